@@ -1,0 +1,7 @@
+// Build-time values. EXPO_PUBLIC_* are inlined by the bundler, so each is read by its full name.
+export const supabaseUrl: string = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+export const supabaseAnonKey: string = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+// Raw theme name as built; the theme module decides what an unknown value means.
+export const tema: string | undefined = process.env.EXPO_PUBLIC_TEMA;
+// Host of the map style documents.
+export const mapaHost: string = process.env.EXPO_PUBLIC_MAPA_HOST || 'tiles.openfreemap.org';
