@@ -1,0 +1,285 @@
+-- What a hosted project already has before the app's migrations run: the API
+-- roles, the auth and storage schemas with their helpers, the realtime
+-- publication, plus the local stack's own private tables. Runs at every start,
+-- so every statement is idempotent. Works on Postgres 15 and 17 (PGlite).
+
+-- Roles are shared by a whole cluster; two stacks bootstrapping side by side
+-- may race, so a duplicate is not an error.
+do $$
+declare
+  r text;
+begin
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit', r);
+      exception when duplicate_object or unique_violation then null;
+      end;
+    end if;
+  end loop;
+  if not exists (select 1 from pg_roles where rolname = 'authenticator') then
+    begin
+      create role authenticator login noinherit;
+    exception when duplicate_object or unique_violation then null;
+    end;
+  end if;
+end
+$$;
+
+do $$
+begin
+  if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+    alter role service_role bypassrls;
+  end if;
+end
+$$;
+
+grant anon, authenticated, service_role to authenticator;
+
+-- The public schema and what is created in it, as on a hosted project: tables,
+-- functions and sequences are granted to the API roles; RLS and explicit
+-- revokes in the migrations narrow them down.
+grant usage on schema public to anon, authenticated, service_role;
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+
+-- auth ---------------------------------------------------------------------
+
+create schema if not exists auth;
+grant usage on schema auth to anon, authenticated, service_role;
+
+create table if not exists auth.users (
+  id uuid primary key default gen_random_uuid(),
+  aud text default 'authenticated',
+  role text default 'authenticated',
+  phone text unique,
+  phone_confirmed_at timestamptz,
+  raw_app_meta_data jsonb default '{}'::jsonb,
+  raw_user_meta_data jsonb default '{}'::jsonb,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  last_sign_in_at timestamptz
+);
+
+create or replace function auth.uid() returns uuid
+language sql stable
+as $$
+  select coalesce(
+    nullif(current_setting('request.jwt.claim.sub', true), ''),
+    nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub'
+  )::uuid
+$$;
+
+create or replace function auth.role() returns text
+language sql stable
+as $$
+  select coalesce(
+    nullif(current_setting('request.jwt.claim.role', true), ''),
+    nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'role'
+  )::text
+$$;
+
+create or replace function auth.jwt() returns jsonb
+language sql stable
+as $$
+  select coalesce(
+    nullif(current_setting('request.jwt.claim', true), ''),
+    nullif(current_setting('request.jwt.claims', true), '')
+  )::jsonb
+$$;
+
+-- The stack's own sign-in records. Codes and refresh tokens are kept only as
+-- SHA-256 digests; nobody but the stack (the database owner) reads these.
+create table if not exists auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  refreshed_at timestamptz
+);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+
+create table if not exists auth.refresh_tokens (
+  id bigserial primary key,
+  token_hash text not null unique,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  parent_hash text,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+create table if not exists auth.otp_codes (
+  phone text primary key,
+  code_hash text not null,
+  sent_at timestamptz not null default now(),
+  expires_at timestamptz not null,
+  failed_attempts integer not null default 0
+);
+
+revoke all on auth.users, auth.sessions, auth.refresh_tokens, auth.otp_codes from public, anon, authenticated;
+revoke all on sequence auth.refresh_tokens_id_seq from public, anon, authenticated;
+
+-- storage ------------------------------------------------------------------
+
+create schema if not exists storage;
+grant usage on schema storage to anon, authenticated, service_role;
+
+create table if not exists storage.buckets (
+  id text primary key,
+  name text not null unique,
+  public boolean default false,
+  created_at timestamptz default now()
+);
+
+create table if not exists storage.objects (
+  id uuid primary key default gen_random_uuid(),
+  bucket_id text references storage.buckets (id),
+  name text not null,
+  owner uuid,
+  metadata jsonb,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  unique (bucket_id, name)
+);
+
+alter table storage.buckets enable row level security;
+alter table storage.objects enable row level security;
+grant all on storage.buckets, storage.objects to anon, authenticated, service_role;
+
+-- Path helpers: 'a/b/c.jpg' → {a,b}, 'c.jpg', 'jpg'.
+create or replace function storage.foldername(name text) returns text[]
+language plpgsql immutable
+as $$
+declare
+  partes text[] := string_to_array(name, '/');
+begin
+  return partes[1:array_length(partes, 1) - 1];
+end
+$$;
+
+create or replace function storage.filename(name text) returns text
+language plpgsql immutable
+as $$
+declare
+  partes text[] := string_to_array(name, '/');
+begin
+  return partes[array_length(partes, 1)];
+end
+$$;
+
+create or replace function storage.extension(name text) returns text
+language plpgsql immutable
+as $$
+declare
+  arquivo text := storage.filename(name);
+begin
+  if arquivo is null or position('.' in arquivo) = 0 then
+    return '';
+  end if;
+  return reverse(split_part(reverse(arquivo), '.', 1));
+end
+$$;
+
+-- realtime -----------------------------------------------------------------
+
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+exception when duplicate_object then null;
+end
+$$;
+
+-- The stack's private schema: applied migrations, object bytes and the change
+-- log that feeds realtime.
+create schema if not exists supabase_migrations;
+revoke all on schema supabase_migrations from public;
+create table if not exists supabase_migrations.schema_migrations (
+  version text primary key,
+  name text,
+  applied_at timestamptz not null default now()
+);
+
+create schema if not exists supabase_local;
+revoke all on schema supabase_local from public;
+
+create table if not exists supabase_local.conteudos (
+  objeto_id uuid primary key references storage.objects (id) on delete cascade,
+  dados bytea not null
+);
+
+create table if not exists supabase_local.mudancas (
+  id bigserial primary key,
+  esquema text not null,
+  tabela text not null,
+  tipo text not null,
+  registro jsonb,
+  antigo jsonb,
+  criado_em timestamptz not null default now()
+);
+
+-- Row trigger installed by the stack on every table of the publication. It
+-- runs as its owner so any writer (an app user, the service role, a psql
+-- session) records the change; the stack decides who may see it.
+create or replace function supabase_local.registrar_mudanca() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  novo_id bigint;
+begin
+  insert into supabase_local.mudancas (esquema, tabela, tipo, registro, antigo)
+  values (
+    tg_table_schema,
+    tg_table_name,
+    tg_op,
+    case when tg_op = 'DELETE' then null else to_jsonb(new) end,
+    case when tg_op = 'INSERT' then null else to_jsonb(old) end
+  )
+  returning id into novo_id;
+  perform pg_notify('supabase_local_mudancas', novo_id::text);
+  return null;
+end
+$$;
+
+revoke all on function supabase_local.registrar_mudanca() from public;
+
+-- Puts the trigger on each published table that lacks it; called after the
+-- migrations at every start.
+create or replace function supabase_local.instalar_gatilhos() returns integer
+language plpgsql
+as $$
+declare
+  t record;
+  n integer := 0;
+begin
+  for t in
+    select p.schemaname, p.tablename
+    from pg_publication_tables p
+    where p.pubname = 'supabase_realtime'
+      and not exists (
+        select 1
+        from pg_trigger g
+        join pg_class c on c.oid = g.tgrelid
+        join pg_namespace s on s.oid = c.relnamespace
+        where s.nspname = p.schemaname
+          and c.relname = p.tablename
+          and g.tgname = 'supabase_local_mudancas'
+      )
+  loop
+    execute format(
+      'create trigger supabase_local_mudancas after insert or update or delete on %I.%I '
+      'for each row execute function supabase_local.registrar_mudanca()',
+      t.schemaname, t.tablename
+    );
+    n := n + 1;
+  end loop;
+  return n;
+end
+$$;
+
+revoke all on function supabase_local.instalar_gatilhos() from public;
