@@ -1,0 +1,99 @@
+import { lerOferta, segundosOferta, textoOferta, tituloOferta } from './oferta';
+
+/** Name of the background location task. */
+export const TAREFA = 'vokana-driver-posicao';
+
+/** Notification channel of offer alerts. */
+export const CANAL_OFERTAS = 'ofertas';
+
+/** One position of a batch, as the platform reports it. */
+export interface PosicaoLote {
+  coords: { latitude: number; longitude: number; heading?: number | null; speed?: number | null };
+}
+
+/** What the platform hands the task for each batch. */
+export interface LoteTarefa {
+  data?: { locations?: readonly PosicaoLote[] } | null;
+  error?: unknown;
+}
+
+/** The full-screen offer alert of the native module, when the phone has it. */
+export interface AlertaNativo {
+  mostrar(titulo: string, texto: string, segundos: number): unknown;
+}
+
+/** What the task needs from the platform and the backend; the app wires the real ones at load. */
+export interface DependenciasTarefa {
+  /** A procedure call on the backend client, answering with data and error (never throws for a server error). */
+  chamar(nome: string, parametros?: Record<string, unknown>): PromiseLike<{ data: unknown; error: unknown }>;
+  /** The app state now: "active" while the app is in the foreground. */
+  estadoApp(): string;
+  /** The native alert module, or null. Read at each alert so the one lookup at load is reused. */
+  alertaNativo(): AlertaNativo | null;
+  /** Posts a local notification at once. */
+  notificar(aviso: { titulo: string; texto: string; canal: string; dados: Record<string, unknown> }): Promise<unknown>;
+  agora(): number;
+}
+
+/** `p_direcao`: whole degrees when the heading is known (0 or more), else none. */
+export function direcaoInteira(heading?: number | null): number | null {
+  return typeof heading === 'number' && heading >= 0 ? Math.round(heading) : null;
+}
+
+/** `p_velocidade_kmh`: m/s as whole km/h when the speed is known (0 or more), else none. */
+export function velocidadeKmh(speed?: number | null): number | null {
+  return typeof speed === 'number' && speed >= 0 ? Math.round(speed * 3.6) : null;
+}
+
+/**
+ * The task body and its offer check, sharing one memory of the last alerted offer. The app keeps
+ * one for the whole process; tests make their own.
+ */
+export function criarTarefa(dep: DependenciasTarefa) {
+  let ultimaOferta: string | null = null;
+
+  async function avisarOferta(): Promise<void> {
+    const { data, error } = await dep.chamar('minha_oferta');
+    if (error) return;
+    const oferta = lerOferta(data);
+    if (!oferta) return;
+    // Compared and stored in the same turn the answer arrives, so two checks in flight alert once.
+    const id = String(oferta.id);
+    if (id === ultimaOferta) return;
+    ultimaOferta = id;
+    // In the foreground the home screen shows the offer itself.
+    if (dep.estadoApp() === 'active') return;
+
+    const titulo = tituloOferta(oferta);
+    const texto = textoOferta(oferta);
+    const nativo = dep.alertaNativo();
+    if (nativo) {
+      await nativo.mostrar(titulo, texto, segundosOferta(oferta, dep.agora()));
+    } else {
+      await dep.notificar({ titulo, texto, canal: CANAL_OFERTAS, dados: { oferta: oferta.id } });
+    }
+  }
+
+  async function corpo(lote: LoteTarefa): Promise<void> {
+    const posicoes = lote?.data?.locations;
+    if (lote?.error || !posicoes || posicoes.length === 0) return;
+    const { coords } = posicoes[posicoes.length - 1]!;
+    try {
+      await dep.chamar('atualizar_posicao', {
+        p_lat: coords.latitude,
+        p_lng: coords.longitude,
+        p_direcao: direcaoInteira(coords.heading),
+        p_velocidade_kmh: velocidadeKmh(coords.speed),
+      });
+    } catch {
+      // A lost report is sent again with the next batch.
+    }
+    try {
+      await avisarOferta();
+    } catch {
+      // The next batch checks again.
+    }
+  }
+
+  return { corpo, avisarOferta };
+}
