@@ -69,3 +69,8 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => undefined),
   isLoaded: jest.fn(() => true),
 }));
+
+// The backend client is created at load and needs an address; tests that reach it answer its
+// requests with a fake fetch or the local stack.
+process.env.EXPO_PUBLIC_SUPABASE_URL ||= 'http://127.0.0.1:54321';
+process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ||= 'chave-anonima-de-teste';

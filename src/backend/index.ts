@@ -1,0 +1,24 @@
+export {
+  aoMudarSessao,
+  bucket,
+  canal,
+  chamarFuncao,
+  chamarProcedimento,
+  cliente,
+  CHAVE_SESSAO,
+  removerCanal,
+  encerrarSessao,
+  sessaoAtual,
+  sessaoPronta,
+  tabela,
+  usuarioId,
+  type Canal,
+  type EventoSessao,
+  type Sessao,
+} from './cliente';
+export { confirmarCodigo } from './confirmarCodigo';
+export { enviarCodigo, type RespostaCodigo } from './enviarCodigo';
+export { msg, MSG_PADRAO } from './msg';
+export { primeiro } from './primeiro';
+export { ErroRpc, rpc } from './rpc';
+export type * from './procedimentos';
