@@ -113,7 +113,7 @@ export function HospedeAlerta() {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  veu: { ...StyleSheet.absoluteFillObject, backgroundColor: cor.sombra, opacity: 0.5 },
+  veu: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: cor.sombra, opacity: 0.5 },
   caixa: {
     width: '100%',
     maxWidth: 420,

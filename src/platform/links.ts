@@ -1,0 +1,32 @@
+// Opening links (navigation apps, calls, WhatsApp) and the app's page in the system settings.
+// This seam is where Linking may be used (the lint rule for src/platform/ still lists it).
+// eslint-disable-next-line no-restricted-imports
+import { Linking } from 'react-native';
+
+/** Opens the address; answers false when nothing on the phone could open it. Never throws. */
+export async function abrirLink(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether some app on the phone says it can open the address. */
+export async function podeAbrirLink(url: string): Promise<boolean> {
+  try {
+    return await Linking.canOpenURL(url);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the app's page in the system settings (permissions). Never throws. */
+export async function abrirAjustes(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing else to offer.
+  }
+}
