@@ -1,0 +1,177 @@
+import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { Login } from './Login';
+
+type Resposta = { error: { message: string } | null };
+const mockPendentes: Array<{ nome: string; args: unknown[]; responder: (r: Resposta) => void }> = [];
+function mockPedido(nome: string) {
+  return (...args: unknown[]) => new Promise<Resposta>((responder) => mockPendentes.push({ nome, args, responder }));
+}
+jest.mock('../backend', () => ({
+  enviarCodigo: jest.fn((...a: unknown[]) => mockPedido('enviar')(...a)),
+  confirmarCodigo: jest.fn((...a: unknown[]) => mockPedido('confirmar')(...a)),
+}));
+
+const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as Record<string, jest.Mock>;
+
+const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
+const GERAL = 'Não deu certo agora. Tente de novo em instantes.';
+
+// The input is named by its visible label "Seu WhatsApp" (and labelled "Seu WhatsApp com DDD" for the screen reader).
+const campoTelefone = () => screen.getByLabelText('Seu WhatsApp');
+const botaoEnviar = () => screen.getByRole('button', { name: 'Receber código no WhatsApp' });
+const botaoEntrar = () => screen.getByRole('button', { name: 'Entrar' });
+
+async function digitarTelefone(texto: string) {
+  await fireEvent.changeText(campoTelefone(), texto);
+}
+
+async function digitarCodigo(texto: string) {
+  await fireEvent.changeText(screen.getByTestId('campo-codigo-entrada'), texto);
+}
+
+/** Answers the oldest open request of that kind. */
+async function responder(nome: string, erro?: string) {
+  const i = mockPendentes.findIndex((p) => p.nome === nome);
+  const [p] = mockPendentes.splice(i, 1);
+  await act(async () => p!.responder({ error: erro ? { message: erro } : null }));
+}
+
+async function irAoCodigo(telefone = '91987654321') {
+  await renderizar(<Login perfil="motorista" />);
+  await digitarTelefone(telefone);
+  await fireEvent.press(botaoEnviar());
+  await responder('enviar');
+}
+
+beforeEach(() => {
+  mockPendentes.length = 0;
+  enviarCodigo.mockClear();
+  confirmarCodigo.mockClear();
+});
+
+describe('Login, number step', () => {
+  it('enables the send button from 10 digits and sends +55 with them', async () => {
+    await renderizar(<Login perfil="motorista" />);
+    await digitarTelefone('919876543');
+    expect(botaoEnviar()).toBeDisabled();
+    await fireEvent.press(botaoEnviar());
+    expect(enviarCodigo).not.toHaveBeenCalled();
+
+    await digitarTelefone('(91) 9876-5432');
+    expect(botaoEnviar()).toBeEnabled();
+    await fireEvent.press(botaoEnviar());
+    expect(enviarCodigo).toHaveBeenCalledWith('+559198765432');
+  });
+
+  it.each([
+    ['91 98765 4321 123', '(91) 9 8765-4321', '+5591987654321'],
+    ['+55 91 98765-4321', '(55) 9 1987-6543', '+5555919876543'],
+  ])('keeps the first 11 digits of %p', async (texto, mostrado, enviado) => {
+    await renderizar(<Login perfil="motorista" />);
+    await digitarTelefone(texto);
+    expect(campoTelefone()).toHaveDisplayValue(mostrado);
+    await fireEvent.press(botaoEnviar());
+    expect(enviarCodigo).toHaveBeenCalledWith(enviado);
+  });
+
+  it.each([
+    ['Invalid phone number format (E.164 required)', 'Confira o número com DDD.'],
+    ['Token has expired or is invalid', ERRADO],
+    ['For security purposes, you can only request this after 42 seconds.', GERAL],
+  ])('a send failing with %p shows %p and stays on the number', async (mensagem, texto) => {
+    await renderizar(<Login perfil="motorista" />);
+    await digitarTelefone('91987654321');
+    await fireEvent.press(botaoEnviar());
+    await responder('enviar', mensagem);
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(botaoEnviar()).toBeEnabled();
+  });
+
+  it('words a send that throws like any other failure', async () => {
+    enviarCodigo.mockImplementationOnce(async () => {
+      throw new Error('rede');
+    });
+    await renderizar(<Login perfil="motorista" />);
+    await digitarTelefone('91987654321');
+    await fireEvent.press(botaoEnviar());
+    expect(screen.getByText(GERAL)).toBeTruthy();
+  });
+
+  it('ignores taps on the send button while a send runs', async () => {
+    await renderizar(<Login perfil="motorista" />);
+    await digitarTelefone('91987654321');
+    await fireEvent.press(botaoEnviar());
+    await fireEvent.press(botaoEnviar());
+    expect(enviarCodigo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Login, code step', () => {
+  it('shows the masked number and confirms at the sixth digit, again after a retyped digit', async () => {
+    await irAoCodigo();
+    expect(screen.getByText(/Mandamos um código de 6 números para/)).toHaveTextContent(
+      'Mandamos um código de 6 números para (91) 9 8765-4321.',
+    );
+    await digitarCodigo('12345');
+    expect(confirmarCodigo).not.toHaveBeenCalled();
+    expect(botaoEntrar()).toBeDisabled();
+    await digitarCodigo('123456');
+    expect(confirmarCodigo).toHaveBeenCalledWith('+5591987654321', '123456');
+    await responder('confirmar', 'Token has expired or is invalid');
+
+    await digitarCodigo('12345');
+    await digitarCodigo('123457');
+    expect(confirmarCodigo).toHaveBeenCalledTimes(2);
+    expect(confirmarCodigo).toHaveBeenLastCalledWith('+5591987654321', '123457');
+  });
+
+  it('a wrong code shows its sentence and keeps the digits for "Entrar"', async () => {
+    await irAoCodigo();
+    await digitarCodigo('654321');
+    await responder('confirmar', 'Token has expired or is invalid');
+    expect(screen.getByText(ERRADO)).toBeTruthy();
+    expect(botaoEntrar()).toBeEnabled();
+    await fireEvent.press(botaoEntrar());
+    expect(confirmarCodigo).toHaveBeenLastCalledWith('+5591987654321', '654321');
+    expect(screen.queryByText(ERRADO)).toBeNull();
+  });
+
+  it('keeps the error line after "Voltar" until the next send starts', async () => {
+    await irAoCodigo();
+    await digitarCodigo('654321');
+    await responder('confirmar', 'Token has expired or is invalid');
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+
+    expect(campoTelefone()).toHaveDisplayValue('(91) 9 8765-4321');
+    expect(screen.getByText(ERRADO)).toBeTruthy();
+    await fireEvent.press(botaoEnviar());
+    expect(screen.queryByText(ERRADO)).toBeNull();
+  });
+
+  it('a resend empties the boxes and stays on the code step', async () => {
+    await irAoCodigo();
+    await digitarCodigo('654321');
+    await responder('confirmar', 'Token has expired or is invalid');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    expect(enviarCodigo).toHaveBeenCalledTimes(2);
+    await responder('enviar');
+    expect(botaoEntrar()).toBeDisabled();
+    expect(screen.getByLabelText('Código de 6 números')).toBeTruthy();
+  });
+
+  it('lets resend and confirmation overlap: the first to end clears busy, the later failure stays', async () => {
+    await irAoCodigo();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await digitarCodigo('111111');
+    expect(confirmarCodigo).toHaveBeenCalledTimes(1);
+    expect(botaoEntrar()).toBeDisabled();
+
+    await responder('confirmar', 'Token has expired or is invalid');
+    expect(screen.getByText(ERRADO)).toBeTruthy();
+    expect(botaoEntrar()).toBeEnabled();
+
+    await responder('enviar', 'Error sending sms OTP');
+    expect(screen.queryByText(ERRADO)).toBeNull();
+    expect(screen.getByText(GERAL)).toBeTruthy();
+  });
+});

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { confirmarCodigo, enviarCodigo } from '../backend';
+import { FundoLogin } from './FundoLogin';
+import { PassoCodigo } from './PassoCodigo';
+import { PassoNumero } from './PassoNumero';
+import { traduz } from './traduz';
+
+type Passo = 'numero' | 'codigo';
+
+/** Answer of a sign-in call; a call that throws is worded like any other failure. */
+async function tentar(chamada: () => Promise<{ error?: { message?: string } | null }>) {
+  try {
+    const { error } = await chamada();
+    return error ? traduz(error.message) : null;
+  } catch {
+    return traduz(undefined);
+  }
+}
+
+/**
+ * Phone sign-in in two steps on one screen. It never leaves by itself: an accepted code becomes a
+ * stored session, and the root replaces this screen when it sees it.
+ */
+export function Login(_props: { perfil: 'motorista' }) {
+  const insets = useSafeAreaInsets();
+  const [digitos, setDigitos] = useState('');
+  const [codigo, setCodigo] = useState('');
+  const [passo, setPasso] = useState<Passo>('numero');
+  const [ocupado, setOcupado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const telefone = `+55${digitos}`;
+
+  // One busy flag for both requests: whichever ends first clears it, the later failure's text stays.
+  const enviar = useCallback(async () => {
+    setErro(null);
+    setOcupado(true);
+    const falha = await tentar(() => enviarCodigo(telefone));
+    if (!vivo.current) return;
+    setOcupado(false);
+    if (falha) {
+      setErro(falha);
+      return;
+    }
+    setCodigo('');
+    setPasso('codigo');
+  }, [telefone]);
+
+  const confirmar = useCallback(
+    async (token: string) => {
+      setErro(null);
+      setOcupado(true);
+      const falha = await tentar(() => confirmarCodigo(telefone, token));
+      if (!vivo.current) return;
+      setOcupado(false);
+      if (falha) setErro(falha);
+    },
+    [telefone],
+  );
+
+  const mudarCodigo = useCallback(
+    (novo: string) => {
+      setCodigo(novo);
+      if (novo.length === 6) void confirmar(novo);
+    },
+    [confirmar],
+  );
+
+  const margens = {
+    paddingTop: insets.top + (passo === 'numero' ? 20 : 16),
+    paddingBottom: insets.bottom + 20,
+  };
+
+  return (
+    <KeyboardAvoidingView style={estilos.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FundoLogin ate={passo === 'numero' ? 0.6 : 0.55} />
+      <ScrollView
+        contentContainerStyle={[estilos.conteudo, margens]}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {passo === 'numero' ? (
+          <PassoNumero
+            digitos={digitos}
+            onDigitos={setDigitos}
+            erro={erro}
+            ocupado={ocupado}
+            onEnviar={() => void enviar()}
+          />
+        ) : (
+          <PassoCodigo
+            digitos={digitos}
+            codigo={codigo}
+            onCodigo={mudarCodigo}
+            erro={erro}
+            ocupado={ocupado}
+            onEntrar={() => void confirmar(codigo)}
+            onReenviar={() => void enviar()}
+            onVoltar={() => setPasso('numero')}
+          />
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  conteudo: { flexGrow: 1, paddingHorizontal: 24 },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cor } from '../theme';
+import { Botao, BotaoRedondo, CampoCodigo, Surgir, T } from '../ui';
+import { LinhaErro } from './LinhaErro';
+import { mascaraTelefone } from './mascaraTelefone';
+
+interface Props {
+  digitos: string;
+  codigo: string;
+  onCodigo: (codigo: string) => void;
+  erro: string | null;
+  ocupado: boolean;
+  onEntrar: () => void;
+  onReenviar: () => void;
+  onVoltar: () => void;
+}
+
+/** Second step: the six digits that came over WhatsApp. The boxes and the resend stay live while busy. */
+export function PassoCodigo({ digitos, codigo, onCodigo, erro, ocupado, onEntrar, onReenviar, onVoltar }: Props) {
+  return (
+    <>
+      <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+      <Surgir style={estilos.topo}>
+        <T peso={900} tam={36} style={estilos.titulo} accessibilityRole="header">
+          {'Confira seu\nWhatsApp'}
+        </T>
+        <T tam={16} cor={cor.textoSuave} style={estilos.texto}>
+          {'Mandamos um código de 6 números para '}
+          <T tam={16} peso={700} style={estilos.texto}>
+            {mascaraTelefone(digitos)}
+          </T>
+          .
+        </T>
+      </Surgir>
+      <Surgir atraso={120} style={estilos.bloco}>
+        <CampoCodigo tamanho={6} valor={codigo} onChange={onCodigo} rotuloA11y="Código de 6 números" autoFoco />
+        <LinhaErro texto={erro} />
+      </Surgir>
+      <View style={estilos.espaco} />
+      <View style={estilos.botoes}>
+        <Botao titulo="Entrar" desabilitado={codigo.length < 6} carregando={ocupado} onPress={onEntrar} />
+        <Botao titulo="Reenviar código" variante="link" altura={48} onPress={onReenviar} />
+      </View>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  topo: { marginTop: 24, gap: 12 },
+  titulo: { lineHeight: 38 },
+  texto: { lineHeight: 24 },
+  bloco: { marginTop: 28, gap: 12 },
+  espaco: { flex: 1, minHeight: 24 },
+  botoes: { gap: 4 },
+});
