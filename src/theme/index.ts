@@ -5,3 +5,4 @@ export { familias, fonte, fontesCarregar, PAPEL_DO_PESO, type NomeFace, type Pap
 export { raio } from './raio';
 export { movimento } from './movimento';
 export { simbolo } from './simbolo';
+export { tintas } from './tintas';

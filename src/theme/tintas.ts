@@ -1,0 +1,9 @@
+// Fixed tints of the app's own drawings (vehicles and map markers); the same in both themes.
+export const tintas = Object.freeze({
+  carga: '#C9935A',
+  cubo: '#E4E1E6',
+  escapamento: '#B9B4BC',
+  friso: 'rgba(255,255,255,0.4)',
+  vinco: 'rgba(0,0,0,0.2)',
+  sombraMarcador: '#000000',
+} as const);

@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { cor } from '../theme';
+import { Surgir } from './Surgir';
+import { T } from './T';
+
+/** The digits of a typed or pasted text, at most `tamanho` of them. */
+export function digitosDoCodigo(texto: string, tamanho: number): string {
+  return texto.replace(/\D/g, '').slice(0, Math.max(0, tamanho));
+}
+
+export interface PropsCampoCodigo {
+  tamanho?: number;
+  valor: string;
+  onChange: (digitos: string) => void;
+  rotuloA11y?: string;
+  autoFoco?: boolean;
+}
+
+/** One-time-code entry: a hidden input with the digits drawn in separate boxes. */
+export function CampoCodigo({ tamanho = 6, valor, onChange, rotuloA11y = 'Código', autoFoco = true }: PropsCampoCodigo) {
+  const entrada = useRef<TextInput>(null);
+  const digitos = Array.from(valor).slice(0, tamanho);
+  const ativa = Math.min(digitos.length, tamanho - 1);
+
+  return (
+    <Pressable accessible aria-label={rotuloA11y} onPress={() => entrada.current?.focus()} style={estilos.linha}>
+      {Array.from({ length: tamanho }, (_, i) => {
+        const digito = digitos[i];
+        const eAtiva = i === ativa;
+        return (
+          <View
+            key={i}
+            style={[
+              estilos.caixa,
+              eAtiva
+                ? { borderColor: cor.destaque, backgroundColor: cor.destaqueFundo }
+                : { borderColor: digito ? cor.bordaForte : cor.borda, backgroundColor: cor.superficie },
+            ]}
+          >
+            {digito ? (
+              <Surgir key={`${i}-${digito}`} de={6}>
+                <T peso={800} tam={28} numeros estilo={{ letterSpacing: 0 }}>
+                  {digito}
+                </T>
+              </Surgir>
+            ) : eAtiva ? (
+              <View style={estilos.cursor} />
+            ) : null}
+          </View>
+        );
+      })}
+      {/* No character limit here: a pasted "123-456" must still give six digits; the filter keeps only `tamanho`. */}
+      <TextInput
+        ref={entrada}
+        testID="campo-codigo-entrada"
+        value={valor}
+        onChangeText={(texto) => onChange(digitosDoCodigo(texto, tamanho))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        autoFocus={autoFoco}
+        caretHidden
+        contextMenuHidden={false}
+        style={estilos.oculta}
+      />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', gap: 8 },
+  caixa: { flex: 1, height: 64, borderRadius: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  cursor: { width: 2, height: 28, backgroundColor: cor.destaque },
+  oculta: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import { corCategoria } from '../common/categorias';
+import { cor } from '../theme';
+import { brilho, corDoCarro } from './corDoCarro';
+import { Placa } from './Placa';
+import { s } from './s';
+import { T } from './T';
+import { IconeCategoria } from './Veiculos';
+
+export interface Veiculo {
+  marca?: string | null;
+  modelo?: string | null;
+  cor?: string | null;
+  placa?: string | null;
+  categoria?: string | null;
+  ano?: number | null;
+}
+
+const cheio = (t: string | null | undefined): t is string => t != null && t !== '';
+
+/** Title, sub-line, tile and screen-reader label of a vehicle card. */
+export function descreverVeiculo(v: Veiculo) {
+  const titulo = [v.marca, v.modelo].filter(cheio).join(' ');
+  const nomeCor = cheio(v.cor) ? v.cor.charAt(0).toUpperCase() + v.cor.slice(1).toLowerCase() : undefined;
+  const sub = [nomeCor, v.ano == null ? undefined : String(v.ano)].filter(cheio).join(' · ');
+  const pintura = corDoCarro(v.cor);
+  // Light paint would vanish on the light tile, so it sits on the background instead.
+  const tile = pintura !== undefined && brilho(pintura) > 0.62 ? cor.fundo : cor.claro;
+  const placaSoletrada = Array.from(v.placa ?? '').join(' ');
+  return {
+    titulo: titulo || 'Veículo',
+    sub,
+    pintura,
+    tile,
+    rotulo: `Veículo ${titulo}, ${sub}, placa ${placaSoletrada}`,
+  };
+}
+
+/** A vehicle card; nothing without a vehicle. */
+export function CartaoVeiculo({ veiculo, compacto = false }: { veiculo?: Veiculo | null; compacto?: boolean }) {
+  if (!veiculo) return null;
+  const d = descreverVeiculo(veiculo);
+  return (
+    <View accessible aria-label={d.rotulo} style={[s.cartao, estilos.cartao, { paddingVertical: compacto ? 10 : 12 }]}>
+      <View
+        testID="cartao-veiculo-tile"
+        style={[estilos.tile, compacto ? estilos.tileCompacto : estilos.tileNormal, { backgroundColor: d.tile }]}
+      >
+        <IconeCategoria categoria={veiculo.categoria} tam={compacto ? 46 : 54} cor={d.pintura ?? corCategoria(veiculo.categoria)} />
+      </View>
+      <View style={estilos.texto}>
+        <T peso={800} tam={compacto ? 15 : 17} numberOfLines={1}>
+          {d.titulo}
+        </T>
+        {d.sub !== '' && (
+          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+            {d.sub}
+          </T>
+        )}
+      </View>
+      <Placa placa={veiculo.placa} tam={compacto ? 15 : 18} style={estilos.placa} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tileCompacto: { width: 56, height: 44 },
+  tileNormal: { width: 66, height: 52 },
+  texto: { flex: 1, minWidth: 0 },
+  placa: { alignSelf: 'center' },
+});

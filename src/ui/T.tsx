@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { cor as tema, fonte, PAPEL_DO_PESO, type PapelFonte, type Peso } from '../theme';
+
+export interface PropsT extends Omit<TextProps, 'style'> {
+  peso?: Peso;
+  tam?: number;
+  cor?: string;
+  /** Figures: money, codes, plates, counters. */
+  numeros?: boolean;
+  /** Display text in the title family. */
+  titulo?: boolean;
+  estilo?: StyleProp<TextStyle>;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+/** Face role and letter spacing of a text, from its weight, size and flags. */
+export function faceDoTexto(peso: Peso, tam: number, numeros = false, titulo = false): { papel: PapelFonte; espacamento: number } {
+  if (numeros) {
+    return { papel: peso >= 800 ? 'dadoPreto' : peso >= 600 ? 'dadoForte' : 'dado', espacamento: -0.02 * tam };
+  }
+  // Heavy large text turns into the display family by itself.
+  if (titulo || (peso >= 900 && tam >= 22)) {
+    return { papel: peso >= 800 ? 'titulo' : 'tituloLeve', espacamento: tam >= 26 ? -0.02 * tam : 0 };
+  }
+  return { papel: PAPEL_DO_PESO[peso] ?? 'regular', espacamento: 0 };
+}
+
+/** Every text of the app: picks the face from weight, size and flags. */
+export function T({ peso = 400, tam = 16, cor = tema.texto, numeros, titulo, estilo, style, children, ...resto }: PropsT) {
+  const { papel, espacamento } = faceDoTexto(peso, tam, numeros, titulo);
+  return (
+    <Text
+      {...resto}
+      style={[estilos.base, { fontFamily: fonte[papel], fontSize: tam, color: cor, letterSpacing: espacamento }, estilo, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** Small section label in capitals (the caller writes the capitals). */
+export function Rotulo({ estilo, ...props }: PropsT) {
+  return <T peso={700} tam={13} cor={tema.destaque} {...props} estilo={[{ letterSpacing: 1 }, estilo]} />;
+}
+
+const estilos = StyleSheet.create({
+  // Each face is its own family; a synthetic bold on top would thicken it twice.
+  base: { fontWeight: 'normal' },
+});

@@ -1,0 +1,122 @@
+import { AccessibilityInfo, Text } from 'react-native';
+
+import { act, renderizar, screen } from '../../test/render';
+import { BarraBusca } from './BarraBusca';
+import { Folha } from './Folha';
+import { Icone, NOMES_ICONES } from './Icone';
+import { ForcarMovimentoReduzido } from './movimentoReduzido';
+import { fracao, Progresso } from './Progresso';
+import { Pulso } from './Pulso';
+import { Surgir } from './Surgir';
+
+const reduzir = (valor: boolean, ui: React.ReactElement) => <ForcarMovimentoReduzido valor={valor}>{ui}</ForcarMovimentoReduzido>;
+
+function estiloDe(el: { props: { style?: unknown } }): Record<string, unknown> {
+  const achatar = (s: unknown): Record<string, unknown> =>
+    Array.isArray(s) ? Object.assign({}, ...s.map(achatar)) : ((s as Record<string, unknown>) ?? {});
+  return achatar(el.props.style);
+}
+
+describe('Surgir', () => {
+  it('starts transparent and lowered, then rises', async () => {
+    await renderizar(
+      <Surgir de={20}>
+        <Text>oi</Text>
+      </Surgir>,
+    );
+    const caixa = screen.getByText('oi').parent!;
+    expect(estiloDe(caixa)).toMatchObject({ opacity: 0, transform: [{ translateY: 20 }] });
+  });
+
+  it('with reduced motion shows the content in place at once', async () => {
+    await renderizar(
+      reduzir(
+        true,
+        <Surgir de={20}>
+          <Text>oi</Text>
+        </Surgir>,
+      ),
+    );
+    expect(estiloDe(screen.getByText('oi').parent!)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+});
+
+describe('Folha', () => {
+  it.each([
+    [false, { opacity: 0, transform: [{ translateY: 80 }] }],
+    [true, { opacity: 1, transform: [{ translateY: 0 }] }],
+  ])('with reduced motion %p opens from %p', async (valor, inicio) => {
+    await renderizar(
+      reduzir(
+        valor,
+        <Folha baixo={24}>
+          <Text>conteúdo</Text>
+        </Folha>,
+      ),
+    );
+    const folha = screen.getByText('conteúdo').parent!;
+    expect(estiloDe(folha)).toMatchObject({ ...inicio, paddingBottom: 44, position: 'absolute', bottom: 0 });
+  });
+});
+
+describe('Pulso and BarraBusca', () => {
+  it('the wave draws nothing with reduced motion', async () => {
+    await renderizar(reduzir(true, <Pulso />));
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('the wave follows the system setting while open', async () => {
+    let avisar: (ligado: boolean) => void = () => {};
+    jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_evento, fn) => {
+      avisar = fn as unknown as (ligado: boolean) => void;
+      return { remove: jest.fn() } as never;
+    });
+    await renderizar(<Pulso />);
+    expect(screen.toJSON()).not.toBeNull();
+    await act(async () => avisar(true));
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => avisar(false));
+    expect(screen.toJSON()).not.toBeNull();
+  });
+
+  it('the searching segment stays outside the left end with reduced motion', async () => {
+    await renderizar(reduzir(true, <BarraBusca />));
+    expect(estiloDe(screen.getByTestId('barra-busca-segmento', { includeHiddenElements: true }))).toMatchObject({
+      transform: [{ translateX: -120 }],
+    });
+  });
+});
+
+describe('Progresso', () => {
+  it.each([
+    [1.4, 1],
+    [-0.2, 0],
+    [0.5, 0.5],
+    [Number.NaN, 0],
+  ])('%p fills %p of the track', (valor, esperado) => {
+    expect(fracao(valor)).toBe(esperado);
+  });
+
+  it('grows from empty on first showing', async () => {
+    await renderizar(<Progresso valor={0.6} />);
+    expect(estiloDe(screen.getByTestId('progresso-preenchimento'))).toMatchObject({ width: 0 });
+  });
+});
+
+describe('Icone', () => {
+  it('has the 22 icons of the catalogue', () => {
+    expect(NOMES_ICONES).toHaveLength(22);
+  });
+
+  it('keeps the space of an unknown name but draws nothing', async () => {
+    await renderizar(<Icone nome="foguete" tam={30} />);
+    const caixa = screen.toJSON() as unknown as { props: { style: unknown }; children: unknown };
+    expect(estiloDe(caixa)).toMatchObject({ width: 30, height: 30 });
+    expect(caixa.children ?? []).toHaveLength(0);
+  });
+
+  it('is hidden from the screen reader', async () => {
+    await renderizar(<Icone nome="check" />);
+    expect(screen.toJSON()).toHaveProp('aria-hidden', true);
+  });
+});

@@ -1,0 +1,60 @@
+import { StyleSheet } from 'react-native';
+
+import { cor, raio } from '../theme';
+
+/** Shared style records, built once from the theme; screens combine them with their own layout. */
+export const s = StyleSheet.create({
+  cartao: { backgroundColor: cor.superficie2, borderRadius: raio.m, padding: 16 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  topoFlutuante: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    borderRadius: raio.g,
+    backgroundColor: cor.vidro,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    padding: 16,
+    shadowColor: cor.sombra,
+    shadowOpacity: cor.sombraForca,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  folha: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: cor.superficie,
+    borderTopLeftRadius: raio.folha,
+    borderTopRightRadius: raio.folha,
+    borderTopWidth: 1,
+    borderTopColor: cor.borda,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    gap: 16,
+    shadowColor: cor.sombra,
+    shadowOpacity: cor.sombraForca,
+    shadowRadius: 30,
+    shadowOffset: { width: 0, height: -10 },
+    elevation: 24,
+  },
+  alca: { width: 44, height: 5, borderRadius: 3, backgroundColor: cor.alca, alignSelf: 'center' },
+  botao: {
+    borderRadius: raio.m,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+  },
+  sombraDestaque: {
+    shadowColor: cor.destaque,
+    shadowOpacity: cor.nome === 'escuro' ? 0.35 : 0.25,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+});
