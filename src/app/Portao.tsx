@@ -1,0 +1,45 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { cor } from '../theme';
+import { Botao, T } from '../ui';
+import { Cadastro } from './Cadastro';
+import { Motorista } from './Motorista';
+import { useMeuCadastro } from './useMeuCadastro';
+
+/**
+ * The driver gate: the home screen for an approved registration, the registration flow for anything
+ * else. The root keys it by user, so a new sign-in gets a fresh gate with nothing of the last one.
+ */
+export function Portao({ uid }: { uid: string }) {
+  const { cad, perfil, atualizar } = useMeuCadastro();
+
+  if (cad === undefined) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+  if (cad === 'erro') {
+    return (
+      <View style={[estilos.centro, estilos.erro]}>
+        <T peso={800} tam={18} style={estilos.centrado} accessibilityRole="header">
+          Sem conexão
+        </T>
+        <T tam={15} cor={cor.textoApagado} style={estilos.centrado}>
+          Confira a internet e tente de novo.
+        </T>
+        <Botao titulo="Tentar de novo" altura={54} onPress={() => void atualizar()} style={estilos.largo} />
+      </View>
+    );
+  }
+  if (cad?.status === 'aprovado') return <Motorista uid={uid} />;
+  return <Cadastro cad={cad} perfil={perfil} onAtualizar={atualizar} />;
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  erro: { paddingHorizontal: 24, gap: 12 },
+  centrado: { textAlign: 'center' },
+  largo: { alignSelf: 'stretch', marginTop: 12 },
+});

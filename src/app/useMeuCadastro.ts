@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { rpc, type CadastroMotorista, type Perfil } from '../backend';
+import { aoVoltarAoApp } from '../platform/estadoApp';
+
+/** Every 30 s the gate reloads the registration, so an approval or a block shows by itself. */
+export const INTERVALO_CADASTRO_MS = 30_000;
+
+/**
+ * The registration as the gate knows it: `undefined` before any load completed, "erro" while every
+ * load so far failed, `null` when the driver has no registration, else the record.
+ */
+export type EstadoCadastro = undefined | 'erro' | null | CadastroMotorista;
+
+export interface MeuCadastro {
+  cad: EstadoCadastro;
+  perfil: Perfil | null;
+  /** Reloads registration and profile together; never fails (a failure keeps what was shown). */
+  atualizar: () => Promise<void>;
+}
+
+export function useMeuCadastro(): MeuCadastro {
+  const [cad, setCad] = useState<EstadoCadastro>(undefined);
+  const [perfil, setPerfil] = useState<Perfil | null>(null);
+  const vivo = useRef(false);
+
+  const atualizar = useCallback(async () => {
+    try {
+      const [registro, prf] = await Promise.all([rpc('meu_cadastro_motorista'), rpc('meu_perfil')]);
+      if (!vivo.current) return;
+      // Overlapping loads are not ordered: whichever completes last is what stays.
+      setCad(registro ?? null);
+      setPerfil(prf ?? null);
+    } catch {
+      if (!vivo.current) return;
+      setCad((atual) => (atual === undefined ? 'erro' : atual));
+    }
+  }, []);
+
+  useEffect(() => {
+    vivo.current = true;
+    void atualizar();
+    const timer = setInterval(() => void atualizar(), INTERVALO_CADASTRO_MS);
+    const parar = aoVoltarAoApp(() => void atualizar());
+    return () => {
+      vivo.current = false;
+      clearInterval(timer);
+      parar();
+    };
+  }, [atualizar]);
+
+  return { cad, perfil, atualizar };
+}
