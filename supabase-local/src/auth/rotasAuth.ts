@@ -1,0 +1,360 @@
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual, createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Banco, Transacao } from '../db/Banco.ts';
+import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson, responderJson, tokenBearer } from '../http.ts';
+import type { Contexto, Rota } from '../rotas.ts';
+import type { Chamador, Identidade } from './Identidade.ts';
+import { TokenInvalido, type Tokens } from './tokens.ts';
+
+export interface CodigoEmitido {
+  /** E.164 with '+', as typed by the app. */
+  phone: string;
+  codigo: string;
+  em: Date;
+}
+
+export interface OpcoesAuth {
+  banco: Banco;
+  tokens: Tokens;
+  identidade: Identidade;
+  segredo: string;
+  agora: () => number;
+  aoEmitirCodigo: (c: CodigoEmitido) => void;
+  validadeCodigoMs: number;
+  intervaloEnvioMs: number;
+  tentativasPorCodigo: number;
+  validadeTokenS: number;
+}
+
+const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+function erro(status: number, code: string, msg: string): never {
+  throw new HttpErro(status, { code, msg }, VERSAO_API);
+}
+
+const E164 = /^[1-9][0-9]{1,14}$/;
+
+/** The number as stored: digits only, no '+'; anything else is the format error. */
+function telefone(v: unknown): string {
+  if (typeof v !== 'string') erro(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  const digitos = v.replace(/^\+/, '').replace(/\s/g, '');
+  if (!E164.test(digitos)) erro(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  return digitos;
+}
+
+const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
+
+interface LinhaUsuario {
+  id: string;
+  aud: string | null;
+  role: string | null;
+  phone: string | null;
+  phone_confirmed_at: string | null;
+  raw_app_meta_data: Record<string, unknown> | null;
+  raw_user_meta_data: Record<string, unknown> | null;
+  created_at: string;
+  updated_at: string;
+  last_sign_in_at: string | null;
+}
+
+const COLUNAS_USUARIO = `id::text, aud, role, phone, to_jsonb(phone_confirmed_at) #>> '{}' as phone_confirmed_at,
+  raw_app_meta_data, raw_user_meta_data, to_jsonb(created_at) #>> '{}' as created_at,
+  to_jsonb(updated_at) #>> '{}' as updated_at, to_jsonb(last_sign_in_at) #>> '{}' as last_sign_in_at`;
+
+function metaApp(u: LinhaUsuario) {
+  return { provider: 'phone', providers: ['phone'], ...(u.raw_app_meta_data ?? {}) };
+}
+
+function usuarioJson(u: LinhaUsuario) {
+  return {
+    id: u.id,
+    aud: u.aud ?? 'authenticated',
+    role: u.role ?? 'authenticated',
+    email: '',
+    phone: u.phone ?? '',
+    phone_confirmed_at: u.phone_confirmed_at,
+    confirmed_at: u.phone_confirmed_at,
+    last_sign_in_at: u.last_sign_in_at,
+    app_metadata: metaApp(u),
+    user_metadata: u.raw_user_meta_data ?? {},
+    identities: [
+      {
+        identity_id: u.id,
+        id: u.id,
+        user_id: u.id,
+        identity_data: { sub: u.id, phone: u.phone, email_verified: false, phone_verified: u.phone_confirmed_at !== null },
+        provider: 'phone',
+        last_sign_in_at: u.last_sign_in_at,
+        created_at: u.created_at,
+        updated_at: u.updated_at,
+      },
+    ],
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+    is_anonymous: false,
+  };
+}
+
+export function criarAuth(o: OpcoesAuth): Rota {
+  const hashCodigo = (phone: string, codigo: string) =>
+    createHmac('sha256', o.segredo).update(`${phone}:${codigo}`).digest();
+
+  async function usuario(tx: Transacao, id: string) {
+    const [u] = await tx.consultar<LinhaUsuario>(`select ${COLUNAS_USUARIO} from auth.users where id::text = $1`, [id]);
+    return u;
+  }
+
+  async function emitirSessao(tx: Transacao, u: LinhaUsuario, sessaoId: string, pai: string | null) {
+    const refresh = randomBytes(18).toString('base64url');
+    await tx.consultar(
+      `insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2::uuid, $3::uuid, $4)`,
+      [sha256(refresh), sessaoId, u.id, pai],
+    );
+    const agoraS = Math.floor(o.agora() / 1000);
+    const exp = agoraS + o.validadeTokenS;
+    const access = await o.tokens.assinar({
+      aud: 'authenticated',
+      exp,
+      iat: agoraS,
+      iss: o.tokens.emissor,
+      sub: u.id,
+      email: '',
+      phone: u.phone ?? '',
+      app_metadata: metaApp(u),
+      user_metadata: u.raw_user_meta_data ?? {},
+      role: u.role ?? 'authenticated',
+      aal: 'aal1',
+      amr: [{ method: 'otp', timestamp: agoraS }],
+      session_id: sessaoId,
+      is_anonymous: false,
+    });
+    o.identidade.sessaoCriada(sessaoId);
+    return {
+      access_token: access,
+      token_type: 'bearer',
+      expires_in: o.validadeTokenS,
+      expires_at: exp,
+      refresh_token: refresh,
+      user: usuarioJson(u),
+    };
+  }
+
+  async function corpo(req: IncomingMessage): Promise<Record<string, unknown>> {
+    let b: unknown;
+    try {
+      b = await lerJson(req, {}, 64 * 1024);
+    } catch (e) {
+      if (e instanceof CorpoGrandeDemais) erro(413, 'request_too_large', 'Request body too large');
+      if (e instanceof CorpoInvalido) erro(400, 'bad_json', `Could not parse request body as JSON: ${e.message}`);
+      throw e;
+    }
+    if (!ehObjeto(b)) erro(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
+    return b;
+  }
+
+  async function enviarCodigo(req: IncomingMessage, res: ServerResponse) {
+    const b = await corpo(req);
+    if (b.email !== undefined && b.email !== null && b.email !== '')
+      erro(422, 'email_provider_disabled', 'Email logins are disabled');
+    const phone = telefone(b.phone);
+    const canal = b.channel ?? 'sms';
+    if (canal !== 'sms' && canal !== 'whatsapp')
+      erro(400, 'validation_failed', "Invalid channel, supported values are 'sms' or 'whatsapp'");
+    const criar = b.create_user !== false;
+    const dados = ehObjeto(b.data) ? b.data : {};
+    const agora = o.agora();
+    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+    await o.banco.transacao(async (tx) => {
+      const [existente] = await tx.consultar<{ id: string }>(`select id::text from auth.users where phone = $1 for update`, [phone]);
+      if (!existente) {
+        if (!criar) erro(422, 'otp_disabled', 'Signups not allowed for otp');
+        await tx.consultar(`insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing`, [
+          phone,
+          JSON.stringify(dados),
+        ]);
+      }
+      const [anterior] = await tx.consultar<{ sent_ms: string }>(
+        `select (extract(epoch from sent_at) * 1000)::bigint::text as sent_ms from auth.otp_codes where phone = $1 for update`,
+        [phone],
+      );
+      if (anterior) {
+        const falta = Number(anterior.sent_ms) + o.intervaloEnvioMs - agora;
+        if (falta > 0)
+          erro(
+            429,
+            'over_sms_send_rate_limit',
+            `For security purposes, you can only request this after ${Math.max(1, Math.floor(falta / 1000))} seconds.`,
+          );
+      }
+      await tx.consultar(
+        `insert into auth.otp_codes (phone, code_hash, sent_at, expires_at, failed_attempts)
+         values ($1, $2, to_timestamp($3::float8 / 1000), to_timestamp($4::float8 / 1000), 0)
+         on conflict (phone) do update set code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, failed_attempts = 0`,
+        [phone, hashCodigo(phone, codigo).toString('hex'), agora, agora + o.validadeCodigoMs],
+      );
+    });
+    o.aoEmitirCodigo({ phone: '+' + phone, codigo, em: new Date(agora) });
+    responderJson(res, 200, { message_id: randomUUID() }, VERSAO_API);
+  }
+
+  async function verificar(req: IncomingMessage, res: ServerResponse) {
+    const b = await corpo(req);
+    if (b.type !== 'sms' && b.type !== 'phone_change')
+      erro(400, 'validation_failed', 'Verify requires a verification type');
+    const phone = telefone(b.phone);
+    const token = typeof b.token === 'string' ? b.token.trim() : '';
+    const invalido = () => erro(403, 'otp_expired', 'Token has expired or is invalid');
+
+    // A wrong code is counted and committed before the error goes out.
+    const sessao = await o.banco.transacao(async (tx) => {
+      const [c] = await tx.consultar<{ code_hash: string; exp_ms: string; failed_attempts: number }>(
+        `select code_hash, (extract(epoch from expires_at) * 1000)::bigint::text as exp_ms, failed_attempts
+         from auth.otp_codes where phone = $1 for update`,
+        [phone],
+      );
+      if (!c || Number(c.exp_ms) <= o.agora() || c.failed_attempts >= o.tentativasPorCodigo) return null;
+      const esperado = Buffer.from(c.code_hash, 'hex');
+      const dado = hashCodigo(phone, token);
+      if (!/^[0-9]{6}$/.test(token) || !timingSafeEqual(esperado, dado)) {
+        await tx.consultar(`update auth.otp_codes set failed_attempts = failed_attempts + 1 where phone = $1`, [phone]);
+        return null;
+      }
+      await tx.consultar(`delete from auth.otp_codes where phone = $1`, [phone]);
+      const [u] = await tx.consultar<{ id: string }>(
+        `update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, now()), last_sign_in_at = now(), updated_at = now()
+         where phone = $1 returning id::text`,
+        [phone],
+      );
+      if (!u) return null;
+      const [s] = await tx.consultar<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id::text`, [u.id]);
+      return emitirSessao(tx, (await usuario(tx, u.id))!, s!.id, null);
+    });
+    if (!sessao) invalido();
+    responderJson(res, 200, sessao, VERSAO_API);
+  }
+
+  async function renovar(req: IncomingMessage, res: ServerResponse, ctx: Contexto) {
+    const tipo = ctx.url.searchParams.get('grant_type');
+    if (tipo !== 'refresh_token') erro(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    const b = await corpo(req);
+    const refresh = typeof b.refresh_token === 'string' ? b.refresh_token : '';
+    if (!refresh) erro(400, 'validation_failed', 'refresh_token required');
+    const r = await o.banco.transacao(async (tx) => {
+      const [t] = await tx.consultar<{ id: string; session_id: string; user_id: string; revoked: boolean }>(
+        `select id::text, session_id::text, user_id::text, revoked from auth.refresh_tokens where token_hash = $1 for update`,
+        [sha256(refresh)],
+      );
+      if (!t) return { erro: 'nao_encontrado' as const };
+      if (t.revoked) {
+        // A used token coming back means it leaked: end the whole session.
+        await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
+        return { erro: 'usado' as const, sessao: t.session_id };
+      }
+      await tx.consultar(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`, [t.id]);
+      await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [t.session_id]);
+      const u = await usuario(tx, t.user_id);
+      if (!u) return { erro: 'nao_encontrado' as const };
+      return { sessao: await emitirSessao(tx, u, t.session_id, sha256(refresh)) };
+    });
+    if (r.erro === 'usado') {
+      o.identidade.sessoesEncerradas([r.sessao]);
+      erro(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    if (r.erro) erro(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    responderJson(res, 200, r.sessao, VERSAO_API);
+  }
+
+  async function usuarioDoToken(req: IncomingMessage): Promise<Chamador & { sub: string }> {
+    const token = tokenBearer(req);
+    if (!token) erro(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    let c: Chamador;
+    try {
+      c = await o.identidade.deToken(token);
+    } catch (e) {
+      if (e instanceof TokenInvalido && e.message === 'session not found')
+        erro(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      if (e instanceof TokenInvalido && e.expirado)
+        erro(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired');
+      erro(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, signature is invalid');
+    }
+    if (typeof c.claims.sub !== 'string') erro(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    return { ...c, sub: c.claims.sub };
+  }
+
+  async function lerUsuario(req: IncomingMessage, res: ServerResponse) {
+    const c = await usuarioDoToken(req);
+    const u = await o.banco.transacao((tx) => usuario(tx, c.sub));
+    if (!u) erro(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    responderJson(res, 200, usuarioJson(u), VERSAO_API);
+  }
+
+  async function mudarUsuario(req: IncomingMessage, res: ServerResponse) {
+    const c = await usuarioDoToken(req);
+    const b = await corpo(req);
+    if (b.email !== undefined || b.phone !== undefined || b.password !== undefined)
+      erro(422, 'validation_failed', 'Only user metadata can be changed here');
+    const dados = ehObjeto(b.data) ? b.data : {};
+    const u = await o.banco.transacao(async (tx) => {
+      await tx.consultar(
+        `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = now() where id::text = $1`,
+        [c.sub, JSON.stringify(dados)],
+      );
+      return usuario(tx, c.sub);
+    });
+    if (!u) erro(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    responderJson(res, 200, usuarioJson(u), VERSAO_API);
+  }
+
+  async function sair(req: IncomingMessage, res: ServerResponse, ctx: Contexto) {
+    const c = await usuarioDoToken(req);
+    const escopo = ctx.url.searchParams.get('scope') ?? 'global';
+    if (!['global', 'local', 'others'].includes(escopo)) erro(400, 'validation_failed', 'Unsupported logout scope');
+    const sessao = typeof c.claims.session_id === 'string' ? c.claims.session_id : '';
+    const encerradas = await o.banco.transacao(async (tx) => {
+      const linhas = await tx.consultar<{ id: string }>(
+        escopo === 'local'
+          ? `delete from auth.sessions where user_id::text = $1 and id::text = $2 returning id::text`
+          : escopo === 'others'
+            ? `delete from auth.sessions where user_id::text = $1 and id::text <> $2 returning id::text`
+            : `delete from auth.sessions where user_id::text = $1 and $2 = $2 returning id::text`,
+        [c.sub, sessao],
+      );
+      return linhas.map((l) => l.id);
+    });
+    o.identidade.sessoesEncerradas(encerradas);
+    responderJson(res, 204, undefined, VERSAO_API);
+  }
+
+  return async (req, res, ctx) => {
+    const m = req.method ?? 'GET';
+    const rota = `${m} ${ctx.caminho.replace(/\/+$/, '')}`;
+    switch (rota) {
+      case 'POST /otp':
+        return enviarCodigo(req, res);
+      case 'POST /verify':
+        return verificar(req, res);
+      case 'POST /token':
+        return renovar(req, res, ctx);
+      case 'GET /user':
+        return lerUsuario(req, res);
+      case 'PUT /user':
+        return mudarUsuario(req, res);
+      case 'POST /logout':
+        return sair(req, res, ctx);
+      case 'GET /health':
+        return responderJson(res, 200, { version: 'local', name: 'GoTrue', description: 'local stand-in' });
+      case 'GET /settings':
+        return responderJson(res, 200, {
+          external: { phone: true, email: false },
+          disable_signup: false,
+          mailer_autoconfirm: false,
+          phone_autoconfirm: false,
+          sms_provider: 'local',
+        });
+      default:
+        erro(404, 'not_found', 'Not Found');
+    }
+  };
+}

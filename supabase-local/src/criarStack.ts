@@ -1,0 +1,329 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import { Identidade } from './auth/Identidade.ts';
+import { criarAuth, type CodigoEmitido } from './auth/rotasAuth.ts';
+import { Tokens } from './auth/tokens.ts';
+import type { Banco, Transacao } from './db/Banco.ts';
+import { abrirPglite } from './db/bancoPglite.ts';
+import { abrirPostgres } from './db/bancoPostgres.ts';
+import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
+import { migrar } from './db/migracoes.ts';
+import { criarFuncoes } from './funcoes/rotasFuncoes.ts';
+import { CORS, HttpErro, cabecalho, responderJson } from './http.ts';
+import { Realtime } from './realtime/Realtime.ts';
+import { criarRest } from './rest/rotasRest.ts';
+import { chamarRpc } from './rest/rpc.ts';
+import type { Contexto, Rota } from './rotas.ts';
+import { carregarChaves, escreverEnv, type Chaves } from './segredos.ts';
+import { criarStorage } from './storage/rotasStorage.ts';
+
+export type { CodigoEmitido } from './auth/rotasAuth.ts';
+export type { Contexto, Rota } from './rotas.ts';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface OpcoesStack {
+  /** Data folder (database, secrets, env file). Default supabase-local/.data. */
+  pasta?: string;
+  /** Use this Postgres instead of PGlite in the data folder. */
+  databaseUrl?: string;
+  host?: string;
+  /** 0 picks a free port. Default 54321. */
+  porta?: number;
+  /** Migration folders, in addition applied in file-name order. Default supabase/migrations. */
+  migracoes?: string[];
+  /** Seed for a fresh database; null for none. Default supabase/seed.sql. */
+  semente?: string | null;
+  /** Folder of the server functions. Default supabase/functions. */
+  funcoes?: string;
+  /** Lines for the operator; default console.log. */
+  log?: (linha: string) => void;
+  /** Print each sign-in code as it is issued. Default true. */
+  imprimirCodigos?: boolean;
+  /** Clock in ms, replaceable in tests (code expiry, send interval, token times). */
+  agora?: () => number;
+  auth?: {
+    validadeCodigoMs?: number;
+    intervaloEnvioMs?: number;
+    tentativasPorCodigo?: number;
+    validadeTokenS?: number;
+  };
+}
+
+export interface Tarefa {
+  nome: string;
+  periodoMs: number;
+  executar: () => Promise<unknown> | unknown;
+}
+
+export interface Stack {
+  /** Address clients use, e.g. http://127.0.0.1:54321 */
+  url: string;
+  porta: number;
+  pasta: string;
+  chaves: Chaves;
+  /** The env file written at start. */
+  arquivoEnv: string;
+  db: Banco;
+  /** Serves every request whose path is `prefixo` or starts with `prefixo/`. Returns a function that removes it. */
+  registrarRota(prefixo: string, rota: Rota): () => void;
+  /** Runs `executar` every `periodoMs`, never two at once; failures are logged. Returns a function that stops it. */
+  registrarTarefa(tarefa: Tarefa): () => void;
+  /** Calls a public function as the service role (or the given claims), as rpc does: the answer parsed, or an HttpErro with the REST error body. */
+  rpc<T = unknown>(nome: string, args?: Record<string, unknown>, claims?: Claims): Promise<T>;
+  /** One transaction as the service role (RLS bypassed, grants apply). */
+  comoServico<T>(fn: (tx: Transacao) => Promise<T>): Promise<T>;
+  /** One transaction as the database owner. */
+  comoDono<T>(fn: (tx: Transacao) => Promise<T>): Promise<T>;
+  /** Called for each sign-in code issued. Returns a function that unsubscribes. */
+  aoEmitirCodigo(fn: (c: CodigoEmitido) => void): () => void;
+  /** The last codes issued (newest first, at most 50), kept in memory only. */
+  ultimosCodigos(): CodigoEmitido[];
+  parar(): Promise<void>;
+}
+
+function lerPid(arquivo: string): number | null {
+  try {
+    const n = Number(readFileSync(arquivo, 'utf8').trim());
+    return Number.isInteger(n) && n > 0 ? n : null;
+  } catch {
+    return null;
+  }
+}
+
+function vivo(pid: number) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One embedded database per folder: a second stack on the same folder would corrupt it. */
+function trancar(pasta: string): () => void {
+  const arquivo = join(pasta, 'stack.pid');
+  const outro = lerPid(arquivo);
+  if (outro && outro !== process.pid && vivo(outro))
+    throw new Error(`another stack (pid ${outro}) is using ${pasta}; stop it or set SUPABASE_LOCAL_DIR to another folder`);
+  writeFileSync(arquivo, String(process.pid));
+  return () => {
+    if (lerPid(arquivo) === process.pid) rmSync(arquivo, { force: true });
+  };
+}
+
+export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
+  const log = o.log ?? ((l: string) => console.log(l));
+  const agora = o.agora ?? Date.now;
+  const pasta = resolve(o.pasta ?? join(RAIZ, 'supabase-local/.data'));
+  mkdirSync(pasta, { recursive: true, mode: 0o700 });
+  const destrancar = o.databaseUrl ? () => {} : trancar(pasta);
+
+  let banco: Banco | null = null;
+  let servidor: Server | null = null;
+  const tarefas = new Set<NodeJS.Timeout>();
+  let realtime: Realtime | null = null;
+  try {
+    const chaves = await carregarChaves(pasta);
+    banco = o.databaseUrl ? await abrirPostgres(o.databaseUrl) : await abrirPglite(join(pasta, 'pgdata'));
+    const db = banco;
+    await migrar(db, {
+      bootstrap: join(RAIZ, 'supabase-local/sql/bootstrap.sql'),
+      pastas: o.migracoes ?? [join(RAIZ, 'supabase/migrations')],
+      semente: o.semente === undefined ? join(RAIZ, 'supabase/seed.sql') : o.semente,
+      log,
+    });
+
+    const codigos: CodigoEmitido[] = [];
+    const ouvintesCodigo = new Set<(c: CodigoEmitido) => void>();
+    const tokens = new Tokens(chaves.jwtSecret, 'supabase-local', agora);
+    const identidade = new Identidade(tokens, chaves, db);
+    realtime = new Realtime(db, identidade, log);
+    const rt = realtime;
+
+    // The two keys are accepted in the header, or as ?apikey= where a header cannot be sent.
+    const apikeyDe = (req: IncomingMessage) => cabecalho(req, 'apikey') ?? '';
+    const rotas = new Map<string, Rota>();
+    const servicos: [string, Rota][] = [
+      ['/auth/v1', criarAuth({
+        banco: db,
+        tokens,
+        identidade,
+        segredo: chaves.jwtSecret,
+        agora,
+        aoEmitirCodigo: (c) => {
+          codigos.unshift(c);
+          codigos.length = Math.min(codigos.length, 50);
+          if (o.imprimirCodigos !== false) log(`Código de acesso para ${c.phone}: ${c.codigo}`);
+          for (const f of ouvintesCodigo) {
+            try {
+              f(c);
+            } catch (e) {
+              log(`[codigos] listener failed: ${(e as Error).message}`);
+            }
+          }
+        },
+        validadeCodigoMs: o.auth?.validadeCodigoMs ?? 5 * 60_000,
+        intervaloEnvioMs: o.auth?.intervaloEnvioMs ?? 60_000,
+        tentativasPorCodigo: o.auth?.tentativasPorCodigo ?? 5,
+        validadeTokenS: o.auth?.validadeTokenS ?? 3600,
+      })],
+      ['/rest/v1', criarRest(db, identidade, apikeyDe)],
+      ['/storage/v1', criarStorage(db, identidade, apikeyDe)],
+      ['/functions/v1', criarFuncoes(o.funcoes ?? join(RAIZ, 'supabase/functions'), identidade)],
+    ];
+    for (const [p, r] of servicos) rotas.set(p, r);
+    const protegidos = new Set(servicos.map(([p]) => p));
+
+    const procurar = (caminho: string): [string, Rota] | null => {
+      let melhor: [string, Rota] | null = null;
+      for (const [p, r] of rotas)
+        if ((caminho === p || caminho.startsWith(p + '/') || p === '/') && (!melhor || p.length > melhor[0].length)) melhor = [p, r];
+      return melhor;
+    };
+
+    const atender = async (req: IncomingMessage, res: ServerResponse) => {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        return responderJson(res, 400, { message: 'Invalid request address' });
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        return res.end();
+      }
+      const achada = procurar(url.pathname);
+      if (!achada) return responderJson(res, 404, { message: 'no Route matched with those values' });
+      const [prefixo, rota] = achada;
+      const ctx: Contexto = { url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`), caminho: url.pathname.slice(prefixo.length) };
+      if (protegidos.has(prefixo)) {
+        const publico = prefixo === '/storage/v1' && /^\/object\/public\//.test(ctx.caminho) && (req.method === 'GET' || req.method === 'HEAD');
+        const k = apikeyDe(req) || url.searchParams.get('apikey') || '';
+        if (!publico && !k) return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+        if (!publico && !identidade.apikeyValida(k)) return responderJson(res, 401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+        if (!cabecalho(req, 'apikey')) req.headers.apikey = k;
+      }
+      await rota(req, res, ctx);
+    };
+
+    servidor = createServer((req, res) => {
+      atender(req, res).catch((e: unknown) => {
+        if (e instanceof HttpErro) return responderJson(res, e.status, e.corpo, e.cabecalhos);
+        log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
+        if (!res.headersSent) responderJson(res, 500, { code: 'XX000', message: 'Internal error in the local stack', details: null, hint: null });
+        else res.destroy();
+      });
+    });
+    servidor.on('clientError', (_e, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      else socket.destroy();
+    });
+
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    servidor.on('upgrade', (req, socket, head) => {
+      socket.on('error', () => socket.destroy());
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        return socket.destroy();
+      }
+      const k = url.searchParams.get('apikey') ?? cabecalho(req, 'apikey') ?? '';
+      if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket' || !identidade.apikeyValida(k)) {
+        socket.end(`HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => rt.conectar(ws, k));
+    });
+
+    await rt.iniciar();
+    const host = o.host ?? '127.0.0.1';
+    await new Promise<void>((ok, falha) => {
+      servidor!.once('error', falha);
+      servidor!.listen(o.porta ?? 54321, host, () => {
+        servidor!.off('error', falha);
+        ok();
+      });
+    });
+    const porta = (servidor.address() as AddressInfo).port;
+    const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${porta}`;
+    const arquivoEnv = escreverEnv(pasta, url, chaves);
+
+    let parando: Promise<void> | null = null;
+    const srv = servidor;
+    const stack: Stack = {
+      url,
+      porta,
+      pasta,
+      chaves,
+      arquivoEnv,
+      db,
+      registrarRota(prefixo, rota) {
+        const p = prefixo === '/' ? '/' : '/' + prefixo.replace(/^\/+|\/+$/g, '');
+        if (protegidos.has(p)) throw new Error(`${p} belongs to the stack`);
+        rotas.set(p, rota);
+        return () => {
+          if (rotas.get(p) === rota) rotas.delete(p);
+        };
+      },
+      registrarTarefa(t) {
+        let rodando = false;
+        const timer = setInterval(() => {
+          if (rodando || parando) return;
+          rodando = true;
+          Promise.resolve()
+            .then(t.executar)
+            .catch((e) => log(`[${t.nome}] ${(e as Error)?.message ?? String(e)}`))
+            .finally(() => {
+              rodando = false;
+            });
+        }, t.periodoMs);
+        tarefas.add(timer);
+        return () => {
+          clearInterval(timer);
+          tarefas.delete(timer);
+        };
+      },
+      async rpc<T>(nome: string, args: Record<string, unknown> = {}, claims: Claims = CLAIMS_SERVICO) {
+        const r = await chamarRpc(db, claims, nome, args);
+        const valor = r.texto === null ? null : JSON.parse(r.texto);
+        if (r.status !== null && r.status >= 400) throw new HttpErro(r.status, valor);
+        return valor as T;
+      },
+      comoServico: (fn) => comoPapel(db, CLAIMS_SERVICO, fn),
+      comoDono: (fn) => db.transacao(fn),
+      aoEmitirCodigo(fn) {
+        ouvintesCodigo.add(fn);
+        return () => ouvintesCodigo.delete(fn);
+      },
+      ultimosCodigos: () => [...codigos],
+      parar() {
+        parando ??= (async () => {
+          for (const t of tarefas) clearInterval(t);
+          tarefas.clear();
+          await rt.parar();
+          wss.close();
+          await new Promise<void>((ok) => {
+            srv.close(() => ok());
+            srv.closeAllConnections();
+          });
+          await db.fechar();
+          destrancar();
+        })();
+        return parando;
+      },
+    };
+    return stack;
+  } catch (e) {
+    await realtime?.parar().catch(() => {});
+    servidor?.close();
+    await banco?.fechar().catch(() => {});
+    destrancar();
+    throw e;
+  }
+}

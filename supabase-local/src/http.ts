@@ -1,0 +1,83 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** An answer to send as is: status, JSON body and extra headers. */
+export class HttpErro extends Error {
+  constructor(
+    readonly status: number,
+    readonly corpo: unknown,
+    readonly cabecalhos: Record<string, string> = {},
+  ) {
+    super(typeof corpo === 'object' && corpo && 'message' in corpo ? String(corpo.message) : `HTTP ${status}`);
+  }
+}
+
+export class CorpoInvalido extends Error {}
+export class CorpoGrandeDemais extends Error {}
+
+export const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept, accept-profile, content-profile, range, x-upsert, cache-control, x-metadata, x-region',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied',
+  'Access-Control-Max-Age': '86400',
+};
+
+export function responderJson(res: ServerResponse, status: number, corpo: unknown, cabecalhos: Record<string, string> = {}) {
+  const texto = corpo === undefined ? '' : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+  if (res.headersSent) return;
+  res.writeHead(status, {
+    ...CORS,
+    ...(texto === '' ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    ...cabecalhos,
+  });
+  res.end(texto);
+}
+
+/** Sends a JSON text already rendered (by the database, usually). */
+export function responderTexto(res: ServerResponse, status: number, texto: string, tipo: string, cabecalhos: Record<string, string> = {}) {
+  if (res.headersSent) return;
+  res.writeHead(status, { ...CORS, 'Content-Type': tipo, ...cabecalhos });
+  res.end(texto);
+}
+
+export async function lerCorpo(req: IncomingMessage, limite = 1024 * 1024): Promise<Buffer> {
+  const partes: Buffer[] = [];
+  let total = 0;
+  for await (const parte of req as AsyncIterable<Buffer>) {
+    total += parte.length;
+    if (total > limite) {
+      req.resume();
+      throw new CorpoGrandeDemais(`body larger than ${limite} bytes`);
+    }
+    partes.push(parte);
+  }
+  return Buffer.concat(partes);
+}
+
+/** The body as JSON; an empty body is `vazio`. Throws CorpoInvalido on anything unparseable. */
+export async function lerJson(req: IncomingMessage, vazio: unknown = {}, limite?: number): Promise<unknown> {
+  const corpo = await lerCorpo(req, limite);
+  const texto = corpo.toString('utf8').trim();
+  if (texto === '') return vazio;
+  try {
+    return JSON.parse(texto);
+  } catch (e) {
+    throw new CorpoInvalido((e as Error).message);
+  }
+}
+
+export function cabecalho(req: IncomingMessage, nome: string): string | undefined {
+  const v = req.headers[nome.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export function tokenBearer(req: IncomingMessage): string | undefined {
+  const a = cabecalho(req, 'authorization');
+  const m = a && /^bearer\s+(\S+)\s*$/i.exec(a);
+  return m ? m[1] : undefined;
+}
+
+export function ehObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

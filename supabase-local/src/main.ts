@@ -1,0 +1,32 @@
+// `npm run stack`: the local backend alone, until Ctrl-C.
+import { opcoesDoAmbiente } from './configuracao.ts';
+import { criarStack } from './criarStack.ts';
+
+process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
+
+try {
+  const stack = await criarStack(opcoesDoAmbiente());
+  console.log(`SUPABASE_URL=${stack.url}`);
+  console.log(`SUPABASE_ANON_KEY=${stack.chaves.anonKey}`);
+  console.log(`SUPABASE_SERVICE_ROLE_KEY is in ${stack.arquivoEnv} (with the two lines above)`);
+  console.log(`Local stack ready at ${stack.url} (data in ${stack.pasta}). Sign-in codes are printed here.`);
+
+  let saindo = false;
+  const sair = (sinal: string) => {
+    if (saindo) return;
+    saindo = true;
+    console.log(`\n${sinal}: stopping the local stack…`);
+    stack.parar().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => sair('SIGINT'));
+  process.on('SIGTERM', () => sair('SIGTERM'));
+} catch (e) {
+  console.error(`The local stack did not start: ${(e as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,93 @@
+import type { IncomingMessage } from 'node:http';
+import type { Banco } from '../db/Banco.ts';
+import type { Chamador, Identidade } from '../auth/Identidade.ts';
+import { TokenInvalido } from '../auth/tokens.ts';
+import { CorpoGrandeDemais, CorpoInvalido, cabecalho, ehObjeto, lerJson, responderJson, responderTexto, tokenBearer } from '../http.ts';
+import type { Rota } from '../rotas.ts';
+import { erroRest } from './erros.ts';
+import { chamarRpc } from './rpc.ts';
+import { operarTabela } from './tabela.ts';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export async function chamadorRest(identidade: Identidade, req: IncomingMessage, apikey: string): Promise<Chamador> {
+  const token = tokenBearer(req) ?? apikey;
+  try {
+    return await identidade.deToken(token);
+  } catch (e) {
+    if (e instanceof TokenInvalido && e.expirado) erroRest(401, 'PGRST303', 'JWT expired');
+    if (e instanceof TokenInvalido && e.message === 'session not found') erroRest(401, 'PGRST301', 'JWT session has ended');
+    if (e instanceof TokenInvalido) erroRest(401, 'PGRST301', 'JWT could not be decoded', e.message);
+    throw e;
+  }
+}
+
+/** A single object was asked for (Accept: application/vnd.pgrst.object+json): exactly one row or 406. */
+function umObjeto(texto: string): string {
+  const v: unknown = JSON.parse(texto);
+  if (!Array.isArray(v)) return texto;
+  if (v.length !== 1)
+    erroRest(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${v.length} rows`);
+  return JSON.stringify(v[0]);
+}
+
+async function corpoJson(req: IncomingMessage): Promise<unknown> {
+  try {
+    return await lerJson(req, undefined, 10 * 1024 * 1024);
+  } catch (e) {
+    if (e instanceof CorpoInvalido) erroRest(400, 'PGRST102', 'Empty or invalid json', e.message);
+    if (e instanceof CorpoGrandeDemais) erroRest(413, 'PGRST413', 'Payload too large');
+    throw e;
+  }
+}
+
+export function criarRest(banco: Banco, identidade: Identidade, apikeyDe: (req: IncomingMessage) => string): Rota {
+  return async (req, res, ctx) => {
+    const chamador = await chamadorRest(identidade, req, apikeyDe(req));
+    const metodo = req.method ?? 'GET';
+    const objeto = (cabecalho(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
+    const prefer = cabecalho(req, 'prefer') ?? '';
+    const perfil = cabecalho(req, metodo === 'GET' || metodo === 'HEAD' ? 'accept-profile' : 'content-profile');
+    if (perfil && perfil !== 'public')
+      erroRest(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+
+    const rpc = /^\/rpc\/([^/]+)\/?$/.exec(ctx.caminho);
+    if (rpc) {
+      const nome = decodeURIComponent(rpc[1]!);
+      let args: Record<string, unknown>;
+      if (metodo === 'POST') {
+        const b = await corpoJson(req);
+        if (b === undefined) args = {};
+        else if (ehObjeto(b)) args = b;
+        else erroRest(400, 'PGRST102', 'Empty or invalid json', 'The arguments must be a JSON object');
+      } else if (metodo === 'GET' || metodo === 'HEAD') args = Object.fromEntries(ctx.url.searchParams);
+      else erroRest(405, 'PGRST117', `Unsupported HTTP method: ${metodo}`);
+      const r = await chamarRpc(banco, chamador.claims, nome, args);
+      if (r.texto === null) return responderJson(res, r.status ?? 204, undefined, r.cabecalhos);
+      const status = r.status ?? 200;
+      const texto = objeto && status < 300 ? umObjeto(r.texto) : r.texto;
+      return responderTexto(res, status, texto, JSON_UTF8, r.cabecalhos);
+    }
+
+    const tabela = /^\/([^/]+)\/?$/.exec(ctx.caminho);
+    if (!tabela) erroRest(404, 'PGRST125', `Invalid path specified in request URL`);
+    const devolver = /return=representation/.test(prefer);
+    const corpo = metodo === 'POST' || metodo === 'PATCH' ? await corpoJson(req) : undefined;
+    const r = await operarTabela(banco, chamador.claims, chamador.papel, {
+      metodo,
+      tabela: decodeURIComponent(tabela[1]!),
+      busca: ctx.url.searchParams,
+      corpo,
+      devolver,
+    });
+    if (metodo === 'GET' || metodo === 'HEAD') {
+      const fim = r.linhas === 0 ? '*' : `0-${r.linhas - 1}`;
+      return responderTexto(res, 200, metodo === 'HEAD' ? '' : objeto ? umObjeto(r.texto) : r.texto, JSON_UTF8, {
+        'Content-Range': `${fim}/*`,
+      });
+    }
+    const status = metodo === 'POST' ? 201 : devolver ? 200 : 204;
+    if (!devolver) return responderJson(res, status === 200 ? 204 : status, undefined);
+    return responderTexto(res, status, objeto ? umObjeto(r.texto) : r.texto, JSON_UTF8);
+  };
+}

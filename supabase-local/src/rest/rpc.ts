@@ -1,0 +1,145 @@
+import type { Banco, Transacao } from '../db/Banco.ts';
+import { comoPapel, papelDe, type Claims } from '../db/comoPapel.ts';
+import { erroRest, traduzirErroBanco } from './erros.ts';
+
+interface Arg {
+  nome: string | null;
+  tipo: string;
+  modo: string;
+}
+
+interface Funcao {
+  oid: string;
+  conjunto: boolean;
+  vazio: boolean;
+  composto: boolean;
+  entradas: Arg[];
+  comPadrao: number;
+}
+
+export const ident = (n: string) => '"' + n.replace(/"/g, '""') + '"';
+
+async function funcoes(tx: Transacao, nome: string): Promise<Funcao[]> {
+  const linhas = await tx.consultar<{
+    oid: string;
+    conjunto: boolean;
+    vazio: boolean;
+    composto: boolean;
+    args: Arg[] | string;
+    padroes: number;
+  }>(
+    `select p.oid::int8::text as oid, p.proretset as conjunto, p.prorettype = 'void'::regtype as vazio,
+       (t.typtype = 'c' or p.prorettype = 'record'::regtype) as composto, p.pronargdefaults::int as padroes,
+       coalesce((
+         select json_agg(json_build_object('nome', a.nome, 'tipo', format_type(a.tipo, null), 'modo', a.modo) order by a.n)
+         from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]),
+                     coalesce(p.proargmodes, array_fill('i'::"char", array[p.pronargs::int])),
+                     p.proargnames) with ordinality as a(tipo, modo, nome, n)
+         where a.tipo is not null
+       ), '[]'::json)::text as args
+     from pg_proc p
+     join pg_namespace n on n.oid = p.pronamespace
+     join pg_type t on t.oid = p.prorettype
+     where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`,
+    [nome],
+  );
+  return linhas.map((l) => {
+    const args = (typeof l.args === 'string' ? JSON.parse(l.args) : l.args) as Arg[];
+    return {
+      oid: l.oid,
+      conjunto: l.conjunto,
+      vazio: l.vazio,
+      composto: l.composto,
+      entradas: args.filter((a) => ['i', 'b', 'v'].includes(a.modo)),
+      comPadrao: l.padroes,
+    };
+  });
+}
+
+function escolher(candidatas: Funcao[], chaves: string[]): Funcao | undefined {
+  return candidatas
+    .filter((f) => {
+      const nomes = f.entradas.map((a) => a.nome);
+      const obrigatorios = f.entradas.slice(0, f.entradas.length - f.comPadrao);
+      return chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome));
+    })
+    .sort((a, b) => a.entradas.length - b.entradas.length)[0];
+}
+
+/**
+ * Calls public.<nome> with named arguments as the caller and returns the
+ * answer as JSON text (null for a void function), in the forms the REST
+ * layer gives: object for a composite, array for a set, the value otherwise.
+ */
+export interface RespostaRpc {
+  /** JSON text of the answer; null for a void function. */
+  texto: string | null;
+  /** Set by the function through set_config('response.status', …, true). */
+  status: number | null;
+  /** Set by the function through set_config('response.headers', '[{"name": "value"}]', true). */
+  cabecalhos: Record<string, string>;
+}
+
+function cabecalhosDe(texto: string | null): Record<string, string> {
+  if (!texto) return {};
+  try {
+    const lista: unknown = JSON.parse(texto);
+    const r: Record<string, string> = {};
+    for (const item of Array.isArray(lista) ? lista : [])
+      if (item && typeof item === 'object') for (const [k, v] of Object.entries(item)) r[k] = String(v);
+    return r;
+  } catch {
+    return {};
+  }
+}
+
+export async function chamarRpc(banco: Banco, claims: Claims, nome: string, args: Record<string, unknown>): Promise<RespostaRpc> {
+  const papel = papelDe(claims) ?? 'anon';
+  const chaves = Object.keys(args);
+  try {
+    return await comoPapel(banco, claims, async (tx) => {
+      const f = escolher(await funcoes(tx, nome), chaves);
+      if (!f) {
+        const lista = [...chaves].sort().join(', ');
+        erroRest(
+          404,
+          'PGRST202',
+          chaves.length
+            ? `Could not find the function public.${nome}(${lista}) in the schema cache`
+            : `Could not find the function public.${nome} without parameters in the schema cache`,
+          chaves.length
+            ? `Searched for the function public.${nome} with parameters ${lista} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`
+            : `Searched for the function public.${nome} without parameters, but no matches were found in the schema cache.`,
+        );
+      }
+      const usados = f.entradas.filter((a) => a.nome && chaves.includes(a.nome));
+      const chamada = `public.${ident(nome)}(${usados.map((a) => `${ident(a.nome!)} => _a.${ident(a.nome!)}`).join(', ')})`;
+      const de = usados.length
+        ? ` from jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')})`
+        : '';
+      const params = usados.length ? [JSON.stringify(args)] : [];
+      // Set and composite results are read from FROM, so the function runs exactly once.
+      const fonte = usados.length
+        ? `jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')}) cross join lateral ${chamada}`
+        : chamada;
+      let sql: string;
+      if (f.vazio) sql = `select ${chamada} is null as r${de}`;
+      else if (f.conjunto && f.composto) sql = `select coalesce(jsonb_agg(to_jsonb(_r)), '[]'::jsonb)::text as r from ${fonte} as _r`;
+      else if (f.conjunto) sql = `select coalesce(jsonb_agg(to_jsonb(_r.v)), '[]'::jsonb)::text as r from ${fonte} as _r(v)`;
+      else if (f.composto) sql = `select to_jsonb(_r)::text as r from ${fonte} as _r`;
+      else sql = `select to_jsonb(${chamada})::text as r${de}`;
+      const [linha] = await tx.consultar<{ r: string | null | boolean }>(sql, params);
+      const [resp] = await tx.consultar<{ s: string | null; h: string | null }>(
+        `select nullif(current_setting('response.status', true), '') as s, nullif(current_setting('response.headers', true), '') as h`,
+      );
+      const status = resp?.s && /^[1-5][0-9][0-9]$/.test(resp.s) ? Number(resp.s) : null;
+      return {
+        texto: f.vazio ? null : ((linha?.r as string | null) ?? 'null'),
+        status,
+        cabecalhos: cabecalhosDe(resp?.h ?? null),
+      };
+    });
+  } catch (e) {
+    throw traduzirErroBanco(e, papel);
+  }
+}

@@ -1,0 +1,204 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Identidade, Chamador } from '../auth/Identidade.ts';
+import { TokenInvalido } from '../auth/tokens.ts';
+import { ehErroBanco, type Banco } from '../db/Banco.ts';
+import { comoPapel } from '../db/comoPapel.ts';
+import { CORS, CorpoGrandeDemais, CorpoInvalido, HttpErro, cabecalho, lerCorpo, lerJson, responderJson, tokenBearer } from '../http.ts';
+import type { Rota } from '../rotas.ts';
+
+const LIMITE = 20 * 1024 * 1024;
+
+function erro(status: number, error: string, message: string): never {
+  throw new HttpErro(status, { statusCode: String(status), error, message });
+}
+
+/** bucket and object name from the path segments after the route word; empty or dot segments are refused. */
+function alvo(segmentos: string[]): { bucket: string; nome: string } {
+  let partes: string[];
+  try {
+    partes = segmentos.map((s) => decodeURIComponent(s));
+  } catch {
+    erro(400, 'invalid_key', 'Invalid key');
+  }
+  const [bucket, ...resto] = partes;
+  if (!bucket) erro(400, 'invalid_bucket', 'Invalid bucket name');
+  if (resto.length === 0 || resto.some((p) => p === '' || p === '.' || p === '..' || /[\u0000-\u001f]/.test(p)))
+    erro(400, 'invalid_key', 'Invalid key');
+  return { bucket, nome: resto.join('/') };
+}
+
+function traduzir(e: unknown): never {
+  if (e instanceof HttpErro) throw e;
+  if (ehErroBanco(e)) {
+    if (e.code === '42501') erro(403, 'Unauthorized', e.message);
+    if (e.code === '23505') erro(409, 'Duplicate', 'The resource already exists');
+    if (e.code === '23503') erro(404, 'Bucket not found', 'Bucket not found');
+    if (e.code.startsWith('22')) erro(400, 'invalid_request', e.message);
+  }
+  throw e;
+}
+
+async function conteudoEnviado(req: IncomingMessage): Promise<{ dados: Buffer; tipo: string; cache: string }> {
+  let corpo: Buffer;
+  try {
+    corpo = await lerCorpo(req, LIMITE);
+  } catch (e) {
+    if (e instanceof CorpoGrandeDemais) erro(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    throw e;
+  }
+  const ct = cabecalho(req, 'content-type') ?? 'application/octet-stream';
+  if (/^multipart\/form-data/i.test(ct)) {
+    let form: { get(k: string): unknown; values(): IterableIterator<unknown> };
+    try {
+      form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(corpo) }).formData() as unknown as typeof form;
+    } catch {
+      erro(400, 'invalid_request', 'Invalid multipart body');
+    }
+    const arquivo = [...form.values()].find((v): v is Blob => v instanceof Blob);
+    if (!arquivo) erro(400, 'invalid_request', 'No file in the multipart body');
+    const cc = form.get('cacheControl');
+    return {
+      dados: Buffer.from(await arquivo.arrayBuffer()),
+      tipo: arquivo.type || 'application/octet-stream',
+      cache: typeof cc === 'string' && cc ? `max-age=${cc}` : 'no-cache',
+    };
+  }
+  return { dados: corpo, tipo: ct, cache: cabecalho(req, 'cache-control') ?? 'no-cache' };
+}
+
+export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (req: IncomingMessage) => string): Rota {
+  async function chamador(req: IncomingMessage): Promise<Chamador> {
+    try {
+      return await identidade.deToken(tokenBearer(req) ?? apikeyDe(req));
+    } catch (e) {
+      if (e instanceof TokenInvalido) erro(400, 'InvalidJWT', e.expirado ? '"exp" claim timestamp check failed' : 'invalid signature');
+      throw e;
+    }
+  }
+
+  async function bucketPublico(bucket: string): Promise<boolean> {
+    const [b] = await banco.transacao((tx) =>
+      tx.consultar<{ public: boolean | null }>(`select public from storage.buckets where id = $1`, [bucket]),
+    );
+    if (!b) erro(404, 'Bucket not found', 'Bucket not found');
+    return b.public === true;
+  }
+
+  async function enviar(req: IncomingMessage, res: ServerResponse, segs: string[], metodo: 'POST' | 'PUT') {
+    const c = await chamador(req);
+    const { bucket, nome } = alvo(segs);
+    await bucketPublico(bucket);
+    const upsert = metodo === 'POST' && /^true$/i.test(cabecalho(req, 'x-upsert') ?? '');
+    const { dados, tipo, cache } = await conteudoEnviado(req);
+    const meta = JSON.stringify({
+      mimetype: tipo,
+      size: dados.length,
+      cacheControl: cache,
+      contentLength: dados.length,
+      lastModified: new Date().toISOString(),
+      httpStatusCode: 200,
+    });
+    const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+    // The row is written as the caller, so the bucket's policies decide; the
+    // bytes go to the stack's own table once the row is accepted.
+    const id = await comoPapel(banco, c.claims, async (tx) => {
+      const sql =
+        metodo === 'PUT'
+          ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid where bucket_id = $1 and name = $2 returning id::text`
+          : upsert
+            ? `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid)
+               on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
+               returning id::text`
+            : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
+      const [linha] = await tx.consultar<{ id: string }>(sql, [bucket, nome, meta, sub]);
+      if (!linha) erro(404, 'not_found', 'Object not found');
+      await tx.executar('reset role');
+      await tx.consultar(
+        `insert into supabase_local.conteudos (objeto_id, dados) values ($1::uuid, $2)
+         on conflict (objeto_id) do update set dados = excluded.dados`,
+        [linha.id, dados],
+      );
+      return linha.id;
+    }).catch(traduzir);
+    responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
+  }
+
+  async function entregar(res: ServerResponse, linha: { tipo: string | null; dados: Uint8Array | Buffer; cache: string | null } | undefined, cabeca: boolean) {
+    if (!linha) erro(404, 'not_found', 'Object not found');
+    const dados = Buffer.from(linha.dados);
+    res.writeHead(200, {
+      ...CORS,
+      'Content-Type': linha.tipo ?? 'application/octet-stream',
+      'Content-Length': String(dados.length),
+      'Cache-Control': linha.cache ?? 'no-cache',
+    });
+    res.end(cabeca ? undefined : dados);
+  }
+
+  const LER = `select o.metadata->>'mimetype' as tipo, o.metadata->>'cacheControl' as cache, c.dados
+    from storage.objects o join supabase_local.conteudos c on c.objeto_id = o.id
+    where o.bucket_id = $1 and o.name = $2`;
+
+  async function lerPublico(res: ServerResponse, segs: string[], cabeca: boolean) {
+    const { bucket, nome } = alvo(segs);
+    if (!(await bucketPublico(bucket))) erro(400, 'not_found', 'Object not found');
+    const [linha] = await banco.transacao((tx) => tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]));
+    await entregar(res, linha, cabeca);
+  }
+
+  async function lerAutenticado(req: IncomingMessage, res: ServerResponse, segs: string[], cabeca: boolean) {
+    const c = await chamador(req);
+    const { bucket, nome } = alvo(segs);
+    await bucketPublico(bucket);
+    const linha = await comoPapel(banco, c.claims, async (tx) => {
+      const [visivel] = await tx.consultar<{ id: string }>(
+        `select id::text from storage.objects where bucket_id = $1 and name = $2`,
+        [bucket, nome],
+      );
+      if (!visivel) return undefined;
+      await tx.executar('reset role');
+      const [l] = await tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]);
+      return l;
+    }).catch(traduzir);
+    await entregar(res, linha, cabeca);
+  }
+
+  async function remover(req: IncomingMessage, res: ServerResponse, segs: string[]) {
+    const c = await chamador(req);
+    if (segs.length !== 1) erro(400, 'invalid_request', 'Use DELETE /object/{bucket} with {"prefixes": [...]}');
+    const bucket = decodeURIComponent(segs[0]!);
+    let corpo: unknown;
+    try {
+      corpo = await lerJson(req, {});
+    } catch (e) {
+      if (e instanceof CorpoInvalido || e instanceof CorpoGrandeDemais) erro(400, 'invalid_request', 'Invalid JSON body');
+      throw e;
+    }
+    const nomes = (corpo as { prefixes?: unknown }).prefixes;
+    if (!Array.isArray(nomes) || !nomes.every((n) => typeof n === 'string')) erro(400, 'invalid_request', 'prefixes must be a list of names');
+    await bucketPublico(bucket);
+    const removidos = await comoPapel(banco, c.claims, (tx) =>
+      tx.consultar<Record<string, unknown>>(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+         returning bucket_id, name, id::text, owner::text, metadata, to_jsonb(created_at) #>> '{}' as created_at, to_jsonb(updated_at) #>> '{}' as updated_at`,
+        [bucket, nomes],
+      ),
+    ).catch(traduzir);
+    responderJson(res, 200, removidos);
+  }
+
+  return async (req, res, ctx) => {
+    const m = req.method ?? 'GET';
+    const segs = ctx.caminho.split('/').filter((s, i) => i > 0 || s !== '');
+    if (segs[0] !== 'object') erro(404, 'not_found', 'Route not found');
+    const resto = segs.slice(1);
+    const cabeca = m === 'HEAD';
+    if ((m === 'GET' || cabeca) && resto[0] === 'public') return lerPublico(res, resto.slice(1), cabeca);
+    if ((m === 'GET' || cabeca) && resto[0] === 'authenticated') return lerAutenticado(req, res, resto.slice(1), cabeca);
+    if (m === 'GET' || cabeca) return lerAutenticado(req, res, resto, cabeca);
+    if (m === 'POST') return enviar(req, res, resto, 'POST');
+    if (m === 'PUT') return enviar(req, res, resto, 'PUT');
+    if (m === 'DELETE') return remover(req, res, resto);
+    erro(405, 'invalid_request', 'Method not allowed');
+  };
+}
