@@ -1,0 +1,279 @@
+// Test support for the backend: a local stack on a free port with its own
+// data folder, real users signed in with the one-time code through
+// supabase-js, and builders for approved drivers and ride requests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { criarStack, type Stack } from '../../supabase-local/src/criarStack.ts';
+
+export type Cliente = SupabaseClient;
+
+export type Usuario = {
+  id: string;
+  telefone: string;
+  cliente: Cliente;
+  /** Calls a procedure and returns its answer; a failure throws with the backend's message. */
+  rpc<T = unknown>(nome: string, params?: Record<string, unknown>): Promise<T>;
+  /** Calls a procedure that must fail and returns the failure's message. */
+  falha(nome: string, params?: Record<string, unknown>): Promise<string>;
+};
+
+export type Ambiente = {
+  stack: Stack;
+  url: string;
+  anonKey: string;
+  servico: Usuario;
+  anon: Cliente;
+  entrar(telefone?: string): Promise<Usuario>;
+  /** One statement as the database owner (to move clocks back in tests). */
+  sql<T = Record<string, unknown>>(texto: string, params?: unknown[]): Promise<T[]>;
+  parar(): Promise<void>;
+};
+
+function novoCliente(url: string, chave: string): Cliente {
+  return createClient(url, chave, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+}
+
+function envolver(id: string, telefone: string, cliente: Cliente): Usuario {
+  const rpc = async <T,>(nome: string, params: Record<string, unknown> = {}) => {
+    const { data, error } = await cliente.rpc(nome, params);
+    if (error) throw new Error(error.message);
+    return data as T;
+  };
+  return {
+    id,
+    telefone,
+    cliente,
+    rpc,
+    async falha(nome, params = {}) {
+      const { error } = await cliente.rpc(nome, params);
+      if (!error) throw new Error(`${nome} should have failed`);
+      return error.message;
+    },
+  };
+}
+
+let sequencia = Math.floor(Math.random() * 1e6);
+
+/** A fresh Brazilian mobile number (digits, with 55) for each call. */
+export function novoTelefone(): string {
+  sequencia += 1;
+  return `55919${String(sequencia % 1e8).padStart(8, '0')}`;
+}
+
+export async function abrirAmbiente(opcoes: { databaseUrl?: string } = {}): Promise<Ambiente> {
+  const pasta = mkdtempSync(join(tmpdir(), 'vokana-backend-'));
+  const stack = await criarStack({
+    pasta,
+    porta: 0,
+    databaseUrl: opcoes.databaseUrl,
+    imprimirCodigos: false,
+    log: () => {},
+    auth: { intervaloEnvioMs: 0 },
+  });
+  const { anonKey, serviceRoleKey } = stack.chaves;
+  const servico = envolver('service_role', '', novoCliente(stack.url, serviceRoleKey));
+  const clientes: Cliente[] = [servico.cliente];
+
+  async function entrar(telefone = novoTelefone()): Promise<Usuario> {
+    const cliente = novoCliente(stack.url, anonKey);
+    clientes.push(cliente);
+    const enviado = await cliente.auth.signInWithOtp({ phone: `+${telefone}` });
+    if (enviado.error) throw new Error(`code not sent: ${enviado.error.message}`);
+    const codigo = stack.ultimosCodigos().find((c) => c.phone.replace(/\D/g, '') === telefone);
+    if (!codigo) throw new Error(`no code issued for ${telefone}`);
+    const { data, error } = await cliente.auth.verifyOtp({ phone: `+${telefone}`, token: codigo.codigo, type: 'sms' });
+    if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
+    return envolver(data.user.id, telefone, cliente);
+  }
+
+  const anon = novoCliente(stack.url, anonKey);
+  clientes.push(anon);
+
+  return {
+    stack,
+    url: stack.url,
+    anonKey,
+    servico,
+    anon,
+    entrar,
+    sql: (texto, params) => stack.comoDono((tx) => tx.consultar(texto, params)),
+    async parar() {
+      for (const c of clientes) await c.removeAllChannels();
+      await stack.parar();
+      if (!opcoes.databaseUrl) rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+// Registration data -------------------------------------------------------------------
+
+function digitoCpf(base: string): string {
+  let soma = 0;
+  for (let i = 0; i < base.length; i++) soma += Number(base[i]) * (base.length + 1 - i);
+  const r = (soma * 10) % 11;
+  return String(r === 10 ? 0 : r);
+}
+
+/** A random CPF with valid check digits, formatted 000.000.000-00. */
+export function novoCpf(): string {
+  let base = '';
+  while (base.length < 9) base += String(Math.floor(Math.random() * 10));
+  if (/^(\d)\1{8}$/.test(base)) return novoCpf();
+  const d1 = digitoCpf(base);
+  const d = base + d1 + digitoCpf(base + d1);
+  return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9)}`;
+}
+
+/** A random plate of the newer form, ABC1D23. */
+export function novaPlaca(): string {
+  const l = () => String.fromCharCode(65 + Math.floor(Math.random() * 26));
+  const n = () => String(Math.floor(Math.random() * 10));
+  return `${l()}${l()}${l()}${n()}${l()}${n()}${n()}`;
+}
+
+export const DOCS_OBRIGATORIOS = ['cnh', 'crlv', 'selfie', 'foto_veiculo'] as const;
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+/** Uploads a photo to the user's own folder and registers it as a document. */
+export async function enviarDocumento(u: Usuario, tipo: string): Promise<string> {
+  const caminho = `${u.id}/${tipo}-${Date.now()}-${Math.floor(Math.random() * 1e6)}.jpg`;
+  const { error } = await u.cliente.storage
+    .from('documentos')
+    .upload(caminho, JPEG, { contentType: 'image/jpeg', upsert: true });
+  if (error) throw new Error(`upload failed: ${error.message}`);
+  await u.rpc('cadastro_documento', { p_tipo: tipo, p_path: caminho });
+  return caminho;
+}
+
+export type Lugar = { lat: number; lng: number };
+
+/**
+ * Each test works in its own spot, far enough from every other spot that
+ * no offer crosses between tests.
+ */
+export function lugar(n: number): Lugar {
+  return { lat: -1.4558 - n * 0.2, lng: -48.4902 };
+}
+
+/** A point `metros` north of `p`. */
+export function aoNorte(p: Lugar, metros: number): Lugar {
+  return { lat: p.lat + metros / 111195, lng: p.lng };
+}
+
+export type OpcoesMotorista = {
+  categoria?: 'moto' | 'carro' | 'conforto' | 'eletrico';
+  em?: Lugar;
+  online?: boolean;
+  aceitaEntregas?: boolean;
+};
+
+export async function registrarMotorista(amb: Ambiente, o: OpcoesMotorista = {}): Promise<Usuario> {
+  const m = await amb.entrar();
+  await m.rpc('cadastro_dados_motorista', {
+    p_nome: 'Motorista de Teste',
+    p_cpf: novoCpf(),
+    p_nascimento: '1990-04-20',
+  });
+  await m.rpc('cadastro_veiculo', {
+    p_categoria: o.categoria ?? 'carro',
+    p_marca: 'Chevrolet',
+    p_modelo: 'Onix',
+    p_cor: 'Prata',
+    p_ano: new Date().getFullYear() - 2,
+    p_placa: novaPlaca(),
+  });
+  for (const tipo of DOCS_OBRIGATORIOS) await enviarDocumento(m, tipo);
+  await m.rpc('enviar_cadastro_motorista');
+  return m;
+}
+
+/** A driver approved by the operator, online at `em` unless told otherwise. */
+export async function motoristaAprovado(amb: Ambiente, o: OpcoesMotorista = {}): Promise<Usuario> {
+  const m = await registrarMotorista(amb, o);
+  await amb.servico.rpc('op_aprovar_cadastro', { p_motorista: m.id });
+  if (o.aceitaEntregas !== undefined) await m.rpc('definir_aceita_entregas', { p_aceita: o.aceitaEntregas });
+  if (o.online !== false) {
+    const p = o.em ?? lugar(0);
+    await m.rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
+  }
+  return m;
+}
+
+export type Pedido = {
+  id: string;
+  status: string;
+  preco_estimado: number;
+  distancia_m: number;
+  duracao_s: number;
+  codigo_embarque: string;
+  codigo_entrega: string | null;
+  oferta: { id: string; driver_id: string; expira_em: string } | null;
+};
+
+export type OpcoesPedido = {
+  passageiro: Usuario;
+  em: Lugar;
+  categoria?: string;
+  forma?: 'dinheiro' | 'pix' | 'cartao';
+  motorista?: string;
+};
+
+/** A passenger's request, through the service-role procedure the simulator uses. */
+export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedido> {
+  const categoria = o.categoria ?? 'carro';
+  const entrega = categoria.startsWith('entrega_');
+  const destino = aoNorte(o.em, 3000);
+  return amb.servico.rpc<Pedido>('op_solicitar_corrida', {
+    p_passageiro: o.passageiro.id,
+    p_categoria: categoria,
+    p_entrega: entrega,
+    p_forma_pagamento: o.forma ?? 'dinheiro',
+    p_origem_lat: o.em.lat,
+    p_origem_lng: o.em.lng,
+    p_origem_texto: 'Av. Presidente Vargas, 640',
+    p_destino_lat: destino.lat,
+    p_destino_lng: destino.lng,
+    p_destino_texto: 'Estação das Docas',
+    p_motorista: o.motorista ?? null,
+    ...(entrega
+      ? {
+          p_entrega_descricao: 'Caixa de sapatos',
+          p_entrega_recebedor: 'Maria das Graças',
+          p_entrega_telefone: '(91) 98888-7777',
+          p_entrega_obs: 'Deixar na portaria',
+        }
+      : {}),
+  });
+}
+
+export type Oferta = { id: string; ride_id: string; expira_em: string; ofertada_em: string } & Record<string, unknown>;
+
+export async function ofertaDe(m: Usuario): Promise<Oferta | null> {
+  return m.rpc<Oferta | null>('minha_oferta');
+}
+
+/** Moves an offer's expiry into the past, as if its 25 seconds had run out. */
+export async function vencerOferta(amb: Ambiente, ofertaId: string): Promise<void> {
+  await amb.sql(
+    `update public.ride_offers set ofertada_em = now() - interval '26 seconds', expira_em = now() - interval '1 second'
+     where id = $1`,
+    [ofertaId],
+  );
+}
+
+/** Waits for `condicao` to hold, polling; fails after `ms`. */
+export async function esperar(condicao: () => boolean | Promise<boolean>, ms = 5000, o_que = 'condition'): Promise<void> {
+  const fim = Date.now() + ms;
+  while (Date.now() < fim) {
+    if (await condicao()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${o_que}`);
+}
