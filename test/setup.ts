@@ -16,6 +16,7 @@ jest.mock('expo-notifications', () => ({
   dismissNotificationAsync: jest.fn(async () => undefined),
   AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
   AndroidNotificationVisibility: { PUBLIC: 1 },
+  AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
 }));
 
 jest.mock('expo-secure-store', () => {
@@ -25,6 +26,7 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (k: string, v: string) => void dados.set(k, v)),
     deleteItemAsync: jest.fn(async (k: string) => void dados.delete(k)),
     __dados: dados,
+    AFTER_FIRST_UNLOCK: 0,
   };
 });
 
@@ -62,6 +64,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
+  CameraType: { front: 'front', back: 'back' },
 }));
 
 jest.mock('expo-font', () => ({

@@ -1,5 +1,6 @@
 // Modal alerts on the phone: the system dialog.
 // This seam is where Alert may be used (the lint rule for src/platform/ still lists it).
+import type { ReactElement } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Alert } from 'react-native';
 
@@ -26,6 +27,6 @@ export function perguntar(
 }
 
 /** The browser draws alerts inside the app; the phone's system dialog needs no host. */
-export function HospedeAlerta(): null {
+export function HospedeAlerta(): ReactElement | null {
   return null;
 }

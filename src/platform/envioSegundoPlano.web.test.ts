@@ -1,0 +1,97 @@
+import { definirTarefa, encerrarEnvio, envioAtivo, iniciarEnvio, type OpcoesEnvio } from './envioSegundoPlano.web';
+
+const OPCOES = { intervaloMs: 4000 } as OpcoesEnvio;
+
+// A browser's geolocation whose fixes the test hands out.
+function geolocalizacaoFalsa() {
+  const observadores = new Map<number, (p: unknown) => void>();
+  let proximo = 1;
+  const geo = {
+    watchPosition: jest.fn((ok: (p: unknown) => void) => {
+      observadores.set(proximo, ok);
+      return proximo++;
+    }),
+    clearWatch: jest.fn((id: number) => observadores.delete(id)),
+    getCurrentPosition: jest.fn(),
+  };
+  const fixar = (latitude: number, longitude: number, heading: number | null = null, speed: number | null = null) => {
+    for (const ok of observadores.values()) ok({ coords: { latitude, longitude, heading, speed }, timestamp: Date.now() });
+  };
+  return { geo, fixar, observadores };
+}
+
+describe('background sending in the browser', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  let falsa: ReturnType<typeof geolocalizacaoFalsa>;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    falsa = geolocalizacaoFalsa();
+    g.navigator = { geolocation: falsa.geo };
+  });
+  afterEach(async () => {
+    await encerrarEnvio('t');
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('runs the registered body with the latest fix at the first fix and every 4 s', async () => {
+    const corpo = jest.fn();
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    expect(await envioAtivo('t')).toBe(true);
+
+    jest.advanceTimersByTime(4000);
+    expect(corpo).not.toHaveBeenCalled();
+
+    falsa.fixar(-1.45, -48.49, 90, 8);
+    await Promise.resolve();
+    expect(corpo).toHaveBeenCalledTimes(1);
+
+    falsa.fixar(-1.46, -48.5);
+    falsa.fixar(-1.47, -48.51);
+    jest.advanceTimersByTime(4000);
+    await Promise.resolve();
+    expect(corpo.mock.calls.map(([lote]) => lote.data.locations)).toEqual([
+      [{ coords: { latitude: -1.45, longitude: -48.49, heading: 90, speed: 8 } }],
+      [{ coords: { latitude: -1.47, longitude: -48.51, heading: null, speed: null } }],
+    ]);
+  });
+
+  it('stops the watch and the timer', async () => {
+    const corpo = jest.fn();
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    falsa.fixar(1, 2);
+    await encerrarEnvio('t');
+    expect(await envioAtivo('t')).toBe(false);
+    expect(falsa.observadores.size).toBe(0);
+    corpo.mockClear();
+    jest.advanceTimersByTime(20000);
+    expect(corpo).not.toHaveBeenCalled();
+  });
+
+  it('starting again replaces the running watch', async () => {
+    definirTarefa('t', jest.fn());
+    await iniciarEnvio('t', OPCOES);
+    await iniciarEnvio('t', OPCOES);
+    expect(falsa.observadores.size).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('a body that fails does not stop the sending', async () => {
+    const corpo = jest.fn().mockRejectedValue(new Error('offline'));
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    falsa.fixar(1, 2);
+    jest.advanceTimersByTime(8000);
+    await Promise.resolve();
+    expect(corpo).toHaveBeenCalledTimes(3);
+  });
+
+  it('refuses without geolocation', async () => {
+    g.navigator = {};
+    await expect(iniciarEnvio('t', OPCOES)).rejects.toThrow('localizacao_indisponivel');
+  });
+});

@@ -1,0 +1,57 @@
+// The browser has no background tasks: while the page is open, a position watch keeps the latest
+// fix and the same registered task body runs with it every `intervaloMs` (and at the first fix).
+import type { Coordenadas } from './tiposLocalizacao';
+import type { CorpoTarefa, OpcoesEnvio } from './tiposEnvio';
+
+export type { CorpoTarefa, LoteTarefa, OpcoesEnvio } from './tiposEnvio';
+
+const corpos = new Map<string, CorpoTarefa>();
+const ativos = new Map<string, () => void>();
+
+export function definirTarefa(nome: string, corpo: CorpoTarefa): void {
+  corpos.set(nome, corpo);
+}
+
+function paraLote(p: GeolocationPosition): Coordenadas {
+  const { latitude, longitude, heading, speed } = p.coords;
+  return { coords: { latitude, longitude, heading, speed } };
+}
+
+export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<void> {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  if (!geo) throw new Error('localizacao_indisponivel');
+  ativos.get(nome)?.();
+
+  let ultima: Coordenadas | null = null;
+  const rodar = () => {
+    const corpo = corpos.get(nome);
+    if (!corpo || !ultima) return;
+    const lote = { data: { locations: [ultima] } };
+    Promise.resolve()
+      .then(() => corpo(lote))
+      .catch(() => undefined);
+  };
+  const id = geo.watchPosition(
+    (p) => {
+      const primeira = !ultima;
+      ultima = paraLote(p);
+      if (primeira) rodar();
+    },
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  const timer = setInterval(rodar, opcoes.intervaloMs);
+  ativos.set(nome, () => {
+    geo.clearWatch(id);
+    clearInterval(timer);
+    ativos.delete(nome);
+  });
+}
+
+export async function encerrarEnvio(nome: string): Promise<void> {
+  ativos.get(nome)?.();
+}
+
+export async function envioAtivo(nome: string): Promise<boolean> {
+  return ativos.has(nome);
+}

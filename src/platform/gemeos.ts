@@ -1,0 +1,41 @@
+// Each seam's browser twin offers exactly the phone's API, so code typed against one runs on both.
+// Types only: nothing here reaches the bundle. The lint resolver takes both names of a pair for
+// the browser file, hence the duplicate warning is off here.
+/* eslint-disable import/no-duplicates */
+import type * as Alarme from './alarmeNativo';
+import type * as AlarmeWeb from './alarmeNativo.web';
+import type * as Alerta from './alerta';
+import type * as AlertaWeb from './alerta.web';
+import type * as Armazenamento from './armazenamentoSeguro';
+import type * as ArmazenamentoWeb from './armazenamentoSeguro.web';
+import type * as Envio from './envioSegundoPlano';
+import type * as EnvioWeb from './envioSegundoPlano.web';
+import type * as Links from './links';
+import type * as LinksWeb from './links.web';
+import type * as Localizacao from './localizacao';
+import type * as LocalizacaoWeb from './localizacao.web';
+import type * as Movimento from './movimentoReduzido';
+import type * as MovimentoWeb from './movimentoReduzido.web';
+import type * as Notificacoes from './notificacoes';
+import type * as NotificacoesWeb from './notificacoes.web';
+import type * as Voltar from './teclaVoltar';
+import type * as VoltarWeb from './teclaVoltar.web';
+import type * as Vibrar from './vibrar';
+import type * as VibrarWeb from './vibrar.web';
+
+// The web twin must offer every export of the phone's module, with a compatible type. Helpers
+// the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo) are left out.
+type Cobre<Nativo, Web extends Nativo> = Web;
+type _Conferencia = [
+  Cobre<typeof Alarme, typeof AlarmeWeb>,
+  Cobre<typeof Alerta, typeof AlertaWeb>,
+  Cobre<typeof Armazenamento, typeof ArmazenamentoWeb>,
+  Cobre<Omit<typeof Envio, 'opcoesExpo'>, typeof EnvioWeb>,
+  Cobre<typeof Links, typeof LinksWeb>,
+  Cobre<typeof Localizacao, typeof LocalizacaoWeb>,
+  Cobre<typeof Movimento, typeof MovimentoWeb>,
+  Cobre<Omit<typeof Notificacoes, 'canalExpo' | 'pedidoExpo'>, typeof NotificacoesWeb>,
+  Cobre<typeof Voltar, typeof VoltarWeb>,
+  Cobre<typeof Vibrar, typeof VibrarWeb>,
+];
+export type { _Conferencia };

@@ -1,0 +1,53 @@
+// The position in the browser, through navigator.geolocation.
+import { deCoordenadas, type LeituraPosicao, type OpcoesObservar } from './tiposLocalizacao';
+
+export type { LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
+
+const NEGADA = 1;
+
+function geo(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+}
+
+function ler(opcoes: PositionOptions): Promise<GeolocationPosition> {
+  const g = geo();
+  if (!g) return Promise.reject(new Error('localizacao_indisponivel'));
+  return new Promise((resolver, rejeitar) => g.getCurrentPosition(resolver, rejeitar, opcoes));
+}
+
+/** The browser asks when the page first reads the position; true unless the user refused. */
+export async function pedirPermissaoLocalizacao(): Promise<boolean> {
+  if (!geo()) return false;
+  try {
+    await ler({ maximumAge: Infinity, timeout: 15000 });
+    return true;
+  } catch (e) {
+    return (e as GeolocationPositionError | undefined)?.code !== NEGADA && !!geo();
+  }
+}
+
+/** A page has no separate "all the time" permission: it is the same answer. */
+export const pedirPermissaoLocalizacaoSempre = pedirPermissaoLocalizacao;
+
+export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
+  try {
+    return deCoordenadas(await ler({ maximumAge: Infinity, timeout: 5000 }));
+  } catch {
+    return null;
+  }
+}
+
+export async function posicaoAtual(): Promise<LeituraPosicao> {
+  return deCoordenadas(await ler({ enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }));
+}
+
+export async function observarPosicao(_opcoes: OpcoesObservar, aoMudar: (p: LeituraPosicao) => void): Promise<() => void> {
+  const g = geo();
+  if (!g) throw new Error('localizacao_indisponivel');
+  const id = g.watchPosition(
+    (p) => aoMudar(deCoordenadas(p)),
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return () => g.clearWatch(id);
+}

@@ -1,0 +1,30 @@
+/** A position as the platform reports it. */
+export interface LeituraPosicao {
+  lat: number;
+  lng: number;
+  /** Heading in degrees (0 = north), or null; some platforms report -1 for "unknown". */
+  direcao: number | null;
+  /** Speed in metres per second, or null; may be negative for "unknown". */
+  velocidade: number | null;
+}
+
+export interface OpcoesObservar {
+  distanciaM: number;
+  intervaloMs: number;
+}
+
+/** The coordinates record of the platforms (expo-location and the browser share its shape). */
+export interface Coordenadas {
+  coords: { latitude: number; longitude: number; heading?: number | null; speed?: number | null };
+}
+
+const numeroOuNada = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function deCoordenadas(l: Coordenadas): LeituraPosicao {
+  return {
+    lat: l.coords.latitude,
+    lng: l.coords.longitude,
+    direcao: numeroOuNada(l.coords.heading),
+    velocidade: numeroOuNada(l.coords.speed),
+  };
+}
