@@ -7,14 +7,14 @@ const mockAuth = {
   ouvintes: new Set<(s: Sessao) => void>(),
   sessaoGuardada: null as Promise<Sessao> | null,
 };
-const mockRespostas: Array<{ nome: string; resolver: (v: unknown) => void; rejeitar: (e: unknown) => void }> = [];
+const mockRespostas: { nome: string; resolver: (v: unknown) => void; rejeitar: (e: unknown) => void }[] = [];
 jest.mock('../backend', () => ({
   sessaoPronta: jest.fn(() => mockAuth.sessaoGuardada),
   aoMudarSessao: jest.fn((cb: (s: Sessao) => void) => {
     mockAuth.ouvintes.add(cb);
     return () => mockAuth.ouvintes.delete(cb);
   }),
-  sair: jest.fn(async () => {
+  encerrarSessao: jest.fn(async () => {
     for (const cb of mockAuth.ouvintes) cb(null);
   }),
   rpc: jest.fn(

@@ -39,6 +39,8 @@ export function useMeuCadastro(): MeuCadastro {
 
   useEffect(() => {
     vivo.current = true;
+    // The answers of this first load arrive later, never within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void atualizar();
     const timer = setInterval(() => void atualizar(), INTERVALO_CADASTRO_MS);
     const parar = aoVoltarAoApp(() => void atualizar());

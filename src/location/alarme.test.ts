@@ -7,10 +7,10 @@ jest.mock('../platform/alarmeNativo', () => ({
     return mockNativo.atual;
   },
 }));
-const mockPerguntas: Array<{ titulo: string; mensagem?: string; botoes: Array<{ texto: string; estilo?: string }>; opcoes?: unknown }> = [];
+const mockPerguntas: { titulo: string; mensagem?: string; botoes: { texto: string; estilo?: string }[]; opcoes?: unknown }[] = [];
 const mockRespostas: string[] = [];
 jest.mock('../platform/alerta', () => ({
-  perguntar: jest.fn(async (titulo: string, mensagem: string, botoes: Array<{ texto: string }>, opcoes?: unknown) => {
+  perguntar: jest.fn(async (titulo: string, mensagem: string, botoes: { texto: string }[], opcoes?: unknown) => {
     mockPerguntas.push({ titulo, mensagem, botoes, opcoes });
     return mockRespostas.shift() ?? null;
   }),

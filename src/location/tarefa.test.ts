@@ -13,14 +13,14 @@ function oferta(id: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-function lote(...coords: Array<Partial<{ latitude: number; longitude: number; heading: number; speed: number }>>): LoteTarefa {
+function lote(...coords: Partial<{ latitude: number; longitude: number; heading: number; speed: number }>[]): LoteTarefa {
   return { data: { locations: coords.map((c) => ({ coords: { latitude: -1.45, longitude: -48.49, ...c } })) } };
 }
 
 /** Fakes of the backend and the platform; `ofertas` answers `minha_oferta` in order, the last one repeating. */
 function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean } = {}) {
   const respostas = [...(opcoes.ofertas ?? [null])];
-  const chamadas: Array<[string, Record<string, unknown> | undefined]> = [];
+  const chamadas: [string, Record<string, unknown> | undefined][] = [];
   let estado = opcoes.estado ?? 'background';
   const mostrar = jest.fn();
   const notificar = jest.fn(async () => undefined);
@@ -86,7 +86,7 @@ describe('offer check', () => {
   it('alerts one offer once across batches, and a new offer again', async () => {
     const t = montar({ ofertas: [oferta('o1'), oferta('o1'), null, oferta('o1'), oferta('o2')] });
     for (let i = 0; i < 5; i++) await t.corpo(lote({}));
-    expect(t.notificar.mock.calls.map(([a]) => (a as { dados: unknown }).dados)).toEqual([{ oferta: 'o1' }, { oferta: 'o2' }]);
+    expect(t.notificar.mock.calls.map((c: unknown[]) => (c[0] as { dados: unknown }).dados)).toEqual([{ oferta: 'o1' }, { oferta: 'o2' }]);
   });
 
   it('alerts once when two checks are in flight together', async () => {

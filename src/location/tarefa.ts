@@ -1,21 +1,13 @@
+import type { LoteTarefa } from '../platform/tiposEnvio';
 import { lerOferta, segundosOferta, textoOferta, tituloOferta } from './oferta';
+
+export type { LoteTarefa } from '../platform/tiposEnvio';
 
 /** Name of the background location task. */
 export const TAREFA = 'vokana-driver-posicao';
 
 /** Notification channel of offer alerts. */
 export const CANAL_OFERTAS = 'ofertas';
-
-/** One position of a batch, as the platform reports it. */
-export interface PosicaoLote {
-  coords: { latitude: number; longitude: number; heading?: number | null; speed?: number | null };
-}
-
-/** What the platform hands the task for each batch. */
-export interface LoteTarefa {
-  data?: { locations?: readonly PosicaoLote[] } | null;
-  error?: unknown;
-}
 
 /** The full-screen offer alert of the native module, when the phone has it. */
 export interface AlertaNativo {

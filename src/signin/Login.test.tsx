@@ -2,7 +2,7 @@ import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Login } from './Login';
 
 type Resposta = { error: { message: string } | null };
-const mockPendentes: Array<{ nome: string; args: unknown[]; responder: (r: Resposta) => void }> = [];
+const mockPendentes: { nome: string; args: unknown[]; responder: (r: Resposta) => void }[] = [];
 function mockPedido(nome: string) {
   return (...args: unknown[]) => new Promise<Resposta>((responder) => mockPendentes.push({ nome, args, responder }));
 }
@@ -11,7 +11,7 @@ jest.mock('../backend', () => ({
   confirmarCodigo: jest.fn((...a: unknown[]) => mockPedido('confirmar')(...a)),
 }));
 
-const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as Record<string, jest.Mock>;
+const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as { enviarCodigo: jest.Mock; confirmarCodigo: jest.Mock };
 
 const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
 const GERAL = 'Não deu certo agora. Tente de novo em instantes.';

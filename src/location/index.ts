@@ -1,0 +1,30 @@
+// Position reporting and offer alerts. Importing this module registers the background task and
+// the notification rule, so the entry imports it before anything opens.
+import { chamarProcedimento, sessaoPronta } from '../backend';
+import { alertaCorrida } from '../platform/alarmeNativo';
+import { definirTarefa } from '../platform/envioSegundoPlano';
+import { estadoApp } from '../platform/estadoApp';
+import { avisarAgora, mostrarAvisosComAppAberto } from '../platform/notificacoes';
+import { criarTarefa, TAREFA } from './tarefa';
+
+export { alarme, pedirPermissoesAlarme } from './alarme';
+export { comecarEnvio, OPCOES_ENVIO, pararEnvio } from './envio';
+export { CANAL, pedirPermissoes, prepararAlertas } from './permissoes';
+export { CANAL_OFERTAS, TAREFA } from './tarefa';
+
+/** The process's one task body; its memory of the last alerted offer lives as long as the process. */
+export const tarefa = criarTarefa({
+  // When the system starts the program only for the task, the stored session must be read back
+  // before the first call, so the report carries the driver.
+  chamar: async (nome, parametros) => {
+    await sessaoPronta();
+    return chamarProcedimento(nome, parametros);
+  },
+  estadoApp,
+  alertaNativo: () => alertaCorrida,
+  notificar: avisarAgora,
+  agora: () => Date.now(),
+});
+
+mostrarAvisosComAppAberto();
+definirTarefa(TAREFA, tarefa.corpo);

@@ -1,0 +1,33 @@
+import { pedirPermissaoLocalizacao, pedirPermissaoLocalizacaoSempre } from '../platform/localizacao';
+import { criarCanalAvisos, pedirPermissaoAvisos } from '../platform/notificacoes';
+import { CANAL_OFERTAS } from './tarefa';
+
+/** The channel offer notifications are posted on: loud, three pulses, in full on the lock screen. */
+export const CANAL = Object.freeze({
+  id: CANAL_OFERTAS,
+  nome: 'Novas corridas',
+  vibracao: Object.freeze([0, 400, 200, 400, 200, 400]),
+  corLuz: '#F2B705',
+});
+
+/** Gets the offer notifications ready; nothing here may keep the driver from going online. */
+export async function prepararAlertas(): Promise<void> {
+  try {
+    await criarCanalAvisos(CANAL);
+  } catch {
+    // Notifications then fall back to the system's default channel.
+  }
+  try {
+    await pedirPermissaoAvisos();
+  } catch {
+    // Offers still show on screen.
+  }
+}
+
+/** Asks for the location in use and all the time; true when both are granted. */
+export async function pedirPermissoes(): Promise<boolean> {
+  if (!(await pedirPermissaoLocalizacao())) return false;
+  if (!(await pedirPermissaoLocalizacaoSempre())) return false;
+  await prepararAlertas();
+  return true;
+}
