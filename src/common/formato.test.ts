@@ -135,6 +135,26 @@ describe('hora', () => {
     }
   });
 
+  it('does not trust an engine that answers with a 12-hour clock', () => {
+    const original = Intl.DateTimeFormat;
+    (Intl as { DateTimeFormat: unknown }).DateTimeFormat = function () {
+      return {
+        formatToParts: () => [
+          { type: 'hour', value: '2' },
+          { type: 'literal', value: ':' },
+          { type: 'minute', value: '05' },
+          { type: 'dayPeriod', value: 'PM' },
+        ],
+      };
+    };
+    _reiniciarRelogio();
+    try {
+      expect(hora('2025-03-10T17:05:00Z')).toBe('14:05');
+    } finally {
+      (Intl as { DateTimeFormat: unknown }).DateTimeFormat = original;
+    }
+  });
+
   it('gives an empty text for an unreadable timestamp', () => {
     expect(hora('ontem')).toBe('');
     expect(hora(undefined)).toBe('');

@@ -1,9 +1,10 @@
 // Figures shown on screen: money, distance, duration and clock time, each with exactly one formatter.
 //
-// Hermes (the phone's engine) and Node (tests, web tooling) ship different Intl data, and Hermes'
-// Number.prototype.toFixed rounds exact ties its own way. So digits, separators and rounding are
-// written here by hand; Intl is used only to find the wall-clock hour and minute in Belém, read
-// back as numeric parts, with a fixed UTC−3 fallback (Belém has kept that offset since 1988).
+// The phone runs Hermes, whose Intl data and number-to-text conversion are not Node's (the tests
+// and the web tooling run on Node), so nothing here leans on them for digits: separators, grouping
+// and rounding are written by hand, and the same text comes out on both. Intl serves only to find
+// the hour and minute in Belém, read back as numeric parts; where it cannot, a fixed UTC−3 stands
+// in (Belém has kept that offset, without daylight saving, since 1988).
 
 const NBSP = '\u00a0';
 const FUSO = 'America/Belem';
@@ -80,7 +81,7 @@ function relogioIntl(data: Date): [number, number] | null {
         timeZone: FUSO,
         hour: 'numeric',
         minute: 'numeric',
-        hourCycle: 'h23',
+        hour12: false,
       });
       if (typeof formatoBelem.formatToParts !== 'function') formatoBelem = null;
     } catch {
@@ -90,6 +91,8 @@ function relogioIntl(data: Date): [number, number] | null {
   if (!formatoBelem) return null;
   try {
     const partes = formatoBelem.formatToParts(data);
+    // An engine that ignored hour12 would write a 12-hour clock; the fixed offset is safer then.
+    if (partes.some((p) => p.type === 'dayPeriod')) return null;
     const h = Number(partes.find((p) => p.type === 'hour')?.value);
     const m = Number(partes.find((p) => p.type === 'minute')?.value);
     if (!Number.isInteger(h) || !Number.isInteger(m) || m < 0 || m > 59) return null;
