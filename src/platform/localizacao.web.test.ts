@@ -1,0 +1,34 @@
+import { pedirPermissaoLocalizacao, posicaoAtual, ultimaPosicao } from './localizacao.web';
+
+describe('location in the browser', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(() => {
+    g.navigator = original;
+  });
+
+  const com = (responder: (ok: (p: unknown) => void, falha: (e: unknown) => void) => void) => {
+    g.navigator = { geolocation: { getCurrentPosition: jest.fn(responder) } };
+  };
+
+  it.each([
+    ['a fix', (ok: (p: unknown) => void) => ok({ coords: { latitude: 1, longitude: 2 } }), true],
+    ['a refusal', (_ok: unknown, falha: (e: unknown) => void) => falha({ code: 1 }), false],
+    ['no fix in time', (_ok: unknown, falha: (e: unknown) => void) => falha({ code: 3 }), true],
+  ])('permission after %s: %p', async (_caso, responder, esperado) => {
+    com(responder as never);
+    await expect(pedirPermissaoLocalizacao()).resolves.toBe(esperado);
+  });
+
+  it('has no permission and no position without geolocation', async () => {
+    g.navigator = {};
+    await expect(pedirPermissaoLocalizacao()).resolves.toBe(false);
+    await expect(ultimaPosicao()).resolves.toBeNull();
+    await expect(posicaoAtual()).rejects.toThrow('localizacao_indisponivel');
+  });
+
+  it('reads a fix with its heading and speed, null when the browser has none', async () => {
+    com((ok) => ok({ coords: { latitude: -1.45, longitude: -48.49, heading: NaN, speed: 3 } }));
+    await expect(posicaoAtual()).resolves.toEqual({ lat: -1.45, lng: -48.49, direcao: null, velocidade: 3 });
+  });
+});
