@@ -1,6 +1,11 @@
 import type { OpcoesStack } from './criarStack.ts';
 
-/** Stack options from the environment: SUPABASE_LOCAL_DIR, DATABASE_URL, SUPABASE_LOCAL_HOST, SUPABASE_LOCAL_PORT or PORT. */
+/**
+ * Stack options from the environment: SUPABASE_LOCAL_DIR, DATABASE_URL,
+ * SUPABASE_LOCAL_HOST, SUPABASE_LOCAL_PORT or PORT, and for other schemas
+ * SUPABASE_LOCAL_MIGRATIONS (folders separated by ':') and
+ * SUPABASE_LOCAL_SEED (a file, or empty for none).
+ */
 export function opcoesDoAmbiente(env: NodeJS.ProcessEnv = process.env): OpcoesStack {
   const textoPorta = env.SUPABASE_LOCAL_PORT ?? env.PORT;
   let porta: number | undefined;
@@ -13,5 +18,7 @@ export function opcoesDoAmbiente(env: NodeJS.ProcessEnv = process.env): OpcoesSt
     databaseUrl: env.DATABASE_URL || undefined,
     host: env.SUPABASE_LOCAL_HOST || undefined,
     porta,
+    ...(env.SUPABASE_LOCAL_MIGRATIONS ? { migracoes: env.SUPABASE_LOCAL_MIGRATIONS.split(':').filter(Boolean) } : {}),
+    ...(env.SUPABASE_LOCAL_SEED !== undefined ? { semente: env.SUPABASE_LOCAL_SEED || null } : {}),
   };
 }

@@ -45,6 +45,7 @@ interface Mudanca {
 interface InfoTabela {
   colunas: { name: string; type: string }[];
   chave: string[];
+  tipos: Map<string, string>;
   completa: boolean;
 }
 
@@ -254,8 +255,8 @@ export class Realtime {
     const guardada = this.tabelas.get(chave);
     if (guardada) return guardada;
     const linhas = await this.banco.transacao((tx) =>
-      tx.consultar<{ nome: string; tipo: string; pk: boolean; ident: string }>(
-        `select a.attname as nome, t.typname as tipo, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
+      tx.consultar<{ nome: string; tipo: string; formato: string; pk: boolean; ident: string }>(
+        `select a.attname as nome, t.typname as tipo, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
          from pg_attribute a
          join pg_class c on c.oid = a.attrelid
          join pg_namespace n on n.oid = c.relnamespace
@@ -269,6 +270,7 @@ export class Realtime {
     const info: InfoTabela = {
       colunas: linhas.map((l) => ({ name: l.nome, type: l.tipo })),
       chave: linhas.filter((l) => l.pk).map((l) => l.nome),
+      tipos: new Map(linhas.map((l) => [l.nome, l.formato])),
       completa: linhas[0]?.ident === 'f',
     };
     this.tabelas.set(chave, info);
@@ -282,10 +284,10 @@ export class Realtime {
     const valor = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
     const [sql, params] = info.chave.length
       ? [
-          `select 1 from ${alvo} where ${info.chave.map((c, i) => `${ident(c)} = $${i + 1}`).join(' and ')} limit 1`,
+          `select 1 from ${alvo} where ${info.chave.map((c, i) => `${ident(c)} = $${i + 1}::text::${info.tipos.get(c)}`).join(' and ')} limit 1`,
           info.chave.map((c) => valor(r[c])),
         ]
-      : [`select 1 from ${alvo} _t where to_jsonb(_t) = $1::jsonb limit 1`, [JSON.stringify(r)]];
+      : [`select 1 from ${alvo} _t where to_jsonb(_t) = $1::text::jsonb limit 1`, [JSON.stringify(r)]];
     try {
       const linhas = await comoPapel(this.banco, chamador.claims, (tx) => tx.consultar(sql, params));
       return linhas.length > 0;

@@ -17,16 +17,21 @@ export interface PedidoTabela {
   devolver: boolean;
 }
 
-async function colunas(tx: Transacao, tabela: string): Promise<string[]> {
-  const r = await tx.consultar<{ attname: string }>(
-    `select a.attname from pg_attribute a join pg_class c on c.oid = a.attrelid join pg_namespace n on n.oid = c.relnamespace
+interface Colunas {
+  nomes: string[];
+  tipos: Map<string, string>;
+}
+
+async function colunas(tx: Transacao, tabela: string): Promise<Colunas> {
+  const r = await tx.consultar<{ attname: string; tipo: string }>(
+    `select a.attname, format_type(a.atttypid, a.atttypmod) as tipo from pg_attribute a join pg_class c on c.oid = a.attrelid join pg_namespace n on n.oid = c.relnamespace
      where n.nspname = 'public' and c.relname = $1 and c.relkind in ('r','v','m','p','f') and a.attnum > 0 and not a.attisdropped
      order by a.attnum`,
     [tabela],
   );
   if (r.length === 0)
     erroRest(404, 'PGRST205', `Could not find the table 'public.${tabela}' in the schema cache`, null, null);
-  return r.map((l) => l.attname);
+  return { nomes: r.map((l) => l.attname), tipos: new Map(r.map((l) => [l.attname, l.tipo])) };
 }
 
 function coluna(tabela: string, existentes: string[], nome: string) {
@@ -56,11 +61,15 @@ function listaIn(texto: string): string[] {
   return itens;
 }
 
-function filtros(tabela: string, existentes: string[], busca: URLSearchParams, params: unknown[], qualificar = '') {
+// Values travel as text and are cast to the column's type in SQL, so both
+// drivers bind them the same way.
+function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: unknown[], qualificar = '') {
+  const existentes = cols.nomes;
   const partes: string[] = [];
   for (const [chave, valor] of busca) {
     if (RESERVADOS.has(chave)) continue;
     const col = qualificar + coluna(tabela, existentes, chave);
+    const tipo = cols.tipos.get(chave.trim())!;
     let v = valor;
     let negar = false;
     if (v.startsWith('not.')) {
@@ -73,7 +82,10 @@ function filtros(tabela: string, existentes: string[], busca: URLSearchParams, p
     let expr: string;
     if (op in OPERADORES) {
       params.push(op === 'like' || op === 'ilike' ? arg.replace(/\*/g, '%') : arg);
-      expr = op === 'like' || op === 'ilike' ? `${col}::text ${OPERADORES[op]} $${params.length}` : `${col} ${OPERADORES[op]} $${params.length}`;
+      expr =
+        op === 'like' || op === 'ilike'
+          ? `${col}::text ${OPERADORES[op]} $${params.length}::text`
+          : `${col} ${OPERADORES[op]} $${params.length}::text::${tipo}`;
     } else if (op === 'is') {
       const alvo = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' }[arg.toLowerCase()];
       if (!alvo) erroRest(400, 'PGRST100', `failed to parse filter (${valor})`);
@@ -85,7 +97,7 @@ function filtros(tabela: string, existentes: string[], busca: URLSearchParams, p
         expr = `${col} in (${itens
           .map((i) => {
             params.push(i);
-            return `$${params.length}`;
+            return `$${params.length}::text::${tipo}`;
           })
           .join(', ')})`;
     } else erroRest(400, 'PGRST100', `failed to parse filter (${valor})`, `unknown operator in ${chave}=${valor}`);
@@ -136,14 +148,15 @@ export async function operarTabela(banco: Banco, claims: Claims, papel: Papel, p
   if (!NOME.test(p.tabela)) erroRest(404, 'PGRST205', `Could not find the table 'public.${p.tabela}' in the schema cache`);
   try {
     return await comoPapel(banco, claims, async (tx) => {
-      const cols = await colunas(tx, p.tabela);
+      const info = await colunas(tx, p.tabela);
+      const cols = info.nomes;
       const tabela = `public.${ident(p.tabela)}`;
       const params: unknown[] = [];
       let sql: string;
       if (p.metodo === 'GET' || p.metodo === 'HEAD') {
         const lim = inteiro(p.busca, 'limit');
         const desl = inteiro(p.busca, 'offset');
-        sql = `select ${selecao(p.tabela, cols, p.busca)} from ${tabela}${filtros(p.tabela, cols, p.busca, params)}${ordem(p.tabela, cols, p.busca)}${lim !== null ? ` limit ${lim}` : ''}${desl !== null ? ` offset ${desl}` : ''}`;
+        sql = `select ${selecao(p.tabela, cols, p.busca)} from ${tabela}${filtros(p.tabela, info, p.busca, params)}${ordem(p.tabela, cols, p.busca)}${lim !== null ? ` limit ${lim}` : ''}${desl !== null ? ` offset ${desl}` : ''}`;
       } else if (p.metodo === 'POST') {
         const linhas = Array.isArray(p.corpo) ? p.corpo : [p.corpo];
         if (linhas.length === 0 || !linhas.every(ehObjeto)) erroRest(400, 'PGRST102', 'Empty or invalid json');
@@ -155,12 +168,14 @@ export async function operarTabela(banco: Banco, claims: Claims, papel: Papel, p
         const nomes = Object.keys(p.corpo).map((c) => coluna(p.tabela, cols, c));
         if (nomes.length === 0) return { texto: '[]', linhas: 0 };
         params.push(JSON.stringify(p.corpo));
-        sql = `update ${tabela} set ${nomes.map((n) => `${n} = _novo.${n}`).join(', ')} from jsonb_populate_record(null::${tabela}, $1::jsonb) as _novo${filtros(p.tabela, cols, p.busca, params, `${tabela}.`)} returning ${tabela}.*`;
+        sql = `update ${tabela} set ${nomes.map((n) => `${n} = _novo.${n}`).join(', ')} from jsonb_populate_record(null::${tabela}, $1::jsonb) as _novo${filtros(p.tabela, info, p.busca, params, `${tabela}.`)} returning ${tabela}.*`;
       } else if (p.metodo === 'DELETE') {
-        sql = `delete from ${tabela}${filtros(p.tabela, cols, p.busca, params)} returning *`;
+        sql = `delete from ${tabela}${filtros(p.tabela, info, p.busca, params)} returning *`;
       } else erroRest(405, 'PGRST117', `Unsupported HTTP method: ${p.metodo}`);
+      // Writes answer with the rows they touched, in the columns asked for.
+      const projecao = p.metodo === 'GET' || p.metodo === 'HEAD' ? '*' : selecao(p.tabela, cols, p.busca);
       const [r] = await tx.consultar<{ texto: string; n: string | number }>(
-        `with _linhas as (${sql}) select coalesce(jsonb_agg(to_jsonb(_linhas)), '[]'::jsonb)::text as texto, count(*) as n from _linhas`,
+        `with _linhas as (${sql}) select coalesce(jsonb_agg(to_jsonb(_p)), '[]'::jsonb)::text as texto, count(*) as n from (select ${projecao} from _linhas) _p`,
         params,
       );
       return { texto: r?.texto ?? '[]', linhas: Number(r?.n ?? 0) };
