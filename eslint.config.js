@@ -29,11 +29,15 @@ const proibidos = (permitir = []) => ({
         ...(permitir.includes('@supabase/supabase-js')
           ? []
           : [{ name: '@supabase/supabase-js', message: 'Call the backend through src/backend/.' }]),
-        {
-          name: 'react-native',
-          importNames: ['Alert', 'Linking', 'BackHandler', 'Vibration'],
-          message: 'Use the seam in src/platform/ instead.',
-        },
+        ...(permitir.includes('react-native')
+          ? []
+          : [
+              {
+                name: 'react-native',
+                importNames: ['Alert', 'Linking', 'BackHandler', 'Vibration', 'AccessibilityInfo'],
+                message: 'Use the seam in src/platform/ instead.',
+              },
+            ]),
       ],
     },
   ],
@@ -53,7 +57,7 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/**/*.{ts,tsx}'], rules: proibidos() },
-  { files: ['src/platform/**'], rules: proibidos(NATIVOS) },
+  { files: ['src/platform/**'], rules: proibidos([...NATIVOS, 'react-native']) },
   { files: ['src/backend/**'], rules: proibidos(['@supabase/supabase-js']) },
   { files: ['src/map/**'], rules: proibidos(['@maplibre/maplibre-react-native', 'maplibre-gl']) },
   { files: ['src/ui/**'], rules: proibidos(['expo-linear-gradient']) },

@@ -1,7 +1,5 @@
 // Modal alerts on the phone: the system dialog.
-// This seam is where Alert may be used (the lint rule for src/platform/ still lists it).
 import type { ReactElement } from 'react';
-// eslint-disable-next-line no-restricted-imports
 import { Alert } from 'react-native';
 
 import { botaoNativo, botoesOuOk, perguntarCom, type BotaoAlerta, type OpcoesAlerta } from './tiposAlerta';

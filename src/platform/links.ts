@@ -1,6 +1,4 @@
 // Opening links (navigation apps, calls, WhatsApp) and the app's page in the system settings.
-// This seam is where Linking may be used (the lint rule for src/platform/ still lists it).
-// eslint-disable-next-line no-restricted-imports
 import { Linking } from 'react-native';
 
 /** Opens the address; answers false when nothing on the phone could open it. Never throws. */

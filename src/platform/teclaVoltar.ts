@@ -1,6 +1,4 @@
 // The Android back key.
-// This seam is where BackHandler may be used (the lint rule for src/platform/ still lists it).
-// eslint-disable-next-line no-restricted-imports
 import { BackHandler } from 'react-native';
 
 /**
