@@ -75,8 +75,8 @@ begin
 end
 $$;
 
-revoke execute on function public.usuario_atual() from public, anon;
-grant execute on function public.usuario_atual() to authenticated, service_role;
+revoke execute on function public.usuario_atual() from public, anon, authenticated;
+grant execute on function public.usuario_atual() to service_role;
 
 create or replace function public.meu_perfil() returns jsonb
 language plpgsql security definer

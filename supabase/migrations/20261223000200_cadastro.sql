@@ -95,8 +95,8 @@ begin
 end
 $$;
 
-revoke execute on function public.cpf_valido(text) from public, anon;
-grant execute on function public.cpf_valido(text) to authenticated, service_role;
+revoke execute on function public.cpf_valido(text) from public, anon, authenticated;
+grant execute on function public.cpf_valido(text) to service_role;
 
 -- Today's date in Belém, where every calendar figure of the app is counted.
 create or replace function public.hoje_belem() returns date
@@ -106,8 +106,8 @@ as $$
   select (now() at time zone 'America/Belem')::date
 $$;
 
-revoke execute on function public.hoje_belem() from public, anon;
-grant execute on function public.hoje_belem() to authenticated, service_role;
+revoke execute on function public.hoje_belem() from public, anon, authenticated;
+grant execute on function public.hoje_belem() to service_role;
 
 create or replace function public.cadastro_json(p_driver uuid) returns jsonb
 language sql stable security definer

@@ -19,6 +19,12 @@ create index support_tickets_autor_idx on public.support_tickets (autor_id, atua
 
 alter table public.support_tickets enable row level security;
 revoke all on public.support_tickets from anon, authenticated;
+grant select on public.support_tickets to authenticated;
+
+-- Readable by its author only; the message policy below relies on it.
+create policy support_tickets_select on public.support_tickets
+for select to authenticated
+using (autor_id = (select auth.uid()));
 
 create table public.support_messages (
   id uuid primary key default gen_random_uuid(),
