@@ -21,10 +21,12 @@ function alvo(segmentos: string[]): { bucket: string; nome: string } {
     erro(400, 'invalid_key', 'Invalid key');
   }
   const [bucket, ...resto] = partes;
-  if (!bucket) erro(400, 'invalid_bucket', 'Invalid bucket name');
-  if (resto.length === 0 || resto.some((p) => p === '' || p === '.' || p === '..' || /[\u0000-\u001f]/.test(p)))
+  if (!bucket || bucket.includes('/')) erro(400, 'invalid_bucket', 'Invalid bucket name');
+  const nome = resto.join('/');
+  // Checked after decoding, so an encoded slash cannot smuggle a dot segment in.
+  if (nome.split('/').some((p) => p === '' || p === '.' || p === '..') || /[\u0000-\u001f]/.test(nome))
     erro(400, 'invalid_key', 'Invalid key');
-  return { bucket, nome: resto.join('/') };
+  return { bucket, nome };
 }
 
 function traduzir(e: unknown): never {
