@@ -1,0 +1,158 @@
+// Sign-in end to end: the web build against a local stack started here, in Debian's chromium.
+//
+// A new number signs in with the code the stack issued and lands on the registration screen,
+// stays a minute on the gate (the requests it makes are counted), signs out and in again; the
+// approved demo driver first types a wrong code, then the right one, and lands on the home screen.
+// Every request of the run is logged to e2e/capturas/requisicoes-entrar.txt and checked against
+// what the app is meant to call.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+
+const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
+const MOTORISTA_APROVADO = '+5591999990001';
+const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
+
+interface Pedido {
+  ms: number;
+  metodo: string;
+  url: string;
+}
+
+/** The requests the sign-in and the gate may make, by method and path on the stack. */
+const PERMITIDOS: readonly RegExp[] = [
+  /^POST \/auth\/v1\/otp$/,
+  /^POST \/auth\/v1\/verify$/,
+  /^POST \/auth\/v1\/logout(\?.*)?$/,
+  /^POST \/auth\/v1\/token\?grant_type=refresh_token$/,
+  /^POST \/rest\/v1\/rpc\/meu_cadastro_motorista$/,
+  /^POST \/rest\/v1\/rpc\/meu_perfil$/,
+];
+
+function nacional(telefone: string): string {
+  return telefone.replace(/^\+55/, '');
+}
+
+describe('sign-in in the browser', () => {
+  let pilha: StackDeTeste;
+  let web: Servidor;
+  let navegador: Browser;
+  let pagina: Page;
+  const pedidos: Pedido[] = [];
+  const inicio = Date.now();
+
+  before(async () => {
+    mkdirSync(CAPTURAS, { recursive: true });
+    pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
+    const pasta = await exportarWeb({
+      saida: 'e2e/.dados/web-entrar',
+      env: {
+        EXPO_PUBLIC_SUPABASE_URL: pilha.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
+        EXPO_PUBLIC_TEMA: 'claro',
+      },
+    });
+    web = await servirPasta(pasta);
+    navegador = await abrirChromium();
+    pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    pagina.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+    await pagina.goto(web.url);
+  });
+
+  after(async () => {
+    const log = pedidos.map((p) => `${(p.ms / 1000).toFixed(1)}s ${p.metodo} ${p.url}`).join('\n');
+    writeFileSync(join(CAPTURAS, 'requisicoes-entrar.txt'), `${log}\n`);
+    await navegador?.close();
+    await web?.fechar();
+    await pilha?.parar();
+  });
+
+  /** Requests to the stack, as "METHOD /path?query". */
+  function chamadasDaPilha(desde = 0): string[] {
+    return pedidos
+      .filter((p) => p.ms >= desde && p.url.startsWith(pilha.url))
+      .map((p) => `${p.metodo} ${p.url.slice(pilha.url.length)}`);
+  }
+
+  async function pedirCodigo(telefone: string) {
+    await pagina.getByPlaceholder('(91) 9 0000-0000').fill(nacional(telefone));
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
+    await pagina.getByText('Mandamos um código de 6 números para').waitFor();
+  }
+
+  async function digitarCodigo(codigo: string) {
+    await pagina.getByLabel('Código de 6 números').click();
+    for (let i = 0; i < 6; i++) await pagina.keyboard.press('Backspace');
+    await pagina.keyboard.type(codigo);
+  }
+
+  function codigoDe(telefone: string): string {
+    const codigo = pilha.ultimoCodigo(telefone);
+    assert.ok(codigo, `the stack issued no code for ${telefone}`);
+    return codigo;
+  }
+
+  async function sair() {
+    await pagina.getByRole('button', { name: 'Sair da conta' }).click();
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
+  }
+
+  it('signs a new number in, keeps the gate quiet for a minute, signs out and in again', async () => {
+    const telefone = pilha.novoTelefone();
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
+    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-numero-claro.png') });
+
+    await pedirCodigo(telefone);
+    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-codigo-claro.png') });
+    await digitarCodigo(codigoDe(telefone));
+    await pagina.getByRole('heading', { name: 'Cadastro de motorista', exact: true }).waitFor();
+    await pagina.getByText('Situação: Não iniciado').waitFor();
+
+    // One minute on the gate: only its registration poll may reach the backend.
+    const desde = Date.now() - inicio;
+    await pagina.waitForTimeout(60_000);
+    const doPortao = chamadasDaPilha(desde);
+    writeFileSync(
+      join(CAPTURAS, 'portao-por-minuto.txt'),
+      `${doPortao.length} requests in 60 s on the gate\n${doPortao.join('\n')}\n`,
+    );
+    console.log(`gate: ${doPortao.length} requests in one minute`);
+    assert.deepEqual(
+      [...new Set(doPortao)].sort(),
+      ['POST /rest/v1/rpc/meu_cadastro_motorista', 'POST /rest/v1/rpc/meu_perfil'],
+    );
+
+    await sair();
+    await pedirCodigo(telefone);
+    await digitarCodigo(codigoDe(telefone));
+    await pagina.getByRole('heading', { name: 'Cadastro de motorista', exact: true }).waitFor();
+    await sair();
+  });
+
+  it('shows the wrong-code sentence, then lets the approved driver in to the home screen', async () => {
+    await pedirCodigo(MOTORISTA_APROVADO);
+    const certo = codigoDe(MOTORISTA_APROVADO);
+    const errado = String((Number(certo) + 1) % 1_000_000).padStart(6, '0');
+    await digitarCodigo(errado);
+    await pagina.getByText(ERRADO).waitFor();
+    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-erro-claro.png') });
+
+    await digitarCodigo(certo);
+    await pagina.getByRole('heading', { name: 'Motorista', exact: true }).waitFor();
+    assert.equal(await pagina.getByText(ERRADO).count(), 0);
+    await sair();
+  });
+
+  it('makes no request beyond the sign-in calls and the gate’s two procedures', () => {
+    const fora = pedidos.filter((p) => !p.url.startsWith(web.url) && !p.url.startsWith(pilha.url));
+    assert.deepEqual(fora, [], 'requests to hosts other than the app and the stack');
+    const estranhas = chamadasDaPilha().filter((c) => !PERMITIDOS.some((r) => r.test(c)));
+    assert.deepEqual(estranhas, []);
+  });
+});
