@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { corCategoria } from '../common/categorias';
-import { cor } from '../theme';
+import { cor, type Tema } from '../theme';
 import { brilho, corDoCarro } from './corDoCarro';
 import { Placa } from './Placa';
 import { s } from './s';
@@ -19,14 +19,26 @@ export interface Veiculo {
 
 const cheio = (t: string | null | undefined): t is string => t != null && t !== '';
 
+/**
+ * Tile behind the vehicle drawing: light paint (brightness above 0.62) sits on the darker of the
+ * theme's background and contrast fill, dark paint on the lighter one; without a paint, the contrast fill.
+ * In the dark theme that is the background for light paint and the contrast fill for dark paint; the
+ * light theme has the two the other way round, so its tiles swap too and a white car never lands on
+ * a near-white tile.
+ */
+export function fundoDoTile(pintura: string | undefined, tema: Tema = cor): string {
+  if (pintura === undefined) return tema.claro;
+  const [escuro, claro] = brilho(tema.fundo) <= brilho(tema.claro) ? [tema.fundo, tema.claro] : [tema.claro, tema.fundo];
+  return brilho(pintura) > 0.62 ? escuro : claro;
+}
+
 /** Title, sub-line, tile and screen-reader label of a vehicle card. */
 export function descreverVeiculo(v: Veiculo) {
   const titulo = [v.marca, v.modelo].filter(cheio).join(' ');
   const nomeCor = cheio(v.cor) ? v.cor.charAt(0).toUpperCase() + v.cor.slice(1).toLowerCase() : undefined;
   const sub = [nomeCor, v.ano == null ? undefined : String(v.ano)].filter(cheio).join(' · ');
   const pintura = corDoCarro(v.cor);
-  // Light paint would vanish on the light tile, so it sits on the background instead.
-  const tile = pintura !== undefined && brilho(pintura) > 0.62 ? cor.fundo : cor.claro;
+  const tile = fundoDoTile(pintura);
   const placaSoletrada = Array.from(v.placa ?? '').join(' ');
   return {
     titulo: titulo || 'Veículo',

@@ -27,6 +27,7 @@ export function Pulso({ tamanho = 140, corOnda = cor.destaqueBorda, duracao = 24
   return (
     <Animated.View
       aria-hidden
+      testID="pulso"
       style={[
         { position: 'absolute', width: tamanho, height: tamanho, borderRadius: tamanho / 2, backgroundColor: corOnda, pointerEvents: 'none' },
         animado,

@@ -1,6 +1,6 @@
 import { renderizar, screen } from '../../test/render';
-import { cor } from '../theme';
-import { CartaoVeiculo, descreverVeiculo } from './CartaoVeiculo';
+import { cor, temas } from '../theme';
+import { CartaoVeiculo, descreverVeiculo, fundoDoTile } from './CartaoVeiculo';
 import { brilho, corDoCarro } from './corDoCarro';
 import { Logo } from './Logo';
 import { giroDoCarro } from './Marcadores';
@@ -57,15 +57,27 @@ describe('textoNota', () => {
 });
 
 describe('vehicle card', () => {
+  // Dark theme: light paint on the dark background, dark paint on the light contrast fill.
+  // Light theme: the same contrast, so the two fills swap.
   it.each([
-    ['Branco', cor.fundo],
-    ['Prata', cor.fundo],
-    ['Cinza', cor.claro],
-    ['Preto', cor.claro],
-    ['Champanhe', cor.claro],
-    [undefined, cor.claro],
-  ])('a %p vehicle sits on the right tile', (nomeCor, tile) => {
-    expect(descreverVeiculo({ cor: nomeCor, placa: 'ABC1D23' }).tile).toBe(tile);
+    ['Branco', 'escuro', temas.escuro.fundo],
+    ['Prata', 'escuro', temas.escuro.fundo],
+    ['Cinza', 'escuro', temas.escuro.claro],
+    ['Preto', 'escuro', temas.escuro.claro],
+    ['Champanhe', 'escuro', temas.escuro.claro],
+    [undefined, 'escuro', temas.escuro.claro],
+    ['Branco', 'claro', temas.claro.claro],
+    ['Prata', 'claro', temas.claro.claro],
+    ['Cinza', 'claro', temas.claro.fundo],
+    ['Preto', 'claro', temas.claro.fundo],
+    ['Champanhe', 'claro', temas.claro.claro],
+    [undefined, 'claro', temas.claro.claro],
+  ] as const)('a %p vehicle in the %s theme sits on %p', (nomeCor, tema, tile) => {
+    expect(fundoDoTile(corDoCarro(nomeCor), temas[tema])).toBe(tile);
+  });
+
+  it('uses the build theme for the card', () => {
+    expect(descreverVeiculo({ cor: 'Preto' }).tile).toBe(fundoDoTile('#1d1f24', cor));
   });
 
   it('measures brightness on 0–255 channels', () => {

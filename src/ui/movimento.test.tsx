@@ -1,6 +1,7 @@
-import { AccessibilityInfo, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { act, renderizar, screen } from '../../test/render';
+import { aoMudarMovimentoReduzido, movimentoReduzido } from '../platform/movimentoReduzido';
 import { BarraBusca } from './BarraBusca';
 import { Folha } from './Folha';
 import { Icone, NOMES_ICONES } from './Icone';
@@ -8,6 +9,11 @@ import { ForcarMovimentoReduzido } from './movimentoReduzido';
 import { fracao, Progresso } from './Progresso';
 import { Pulso } from './Pulso';
 import { Surgir } from './Surgir';
+
+jest.mock('../platform/movimentoReduzido', () => ({
+  movimentoReduzido: jest.fn(async () => false),
+  aoMudarMovimentoReduzido: jest.fn(() => () => undefined),
+}));
 
 const reduzir = (valor: boolean, ui: React.ReactElement) => <ForcarMovimentoReduzido valor={valor}>{ui}</ForcarMovimentoReduzido>;
 
@@ -67,16 +73,26 @@ describe('Pulso and BarraBusca', () => {
 
   it('the wave follows the system setting while open', async () => {
     let avisar: (ligado: boolean) => void = () => {};
-    jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce((_evento, fn) => {
-      avisar = fn as unknown as (ligado: boolean) => void;
-      return { remove: jest.fn() } as never;
+    const parar = jest.fn();
+    jest.mocked(aoMudarMovimentoReduzido).mockImplementationOnce((fn) => {
+      avisar = fn;
+      return parar;
     });
-    await renderizar(<Pulso />);
+    const { unmount } = await renderizar(<Pulso />);
     expect(screen.toJSON()).not.toBeNull();
     await act(async () => avisar(true));
     expect(screen.toJSON()).toBeNull();
     await act(async () => avisar(false));
     expect(screen.toJSON()).not.toBeNull();
+    await unmount();
+    expect(parar).toHaveBeenCalled();
+  });
+
+  it('the wave takes the system answer asked again at opening', async () => {
+    jest.mocked(movimentoReduzido).mockResolvedValueOnce(true);
+    await renderizar(<Pulso />);
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
   });
 
   it('the searching segment stays outside the left end with reduced motion', async () => {

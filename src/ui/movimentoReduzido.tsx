@@ -1,16 +1,14 @@
 // The system's "reduce motion" setting, as the animated elements of the kit follow it.
 // It is asked once when the kit loads; that answer is where every animated element starts.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AccessibilityInfo } from 'react-native';
+
+import { aoMudarMovimentoReduzido, movimentoReduzido } from '../platform/movimentoReduzido';
 
 let inicial = false;
 
-AccessibilityInfo.isReduceMotionEnabled().then(
-  (ligado) => {
-    inicial = ligado;
-  },
-  () => {},
-);
+void movimentoReduzido().then((ligado) => {
+  inicial = ligado;
+});
 
 /** The answer stored when the kit loaded (false until it arrives). */
 export function movimentoReduzidoInicial(): boolean {
@@ -37,18 +35,15 @@ export function useMovimentoReduzido(): boolean {
   const [valor, setValor] = useState(inicial);
   useEffect(() => {
     let vivo = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (ligado) => {
-        if (vivo) setValor(ligado);
-      },
-      () => {},
-    );
-    const assinatura = AccessibilityInfo.addEventListener('reduceMotionChanged', (ligado) => {
+    void movimentoReduzido().then((ligado) => {
+      if (vivo) setValor(ligado);
+    });
+    const parar = aoMudarMovimentoReduzido((ligado) => {
       if (vivo) setValor(ligado);
     });
     return () => {
       vivo = false;
-      assinatura?.remove();
+      parar();
     };
   }, []);
   return forcado ?? valor;

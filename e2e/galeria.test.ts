@@ -1,0 +1,141 @@
+// Opens the kit's gallery in both themes and saves screenshots under e2e/capturas/ to look at.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+
+const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
+const FACES = [
+  'BricolageGrotesque_400Regular',
+  'BricolageGrotesque_700Bold',
+  'BricolageGrotesque_800ExtraBold',
+  'Figtree_400Regular',
+  'Figtree_500Medium',
+  'Figtree_600SemiBold',
+  'Figtree_700Bold',
+  'Figtree_800ExtraBold',
+  'Figtree_900Black',
+  'JetBrainsMono_500Medium',
+  'JetBrainsMono_700Bold',
+  'JetBrainsMono_800ExtraBold',
+];
+const SECOES = ['cores', 'texto', 'botoes', 'tocavel', 'surgir', 'folha', 'icones', 'veiculos', 'marcadores', 'cartoes', 'marca', 'regras', 'progresso', 'codigo', 'estrelas', 'avatar'];
+
+let navegador: Browser;
+before(async () => {
+  await mkdir(CAPTURAS, { recursive: true });
+  navegador = await abrirChromium();
+});
+after(async () => {
+  await navegador?.close();
+});
+
+async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> {
+  const pagina = await navegador.newPage({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  pagina.on('pageerror', (e) => erros.push(`pageerror: ${e.message}`));
+  pagina.on('console', (m) => {
+    // Failed loads are reported below with their address.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) erros.push(`console: ${m.text()}`);
+  });
+  pagina.on('response', (r) => {
+    if (r.status() >= 400) erros.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  pagina.on('requestfailed', (r) => erros.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
+  await pagina.goto(servidor.url, { waitUntil: 'load' });
+  await pagina.getByTestId('galeria').waitFor({ timeout: 30_000 });
+  await pagina.evaluate(() => document.fonts.ready);
+  // Let the staggered appear animations and the sheet settle.
+  await pagina.waitForTimeout(1500);
+  return pagina;
+}
+
+/** Grows the window to the page's full height so one screenshot holds everything. */
+async function capturarTudo(pagina: Page, arquivo: string) {
+  const altura = await pagina.evaluate(() => {
+    const raiz = document.querySelector('[data-testid="galeria"]');
+    const rolagem = raiz?.firstElementChild as HTMLElement | null;
+    return Math.ceil(rolagem?.scrollHeight ?? document.body.scrollHeight);
+  });
+  await pagina.setViewportSize({ width: 1280, height: Math.min(altura, 12_000) });
+  await pagina.waitForTimeout(300);
+  await pagina.screenshot({ path: join(CAPTURAS, arquivo) });
+  await pagina.setViewportSize({ width: 1280, height: 900 });
+}
+
+for (const tema of ['claro', 'escuro'] as const) {
+  describe(`gallery in the "${tema}" theme`, () => {
+    let servidor: Servidor;
+    before(async () => {
+      const pasta = await exportarWeb({
+        saida: join('e2e', '.dados', `galeria-${tema}`),
+        env: { EXPO_PUBLIC_GALERIA: '1', EXPO_PUBLIC_TEMA: tema },
+      });
+      servidor = await servirPasta(pasta);
+    });
+    after(async () => {
+      await servidor?.fechar();
+    });
+
+    test('shows every block with the theme built in, all faces loaded and no errors', async () => {
+      const erros: string[] = [];
+      const pagina = await abrirGaleria(servidor, erros);
+      assert.equal(await pagina.getByTestId('galeria-tema').textContent(), `Tema “${tema}”`);
+      const fundo = await pagina.getByTestId('galeria').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(fundo, tema === 'escuro' ? 'rgb(42, 20, 51)' : 'rgb(244, 247, 243)');
+
+      const faltando = await pagina.evaluate((faces) => faces.filter((f) => !document.fonts.check(`16px "${f}"`)), FACES);
+      assert.deepEqual(faltando, []);
+
+      for (const id of SECOES) await pagina.getByTestId(`secao-${id}`).waitFor();
+
+      // Each symbol cuts its veins through a mask of its own.
+      const mascaras = await pagina.evaluate(() => [...document.querySelectorAll('mask')].map((m) => m.id));
+      assert.ok(mascaras.length >= 5);
+      assert.equal(new Set(mascaras).size, mascaras.length);
+
+      assert.ok(await pagina.getByRole('heading', { name: 'Vokana Driver Galeria' }).isVisible());
+      assert.ok(await pagina.getByRole('button', { name: 'Aceitar corrida' }).isEnabled());
+      assert.equal(await pagina.getByRole('button', { name: 'Ocupado' }).getAttribute('aria-busy'), 'true');
+      assert.equal(await pagina.getByRole('button', { name: 'Desabilitado', exact: true }).getAttribute('aria-disabled'), 'true');
+
+      await capturarTudo(pagina, `galeria-${tema}.png`);
+      for (const id of SECOES) {
+        await pagina.getByTestId(`secao-${id}`).screenshot({ path: join(CAPTURAS, `galeria-${tema}-${id}.png`) });
+      }
+      // The avatar's missing photo is meant to fail; nothing else may.
+      assert.deepEqual(
+        erros.filter((e) => e !== '404 /sem-foto.png'),
+        [],
+      );
+      await pagina.close();
+    });
+
+    test('the code field, stars and the reduced-motion switch work in the browser', async () => {
+      const pagina = await abrirGaleria(servidor, []);
+      const campo = pagina.getByLabel('Código', { exact: true });
+      await campo.click();
+      await pagina.keyboard.type('12a34567');
+      assert.equal(await pagina.getByText('Digitado: “123456”').count(), 1);
+
+      await pagina.getByRole('button', { name: '4 estrelas' }).first().click();
+      assert.equal(await pagina.getByText('Nota escolhida: 4').count(), 1);
+      assert.equal(await pagina.getByRole('button', { name: '4 estrelas' }).first().getAttribute('aria-selected'), 'true');
+      assert.equal(await pagina.getByRole('button', { name: '5 estrelas' }).first().getAttribute('aria-selected'), 'false');
+
+      const ondas = () => pagina.getByTestId('secao-progresso').locator('[data-testid="pulso"]').count();
+      assert.ok((await ondas()) >= 2);
+      const chave = pagina.getByRole('button', { name: 'Movimento reduzido' });
+      await chave.click();
+      assert.equal(await chave.getAttribute('aria-selected'), 'true');
+      await pagina.waitForTimeout(500);
+      assert.equal(await ondas(), 0);
+      await pagina.getByTestId('secao-progresso').screenshot({ path: join(CAPTURAS, `galeria-${tema}-progresso-reduzido.png`) });
+      await pagina.getByTestId('secao-surgir').screenshot({ path: join(CAPTURAS, `galeria-${tema}-surgir-reduzido.png`) });
+      await pagina.close();
+    });
+  });
+}
