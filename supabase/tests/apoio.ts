@@ -1,12 +1,9 @@
-// Test support for the backend: a local stack on a free port with its own
-// data folder, real users signed in with the one-time code through
-// supabase-js, and builders for approved drivers and ride requests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
-import { criarStack, type Stack } from '../../supabase-local/src/criarStack.ts';
+// Test support for the backend: the local stack's test harness (a stack on a
+// free port with a throwaway data folder, PGlite or DATABASE_URL), real users
+// signed in with the one-time code through supabase-js, and builders for
+// approved drivers and ride requests.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { iniciarStackDeTeste, type StackDeTeste } from '../../supabase-local/src/testing.ts';
 
 export type Cliente = SupabaseClient;
 
@@ -21,23 +18,16 @@ export type Usuario = {
 };
 
 export type Ambiente = {
-  stack: Stack;
+  harness: StackDeTeste;
   url: string;
   anonKey: string;
   servico: Usuario;
   anon: Cliente;
-  entrar(telefone?: string): Promise<Usuario>;
+  entrar(): Promise<Usuario>;
   /** One statement as the database owner (to move clocks back in tests). */
   sql<T = Record<string, unknown>>(texto: string, params?: unknown[]): Promise<T[]>;
   parar(): Promise<void>;
 };
-
-function novoCliente(url: string, chave: string): Cliente {
-  return createClient(url, chave, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: ws as unknown as typeof WebSocket },
-  });
-}
 
 function envolver(id: string, telefone: string, cliente: Cliente): Usuario {
   const rpc = async <T,>(nome: string, params: Record<string, unknown> = {}) => {
@@ -58,56 +48,28 @@ function envolver(id: string, telefone: string, cliente: Cliente): Usuario {
   };
 }
 
-let sequencia = Math.floor(Math.random() * 1e6);
-
-/** A fresh Brazilian mobile number (digits, with 55) for each call. */
-export function novoTelefone(): string {
-  sequencia += 1;
-  return `55919${String(sequencia % 1e8).padStart(8, '0')}`;
-}
-
-export async function abrirAmbiente(opcoes: { databaseUrl?: string } = {}): Promise<Ambiente> {
-  const pasta = mkdtempSync(join(tmpdir(), 'vokana-backend-'));
-  const stack = await criarStack({
-    pasta,
-    porta: 0,
+/**
+ * A stack of its own for one test file: PGlite, or a fresh database on the
+ * Postgres of `databaseUrl` (default DATABASE_URL).
+ */
+export async function abrirAmbiente(opcoes: { databaseUrl?: string | null } = {}): Promise<Ambiente> {
+  const harness = await iniciarStackDeTeste({
     databaseUrl: opcoes.databaseUrl,
     imprimirCodigos: false,
-    log: () => {},
     auth: { intervaloEnvioMs: 0 },
   });
-  const { anonKey, serviceRoleKey } = stack.chaves;
-  const servico = envolver('service_role', '', novoCliente(stack.url, serviceRoleKey));
-  const clientes: Cliente[] = [servico.cliente];
-
-  async function entrar(telefone = novoTelefone()): Promise<Usuario> {
-    const cliente = novoCliente(stack.url, anonKey);
-    clientes.push(cliente);
-    const enviado = await cliente.auth.signInWithOtp({ phone: `+${telefone}` });
-    if (enviado.error) throw new Error(`code not sent: ${enviado.error.message}`);
-    const codigo = stack.ultimosCodigos().find((c) => c.phone.replace(/\D/g, '') === telefone);
-    if (!codigo) throw new Error(`no code issued for ${telefone}`);
-    const { data, error } = await cliente.auth.verifyOtp({ phone: `+${telefone}`, token: codigo.codigo, type: 'sms' });
-    if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
-    return envolver(data.user.id, telefone, cliente);
-  }
-
-  const anon = novoCliente(stack.url, anonKey);
-  clientes.push(anon);
-
   return {
-    stack,
-    url: stack.url,
-    anonKey,
-    servico,
-    anon,
-    entrar,
-    sql: (texto, params) => stack.comoDono((tx) => tx.consultar(texto, params)),
-    async parar() {
-      for (const c of clientes) await c.removeAllChannels();
-      await stack.parar();
-      if (!opcoes.databaseUrl) rmSync(pasta, { recursive: true, force: true });
+    harness,
+    url: harness.url,
+    anonKey: harness.anonKey,
+    servico: envolver('service_role', '', harness.servico()),
+    anon: harness.cliente(),
+    async entrar() {
+      const e = await harness.entrar();
+      return envolver(e.userId, e.phone.replace(/\D/g, ''), e.cliente);
     },
+    sql: (texto, params) => harness.sql(texto, params),
+    parar: () => harness.parar(),
   };
 }
 

@@ -1,0 +1,121 @@
+// Races on a real Postgres (PGlite runs one transaction at a time): many
+// drivers accepting one ride, and many rides matched at the same moment.
+// Uses DATABASE_URL, or starts a throwaway cluster of its own.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { abrirAmbiente, aoNorte, lugar, motoristaAprovado, pedirCorrida, type Ambiente } from './apoio.ts';
+
+const SCRIPT = resolve(fileURLToPath(import.meta.url), '../../../supabase-local/scripts/pg-temporario.sh');
+
+let amb: Ambiente;
+let pastaPg: string | null = null;
+
+before(async () => {
+  let url = process.env.DATABASE_URL;
+  if (!url) {
+    pastaPg = mkdtempSync(join(tmpdir(), 'vokana-pg-'));
+    const porta = String(55100 + Math.floor(Math.random() * 400));
+    const saida = execFileSync('bash', [SCRIPT, pastaPg, porta], { encoding: 'utf8' });
+    url = /DATABASE_URL=(\S+)/.exec(saida)?.[1];
+    assert.ok(url, saida);
+  }
+  amb = await abrirAmbiente({ databaseUrl: url });
+  const [banco] = await amb.sql<{ v: string }>(`select version() as v`);
+  assert.doesNotMatch(banco?.v ?? '', /emscripten/i, 'a real Postgres, not PGlite');
+});
+
+after(async () => {
+  await amb?.parar();
+  if (pastaPg) {
+    execFileSync('bash', [SCRIPT, '--parar', pastaPg]);
+    rmSync(pastaPg, { recursive: true, force: true });
+  }
+});
+
+test('many drivers accepting one ride at once: exactly one gets it', async () => {
+  const aqui = lugar(40);
+  const motoristas = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => motoristaAprovado(amb, { em: aoNorte(aqui, 100 + i * 50) })),
+  );
+  const passageiro = await amb.entrar();
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  // The worst case: every driver holds a live offer for the same ride.
+  await amb.sql(
+    `insert into public.ride_offers (ride_id, driver_id, expira_em, distancia_ate_embarque_m)
+     select $1, d, now() + interval '25 seconds', 100 from unnest($2::uuid[]) as d
+     where d <> $3`,
+    [pedido.id, motoristas.map((m) => m.id), pedido.oferta!.driver_id],
+  );
+  const ofertas = await amb.sql<{ id: string; driver_id: string }>(
+    `select id, driver_id from public.ride_offers where ride_id = $1`,
+    [pedido.id],
+  );
+  assert.equal(ofertas.length, 16);
+
+  const respostas = await Promise.all(
+    ofertas.map(async (o) => {
+      const m = motoristas.find((x) => x.id === o.driver_id)!;
+      const { error } = await m.cliente.rpc('aceitar_oferta', { p_offer: o.id });
+      return { motorista: m.id, erro: error?.message ?? null };
+    }),
+  );
+  const vencedores = respostas.filter((r) => r.erro === null);
+  assert.equal(vencedores.length, 1, JSON.stringify(respostas));
+  assert.deepEqual(
+    respostas.filter((r) => r.erro !== null).map((r) => r.erro),
+    Array(15).fill('corrida_indisponivel'),
+  );
+
+  const [ride] = await amb.sql<{ driver_id: string; status: string }>(
+    `select driver_id, status from public.rides where id = $1`,
+    [pedido.id],
+  );
+  assert.deepEqual(ride, { driver_id: vencedores[0]!.motorista, status: 'aceita' });
+  const contagem = await amb.sql<{ resposta: string | null; n: number }>(
+    `select resposta, count(*)::int as n from public.ride_offers where ride_id = $1 group by resposta order by resposta`,
+    [pedido.id],
+  );
+  assert.deepEqual(contagem, [{ resposta: 'aceita', n: 1 }, { resposta: 'cancelada', n: 15 }]);
+});
+
+test('many rides matched at once never give one driver two offers', async () => {
+  const aqui = lugar(41);
+  const motoristas = await Promise.all(
+    Array.from({ length: 6 }, (_, i) => motoristaAprovado(amb, { em: aoNorte(aqui, 200 + i * 100) })),
+  );
+  const passageiro = await amb.entrar();
+  const pedidos = await Promise.all(Array.from({ length: 12 }, () => pedirCorrida(amb, { passageiro, em: aqui })));
+
+  const comOferta = pedidos.filter((p) => p.oferta);
+  assert.equal(comOferta.length, 6);
+  assert.deepEqual(
+    new Set(comOferta.map((p) => p.oferta!.driver_id)),
+    new Set(motoristas.map((m) => m.id)),
+  );
+  assert.ok(pedidos.filter((p) => !p.oferta).every((p) => p.status === 'sem_motorista'));
+  const [pendentes] = await amb.sql<{ max: number }>(
+    `select coalesce(max(n), 0)::int as max from (
+       select count(*) as n from public.ride_offers where resposta is null and driver_id = any($1::uuid[]) group by driver_id
+     ) x`,
+    [motoristas.map((m) => m.id)],
+  );
+  assert.equal(pendentes?.max, 1);
+});
+
+test('a double tap on accept takes the ride once and answers both taps', async () => {
+  const aqui = lugar(42);
+  const m = await motoristaAprovado(amb, { em: aqui });
+  const passageiro = await amb.entrar();
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  const erros = await Promise.all(
+    [1, 2, 3].map(async () => (await m.cliente.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id })).error?.message ?? null),
+  );
+  assert.deepEqual(erros, [null, null, null]);
+  const [ride] = await amb.sql<{ driver_id: string }>(`select driver_id from public.rides where id = $1`, [pedido.id]);
+  assert.equal(ride?.driver_id, m.id);
+});
