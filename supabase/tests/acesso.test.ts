@@ -2,8 +2,19 @@
 // one driver touching another driver's rides, offers and records.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NOMES_PROCEDIMENTOS, type NomeProcedimento, type Procedimentos } from '../../src/backend/procedimentos.ts';
-import { abrirAmbiente, lugar, motoristaAprovado, pedirCorrida, type Ambiente, type Usuario } from './apoio.ts';
+import {
+  NOMES_PROCEDIMENTOS,
+  type NomeProcedimento,
+  type Procedimentos,
+} from '../../src/backend/procedimentos.ts';
+import {
+  abrirAmbiente,
+  lugar,
+  motoristaAprovado,
+  pedirCorrida,
+  type Ambiente,
+  type Usuario,
+} from './apoio.ts';
 
 let amb: Ambiente;
 
@@ -36,7 +47,14 @@ const CHAMADAS: { [N in NomeProcedimento]: Procedimentos[N]['params'] } = {
   painel_motorista: {},
   definir_aceita_entregas: { p_aceita: true },
   cadastro_dados_motorista: { p_nome: 'A B', p_cpf: '529.982.247-25', p_nascimento: '1990-01-01' },
-  cadastro_veiculo: { p_categoria: 'carro', p_marca: 'Fiat', p_modelo: 'Uno', p_cor: 'Azul', p_ano: 2020, p_placa: 'ABC1D23' },
+  cadastro_veiculo: {
+    p_categoria: 'carro',
+    p_marca: 'Fiat',
+    p_modelo: 'Uno',
+    p_cor: 'Azul',
+    p_ano: 2020,
+    p_placa: 'ABC1D23',
+  },
   cadastro_documento: { p_tipo: 'cnh', p_path: 'x/cnh.jpg' },
   enviar_cadastro_motorista: {},
   atualizar_foto: { p_url: 'https://x/storage/v1/object/public/fotos/x/p.png' },
@@ -45,7 +63,13 @@ const CHAMADAS: { [N in NomeProcedimento]: Procedimentos[N]['params'] } = {
   mensagens_da_corrida: { p_ride: UM_ID },
   enviar_mensagem: { p_ride: UM_ID, p_texto: 'Oi' },
   meus_chamados: {},
-  abrir_chamado: { p_assunto: 'Assunto', p_texto: 'Texto', p_categoria: 'outro', p_ride: null, p_app: 'motorista' },
+  abrir_chamado: {
+    p_assunto: 'Assunto',
+    p_texto: 'Texto',
+    p_categoria: 'outro',
+    p_ride: null,
+    p_app: 'motorista',
+  },
   mensagens_chamado: { p_ticket: UM_ID },
   responder_chamado: { p_ticket: UM_ID, p_texto: 'Oi' },
   fechar_chamado: { p_ticket: UM_ID },
@@ -115,13 +139,25 @@ describe('who may call what', () => {
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
        where n.nspname = 'public'`,
     );
-    assert.deepEqual(executaveis.filter((f) => f.anon).map((f) => f.nome), []);
     assert.deepEqual(
-      executaveis.filter((f) => f.usuario).map((f) => f.nome).sort(),
+      executaveis.filter((f) => f.anon).map((f) => f.nome),
+      [],
+    );
+    assert.deepEqual(
+      executaveis
+        .filter((f) => f.usuario)
+        .map((f) => f.nome)
+        .sort(),
       [...NOMES_PROCEDIMENTOS].sort(),
     );
 
-    const tabelas = await amb.sql<{ tabela: string; rls: boolean; le: boolean; escreve: boolean; anon: boolean }>(
+    const tabelas = await amb.sql<{
+      tabela: string;
+      rls: boolean;
+      le: boolean;
+      escreve: boolean;
+      anon: boolean;
+    }>(
       `select c.relname as tabela, c.relrowsecurity as rls,
               has_table_privilege('authenticated', c.oid, 'select') as le,
               has_table_privilege('authenticated', c.oid, 'insert,update,delete,truncate') as escreve,
@@ -136,7 +172,10 @@ describe('who may call what', () => {
       assert.equal(t.anon, false, `${t.tabela} is closed to anon`);
     }
     assert.deepEqual(
-      tabelas.filter((t) => t.le).map((t) => t.tabela).sort(),
+      tabelas
+        .filter((t) => t.le)
+        .map((t) => t.tabela)
+        .sort(),
       ['driver_locations', 'ride_messages', 'ride_offers', 'rides', 'support_messages', 'support_tickets'],
     );
   });
@@ -179,8 +218,12 @@ describe("another driver's records", () => {
       ['mensagens_da_corrida', { p_ride: ride }],
       ['enviar_mensagem', { p_ride: ride, p_texto: 'x' }],
     ];
-    for (const [nome, params] of casos) assert.equal(await intruso.falha(nome, params), 'corrida_indisponivel', nome);
-    const [r] = await amb.sql<{ status: string; driver_id: string }>(`select status, driver_id from public.rides where id = $1`, [ride]);
+    for (const [nome, params] of casos)
+      assert.equal(await intruso.falha(nome, params), 'corrida_indisponivel', nome);
+    const [r] = await amb.sql<{ status: string; driver_id: string }>(
+      `select status, driver_id from public.rides where id = $1`,
+      [ride],
+    );
     assert.deepEqual(r, { status: 'aceita', driver_id: dono.id });
     assert.equal(await intruso.rpc('minha_corrida_ativa'), null);
   });
@@ -194,16 +237,34 @@ describe("another driver's records", () => {
     const { data: locais } = await intruso.cliente.from('driver_locations').select('driver_id, online');
     assert.deepEqual(locais, [{ driver_id: intruso.id, online: true }]);
 
-    for (const tabela of ['ride_codes', 'earnings', 'profiles', 'documents', 'driver_registrations', 'vehicles', 'ride_ratings']) {
+    for (const tabela of [
+      'ride_codes',
+      'earnings',
+      'profiles',
+      'documents',
+      'driver_registrations',
+      'vehicles',
+      'ride_ratings',
+    ]) {
       const { error } = await dono.cliente.from(tabela).select('*');
       assert.ok(error, `${tabela} is not readable`);
     }
     await dono.cliente.from('rides').update({ status: 'paga' }).eq('id', ride);
     await dono.cliente.from('driver_locations').update({ online: false }).eq('driver_id', intruso.id);
-    await dono.cliente.from('ride_offers').insert({ ride_id: ride, driver_id: dono.id, expira_em: new Date().toISOString(), distancia_ate_embarque_m: 1 });
+    await dono.cliente
+      .from('ride_offers')
+      .insert({
+        ride_id: ride,
+        driver_id: dono.id,
+        expira_em: new Date().toISOString(),
+        distancia_ate_embarque_m: 1,
+      });
     const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [ride]);
     assert.equal(r?.status, 'aceita');
-    const [l] = await amb.sql<{ online: boolean }>(`select online from public.driver_locations where driver_id = $1`, [intruso.id]);
+    const [l] = await amb.sql<{ online: boolean }>(
+      `select online from public.driver_locations where driver_id = $1`,
+      [intruso.id],
+    );
     assert.equal(l?.online, true);
   });
 });

@@ -30,7 +30,7 @@ export type Ambiente = {
 };
 
 function envolver(id: string, telefone: string, cliente: Cliente): Usuario {
-  const rpc = async <T,>(nome: string, params: Record<string, unknown> = {}) => {
+  const rpc = async <T>(nome: string, params: Record<string, unknown> = {}) => {
     const { data, error } = await cliente.rpc(nome, params);
     if (error) throw new Error(error.message);
     return data as T;
@@ -215,7 +215,10 @@ export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedi
   });
 }
 
-export type Oferta = { id: string; ride_id: string; expira_em: string; ofertada_em: string } & Record<string, unknown>;
+export type Oferta = { id: string; ride_id: string; expira_em: string; ofertada_em: string } & Record<
+  string,
+  unknown
+>;
 
 export async function ofertaDe(m: Usuario): Promise<Oferta | null> {
   return m.rpc<Oferta | null>('minha_oferta');
@@ -231,7 +234,11 @@ export async function vencerOferta(amb: Ambiente, ofertaId: string): Promise<voi
 }
 
 /** Waits for `condicao` to hold, polling; fails after `ms`. */
-export async function esperar(condicao: () => boolean | Promise<boolean>, ms = 5000, o_que = 'condition'): Promise<void> {
+export async function esperar(
+  condicao: () => boolean | Promise<boolean>,
+  ms = 5000,
+  o_que = 'condition',
+): Promise<void> {
   const fim = Date.now() + ms;
   while (Date.now() < fim) {
     if (await condicao()) return;

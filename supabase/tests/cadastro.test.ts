@@ -37,10 +37,14 @@ type Cadastro = {
 
 const cadastro = (u: Usuario) => u.rpc<Cadastro | null>('meu_cadastro_motorista');
 
-const anoAtual = Number(new Intl.DateTimeFormat('en', { timeZone: 'America/Belem', year: 'numeric' }).format(new Date()));
+const anoAtual = Number(
+  new Intl.DateTimeFormat('en', { timeZone: 'America/Belem', year: 'numeric' }).format(new Date()),
+);
 
 function dataHaAnos(anos: number, diasAMais = 0): string {
-  const [hoje] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Belem' }).format(new Date()).split(',');
+  const [hoje] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Belem' })
+    .format(new Date())
+    .split(',');
   const d = new Date(`${hoje}T12:00:00Z`);
   d.setUTCFullYear(d.getUTCFullYear() - anos);
   d.setUTCDate(d.getUTCDate() + diasAMais);
@@ -70,7 +74,11 @@ describe('the registration road', () => {
     assert.equal(await cadastro(u), null);
 
     const cpf = novoCpf();
-    await u.rpc('cadastro_dados_motorista', { p_nome: '  Joana   Maria Pinheiro ', p_cpf: cpf, p_nascimento: '1991-07-15' });
+    await u.rpc('cadastro_dados_motorista', {
+      p_nome: '  Joana   Maria Pinheiro ',
+      p_cpf: cpf,
+      p_nascimento: '1991-07-15',
+    });
     let c = await cadastro(u);
     assert.equal(c?.status, 'em_analise');
     assert.equal(c?.enviado_em, null);
@@ -86,9 +94,19 @@ describe('the registration road', () => {
 
     assert.equal(await u.falha('enviar_cadastro_motorista'), 'cadastro_sem_veiculo');
     const placa = novaPlaca();
-    await u.rpc('cadastro_veiculo', veiculo({ p_placa: `${placa.slice(0, 3).toLowerCase()}-${placa.slice(3)}`, p_cor: ' Branco ' }));
+    await u.rpc(
+      'cadastro_veiculo',
+      veiculo({ p_placa: `${placa.slice(0, 3).toLowerCase()}-${placa.slice(3)}`, p_cor: ' Branco ' }),
+    );
     c = await cadastro(u);
-    assert.deepEqual(c?.veiculo, { categoria: 'carro', marca: 'Fiat', modelo: 'Argo', cor: 'Branco', ano: anoAtual - 3, placa });
+    assert.deepEqual(c?.veiculo, {
+      categoria: 'carro',
+      marca: 'Fiat',
+      modelo: 'Argo',
+      cor: 'Branco',
+      ano: anoAtual - 3,
+      placa,
+    });
 
     assert.equal(await u.falha('enviar_cadastro_motorista'), 'documentos_faltando');
     for (const tipo of DOCS_OBRIGATORIOS.slice(0, 3)) await enviarDocumento(u, tipo);
@@ -98,7 +116,13 @@ describe('the registration road', () => {
     c = await cadastro(u);
     assert.deepEqual(
       c?.documentos.map((d) => [d.tipo, d.status]),
-      [['cnh', 'pendente'], ['crlv', 'pendente'], ['selfie', 'pendente'], ['foto_veiculo', 'pendente'], ['antecedentes', 'pendente']],
+      [
+        ['cnh', 'pendente'],
+        ['crlv', 'pendente'],
+        ['selfie', 'pendente'],
+        ['foto_veiculo', 'pendente'],
+        ['antecedentes', 'pendente'],
+      ],
     );
 
     await u.rpc('enviar_cadastro_motorista');
@@ -110,19 +134,32 @@ describe('the registration road', () => {
     // While waiting, the data is locked but photos can still be replaced.
     assert.equal(await u.falha('cadastro_dados_motorista', dados({ p_cpf: cpf })), 'cadastro_travado');
     assert.equal(await u.falha('cadastro_veiculo', veiculo()), 'cadastro_travado');
-    await amb.servico.rpc('op_reprovar_documento', { p_motorista: u.id, p_tipo: 'selfie', p_motivo: 'Rosto cortado' });
+    await amb.servico.rpc('op_reprovar_documento', {
+      p_motorista: u.id,
+      p_tipo: 'selfie',
+      p_motivo: 'Rosto cortado',
+    });
     c = await cadastro(u);
-    assert.deepEqual(c?.documentos.find((d) => d.tipo === 'selfie'), { tipo: 'selfie', status: 'reprovado', motivo: 'Rosto cortado' });
+    assert.deepEqual(
+      c?.documentos.find((d) => d.tipo === 'selfie'),
+      { tipo: 'selfie', status: 'reprovado', motivo: 'Rosto cortado' },
+    );
     await enviarDocumento(u, 'selfie');
     c = await cadastro(u);
-    assert.deepEqual(c?.documentos.find((d) => d.tipo === 'selfie'), { tipo: 'selfie', status: 'pendente', motivo: null });
+    assert.deepEqual(
+      c?.documentos.find((d) => d.tipo === 'selfie'),
+      { tipo: 'selfie', status: 'pendente', motivo: null },
+    );
     assert.equal(c?.documentos.length, 5, 'a new photo replaces the earlier record of its kind');
 
     await amb.servico.rpc('op_aprovar_cadastro', { p_motorista: u.id });
     c = await cadastro(u);
     assert.equal(c?.status, 'aprovado');
     assert.ok(c?.documentos.every((d) => d.status === 'aprovado'));
-    assert.equal(await u.falha('cadastro_documento', { p_tipo: 'cnh', p_path: `${u.id}/cnh-1.jpg` }), 'cadastro_travado');
+    assert.equal(
+      await u.falha('cadastro_documento', { p_tipo: 'cnh', p_path: `${u.id}/cnh-1.jpg` }),
+      'cadastro_travado',
+    );
     assert.equal(await u.falha('cadastro_dados_motorista', dados({ p_cpf: cpf })), 'cadastro_travado');
 
     await u.rpc('definir_aceita_entregas', { p_aceita: false });
@@ -168,12 +205,19 @@ describe('registration codes', () => {
       [{ p_nascimento: dataHaAnos(-1) }, 'idade_minima'],
     ];
     for (const [mudanca, codigo] of casos) {
-      assert.equal(await u.falha('cadastro_dados_motorista', dados(mudanca)), codigo, JSON.stringify(mudanca));
+      assert.equal(
+        await u.falha('cadastro_dados_motorista', dados(mudanca)),
+        codigo,
+        JSON.stringify(mudanca),
+      );
     }
     assert.equal(await cadastro(u), null, 'nothing saved by a refused call');
     await u.rpc('cadastro_dados_motorista', dados({ p_nascimento: dataHaAnos(18) }));
     await u.rpc('cadastro_dados_motorista', dados({ p_cpf: '529.982.247-25' }));
-    assert.equal(await outro.falha('cadastro_dados_motorista', dados({ p_cpf: '52998224725' })), 'cpf_em_uso');
+    assert.equal(
+      await outro.falha('cadastro_dados_motorista', dados({ p_cpf: '52998224725' })),
+      'cpf_em_uso',
+    );
   });
 
   test('vehicle', async () => {
@@ -200,7 +244,10 @@ describe('registration codes', () => {
       assert.equal(await u.falha('cadastro_veiculo', veiculo(mudanca)), codigo, JSON.stringify(mudanca));
     }
     await u.rpc('cadastro_veiculo', veiculo({ p_ano: anoAtual - 15, p_placa: 'ABC1234' }));
-    await u.rpc('cadastro_veiculo', veiculo({ p_ano: anoAtual + 1, p_categoria: 'moto', p_placa: 'ABC1234' }));
+    await u.rpc(
+      'cadastro_veiculo',
+      veiculo({ p_ano: anoAtual + 1, p_categoria: 'moto', p_placa: 'ABC1234' }),
+    );
     const v = (await cadastro(u))?.veiculo;
     assert.equal(v?.categoria, 'moto');
     assert.equal(v?.ano, anoAtual + 1);
@@ -209,7 +256,10 @@ describe('registration codes', () => {
   test('submission and documents', async () => {
     const u = await amb.entrar();
     assert.equal(await u.falha('enviar_cadastro_motorista'), 'cadastro_sem_dados');
-    assert.equal(await u.falha('cadastro_documento', { p_tipo: 'cnh', p_path: `${u.id}/cnh-1.jpg` }), 'cadastro_sem_dados');
+    assert.equal(
+      await u.falha('cadastro_documento', { p_tipo: 'cnh', p_path: `${u.id}/cnh-1.jpg` }),
+      'cadastro_sem_dados',
+    );
     assert.equal(await u.falha('definir_aceita_entregas', { p_aceita: true }), 'cadastro_sem_dados');
     await u.rpc('cadastro_dados_motorista', dados());
     await u.rpc('cadastro_veiculo', veiculo());
@@ -225,13 +275,26 @@ describe('registration codes', () => {
       ['cnh', `${u.id}/../${outro.id}/cnh-1.jpg`],
     ];
     for (const [tipo, caminho] of caminhos) {
-      assert.equal(await u.falha('cadastro_documento', { p_tipo: tipo, p_path: caminho }), 'arquivo_invalido', caminho);
+      assert.equal(
+        await u.falha('cadastro_documento', { p_tipo: tipo, p_path: caminho }),
+        'arquivo_invalido',
+        caminho,
+      );
     }
-    assert.equal(await u.falha('cadastro_documento', { p_tipo: 'rg', p_path: `${u.id}/rg.jpg` }), 'tipo_documento_invalido');
+    assert.equal(
+      await u.falha('cadastro_documento', { p_tipo: 'rg', p_path: `${u.id}/rg.jpg` }),
+      'tipo_documento_invalido',
+    );
 
     for (const tipo of DOCS_OBRIGATORIOS) await enviarDocumento(u, tipo);
-    await amb.sql(`update public.documents set status = 'reprovado' where driver_id = $1 and tipo = 'crlv'`, [u.id]);
-    assert.equal(await u.falha('enviar_cadastro_motorista'), 'documentos_faltando', 'a refused photo counts as missing');
+    await amb.sql(`update public.documents set status = 'reprovado' where driver_id = $1 and tipo = 'crlv'`, [
+      u.id,
+    ]);
+    assert.equal(
+      await u.falha('enviar_cadastro_motorista'),
+      'documentos_faltando',
+      'a refused photo counts as missing',
+    );
     await enviarDocumento(u, 'crlv');
     await u.rpc('enviar_cadastro_motorista');
   });
@@ -244,18 +307,25 @@ describe('storage and the profile photo', () => {
     const foto = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
     for (const bucket of ['fotos', 'documentos']) {
-      const { error } = await u.cliente.storage.from(bucket).upload(`${outro.id}/intruso.png`, foto, { contentType: 'image/png' });
+      const { error } = await u.cliente.storage
+        .from(bucket)
+        .upload(`${outro.id}/intruso.png`, foto, { contentType: 'image/png' });
       assert.ok(error, `writing into another user's folder of ${bucket}`);
     }
     const doc = `${outro.id}/cnh-${Date.now()}.jpg`;
-    assert.equal((await outro.cliente.storage.from('documentos').upload(doc, foto, { contentType: 'image/jpeg' })).error, null);
+    assert.equal(
+      (await outro.cliente.storage.from('documentos').upload(doc, foto, { contentType: 'image/jpeg' })).error,
+      null,
+    );
     const lido = await u.cliente.storage.from('documentos').download(doc);
     assert.ok(lido.error, "another user's document is not readable");
     const doDono = await outro.cliente.storage.from('documentos').download(doc);
     assert.equal(doDono.error, null);
 
     const caminho = `${u.id}/perfil-${Date.now()}.png`;
-    const { error } = await u.cliente.storage.from('fotos').upload(caminho, foto, { contentType: 'image/png', upsert: true });
+    const { error } = await u.cliente.storage
+      .from('fotos')
+      .upload(caminho, foto, { contentType: 'image/png', upsert: true });
     assert.equal(error, null);
     const url = u.cliente.storage.from('fotos').getPublicUrl(caminho).data.publicUrl;
     const resposta = await fetch(url);
@@ -266,14 +336,17 @@ describe('storage and the profile photo', () => {
     assert.equal((await u.rpc<{ foto_url: string }>('meu_perfil')).foto_url, url);
 
     const deOutro = `${outro.id}/perfil-1.png`;
-    await outro.cliente.storage.from('fotos').upload(deOutro, foto, { contentType: 'image/png', upsert: true });
+    await outro.cliente.storage
+      .from('fotos')
+      .upload(deOutro, foto, { contentType: 'image/png', upsert: true });
     const invalidas = [
       outro.cliente.storage.from('fotos').getPublicUrl(deOutro).data.publicUrl,
       url.replace('.png', '-nao-existe.png'),
       'https://exemplo.com/foto.png',
       '',
     ];
-    for (const p_url of invalidas) assert.equal(await u.falha('atualizar_foto', { p_url }), 'arquivo_invalido', p_url);
+    for (const p_url of invalidas)
+      assert.equal(await u.falha('atualizar_foto', { p_url }), 'arquivo_invalido', p_url);
     assert.equal((await u.rpc<{ foto_url: string }>('meu_perfil')).foto_url, url);
   });
 });

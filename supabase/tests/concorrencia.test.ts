@@ -80,7 +80,10 @@ test('many drivers accepting one ride at once: exactly one gets it', async () =>
     `select resposta, count(*)::int as n from public.ride_offers where ride_id = $1 group by resposta order by resposta`,
     [pedido.id],
   );
-  assert.deepEqual(contagem, [{ resposta: 'aceita', n: 1 }, { resposta: 'cancelada', n: 15 }]);
+  assert.deepEqual(contagem, [
+    { resposta: 'aceita', n: 1 },
+    { resposta: 'cancelada', n: 15 },
+  ]);
 });
 
 test('many rides matched at once never give one driver two offers', async () => {
@@ -89,14 +92,13 @@ test('many rides matched at once never give one driver two offers', async () => 
     Array.from({ length: 6 }, (_, i) => motoristaAprovado(amb, { em: aoNorte(aqui, 200 + i * 100) })),
   );
   const passageiro = await amb.entrar();
-  const pedidos = await Promise.all(Array.from({ length: 12 }, () => pedirCorrida(amb, { passageiro, em: aqui })));
+  const pedidos = await Promise.all(
+    Array.from({ length: 12 }, () => pedirCorrida(amb, { passageiro, em: aqui })),
+  );
 
   const comOferta = pedidos.filter((p) => p.oferta);
   assert.equal(comOferta.length, 6);
-  assert.deepEqual(
-    new Set(comOferta.map((p) => p.oferta!.driver_id)),
-    new Set(motoristas.map((m) => m.id)),
-  );
+  assert.deepEqual(new Set(comOferta.map((p) => p.oferta!.driver_id)), new Set(motoristas.map((m) => m.id)));
   assert.ok(pedidos.filter((p) => !p.oferta).every((p) => p.status === 'sem_motorista'));
   const [pendentes] = await amb.sql<{ max: number }>(
     `select coalesce(max(n), 0)::int as max from (
@@ -113,9 +115,14 @@ test('a double tap on accept takes the ride once and answers both taps', async (
   const passageiro = await amb.entrar();
   const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
   const erros = await Promise.all(
-    [1, 2, 3].map(async () => (await m.cliente.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id })).error?.message ?? null),
+    [1, 2, 3].map(
+      async () =>
+        (await m.cliente.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id })).error?.message ?? null,
+    ),
   );
   assert.deepEqual(erros, [null, null, null]);
-  const [ride] = await amb.sql<{ driver_id: string }>(`select driver_id from public.rides where id = $1`, [pedido.id]);
+  const [ride] = await amb.sql<{ driver_id: string }>(`select driver_id from public.rides where id = $1`, [
+    pedido.id,
+  ]);
   assert.equal(ride?.driver_id, m.id);
 });

@@ -28,9 +28,13 @@ async function ouvir(cliente: Cliente, nome: string, tabela: string, filtro: str
   const eventos: unknown[] = [];
   const canal = cliente
     .channel(nome)
-    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: tabela, filter: filtro }, (e) => eventos.push(e.new));
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: tabela, filter: filtro }, (e) =>
+      eventos.push(e.new),
+    );
   await new Promise<void>((ok, falha) =>
-    canal.subscribe((s) => (s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined)),
+    canal.subscribe((s) =>
+      s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
+    ),
   );
   return eventos;
 }
@@ -53,7 +57,13 @@ describe('ride chat', () => {
     await esperar(() => eventos.length === 2, 5000, 'two chat events');
 
     const lista = await m.rpc<Mensagem[]>('mensagens_da_corrida', ride);
-    assert.deepEqual(lista.map((x) => [x.texto, x.minha]), [['Estou chegando', true], ['Estou na portaria', false]]);
+    assert.deepEqual(
+      lista.map((x) => [x.texto, x.minha]),
+      [
+        ['Estou chegando', true],
+        ['Estou na portaria', false],
+      ],
+    );
     assert.equal(await m.falha('enviar_mensagem', { ...ride, p_texto: '   ' }), 'mensagem_vazia');
 
     await m.rpc('mudar_etapa', { ...ride, p_novo: 'motorista_chegou' });
@@ -66,7 +76,11 @@ describe('ride chat', () => {
       await amb.servico.falha('op_mensagem_passageiro', { ...ride, p_texto: 'Obrigado' }),
       'chat_encerrado',
     );
-    assert.equal((await m.rpc<Mensagem[]>('mensagens_da_corrida', ride)).length, 3, 'the history stays readable');
+    assert.equal(
+      (await m.rpc<Mensagem[]>('mensagens_da_corrida', ride)).length,
+      3,
+      'the history stays readable',
+    );
   });
 
   test("a driver neither reads nor writes another ride's chat", async () => {
@@ -78,10 +92,18 @@ describe('ride chat', () => {
     await m.rpc('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Oi' });
 
     assert.equal(await intruso.falha('mensagens_da_corrida', { p_ride: pedido.id }), 'corrida_indisponivel');
-    assert.equal(await intruso.falha('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Oi' }), 'corrida_indisponivel');
+    assert.equal(
+      await intruso.falha('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Oi' }),
+      'corrida_indisponivel',
+    );
     const { data } = await intruso.cliente.from('ride_messages').select('*').eq('ride_id', pedido.id);
     assert.deepEqual(data, []);
-    const eventos = await ouvir(intruso.cliente, `chat-${pedido.id}`, 'ride_messages', `ride_id=eq.${pedido.id}`);
+    const eventos = await ouvir(
+      intruso.cliente,
+      `chat-${pedido.id}`,
+      'ride_messages',
+      `ride_id=eq.${pedido.id}`,
+    );
     const meus = await ouvir(m.cliente, `chat-b-${pedido.id}`, 'ride_messages', `ride_id=eq.${pedido.id}`);
     await m.rpc('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Cheguei' });
     await esperar(() => meus.length === 1, 5000, "the driver's own event");
@@ -134,20 +156,32 @@ describe('support tickets', () => {
     assert.equal(c.chamado.status, 'respondido');
     assert.deepEqual(
       c.mensagens.map((x) => [x.texto, x.minha, x.do_suporte]),
-      [['Cobraram duas vezes.', true, false], ['Vamos estornar.', false, true]],
+      [
+        ['Cobraram duas vezes.', true, false],
+        ['Vamos estornar.', false, true],
+      ],
     );
     [r] = await u.rpc<Resumo[]>('meus_chamados');
     assert.equal(r?.nao_lido, false, 'reading the conversation clears the mark');
 
-    const resposta = await u.rpc<{ texto: string; minha: boolean }>('responder_chamado', { p_ticket: t.id, p_texto: ' Obrigado ' });
+    const resposta = await u.rpc<{ texto: string; minha: boolean }>('responder_chamado', {
+      p_ticket: t.id,
+      p_texto: ' Obrigado ',
+    });
     assert.deepEqual([resposta.texto, resposta.minha], ['Obrigado', true]);
     assert.equal((await u.rpc<Conversa>('mensagens_chamado', { p_ticket: t.id })).chamado.status, 'aberto');
     assert.equal(await u.falha('responder_chamado', { p_ticket: t.id, p_texto: '  ' }), 'mensagem_vazia');
 
     await u.rpc('fechar_chamado', { p_ticket: t.id });
     assert.equal((await u.rpc<Conversa>('mensagens_chamado', { p_ticket: t.id })).chamado.status, 'fechado');
-    assert.equal(await u.falha('responder_chamado', { p_ticket: t.id, p_texto: 'Mais uma coisa' }), 'chamado_fechado');
-    assert.equal(await amb.servico.falha('op_responder_chamado', { p_chamado: t.id, p_texto: 'Oi' }), 'chamado_fechado');
+    assert.equal(
+      await u.falha('responder_chamado', { p_ticket: t.id, p_texto: 'Mais uma coisa' }),
+      'chamado_fechado',
+    );
+    assert.equal(
+      await amb.servico.falha('op_responder_chamado', { p_chamado: t.id, p_texto: 'Oi' }),
+      'chamado_fechado',
+    );
   });
 
   test('opening checks, the limit of 5 open tickets and the order of the list', async () => {
@@ -169,7 +203,14 @@ describe('support tickets', () => {
     ];
     for (const [o, codigo] of falhas) {
       assert.equal(
-        await u.falha('abrir_chamado', { p_assunto: 'Assunto', p_texto: 'Texto', p_categoria: 'conta', p_ride: null, p_app: 'motorista', ...o }),
+        await u.falha('abrir_chamado', {
+          p_assunto: 'Assunto',
+          p_texto: 'Texto',
+          p_categoria: 'conta',
+          p_ride: null,
+          p_app: 'motorista',
+          ...o,
+        }),
         codigo,
       );
     }
@@ -177,7 +218,13 @@ describe('support tickets', () => {
     const abertos = [];
     for (let i = 0; i < 5; i++) abertos.push(await abrir({ p_assunto: `Chamado ${i}` }));
     assert.equal(
-      await u.falha('abrir_chamado', { p_assunto: 'Sexto', p_texto: 'Texto', p_categoria: 'conta', p_ride: null, p_app: 'motorista' }),
+      await u.falha('abrir_chamado', {
+        p_assunto: 'Sexto',
+        p_texto: 'Texto',
+        p_categoria: 'conta',
+        p_ride: null,
+        p_app: 'motorista',
+      }),
       'muitos_chamados',
     );
     await u.rpc('fechar_chamado', { p_ticket: abertos[0]!.id });
@@ -196,8 +243,16 @@ describe('support tickets', () => {
     const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
     await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
 
-    const params = { p_assunto: 'Problema na corrida', p_texto: 'Detalhes', p_categoria: 'corrida', p_app: 'motorista' };
-    assert.equal(await outro.falha('abrir_chamado', { ...params, p_ride: pedido.id }), 'corrida_indisponivel');
+    const params = {
+      p_assunto: 'Problema na corrida',
+      p_texto: 'Detalhes',
+      p_categoria: 'corrida',
+      p_app: 'motorista',
+    };
+    assert.equal(
+      await outro.falha('abrir_chamado', { ...params, p_ride: pedido.id }),
+      'corrida_indisponivel',
+    );
     const t = await m.rpc<{ id: string; ride_id: string }>('abrir_chamado', { ...params, p_ride: pedido.id });
     assert.equal(t.ride_id, pedido.id);
 

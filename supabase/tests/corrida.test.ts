@@ -21,7 +21,9 @@ let passageiro: Usuario;
 before(async () => {
   amb = await abrirAmbiente();
   passageiro = await amb.entrar();
-  await amb.sql(`update public.profiles set nome = 'Ana Paula Souza', papel = 'passageiro' where id = $1`, [passageiro.id]);
+  await amb.sql(`update public.profiles set nome = 'Ana Paula Souza', papel = 'passageiro' where id = $1`, [
+    passageiro.id,
+  ]);
 });
 
 after(async () => {
@@ -44,14 +46,20 @@ describe('the road of one ride', () => {
     const eventos: string[] = [];
     const canal = m.cliente
       .channel('motorista')
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'ride_offers', filter: `driver_id=eq.${m.id}` }, (e) =>
-        eventos.push(`ride_offers:${e.eventType}`),
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'ride_offers', filter: `driver_id=eq.${m.id}` },
+        (e) => eventos.push(`ride_offers:${e.eventType}`),
       )
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'rides', filter: `driver_id=eq.${m.id}` }, () =>
-        eventos.push('rides:UPDATE'),
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'rides', filter: `driver_id=eq.${m.id}` },
+        () => eventos.push('rides:UPDATE'),
       );
     await new Promise<void>((ok, falha) =>
-      canal.subscribe((s) => (s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined)),
+      canal.subscribe((s) =>
+        s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
+      ),
     );
 
     const pedido = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 800), forma: 'dinheiro' });
@@ -90,7 +98,10 @@ describe('the road of one ride', () => {
     assert.ok(a?.corrida.chegou_em);
 
     const errado = pedido.codigo_embarque === '0000' ? '1111' : '0000';
-    assert.equal(await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado }), 'codigo_embarque_errado');
+    assert.equal(
+      await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado }),
+      'codigo_embarque_errado',
+    );
     await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
     assert.equal((await ativa(m))?.corrida.status, 'em_viagem');
 
@@ -105,13 +116,20 @@ describe('the road of one ride', () => {
 
     await m.rpc('avaliar', { p_ride: pedido.id, p_nota: 5, p_comentario: 'Educado. Pontual.' });
     assert.equal(await ativa(m), null, 'a rated ride no longer comes back');
-    await amb.servico.rpc('op_avaliar_motorista', { p_ride: pedido.id, p_nota: 4, p_comentario: 'Boa conversa.' });
+    await amb.servico.rpc('op_avaliar_motorista', {
+      p_ride: pedido.id,
+      p_nota: 4,
+      p_comentario: 'Boa conversa.',
+    });
 
     const comissao = Math.round(pedido.preco_estimado * 0.2);
     const ganho = pedido.preco_estimado - comissao;
-    const g = await m.rpc<{ hoje: number; semana: number; corridas_hoje: number; por_dia: { dia: string; ganho: number }[] }>(
-      'meus_ganhos',
-    );
+    const g = await m.rpc<{
+      hoje: number;
+      semana: number;
+      corridas_hoje: number;
+      por_dia: { dia: string; ganho: number }[];
+    }>('meus_ganhos');
     assert.equal(g.hoje, ganho);
     assert.equal(g.semana, ganho);
     assert.equal(g.corridas_hoje, 1);
@@ -119,7 +137,13 @@ describe('the road of one ride', () => {
     assert.equal(g.por_dia.at(-1)?.ganho, ganho);
 
     const p = await m.rpc<Record<string, any>>('painel_motorista');
-    assert.deepEqual(p.periodos.hoje, { ganho, bruto: pedido.preco_estimado, corridas: 1, entregas: 0, km: Math.round(pedido.distancia_m / 100) / 10 });
+    assert.deepEqual(p.periodos.hoje, {
+      ganho,
+      bruto: pedido.preco_estimado,
+      corridas: 1,
+      entregas: 0,
+      km: Math.round(pedido.distancia_m / 100) / 10,
+    });
     assert.equal(p.saldo, -comissao, 'cash leaves the commission owed');
     assert.equal(p.total_corridas, 1);
     assert.equal(p.ofertas_30d, 1);
@@ -141,13 +165,21 @@ describe('the road of one ride', () => {
     assert.equal(outro.motorista, false);
     assert.equal(outro.avaliacoes, 1);
     assert.deepEqual(outro.estrelas, { '5': 1 });
-    assert.deepEqual(outro.comentarios.map((c: { texto: string }) => c.texto), ['Educado. Pontual.']);
+    assert.deepEqual(
+      outro.comentarios.map((c: { texto: string }) => c.texto),
+      ['Educado. Pontual.'],
+    );
   });
 
   test('a delivery paid by PIX needs the recipient code and is paid by the platform', async () => {
     const aqui = lugar(2);
     const m = await motoristaAprovado(amb, { em: aqui, categoria: 'moto' });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 300), categoria: 'entrega_moto', forma: 'pix' });
+    const pedido = await pedirCorrida(amb, {
+      passageiro,
+      em: aoNorte(aqui, 300),
+      categoria: 'entrega_moto',
+      forma: 'pix',
+    });
     assert.match(pedido.codigo_entrega ?? '', /^\d{4}$/);
 
     const o = await ofertaDe(m);
@@ -163,7 +195,10 @@ describe('the road of one ride', () => {
     await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
     assert.equal(await m.falha('finalizar_corrida', { p_ride: pedido.id }), 'codigo_entrega_errado');
     const errado = pedido.codigo_entrega === '1234' ? '4321' : '1234';
-    assert.equal(await m.falha('finalizar_corrida', { p_ride: pedido.id, p_codigo: errado }), 'codigo_entrega_errado');
+    assert.equal(
+      await m.falha('finalizar_corrida', { p_ride: pedido.id, p_codigo: errado }),
+      'codigo_entrega_errado',
+    );
     await m.rpc('finalizar_corrida', { p_ride: pedido.id, p_codigo: pedido.codigo_entrega });
     assert.equal((await ativa(m))?.corrida.status, 'finalizada');
 
@@ -189,7 +224,10 @@ describe('matching', () => {
     const offline = await motoristaAprovado(amb, { em: aoNorte(aqui, 100), online: false });
     const parado = await motoristaAprovado(amb, { em: aoNorte(aqui, 200) });
     // A phone that stopped reporting long ago is not offered rides.
-    await amb.sql(`update public.driver_locations set atualizado_em = now() - interval '10 minutes' where driver_id = $1`, [parado.id]);
+    await amb.sql(
+      `update public.driver_locations set atualizado_em = now() - interval '10 minutes' where driver_id = $1`,
+      [parado.id],
+    );
 
     const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
     assert.equal(pedido.oferta?.driver_id, perto.id);
@@ -210,7 +248,9 @@ describe('matching', () => {
     // The driver's own refresh passes a lapsed offer on without the tick.
     await vencerOferta(amb, o3!.id);
     assert.equal(await ofertaDe(longe), null);
-    const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [pedido.id]);
+    const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [
+      pedido.id,
+    ]);
     assert.equal(r?.status, 'sem_motorista');
   });
 
@@ -223,7 +263,9 @@ describe('matching', () => {
     const entrega = await pedirCorrida(amb, { passageiro, em: aqui, categoria: 'entrega_carro' });
     assert.equal(entrega.oferta?.driver_id, conforto.id);
     await conforto.rpc('recusar_oferta', { p_offer: entrega.oferta!.id });
-    const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [entrega.id]);
+    const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [
+      entrega.id,
+    ]);
     assert.equal(r?.status, 'sem_motorista');
 
     const corridaMoto = await pedirCorrida(amb, { passageiro, em: aqui, categoria: 'moto' });
@@ -284,14 +326,23 @@ describe('refusals of the ride procedures', () => {
 
     await amb.servico.rpc('op_desativar_veiculo', { p_motorista: m.id });
     assert.equal(await m.falha('aceitar_oferta', { p_offer: pedido.oferta!.id }), 'sem_veiculo_ativo');
-    assert.equal(await m.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }), 'sem_veiculo_ativo');
+    assert.equal(
+      await m.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }),
+      'sem_veiculo_ativo',
+    );
     await m.rpc('ficar_online', { p_online: false, p_lat: aqui.lat, p_lng: aqui.lng });
 
     const bloqueado = await motoristaAprovado(amb, { em: aqui });
     await amb.servico.rpc('op_bloquear_cadastro', { p_motorista: bloqueado.id });
-    assert.equal(await bloqueado.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }), 'motorista_nao_aprovado');
+    assert.equal(
+      await bloqueado.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }),
+      'motorista_nao_aprovado',
+    );
     await bloqueado.rpc('ficar_online', { p_online: false, p_lat: aqui.lat, p_lng: aqui.lng });
-    const { data } = await bloqueado.cliente.from('driver_locations').select('online').eq('driver_id', bloqueado.id);
+    const { data } = await bloqueado.cliente
+      .from('driver_locations')
+      .select('online')
+      .eq('driver_id', bloqueado.id);
     assert.deepEqual(data, [{ online: false }]);
   });
 
@@ -314,7 +365,11 @@ describe('refusals of the ride procedures', () => {
     await vencerOferta(amb, p1.oferta!.id);
     assert.equal(await m.falha('aceitar_oferta', { p_offer: p1.oferta!.id }), 'oferta_expirada');
     await amb.servico.rpc('op_avancar_ofertas');
-    assert.equal(await m.falha('aceitar_oferta', { p_offer: p1.oferta!.id }), 'oferta_expirada', 'a stale offer stays expired');
+    assert.equal(
+      await m.falha('aceitar_oferta', { p_offer: p1.oferta!.id }),
+      'oferta_expirada',
+      'a stale offer stays expired',
+    );
 
     const p2 = await pedirCorrida(amb, { passageiro, em: aqui });
     await amb.servico.rpc('op_cancelar_corrida', { p_ride: p2.id });
@@ -367,12 +422,20 @@ describe('refusals of the ride procedures', () => {
     await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
     const naoVeio = { p_ride: pedido.id, p_novo: 'nao_compareceu' };
     assert.equal(await m.falha('mudar_etapa', naoVeio), 'espera_minima_nao_cumprida');
-    await amb.sql(`update public.rides set chegou_em = now() - interval '4 minutes 50 seconds' where id = $1`, [pedido.id]);
+    await amb.sql(
+      `update public.rides set chegou_em = now() - interval '4 minutes 50 seconds' where id = $1`,
+      [pedido.id],
+    );
     assert.equal(await m.falha('mudar_etapa', naoVeio), 'espera_minima_nao_cumprida');
-    await amb.sql(`update public.rides set chegou_em = now() - interval '5 minutes 1 second' where id = $1`, [pedido.id]);
+    await amb.sql(`update public.rides set chegou_em = now() - interval '5 minutes 1 second' where id = $1`, [
+      pedido.id,
+    ]);
     await m.rpc('mudar_etapa', naoVeio);
     assert.equal(await ativa(m), null);
-    const [linha] = await m.rpc<{ status: string; ganho: number }[]>('minhas_viagens', { p_limite: 30, p_antes: null });
+    const [linha] = await m.rpc<{ status: string; ganho: number }[]>('minhas_viagens', {
+      p_limite: 30,
+      p_antes: null,
+    });
     assert.equal(linha?.status, 'nao_compareceu');
     assert.equal(linha?.ganho, 0);
   });
@@ -385,17 +448,30 @@ describe('refusals of the ride procedures', () => {
     await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
 
     for (const codigo of ['', '12', '12345', 'abcd', null]) {
-      assert.equal(await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: codigo }), 'codigo_embarque_obrigatorio');
+      assert.equal(
+        await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: codigo }),
+        'codigo_embarque_obrigatorio',
+      );
     }
     const errado = pedido.codigo_embarque === '0000' ? '9999' : '0000';
     for (let i = 1; i <= 5; i++) {
-      assert.equal(await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado }), 'codigo_embarque_errado', `try ${i}`);
+      assert.equal(
+        await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado }),
+        'codigo_embarque_errado',
+        `try ${i}`,
+      );
     }
     // The sixth try is refused even with the right code.
-    assert.equal(await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque }), 'muitas_tentativas');
+    assert.equal(
+      await m.falha('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque }),
+      'muitas_tentativas',
+    );
     assert.equal((await ativa(m))?.corrida.status, 'motorista_chegou');
 
-    await amb.sql(`update public.ride_codes set bloqueado_ate = now() - interval '1 second' where ride_id = $1`, [pedido.id]);
+    await amb.sql(
+      `update public.ride_codes set bloqueado_ate = now() - interval '1 second' where ride_id = $1`,
+      [pedido.id],
+    );
     await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
     assert.equal((await ativa(m))?.corrida.status, 'em_viagem');
   });
@@ -430,9 +506,12 @@ describe('figures in Belém calendar days', () => {
     }
     const [g0, g1, g2, g3] = ganhos as [number, number, number, number, number];
 
-    const g = await m.rpc<{ hoje: number; semana: number; corridas_hoje: number; por_dia: { dia: string; ganho: number }[] }>(
-      'meus_ganhos',
-    );
+    const g = await m.rpc<{
+      hoje: number;
+      semana: number;
+      corridas_hoje: number;
+      por_dia: { dia: string; ganho: number }[];
+    }>('meus_ganhos');
     assert.equal(g.hoje, g0);
     assert.equal(g.corridas_hoje, 1);
     assert.equal(g.semana, g0 + g1 + g2);

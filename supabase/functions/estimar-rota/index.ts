@@ -59,8 +59,7 @@ export function distanciaM(a: Ponto, b: Ponto): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return DIAMETRO_TERRA_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -184,7 +183,8 @@ export function criarHandler(opcoes: OpcoesRota = {}): (req: Request) => Promise
     }
 
     const base = opcoes.roteamentoUrl ?? lerAmbiente('ROTEAMENTO_URL');
-    const rota = (base ? await rotaServico(base, origem, destino, buscar) : null) ?? rotaReta(origem, destino);
+    const rota =
+      (base ? await rotaServico(base, origem, destino, buscar) : null) ?? rotaReta(origem, destino);
     return json(rota);
   };
 }
