@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CadastroMotorista, Perfil } from '../backend';
 import { cor } from '../theme';
@@ -19,9 +20,10 @@ const SITUACAO: Readonly<Record<string, string>> = {
 
 /** Stand-in for the registration flow: shows where the registration stands and lets the driver leave. */
 export function Cadastro({ cad, onAtualizar }: PropsCadastro) {
+  const insets = useSafeAreaInsets();
   const situacao = cad ? (SITUACAO[cad.status] ?? cad.status) : 'Não iniciado';
   return (
-    <View style={estilos.tela}>
+    <View style={[estilos.tela, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
       <Logo tam={16} sufixo="Motorista" />
       <View style={estilos.meio}>
         <T peso={900} tam={26} accessibilityRole="header">
@@ -38,6 +40,6 @@ export function Cadastro({ cad, onAtualizar }: PropsCadastro) {
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, padding: 24, gap: 16 },
+  tela: { flex: 1, paddingHorizontal: 24, gap: 16 },
   meio: { flex: 1, justifyContent: 'center', gap: 8 },
 });

@@ -28,7 +28,8 @@ export function PassoCodigo({ digitos, codigo, onCodigo, erro, ocupado, onEntrar
         <T tam={16} cor={cor.textoSuave} style={estilos.texto}>
           {'Mandamos um código de 6 números para '}
           <T tam={16} peso={700} style={estilos.texto}>
-            {mascaraTelefone(digitos)}
+            {/* Kept on one line: the number breaks badly at its spaces. */}
+            {mascaraTelefone(digitos).replace(/ /g, '\u00a0')}
           </T>
           .
         </T>

@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { cor, fonte, raio } from '../theme';
 import { Botao, Icone, Logo, Surgir, T } from '../ui';
@@ -92,6 +92,15 @@ const estilos = StyleSheet.create({
     gap: 12,
   },
   divisor: { width: 1, height: 26, backgroundColor: cor.bordaForte },
-  entrada: { flex: 1, alignSelf: 'stretch', color: cor.texto, fontSize: 18, fontFamily: fonte.semi, padding: 0 },
+  entrada: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: cor.texto,
+    fontSize: 18,
+    fontFamily: fonte.semi,
+    padding: 0,
+    // The field's own border already shows where typing goes; the browser's focus ring doubles it.
+    ...Platform.select({ web: { outlineWidth: 0 } }),
+  },
   nota: { textAlign: 'center' },
 });
