@@ -39,6 +39,25 @@ function nacional(telefone: string): string {
   return telefone.replace(/^\+55/, '');
 }
 
+/** Builds the web app for one theme, pointed at the stack, and serves it. */
+async function servirApp(pilha: StackDeTeste, tema: 'claro' | 'escuro'): Promise<Servidor> {
+  const pasta = await exportarWeb({
+    saida: `e2e/.dados/web-entrar-${tema}`,
+    env: {
+      EXPO_PUBLIC_SUPABASE_URL: pilha.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
+      EXPO_PUBLIC_TEMA: tema,
+    },
+  });
+  return servirPasta(pasta);
+}
+
+/** A screenshot once the staggered entry (up to 340 ms + 550 ms) has settled. */
+async function capturar(pagina: Page, nome: string) {
+  await pagina.waitForTimeout(1200);
+  await pagina.screenshot({ path: join(CAPTURAS, `${nome}.png`) });
+}
+
 describe('sign-in in the browser', () => {
   let pilha: StackDeTeste;
   let web: Servidor;
@@ -50,15 +69,7 @@ describe('sign-in in the browser', () => {
   before(async () => {
     mkdirSync(CAPTURAS, { recursive: true });
     pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
-    const pasta = await exportarWeb({
-      saida: 'e2e/.dados/web-entrar',
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: pilha.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
-        EXPO_PUBLIC_TEMA: 'claro',
-      },
-    });
-    web = await servirPasta(pasta);
+    web = await servirApp(pilha, 'claro');
     navegador = await abrirChromium();
     pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     pagina.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
@@ -106,13 +117,14 @@ describe('sign-in in the browser', () => {
   it('signs a new number in, keeps the gate quiet for a minute, signs out and in again', async () => {
     const telefone = pilha.novoTelefone();
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
-    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-numero-claro.png') });
+    await capturar(pagina, 'entrar-numero-claro');
 
     await pedirCodigo(telefone);
-    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-codigo-claro.png') });
+    await capturar(pagina, 'entrar-codigo-claro');
     await digitarCodigo(codigoDe(telefone));
     await pagina.getByRole('heading', { name: 'Cadastro de motorista', exact: true }).waitFor();
     await pagina.getByText('Situação: Não iniciado').waitFor();
+    await capturar(pagina, 'cadastro-claro');
 
     // One minute on the gate: only its registration poll may reach the backend.
     const desde = Date.now() - inicio;
@@ -141,16 +153,38 @@ describe('sign-in in the browser', () => {
     const errado = String((Number(certo) + 1) % 1_000_000).padStart(6, '0');
     await digitarCodigo(errado);
     await pagina.getByText(ERRADO).waitFor();
-    await pagina.screenshot({ path: join(CAPTURAS, 'entrar-erro-claro.png') });
+    await capturar(pagina, 'entrar-erro-claro');
 
     await digitarCodigo(certo);
     await pagina.getByRole('heading', { name: 'Motorista', exact: true }).waitFor();
     assert.equal(await pagina.getByText(ERRADO).count(), 0);
+    await capturar(pagina, 'motorista-claro');
     await sair();
   });
 
+  it('draws the sign-in in the dark theme too', async () => {
+    const escuro = await servirApp(pilha, 'escuro');
+    const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+    try {
+      await p.goto(escuro.url);
+      const campo = p.getByPlaceholder('(91) 9 0000-0000');
+      await campo.waitFor();
+      await capturar(p, 'entrar-vazio-escuro');
+      await campo.fill('91999990002');
+      await capturar(p, 'entrar-numero-escuro');
+      await p.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
+      await p.getByText('Mandamos um código de 6 números para').waitFor();
+      await p.keyboard.type('12');
+      await capturar(p, 'entrar-codigo-escuro');
+    } finally {
+      await p.close();
+      await escuro.fechar();
+    }
+  });
+
   it('makes no request beyond the sign-in calls and the gate’s two procedures', () => {
-    const fora = pedidos.filter((p) => !p.url.startsWith(web.url) && !p.url.startsWith(pilha.url));
+    const fora = pedidos.filter((p) => !p.url.startsWith('http://127.0.0.1:'));
     assert.deepEqual(fora, [], 'requests to hosts other than the app and the stack');
     const estranhas = chamadasDaPilha().filter((c) => !PERMITIDOS.some((r) => r.test(c)));
     assert.deepEqual(estranhas, []);

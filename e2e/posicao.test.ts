@@ -1,0 +1,126 @@
+// The position task body against the local stack: what a batch reports reaches driver_locations,
+// and a real offer made by the backend is alerted once, and not at all while the app is in front.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { criarTarefa, type DependenciasTarefa } from '../src/location/tarefa';
+import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
+
+const MOTORISTA_APROVADO = '+5591999990001';
+const PASSAGEIRA = '00000000-0000-4000-8000-000000000201';
+const AQUI = { lat: -1.4558, lng: -48.4902 };
+
+interface Aviso {
+  titulo: string;
+  texto: string;
+  canal: string;
+  dados: Record<string, unknown>;
+}
+
+function lote(...posicoes: { lat: number; lng: number; heading?: number; speed?: number }[]) {
+  return {
+    data: {
+      locations: posicoes.map((p) => ({
+        coords: { latitude: p.lat, longitude: p.lng, heading: p.heading ?? -1, speed: p.speed ?? -1 },
+      })),
+    },
+  };
+}
+
+describe('position task against the stack', () => {
+  let pilha: StackDeTeste;
+  let motorista: Entrada;
+  let estado = 'background';
+  const avisos: Aviso[] = [];
+  let tarefa: ReturnType<typeof criarTarefa>;
+
+  before(async () => {
+    pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
+    motorista = await pilha.entrar(MOTORISTA_APROVADO);
+    const online = await motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: AQUI.lat, p_lng: AQUI.lng });
+    assert.equal(online.error, null);
+    const dep: DependenciasTarefa = {
+      chamar: async (nome, parametros) => {
+        const { data, error } = await motorista.cliente.rpc(nome, parametros ?? {});
+        return { data, error };
+      },
+      estadoApp: () => estado,
+      alertaNativo: () => null,
+      notificar: async (a) => void avisos.push(a),
+      agora: () => Date.now(),
+    };
+    tarefa = criarTarefa(dep);
+  });
+
+  after(async () => {
+    await pilha?.parar();
+  });
+
+  async function pedirCorrida(origemTexto: string) {
+    const { data, error } = await pilha.servico().rpc('op_solicitar_corrida', {
+      p_passageiro: PASSAGEIRA,
+      p_categoria: 'carro',
+      p_entrega: false,
+      p_forma_pagamento: 'pix',
+      p_origem_lat: AQUI.lat + 0.004,
+      p_origem_lng: AQUI.lng + 0.004,
+      p_origem_texto: origemTexto,
+      p_destino_lat: AQUI.lat - 0.02,
+      p_destino_lng: AQUI.lng - 0.01,
+      p_destino_texto: 'Estação das Docas',
+      p_motorista: motorista.userId,
+    });
+    assert.equal(error, null);
+    const oferta = (data as { oferta: { id: string; driver_id: string } | null }).oferta;
+    assert.equal(oferta?.driver_id, motorista.userId, 'the ride was offered to the driver');
+    return oferta!.id;
+  }
+
+  it('reports the last position of a batch with whole heading and km/h', async () => {
+    await tarefa.corpo(
+      lote({ lat: -1.3, lng: -48.3 }, { lat: -1.35, lng: -48.35 }, { lat: -1.4561, lng: -48.4907, heading: 89.6, speed: 10 }),
+    );
+    const [linha] = await pilha.sql<{ lat: number; lng: number; direcao: number | null; velocidade_kmh: number | null }>(
+      'select lat, lng, direcao, velocidade_kmh from public.driver_locations where driver_id = $1',
+      [motorista.userId],
+    );
+    assert.deepEqual(
+      { ...linha, lat: Number(linha!.lat), lng: Number(linha!.lng) },
+      { lat: -1.4561, lng: -48.4907, direcao: 90, velocidade_kmh: 36 },
+    );
+
+    await tarefa.corpo(lote({ ...AQUI, heading: -1, speed: 0 }));
+    const [parado] = await pilha.sql<{ direcao: number | null; velocidade_kmh: number | null }>(
+      'select direcao, velocidade_kmh from public.driver_locations where driver_id = $1',
+      [motorista.userId],
+    );
+    assert.deepEqual({ ...parado }, { direcao: null, velocidade_kmh: 0 });
+    assert.deepEqual(avisos, [], 'no offer, no alert');
+  });
+
+  it('alerts a real offer once across batches, with its address', async () => {
+    const oferta = await pedirCorrida('Praça da República');
+    await tarefa.corpo(lote(AQUI));
+    await Promise.all([tarefa.corpo(lote(AQUI)), tarefa.corpo(lote(AQUI))]);
+
+    assert.equal(avisos.length, 1);
+    const [aviso] = avisos;
+    assert.equal(aviso!.canal, 'ofertas');
+    assert.deepEqual(aviso!.dados, { oferta });
+    assert.match(aviso!.titulo, /^Nova corrida · você recebe R\$\u00a0\d{1,3}(\.\d{3})*,\d{2}$/);
+    assert.match(aviso!.texto, /^Passageiro a \d+,\d km · Praça da República$/);
+  });
+
+  it('remembers an offer seen in the foreground and never alerts it later', async () => {
+    const [anterior] = avisos;
+    const recusa = await motorista.cliente.rpc('recusar_oferta', { p_offer: anterior!.dados.oferta });
+    assert.equal(recusa.error, null);
+    await pedirCorrida('Mercado de São Brás');
+
+    estado = 'active';
+    await tarefa.corpo(lote(AQUI));
+    estado = 'background';
+    await tarefa.corpo(lote(AQUI));
+    assert.equal(avisos.length, 1);
+  });
+});
