@@ -1,6 +1,8 @@
 // Opens the kit's gallery in both themes and saves screenshots under e2e/capturas/ to look at.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -65,6 +67,52 @@ async function capturarTudo(pagina: Page, arquivo: string) {
   await pagina.screenshot({ path: join(CAPTURAS, arquivo) });
   await pagina.setViewportSize({ width: 1280, height: 900 });
 }
+
+/** GET with the path sent exactly as written (fetch would normalise dot segments away). */
+function obter(url: string, caminho: string): Promise<{ status: number; tipo: string; corpo: string }> {
+  return new Promise((ok, falha) => {
+    const { hostname, port } = new URL(url);
+    const req = request({ host: hostname, port, path: caminho }, (res) => {
+      let corpo = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (corpo += d));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, tipo: String(res.headers['content-type'] ?? ''), corpo }));
+    });
+    req.on('error', falha);
+    req.end();
+  });
+}
+
+describe('the static server of the web build', () => {
+  let pasta: string;
+  let servidor: Servidor;
+  before(async () => {
+    pasta = await mkdtemp(join(tmpdir(), 'vokana-servir-'));
+    await mkdir(join(pasta, '_expo'));
+    await writeFile(join(pasta, 'index.html'), '<!doctype html>app');
+    await writeFile(join(pasta, '_expo', 'app.js'), 'console.log(1)');
+    await writeFile(join(pasta, 'fonte.ttf'), 'x');
+    servidor = await servirPasta(pasta);
+  });
+  after(async () => {
+    await servidor?.fechar();
+    await rm(pasta, { recursive: true, force: true });
+  });
+
+  test('serves files with their types, falls back to the page for addresses, and stays inside its folder', async () => {
+    assert.match(servidor.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const js = await obter(servidor.url, '/_expo/app.js');
+    assert.equal(js.status, 200);
+    assert.match(js.tipo, /^text\/javascript/);
+    assert.equal((await obter(servidor.url, '/fonte.ttf')).tipo, 'font/ttf');
+    const pagina = await obter(servidor.url, '/corrida/123');
+    assert.deepEqual([pagina.status, pagina.corpo], [200, '<!doctype html>app']);
+    assert.match(pagina.tipo, /^text\/html/);
+    assert.equal((await obter(servidor.url, '/_expo/falta.js')).status, 404);
+    assert.equal((await obter(servidor.url, '/..%2f..%2fetc%2fpasswd')).status, 403);
+    assert.equal((await obter(servidor.url, '/%2e%2e/%2e%2e/etc/passwd')).corpo, '<!doctype html>app');
+  });
+});
 
 for (const tema of ['claro', 'escuro'] as const) {
   describe(`gallery in the "${tema}" theme`, () => {
