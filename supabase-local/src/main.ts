@@ -1,6 +1,9 @@
 // `npm run stack`: the local backend alone, until Ctrl-C.
 import { opcoesDoAmbiente } from './configuracao.ts';
 import { criarStack } from './criarStack.ts';
+import { registrarCidade, simulacaoLigada } from './cidade/registrarCidade.ts';
+import { registrarConsole } from './console/registrarConsole.ts';
+import { registrarMapa } from './mapa/rotasMapa.ts';
 
 process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
 
@@ -9,6 +12,11 @@ try {
   console.log(`SUPABASE_URL=${stack.url}`);
   console.log(`SUPABASE_ANON_KEY=${stack.chaves.anonKey}`);
   console.log(`SUPABASE_SERVICE_ROLE_KEY is in ${stack.arquivoEnv} (with the two lines above)`);
+  const simulacao = simulacaoLigada();
+  registrarMapa(stack);
+  registrarConsole(stack, (l) => console.log(l));
+  registrarCidade(stack, { simulacao, log: (l) => console.log(l) });
+  console.log(`Operator console at ${stack.url}/console (paste the service-role key from the env file). Simulated passengers ${simulacao ? 'on (SIMULACAO=0 turns them off)' : 'off'}.`);
   console.log(`Local stack ready at ${stack.url} (data in ${stack.pasta}). Sign-in codes are printed here.`);
 
   let saindo = false;

@@ -1,0 +1,35 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Stack } from '../criarStack.ts';
+import type { Rota } from '../rotas.ts';
+import { atenderApi, responder, type StackDoConsole } from './apiConsole.ts';
+
+export const PREFIXO_CONSOLE = '/console';
+
+const PAGINA = readFileSync(new URL('./pagina.html', import.meta.url), 'utf8');
+
+/** /console: the operator's page; /console/api/…: its JSON API (service-role key only). */
+export function criarRotaConsole(s: StackDoConsole, log: (l: string) => void = () => {}): Rota {
+  return async (req, res, ctx) => {
+    const api = /^\/api(\/.*)?$/.exec(ctx.caminho);
+    if (api) return atenderApi(s, req, res, api[1] ?? '', log);
+    if (ctx.caminho !== '' && ctx.caminho !== '/') return responder(res, 404, { code: 'nao_encontrado', message: 'no such console page' });
+    if (req.method !== 'GET' && req.method !== 'HEAD') return responder(res, 405, { code: 'metodo_nao_permitido', message: 'use GET' }, { Allow: 'GET, HEAD' });
+    // The page's own script and style run by nonce; nothing else may run or load.
+    const nonce = randomBytes(16).toString('base64');
+    const html = PAGINA.replaceAll('__NONCE__', nonce);
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(html),
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    });
+    res.end(req.method === 'HEAD' ? undefined : html);
+  };
+}
+
+export function registrarConsole(stack: Pick<Stack, 'rpc' | 'comoServico' | 'ultimosCodigos' | 'chaves' | 'registrarRota'>, log?: (l: string) => void): () => void {
+  return stack.registrarRota(PREFIXO_CONSOLE, criarRotaConsole(stack, log));
+}
