@@ -2,13 +2,16 @@
 -- with vehicle, documents and a few finished rides, and one driver whose
 -- registration waits for analysis. Safe to run twice.
 
-insert into auth.users (id, phone, phone_confirmed_at, raw_app_meta_data) values
-  ('00000000-0000-4000-8000-000000000001', '5591999990000', now(), '{"papel": "operador", "nome": "Central Vokana Driver"}'),
-  ('00000000-0000-4000-8000-000000000101', '5591999990001', now(), '{"papel": "motorista", "nome": "Carlos Alberto Ferreira"}'),
-  ('00000000-0000-4000-8000-000000000102', '5591999990002', now(), '{"papel": "motorista", "nome": "Raimundo Nonato Costa"}'),
-  ('00000000-0000-4000-8000-000000000201', '5591988880001', now(), '{"papel": "passageiro", "nome": "Ana Paula Souza"}'),
-  ('00000000-0000-4000-8000-000000000202', '5591988880002', now(), '{"papel": "passageiro", "nome": "Marcos Vinícius Lima"}'),
-  ('00000000-0000-4000-8000-000000000203', '5591988880003', now(), '{"papel": "passageiro", "nome": "Juliana Barbosa"}')
+insert into auth.users (id, aud, role, phone, phone_confirmed_at, raw_app_meta_data)
+select u.id::uuid, 'authenticated', 'authenticated', u.phone, now(), u.meta::jsonb
+from (values
+  ('00000000-0000-4000-8000-000000000001', '5591999990000', '{"papel": "operador", "nome": "Central Vokana Driver"}'),
+  ('00000000-0000-4000-8000-000000000101', '5591999990001', '{"papel": "motorista", "nome": "Carlos Alberto Ferreira"}'),
+  ('00000000-0000-4000-8000-000000000102', '5591999990002', '{"papel": "motorista", "nome": "Raimundo Nonato Costa"}'),
+  ('00000000-0000-4000-8000-000000000201', '5591988880001', '{"papel": "passageiro", "nome": "Ana Paula Souza"}'),
+  ('00000000-0000-4000-8000-000000000202', '5591988880002', '{"papel": "passageiro", "nome": "Marcos Vinícius Lima"}'),
+  ('00000000-0000-4000-8000-000000000203', '5591988880003', '{"papel": "passageiro", "nome": "Juliana Barbosa"}')
+) as u (id, phone, meta)
 on conflict (id) do nothing;
 
 -- The profile trigger may predate this seed's users on an existing project.

@@ -251,14 +251,12 @@ describe("another driver's records", () => {
     }
     await dono.cliente.from('rides').update({ status: 'paga' }).eq('id', ride);
     await dono.cliente.from('driver_locations').update({ online: false }).eq('driver_id', intruso.id);
-    await dono.cliente
-      .from('ride_offers')
-      .insert({
-        ride_id: ride,
-        driver_id: dono.id,
-        expira_em: new Date().toISOString(),
-        distancia_ate_embarque_m: 1,
-      });
+    await dono.cliente.from('ride_offers').insert({
+      ride_id: ride,
+      driver_id: dono.id,
+      expira_em: new Date().toISOString(),
+      distancia_ate_embarque_m: 1,
+    });
     const [r] = await amb.sql<{ status: string }>(`select status from public.rides where id = $1`, [ride]);
     assert.equal(r?.status, 'aceita');
     const [l] = await amb.sql<{ online: boolean }>(

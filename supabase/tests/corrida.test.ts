@@ -535,6 +535,18 @@ describe('figures in Belém calendar days', () => {
     assert.equal(p.total_corridas, 5);
     assert.equal(p.saldo, 0);
     assert.equal(p.nota, null);
+
+    // The history pages back by request time, newest first.
+    type Linha = { id: string; criada_em: string };
+    const paginas: string[][] = [];
+    let antes: string | null = null;
+    for (;;) {
+      const pagina: Linha[] = await m.rpc<Linha[]>('minhas_viagens', { p_limite: 2, p_antes: antes });
+      if (pagina.length === 0) break;
+      paginas.push(pagina.map((l) => l.id));
+      antes = pagina.at(-1)!.criada_em;
+    }
+    assert.deepEqual(paginas, [[rides[4], rides[3]], [rides[2], rides[1]], [rides[0]]]);
   });
 
   test('acceptance counts the offers of 30 days', async () => {
