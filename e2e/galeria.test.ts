@@ -55,8 +55,8 @@ async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> 
   return pagina;
 }
 
-/** Grows the window to the page's full height so one screenshot holds everything. */
-async function capturarTudo(pagina: Page, arquivo: string) {
+/** Grows the window to the page's full height, so one screenshot holds everything and no block is cut. */
+async function capturarTudo(pagina: Page, prefixo: string, secoes: readonly string[]) {
   const altura = await pagina.evaluate(() => {
     const raiz = document.querySelector('[data-testid="galeria"]');
     const rolagem = raiz?.firstElementChild as HTMLElement | null;
@@ -64,7 +64,10 @@ async function capturarTudo(pagina: Page, arquivo: string) {
   });
   await pagina.setViewportSize({ width: 1280, height: Math.min(altura, 12_000) });
   await pagina.waitForTimeout(300);
-  await pagina.screenshot({ path: join(CAPTURAS, arquivo) });
+  await pagina.screenshot({ path: join(CAPTURAS, `${prefixo}.png`) });
+  for (const id of secoes) {
+    await pagina.getByTestId(`secao-${id}`).screenshot({ path: join(CAPTURAS, `${prefixo}-${id}.png`) });
+  }
   await pagina.setViewportSize({ width: 1280, height: 900 });
 }
 
@@ -135,7 +138,14 @@ for (const tema of ['claro', 'escuro'] as const) {
       const fundo = await pagina.getByTestId('galeria').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(fundo, tema === 'escuro' ? 'rgb(42, 20, 51)' : 'rgb(244, 247, 243)');
 
-      const faltando = await pagina.evaluate((faces) => faces.filter((f) => !document.fonts.check(`16px "${f}"`)), FACES);
+      // document.fonts.check() also answers true for a family nobody declared, so look at the loaded faces.
+      const faltando = await pagina.evaluate((faces) => {
+        const carregadas = new Set<string>();
+        document.fonts.forEach((f) => {
+          if (f.status === 'loaded') carregadas.add(f.family.replace(/^["']|["']$/g, ''));
+        });
+        return faces.filter((f) => !carregadas.has(f));
+      }, FACES);
       assert.deepEqual(faltando, []);
 
       for (const id of SECOES) await pagina.getByTestId(`secao-${id}`).waitFor();
@@ -150,10 +160,7 @@ for (const tema of ['claro', 'escuro'] as const) {
       assert.equal(await pagina.getByRole('button', { name: 'Ocupado' }).getAttribute('aria-busy'), 'true');
       assert.equal(await pagina.getByRole('button', { name: 'Desabilitado', exact: true }).getAttribute('aria-disabled'), 'true');
 
-      await capturarTudo(pagina, `galeria-${tema}.png`);
-      for (const id of SECOES) {
-        await pagina.getByTestId(`secao-${id}`).screenshot({ path: join(CAPTURAS, `galeria-${tema}-${id}.png`) });
-      }
+      await capturarTudo(pagina, `galeria-${tema}`, SECOES);
       // The avatar's missing photo is meant to fail; nothing else may.
       assert.deepEqual(
         erros.filter((e) => e !== '404 /sem-foto.png'),
@@ -181,8 +188,7 @@ for (const tema of ['claro', 'escuro'] as const) {
       assert.equal(await chave.getAttribute('aria-selected'), 'true');
       await pagina.waitForTimeout(500);
       assert.equal(await ondas(), 0);
-      await pagina.getByTestId('secao-progresso').screenshot({ path: join(CAPTURAS, `galeria-${tema}-progresso-reduzido.png`) });
-      await pagina.getByTestId('secao-surgir').screenshot({ path: join(CAPTURAS, `galeria-${tema}-surgir-reduzido.png`) });
+      await capturarTudo(pagina, `galeria-${tema}-reduzido`, ['progresso', 'surgir', 'folha']);
       await pagina.close();
     });
   });

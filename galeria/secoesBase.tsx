@@ -12,7 +12,7 @@ export function SecaoCores() {
     <Secao id="cores" titulo={`TEMA “${cor.nome.toUpperCase()}”`}>
       <Grade gap={10}>
         {chaves.map((k) => (
-          <View key={k} style={{ width: 118, gap: 4 }}>
+          <View key={k} style={{ width: 136, gap: 4 }}>
             <View style={{ height: 34, borderRadius: 10, backgroundColor: cor[k] as string, borderWidth: 1, borderColor: cor.borda }} />
             <T tam={12} peso={600}>
               {k}
