@@ -48,7 +48,12 @@ async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> 
   });
   pagina.on('requestfailed', (r) => erros.push(`failed ${r.url()}: ${r.failure()?.errorText}`));
   await pagina.goto(servidor.url, { waitUntil: 'load' });
-  await pagina.getByTestId('galeria').waitFor({ timeout: 30_000 });
+  await pagina
+    .getByTestId('galeria')
+    .waitFor({ timeout: 30_000 })
+    .catch((erro: Error) => {
+      throw new Error(`the build shows no gallery: index.ts must register it when EXPO_PUBLIC_GALERIA is "1" (${erro.message})`);
+    });
   await pagina.evaluate(() => document.fonts.ready);
   // Let the staggered appear animations and the sheet settle.
   await pagina.waitForTimeout(1500);
