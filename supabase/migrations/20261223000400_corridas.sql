@@ -420,9 +420,14 @@ begin
         select l.driver_id, l.lat, l.lng, 1 as ordem,
                public.distancia_m(l.lat, l.lng, r.embarque_lat, r.embarque_lng) as dist
         from public.driver_locations l
+        join public.vehicles v on v.driver_id = l.driver_id and v.ativo
+        join public.driver_registrations g on g.driver_id = l.driver_id and g.status = 'aprovado'
         where l.online
           and l.lat between r.embarque_lat - v_dlat and r.embarque_lat + v_dlat
           and l.lng between r.embarque_lng - v_dlng and r.embarque_lng + v_dlng
+          and l.atualizado_em > now() - interval '2 minutes'
+          and public.veiculo_atende(v.categoria, r.categoria)
+          and (not r.entrega or g.aceita_entregas)
       ) x
       where x.ordem = 0 or x.dist <= v_raio
       order by x.ordem, x.dist
