@@ -11,14 +11,17 @@ export function opcoesDoAmbiente(env: NodeJS.ProcessEnv = process.env): OpcoesSt
   let porta: number | undefined;
   if (textoPorta !== undefined && textoPorta !== '') {
     porta = Number(textoPorta);
-    if (!Number.isInteger(porta) || porta < 0 || porta > 65535) throw new Error(`invalid port: ${textoPorta}`);
+    if (!Number.isInteger(porta) || porta < 0 || porta > 65535)
+      throw new Error(`invalid port: ${textoPorta}`);
   }
   return {
     pasta: env.SUPABASE_LOCAL_DIR || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     host: env.SUPABASE_LOCAL_HOST || undefined,
     porta,
-    ...(env.SUPABASE_LOCAL_MIGRATIONS ? { migracoes: env.SUPABASE_LOCAL_MIGRATIONS.split(':').filter(Boolean) } : {}),
+    ...(env.SUPABASE_LOCAL_MIGRATIONS
+      ? { migracoes: env.SUPABASE_LOCAL_MIGRATIONS.split(':').filter(Boolean) }
+      : {}),
     ...(env.SUPABASE_LOCAL_SEED !== undefined ? { semente: env.SUPABASE_LOCAL_SEED || null } : {}),
   };
 }

@@ -109,7 +109,9 @@ function trancar(pasta: string): () => void {
   const arquivo = join(pasta, 'stack.pid');
   const outro = lerPid(arquivo);
   if (outro && outro !== process.pid && vivo(outro))
-    throw new Error(`another stack (pid ${outro}) is using ${pasta}; stop it or set SUPABASE_LOCAL_DIR to another folder`);
+    throw new Error(
+      `another stack (pid ${outro}) is using ${pasta}; stop it or set SUPABASE_LOCAL_DIR to another folder`,
+    );
   writeFileSync(arquivo, String(process.pid));
   return () => {
     if (lerPid(arquivo) === process.pid) rmSync(arquivo, { force: true });
@@ -149,29 +151,32 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const apikeyDe = (req: IncomingMessage) => cabecalho(req, 'apikey') ?? '';
     const rotas = new Map<string, Rota>();
     const servicos: [string, Rota][] = [
-      ['/auth/v1', criarAuth({
-        banco: db,
-        tokens,
-        identidade,
-        segredo: chaves.jwtSecret,
-        agora,
-        aoEmitirCodigo: (c) => {
-          codigos.unshift(c);
-          codigos.length = Math.min(codigos.length, 50);
-          if (o.imprimirCodigos !== false) log(`Código de acesso para ${c.phone}: ${c.codigo}`);
-          for (const f of ouvintesCodigo) {
-            try {
-              f(c);
-            } catch (e) {
-              log(`[codigos] listener failed: ${(e as Error).message}`);
+      [
+        '/auth/v1',
+        criarAuth({
+          banco: db,
+          tokens,
+          identidade,
+          segredo: chaves.jwtSecret,
+          agora,
+          aoEmitirCodigo: (c) => {
+            codigos.unshift(c);
+            codigos.length = Math.min(codigos.length, 50);
+            if (o.imprimirCodigos !== false) log(`Código de acesso para ${c.phone}: ${c.codigo}`);
+            for (const f of ouvintesCodigo) {
+              try {
+                f(c);
+              } catch (e) {
+                log(`[codigos] listener failed: ${(e as Error).message}`);
+              }
             }
-          }
-        },
-        validadeCodigoMs: o.auth?.validadeCodigoMs ?? 5 * 60_000,
-        intervaloEnvioMs: o.auth?.intervaloEnvioMs ?? 60_000,
-        tentativasPorCodigo: o.auth?.tentativasPorCodigo ?? 5,
-        validadeTokenS: o.auth?.validadeTokenS ?? 3600,
-      })],
+          },
+          validadeCodigoMs: o.auth?.validadeCodigoMs ?? 5 * 60_000,
+          intervaloEnvioMs: o.auth?.intervaloEnvioMs ?? 60_000,
+          tentativasPorCodigo: o.auth?.tentativasPorCodigo ?? 5,
+          validadeTokenS: o.auth?.validadeTokenS ?? 3600,
+        }),
+      ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
       ['/storage/v1', criarStorage(db, identidade, apikeyDe)],
       ['/functions/v1', criarFuncoes(o.funcoes ?? join(RAIZ, 'supabase/functions'), identidade)],
@@ -182,7 +187,11 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const procurar = (caminho: string): [string, Rota] | null => {
       let melhor: [string, Rota] | null = null;
       for (const [p, r] of rotas)
-        if ((caminho === p || caminho.startsWith(p + '/') || p === '/') && (!melhor || p.length > melhor[0].length)) melhor = [p, r];
+        if (
+          (caminho === p || caminho.startsWith(p + '/') || p === '/') &&
+          (!melhor || p.length > melhor[0].length)
+        )
+          melhor = [p, r];
       return melhor;
     };
 
@@ -200,12 +209,26 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
       const achada = procurar(url.pathname);
       if (!achada) return responderJson(res, 404, { message: 'no Route matched with those values' });
       const [prefixo, rota] = achada;
-      const ctx: Contexto = { url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`), caminho: url.pathname.slice(prefixo.length) };
+      const ctx: Contexto = {
+        url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`),
+        caminho: url.pathname.slice(prefixo.length),
+      };
       if (protegidos.has(prefixo)) {
-        const publico = prefixo === '/storage/v1' && /^\/object\/public\//.test(ctx.caminho) && (req.method === 'GET' || req.method === 'HEAD');
+        const publico =
+          prefixo === '/storage/v1' &&
+          /^\/object\/public\//.test(ctx.caminho) &&
+          (req.method === 'GET' || req.method === 'HEAD');
         const k = apikeyDe(req) || url.searchParams.get('apikey') || '';
-        if (!publico && !k) return responderJson(res, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-        if (!publico && !identidade.apikeyValida(k)) return responderJson(res, 401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+        if (!publico && !k)
+          return responderJson(res, 401, {
+            message: 'No API key found in request',
+            hint: 'No `apikey` request header or url param was found.',
+          });
+        if (!publico && !identidade.apikeyValida(k))
+          return responderJson(res, 401, {
+            message: 'Invalid API key',
+            hint: 'Double check your Supabase `anon` or `service_role` API key.',
+          });
         if (!cabecalho(req, 'apikey')) req.headers.apikey = k;
       }
       await rota(req, res, ctx);
@@ -215,12 +238,19 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
       atender(req, res).catch((e: unknown) => {
         if (e instanceof HttpErro) return responderJson(res, e.status, e.corpo, e.cabecalhos);
         log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
-        if (!res.headersSent) responderJson(res, 500, { code: 'XX000', message: 'Internal error in the local stack', details: null, hint: null });
+        if (!res.headersSent)
+          responderJson(res, 500, {
+            code: 'XX000',
+            message: 'Internal error in the local stack',
+            details: null,
+            hint: null,
+          });
         else res.destroy();
       });
     });
     servidor.on('clientError', (_e, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      if (socket.writable)
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       else socket.destroy();
     });
 
@@ -235,7 +265,9 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
       }
       const k = url.searchParams.get('apikey') ?? cabecalho(req, 'apikey') ?? '';
       if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket' || !identidade.apikeyValida(k)) {
-        socket.end(`HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        socket.end(
+          `HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+        );
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => rt.conectar(ws, k));

@@ -7,7 +7,9 @@ export class HttpErro extends Error {
     readonly corpo: unknown,
     readonly cabecalhos: Record<string, string> = {},
   ) {
-    super(typeof corpo === 'object' && corpo && 'message' in corpo ? String(corpo.message) : `HTTP ${status}`);
+    super(
+      typeof corpo === 'object' && corpo && 'message' in corpo ? String(corpo.message) : `HTTP ${status}`,
+    );
   }
 }
 
@@ -19,11 +21,17 @@ export const CORS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept, accept-profile, content-profile, range, x-upsert, cache-control, x-metadata, x-region',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied',
+  'Access-Control-Expose-Headers':
+    'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied',
   'Access-Control-Max-Age': '86400',
 };
 
-export function responderJson(res: ServerResponse, status: number, corpo: unknown, cabecalhos: Record<string, string> = {}) {
+export function responderJson(
+  res: ServerResponse,
+  status: number,
+  corpo: unknown,
+  cabecalhos: Record<string, string> = {},
+) {
   const texto = corpo === undefined ? '' : typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
   if (res.headersSent) return;
   res.writeHead(status, {
@@ -35,7 +43,13 @@ export function responderJson(res: ServerResponse, status: number, corpo: unknow
 }
 
 /** Sends a JSON text already rendered (by the database, usually). */
-export function responderTexto(res: ServerResponse, status: number, texto: string, tipo: string, cabecalhos: Record<string, string> = {}) {
+export function responderTexto(
+  res: ServerResponse,
+  status: number,
+  texto: string,
+  tipo: string,
+  cabecalhos: Record<string, string> = {},
+) {
   if (res.headersSent) return;
   res.writeHead(status, { ...CORS, 'Content-Type': tipo, ...cabecalhos });
   res.end(texto);

@@ -1,4 +1,5 @@
 // `npm run stack`: the local backend alone, until Ctrl-C.
+import { networkInterfaces } from 'node:os';
 import { opcoesDoAmbiente } from './configuracao.ts';
 import { criarStack } from './criarStack.ts';
 import { registrarCidade, simulacaoLigada } from './cidade/registrarCidade.ts';
@@ -8,7 +9,8 @@ import { registrarMapa } from './mapa/rotasMapa.ts';
 process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
 
 try {
-  const stack = await criarStack(opcoesDoAmbiente());
+  const opcoes = opcoesDoAmbiente();
+  const stack = await criarStack(opcoes);
   console.log(`SUPABASE_URL=${stack.url}`);
   console.log(`SUPABASE_ANON_KEY=${stack.chaves.anonKey}`);
   console.log(`SUPABASE_SERVICE_ROLE_KEY is in ${stack.arquivoEnv} (with the two lines above)`);
@@ -16,7 +18,15 @@ try {
   registrarMapa(stack);
   registrarConsole(stack, (l) => console.log(l));
   registrarCidade(stack, { simulacao, log: (l) => console.log(l) });
-  console.log(`Operator console at ${stack.url}/console (paste the service-role key from the env file). Simulated passengers ${simulacao ? 'on (SIMULACAO=0 turns them off)' : 'off'}.`);
+  console.log(
+    `Operator console at ${stack.url}/console (paste the service-role key from the env file). Simulated passengers ${simulacao ? 'on (SIMULACAO=0 turns them off)' : 'off'}.`,
+  );
+  if (opcoes.host === '0.0.0.0') {
+    // For a phone on the same network: the machine's own addresses.
+    for (const lista of Object.values(networkInterfaces()))
+      for (const a of lista ?? [])
+        if (a.family === 'IPv4' && !a.internal) console.log(`Also at http://${a.address}:${stack.porta}`);
+  }
   console.log(`Local stack ready at ${stack.url} (data in ${stack.pasta}). Sign-in codes are printed here.`);
 
   let saindo = false;

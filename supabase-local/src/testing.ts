@@ -121,7 +121,8 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
       const token = h.ultimoCodigo(phone);
       if (!token) throw new Error(`no code issued for ${phone}`);
       const r = await cliente.auth.verifyOtp({ phone, token, type: 'sms' });
-      if (r.error || !r.data.session || !r.data.user) throw new Error(`signing in ${phone} failed: ${r.error?.message}`);
+      if (r.error || !r.data.session || !r.data.user)
+        throw new Error(`signing in ${phone} failed: ${r.error?.message}`);
       return { cliente, userId: r.data.user.id, phone, accessToken: r.data.session.access_token };
     },
     sql: (texto, params) => stack.comoDono((tx) => tx.consultar(texto, params)),

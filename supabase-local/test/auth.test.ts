@@ -31,7 +31,12 @@ describe('sign-in by code', () => {
     assert.equal(typeof claims.session_id, 'string');
     assert.ok(claims.exp > claims.iat);
     const quem = await c.rpc('t_quem');
-    assert.deepEqual(quem.data, { uid: r.data.user!.id, role: 'authenticated', papel: 'authenticated', phone: phone.slice(1) });
+    assert.deepEqual(quem.data, {
+      uid: r.data.user!.id,
+      role: 'authenticated',
+      papel: 'authenticated',
+      phone: phone.slice(1),
+    });
     const u = await c.auth.getUser();
     assert.equal(u.data.user?.id, r.data.user!.id);
   });
@@ -96,7 +101,8 @@ describe('sign-in by code', () => {
     await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
     const certo = h.ultimoCodigo(phone)!;
     const errado = String((Number(certo) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++) assert.ok((await c.auth.verifyOtp({ phone, token: errado, type: 'sms' })).error);
+    for (let i = 0; i < 5; i++)
+      assert.ok((await c.auth.verifyOtp({ phone, token: errado, type: 'sms' })).error);
     const r = await c.auth.verifyOtp({ phone, token: certo, type: 'sms' });
     assert.equal(r.error?.message, 'Token has expired or is invalid');
     // A new code (after the send interval) works again.
@@ -116,7 +122,10 @@ describe('sign-in by code', () => {
     assert.equal(r.error?.message, 'For security purposes, you can only request this after 40 seconds.');
     assert.equal(h.ultimoCodigo(phone), primeiro);
     // Another number is not held back.
-    assert.equal((await c.auth.signInWithOtp({ phone: h.novoTelefone(), options: { channel: 'whatsapp' } })).error, null);
+    assert.equal(
+      (await c.auth.signInWithOtp({ phone: h.novoTelefone(), options: { channel: 'whatsapp' } })).error,
+      null,
+    );
     relogio += 40_000;
     assert.equal((await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } })).error, null);
   });
@@ -168,6 +177,19 @@ describe('session refresh and sign-out', () => {
     assert.equal(seguinte.error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
   });
 
+  it('an expired access token is refused until the session is refreshed', async () => {
+    const { cliente } = await h.entrar();
+    relogio += 3601_000;
+    const r = await cliente.rpc('t_quem');
+    assert.equal(r.status, 401);
+    assert.equal(r.error?.code, 'PGRST303');
+    assert.equal(r.error?.message, 'JWT expired');
+    const u = await cliente.auth.getUser((await cliente.auth.getSession()).data.session!.access_token);
+    assert.equal(u.error?.status, 403);
+    assert.equal((await cliente.auth.refreshSession()).error, null);
+    assert.equal((await cliente.rpc('t_quem')).status, 200);
+  });
+
   it('refuses an unknown refresh token', async () => {
     const r = await h.cliente().auth.refreshSession({ refresh_token: 'nao-existe' });
     assert.equal(r.error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
@@ -186,7 +208,11 @@ describe('session refresh and sign-out', () => {
     assert.ok(u.error);
     const rest = await fetch(`${h.url}/rest/v1/rpc/t_quem`, {
       method: 'POST',
-      headers: { apikey: h.anonKey, Authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      headers: {
+        apikey: h.anonKey,
+        Authorization: `Bearer ${accessToken}`,
+        'content-type': 'application/json',
+      },
       body: '{}',
     });
     assert.equal(rest.status, 401);
@@ -208,13 +234,20 @@ describe('session refresh and sign-out', () => {
     const casos: [string, RequestInit, number][] = [
       ['/auth/v1/otp', { method: 'POST', body: '{nao json' }, 400],
       ['/auth/v1/otp', { method: 'POST', body: '[1,2]' }, 400],
-      ['/auth/v1/verify', { method: 'POST', body: '{"type":"sms","phone":"+5591999999999","token":123}' }, 403],
+      [
+        '/auth/v1/verify',
+        { method: 'POST', body: '{"type":"sms","phone":"+5591999999999","token":123}' },
+        403,
+      ],
       ['/auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }, 400],
       ['/auth/v1/user', { method: 'GET' }, 401],
       ['/auth/v1/nada', { method: 'GET' }, 404],
     ];
     for (const [caminho, init, status] of casos) {
-      const r = await fetch(h.url + caminho, { ...init, headers: { apikey: h.anonKey, 'content-type': 'application/json' } });
+      const r = await fetch(h.url + caminho, {
+        ...init,
+        headers: { apikey: h.anonKey, 'content-type': 'application/json' },
+      });
       assert.equal(r.status, status, `${caminho} ${init.body ?? ''}`);
       assert.equal(typeof (await r.json()).msg, 'string');
     }

@@ -6,7 +6,12 @@ export const FUNCOES_FIXTURE = fileURLToPath(new URL('./fixtures/funcoes', impor
 
 /** A stack on the small fixture schema, independent of the app's own migrations. */
 export function stackDeFixture(o: OpcoesTeste = {}) {
-  return iniciarStackDeTeste({ migracoes: [MIGRACOES_FIXTURE], semente: null, funcoes: FUNCOES_FIXTURE, ...o });
+  return iniciarStackDeTeste({
+    migracoes: [MIGRACOES_FIXTURE],
+    semente: null,
+    funcoes: FUNCOES_FIXTURE,
+    ...o,
+  });
 }
 
 /** Resolves with the first value `escutar` hands to its callback, or fails after `ms`. */

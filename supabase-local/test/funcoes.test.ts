@@ -26,14 +26,23 @@ describe('server functions', () => {
   });
 
   it('estimar-rota refuses a caller that is not signed in', async () => {
-    const r = await h.cliente().functions.invoke('estimar-rota', { body: { de: { lat: 0, lng: 0 }, para: { lat: 1, lng: 1 }, soRota: true } });
+    const r = await h
+      .cliente()
+      .functions.invoke('estimar-rota', {
+        body: { de: { lat: 0, lng: 0 }, para: { lat: 1, lng: 1 }, soRota: true },
+      });
     assert.ok(r.error);
     assert.equal((r.error as { context?: Response }).context?.status, 401);
   });
 
   const ruins: [string, string, Record<string, string>, number][] = [
     ['no token', '/functions/v1/estimar-rota', {}, 401],
-    ['a forged token', '/functions/v1/estimar-rota', { Authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.e30.x' }, 401],
+    [
+      'a forged token',
+      '/functions/v1/estimar-rota',
+      { Authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.e30.x' },
+      401,
+    ],
     ['an unknown function', '/functions/v1/nao-existe', {}, 404],
     ['a path-like name', '/functions/v1/..%2F..%2Fsrc', {}, 404],
   ];
@@ -41,7 +50,12 @@ describe('server functions', () => {
     it(`answers ${caso} with ${status}`, async () => {
       const r = await fetch(h.url + caminho, {
         method: 'POST',
-        headers: { apikey: h.anonKey, 'content-type': 'application/json', ...(caso === 'no token' ? {} : { Authorization: `Bearer ${eu.accessToken}` }), ...extra },
+        headers: {
+          apikey: h.anonKey,
+          'content-type': 'application/json',
+          ...(caso === 'no token' ? {} : { Authorization: `Bearer ${eu.accessToken}` }),
+          ...extra,
+        },
         body: '{}',
       });
       assert.equal(r.status, status);

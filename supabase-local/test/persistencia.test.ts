@@ -27,26 +27,31 @@ async function iniciar(pasta: string): Promise<Processo> {
       SUPABASE_LOCAL_MIGRATIONS: MIGRACOES_FIXTURE,
       SUPABASE_LOCAL_SEED: '',
       DATABASE_URL: '',
+      SIMULACAO: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const saida: string[] = [];
   let url = '';
-  await esperar<string>((ok) => {
-    let resto = '';
-    filho.stdout!.on('data', (d: Buffer) => {
-      resto += d.toString();
-      const linhas = resto.split('\n');
-      resto = linhas.pop()!;
-      for (const l of linhas) {
-        saida.push(l);
-        const m = /^SUPABASE_URL=(.+)$/.exec(l);
-        if (m) url = m[1]!;
-        if (url && l.startsWith('Local stack ready')) ok(url);
-      }
-    });
-    filho.stderr!.on('data', (d: Buffer) => saida.push(d.toString()));
-  }, 120_000, 'stack start');
+  await esperar<string>(
+    (ok) => {
+      let resto = '';
+      filho.stdout!.on('data', (d: Buffer) => {
+        resto += d.toString();
+        const linhas = resto.split('\n');
+        resto = linhas.pop()!;
+        for (const l of linhas) {
+          saida.push(l);
+          const m = /^SUPABASE_URL=(.+)$/.exec(l);
+          if (m) url = m[1]!;
+          if (url && l.startsWith('Local stack ready')) ok(url);
+        }
+      });
+      filho.stderr!.on('data', (d: Buffer) => saida.push(d.toString()));
+    },
+    120_000,
+    'stack start',
+  );
   return { filho, url, saida };
 }
 
@@ -67,13 +72,17 @@ function env(pasta: string) {
 }
 
 const cliente = (url: string, chave: string) =>
-  createClient(url, chave, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as never } });
+  createClient(url, chave, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
 
 describe('the stack process', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'stack-persistencia-'));
   const vivos: Processo[] = [];
   after(async () => {
-    for (const p of vivos) if (p.filho.exitCode === null && p.filho.signalCode === null) await morrer(p, 'SIGKILL');
+    for (const p of vivos)
+      if (p.filho.exitCode === null && p.filho.signalCode === null) await morrer(p, 'SIGKILL');
     rmSync(pasta, { recursive: true, force: true });
   });
 
@@ -83,7 +92,10 @@ describe('the stack process', () => {
     const chaves = env(pasta);
     assert.equal(chaves.SUPABASE_URL, primeiro.url);
     assert.ok(primeiro.saida.includes(`SUPABASE_ANON_KEY=${chaves.SUPABASE_ANON_KEY}`));
-    assert.ok(!primeiro.saida.some((l) => l.includes(chaves.SUPABASE_SERVICE_ROLE_KEY!)), 'the service key is not printed');
+    assert.ok(
+      !primeiro.saida.some((l) => l.includes(chaves.SUPABASE_SERVICE_ROLE_KEY!)),
+      'the service key is not printed',
+    );
 
     const c = cliente(primeiro.url, chaves.SUPABASE_ANON_KEY!);
     const phone = '+5591988887777';
@@ -95,7 +107,9 @@ describe('the stack process', () => {
     assert.equal(s.error, null);
     const aviso = await c.rpc('t_avisar', { p_texto: 'sobrevive' });
     assert.equal(aviso.error, null);
-    const up = await c.storage.from('fotos').upload(`${s.data.user!.id}/p.png`, Buffer.from('foto'), { contentType: 'image/png' });
+    const up = await c.storage
+      .from('fotos')
+      .upload(`${s.data.user!.id}/p.png`, Buffer.from('foto'), { contentType: 'image/png' });
     assert.equal(up.error, null);
 
     assert.equal(await morrer(primeiro, 'SIGKILL'), null);
@@ -112,7 +126,10 @@ describe('the stack process', () => {
     assert.deepEqual(lidos.data, [{ texto: 'sobrevive' }]);
     const foto = await fetch(`${segundo.url}/storage/v1/object/public/fotos/${s.data.user!.id}/p.png`);
     assert.equal(await foto.text(), 'foto');
-    assert.ok(!segundo.saida.some((l) => l.startsWith('migration applied')), 'migrations are not applied twice');
+    assert.ok(
+      !segundo.saida.some((l) => l.startsWith('migration applied')),
+      'migrations are not applied twice',
+    );
 
     // SIGTERM stops it cleanly.
     assert.equal(await morrer(segundo, 'SIGTERM'), 0);

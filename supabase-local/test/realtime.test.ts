@@ -9,15 +9,24 @@ type Aviso = { id: number; driver_id: string; texto: string };
 type Evento = RealtimePostgresChangesPayload<Aviso>;
 
 /** Subscribes and resolves once the server confirmed the bindings; events land in `recebidos`. */
-function assinar(e: Entrada, nome: string, filtro: string | undefined, evento: '*' | 'INSERT' | 'UPDATE' | 'DELETE' = '*') {
+function assinar(
+  e: Entrada,
+  nome: string,
+  filtro: string | undefined,
+  evento: '*' | 'INSERT' | 'UPDATE' | 'DELETE' = '*',
+) {
   const recebidos: Evento[] = [];
   const ouvintes: ((ev: Evento) => void)[] = [];
   const canal = e.cliente
     .channel(nome)
-    .on('postgres_changes', { event: evento as '*', schema: 'public', table: 'avisos', ...(filtro ? { filter: filtro } : {}) }, (p: Evento) => {
-      recebidos.push(p);
-      for (const o of ouvintes) o(p);
-    });
+    .on(
+      'postgres_changes',
+      { event: evento as '*', schema: 'public', table: 'avisos', ...(filtro ? { filter: filtro } : {}) },
+      (p: Evento) => {
+        recebidos.push(p);
+        for (const o of ouvintes) o(p);
+      },
+    );
   const pronto = esperar<void>(
     (ok) =>
       canal.subscribe((status, err) => {
@@ -28,11 +37,15 @@ function assinar(e: Entrada, nome: string, filtro: string | undefined, evento: '
     `subscription of ${nome}`,
   );
   const proximo = (teste: (ev: Evento) => boolean) =>
-    esperar<Evento>((ok) => {
-      const ja = recebidos.find(teste);
-      if (ja) return ok(ja);
-      ouvintes.push((ev) => teste(ev) && ok(ev));
-    }, 10_000, `event on ${nome}`);
+    esperar<Evento>(
+      (ok) => {
+        const ja = recebidos.find(teste);
+        if (ja) return ok(ja);
+        ouvintes.push((ev) => teste(ev) && ok(ev));
+      },
+      10_000,
+      `event on ${nome}`,
+    );
   return { canal, recebidos, pronto, proximo };
 }
 
@@ -78,7 +91,10 @@ describe('realtime postgres_changes', () => {
   });
 
   it('delivers updates and deletes with the event filter, and nothing after leaving', async () => {
-    const [{ id }] = await h.sql<{ id: string }>(`insert into public.avisos (driver_id, texto) values ($1, 'antes') returning id::text`, [a.userId]);
+    const [{ id } = { id: '' }] = await h.sql<{ id: string }>(
+      `insert into public.avisos (driver_id, texto) values ($1, 'antes') returning id::text`,
+      [a.userId],
+    );
     const upd = assinar(a, 'so-updates', `driver_id=eq.${a.userId}`, 'UPDATE');
     const del = assinar(a, 'so-deletes', `driver_id=eq.${a.userId}`, 'DELETE');
     await Promise.all([upd.pronto, del.pronto]);
@@ -91,7 +107,10 @@ describe('realtime postgres_changes', () => {
     const d = await del.proximo(() => true);
     assert.equal(d.eventType, 'DELETE');
     assert.deepEqual(d.old, { id: Number(id) });
-    assert.deepEqual(upd.recebidos.map((e) => e.eventType), ['UPDATE']);
+    assert.deepEqual(
+      upd.recebidos.map((e) => e.eventType),
+      ['UPDATE'],
+    );
 
     assert.equal(await upd.canal.unsubscribe(), 'ok');
     await h.sql(`update public.avisos set texto = 'x' where driver_id = $1`, [a.userId]);
@@ -114,31 +133,49 @@ describe('realtime postgres_changes', () => {
     await c.canal.unsubscribe();
   });
 
-  it('a change from a separate Postgres connection arrives (real Postgres only)', { skip: !process.env.DATABASE_URL }, async () => {
-    const c = assinar(a, 'outra-conexao', `driver_id=eq.${a.userId}`, 'INSERT');
-    await c.pronto;
-    const [{ url }] = await h.sql<{ url: string }>(`select current_database() as url`);
-    const u = new URL(process.env.DATABASE_URL!);
-    u.pathname = '/' + url;
-    const cli = new pg.Client({ connectionString: u.toString() });
-    await cli.connect();
-    await cli.query(`insert into public.avisos (driver_id, texto) values ($1, 'de fora')`, [a.userId]);
-    await cli.end();
-    await c.proximo((e) => texto(e) === 'de fora');
-    await c.canal.unsubscribe();
-  });
+  it(
+    'a change from a separate Postgres connection arrives (real Postgres only)',
+    { skip: !process.env.DATABASE_URL },
+    async () => {
+      const c = assinar(a, 'outra-conexao', `driver_id=eq.${a.userId}`, 'INSERT');
+      await c.pronto;
+      const [{ url } = { url: '' }] = await h.sql<{ url: string }>(`select current_database() as url`);
+      const u = new URL(process.env.DATABASE_URL!);
+      u.pathname = '/' + url;
+      const cli = new pg.Client({ connectionString: u.toString() });
+      await cli.connect();
+      await cli.query(`insert into public.avisos (driver_id, texto) values ($1, 'de fora')`, [a.userId]);
+      await cli.end();
+      await c.proximo((e) => texto(e) === 'de fora');
+      await c.canal.unsubscribe();
+    },
+  );
 
   it('echoes the bindings in order and refuses a bad filter', async () => {
     const canal: RealtimeChannel = a.cliente
       .channel('varios')
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'avisos', filter: `driver_id=eq.${a.userId}` }, () => {})
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'avisos', filter: `driver_id=eq.${a.userId}` },
+        () => {},
+      )
       .on('postgres_changes', { event: '*', schema: 'public', table: 'avisos' }, () => {})
       .on('postgres_changes', { event: 'DELETE', schema: 'public' }, () => {});
     await esperar<void>((ok) => canal.subscribe((s) => s === 'SUBSCRIBED' && ok()), 10_000, 'subscribed');
     await canal.unsubscribe();
 
-    const ruim = a.cliente.channel('ruim').on('postgres_changes', { event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=xx.1' }, () => {});
-    const status = await esperar<string>((ok) => ruim.subscribe((s) => s !== 'SUBSCRIBED' && ok(s)), 10_000, 'error');
+    const ruim = a.cliente
+      .channel('ruim')
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=xx.1' },
+        () => {},
+      );
+    const status = await esperar<string>(
+      (ok) => ruim.subscribe((s) => s !== 'SUBSCRIBED' && ok(s)),
+      10_000,
+      'error',
+    );
     assert.equal(status, 'CHANNEL_ERROR');
     await a.cliente.removeChannel(ruim);
   });
@@ -156,7 +193,9 @@ describe('realtime postgres_changes', () => {
 
   it('answers heartbeats, ignores garbage and refuses a socket without a valid key', async () => {
     const { WebSocket } = await import('ws');
-    const ws = new WebSocket(`${h.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${h.anonKey}&vsn=2.0.0`);
+    const ws = new WebSocket(
+      `${h.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${h.anonKey}&vsn=2.0.0`,
+    );
     await esperar<void>((ok) => ws.on('open', () => ok()), 5000, 'open');
     const respostas: unknown[] = [];
     ws.on('message', (m) => respostas.push(JSON.parse(m.toString())));
@@ -165,10 +204,19 @@ describe('realtime postgres_changes', () => {
     ws.send(JSON.stringify([null, '9', 'realtime:x', 'phx_join', { config: { postgres_changes: 'ruim' } }]));
     ws.send(JSON.stringify([null, '10', 'phoenix', 'heartbeat', {}]));
     await esperar<void>((ok) => {
-      const t = setInterval(() => respostas.some((r) => (r as unknown[])[1] === '10') && (clearInterval(t), ok()), 20);
+      const t = setInterval(
+        () => respostas.some((r) => (r as unknown[])[1] === '10') && (clearInterval(t), ok()),
+        20,
+      );
     });
-    assert.deepEqual(respostas.find((r) => (r as unknown[])[1] === '10'), [null, '10', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
-    assert.equal(((respostas.find((r) => (r as unknown[])[1] === '9') as unknown[])[4] as { status: string }).status, 'error');
+    assert.deepEqual(
+      respostas.find((r) => (r as unknown[])[1] === '10'),
+      [null, '10', 'phoenix', 'phx_reply', { status: 'ok', response: {} }],
+    );
+    assert.equal(
+      ((respostas.find((r) => (r as unknown[])[1] === '9') as unknown[])[4] as { status: string }).status,
+      'error',
+    );
     ws.close();
 
     const sem = new WebSocket(`${h.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=falsa&vsn=2.0.0`);

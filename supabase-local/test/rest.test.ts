@@ -18,12 +18,35 @@ describe('rpc', () => {
     ['t_texto', undefined, 200, 'olá'],
     ['t_nulo', undefined, 200, null],
     ['t_vazio', undefined, 204, null],
-    ['t_lista', undefined, 200, [{ n: 1, nome: 'um' }, { n: 2, nome: 'dois' }]],
+    [
+      't_lista',
+      undefined,
+      200,
+      [
+        { n: 1, nome: 'um' },
+        { n: 2, nome: 'dois' },
+      ],
+    ],
     ['t_numeros', undefined, 200, [1, 2, 3]],
-    ['t_linha', undefined, 200, { id: 7, driver_id: '00000000-0000-0000-0000-000000000001', texto: 'x', criado_em: '2026-01-01T00:00:00+00:00' }],
+    [
+      't_linha',
+      undefined,
+      200,
+      {
+        id: 7,
+        driver_id: '00000000-0000-0000-0000-000000000001',
+        texto: 'x',
+        criado_em: '2026-01-01T00:00:00+00:00',
+      },
+    ],
     ['t_soma', { p_a: 1 }, 200, 11],
     ['t_soma', { p_a: 1, p_b: 2 }, 200, 3],
-    ['t_eco', { p_lista: ['a', 'b'], p_dados: { x: [1] }, p_quando: '2027-05-01T00:00:00Z' }, 200, { lista: ['a', 'b'], dados: { x: [1] }, ano: 2027 }],
+    [
+      't_eco',
+      { p_lista: ['a', 'b'], p_dados: { x: [1] }, p_quando: '2027-05-01T00:00:00Z' },
+      200,
+      { lista: ['a', 'b'], dados: { x: [1] }, ano: 2027 },
+    ],
   ];
   for (const [nome, args, status, esperado] of formas) {
     it(`answers ${nome}(${args ? Object.keys(args).join(', ') : ''}) with status ${status}`, async () => {
@@ -36,11 +59,29 @@ describe('rpc', () => {
 
   const erros: [string, Record<string, unknown> | undefined, number, Record<string, unknown>][] = [
     ['t_erro', undefined, 400, { code: 'P0001', message: 'oferta_expirada', details: null, hint: null }],
-    ['t_erro_detalhe', undefined, 400, { code: 'P0001', message: 'codigo_embarque_errado', details: 'faltam 2 tentativas', hint: 'confira' }],
+    [
+      't_erro_detalhe',
+      undefined,
+      400,
+      { code: 'P0001', message: 'codigo_embarque_errado', details: 'faltam 2 tentativas', hint: 'confira' },
+    ],
     ['t_duplicado', undefined, 409, { code: '23505' }],
     ['t_servico', undefined, 403, { code: '42501', message: 'permission denied for function t_servico' }],
-    ['nao_existe', undefined, 404, { code: 'PGRST202', message: 'Could not find the function public.nao_existe without parameters in the schema cache' }],
-    ['t_soma', { p_x: 1 }, 404, { code: 'PGRST202', message: 'Could not find the function public.t_soma(p_x) in the schema cache' }],
+    [
+      'nao_existe',
+      undefined,
+      404,
+      {
+        code: 'PGRST202',
+        message: 'Could not find the function public.nao_existe without parameters in the schema cache',
+      },
+    ],
+    [
+      't_soma',
+      { p_x: 1 },
+      404,
+      { code: 'PGRST202', message: 'Could not find the function public.t_soma(p_x) in the schema cache' },
+    ],
     ['t_soma', {}, 404, { code: 'PGRST202' }],
     ['t_soma', { p_a: 'um' }, 400, { code: '22P02' }],
   ];
@@ -49,7 +90,8 @@ describe('rpc', () => {
       const r = await eu.cliente.rpc(nome, args);
       assert.equal(r.status, status);
       assert.equal(r.data, null);
-      for (const [k, v] of Object.entries(campos)) assert.deepEqual((r.error as unknown as Record<string, unknown>)[k], v, k);
+      for (const [k, v] of Object.entries(campos))
+        assert.deepEqual((r.error as unknown as Record<string, unknown>)[k], v, k);
       assert.deepEqual(Object.keys(r.error!).sort(), ['code', 'details', 'hint', 'message']);
     });
   }
@@ -72,7 +114,12 @@ describe('rpc', () => {
   });
 
   it('runs as the caller: auth.uid(), role and claims', async () => {
-    assert.deepEqual((await h.cliente().rpc('t_quem')).data, { uid: null, role: 'anon', papel: 'anon', phone: null });
+    assert.deepEqual((await h.cliente().rpc('t_quem')).data, {
+      uid: null,
+      role: 'anon',
+      papel: 'anon',
+      phone: null,
+    });
     assert.equal(((await eu.cliente.rpc('t_quem')).data as { uid: string }).uid, eu.userId);
   });
 
@@ -86,7 +133,11 @@ describe('rpc', () => {
 
   it('the stack calls procedures as the service role', async () => {
     assert.equal(await h.stack.rpc('t_servico'), 'só serviço');
-    await assert.rejects(h.stack.rpc('t_erro'), (e: { status: number; corpo: { message: string } }) => e.status === 400 && e.corpo.message === 'oferta_expirada');
+    await assert.rejects(
+      h.stack.rpc('t_erro'),
+      (e: { status: number; corpo: { message: string } }) =>
+        e.status === 400 && e.corpo.message === 'oferta_expirada',
+    );
   });
 });
 
@@ -98,34 +149,68 @@ describe('table read', () => {
     h = await stackDeFixture();
     eu = await h.entrar();
     outro = await h.entrar();
-    await h.sql(`insert into public.driver_locations (driver_id, online, lat, lng) values ($1, true, -1.45, -48.49), ($2, false, -1.46, -48.5)`, [eu.userId, outro.userId]);
+    await h.sql(
+      `insert into public.driver_locations (driver_id, online, lat, lng) values ($1, true, -1.45, -48.49), ($2, false, -1.46, -48.5)`,
+      [eu.userId, outro.userId],
+    );
   });
   after(() => h?.parar());
 
   it('reads the own row with select/eq and maybeSingle', async () => {
-    const r = await eu.cliente.from('driver_locations').select('online').eq('driver_id', eu.userId).maybeSingle();
+    const r = await eu.cliente
+      .from('driver_locations')
+      .select('online')
+      .eq('driver_id', eu.userId)
+      .maybeSingle();
     assert.equal(r.error, null);
     assert.deepEqual(r.data, { online: true });
-    const s = await eu.cliente.from('driver_locations').select('online, lat').eq('driver_id', eu.userId).single();
+    const s = await eu.cliente
+      .from('driver_locations')
+      .select('online, lat')
+      .eq('driver_id', eu.userId)
+      .single();
     assert.deepEqual(s.data, { online: true, lat: -1.45 });
   });
 
   it("another driver's row is invisible: maybeSingle gives null, single gives 406", async () => {
-    const r = await eu.cliente.from('driver_locations').select('online').eq('driver_id', outro.userId).maybeSingle();
+    const r = await eu.cliente
+      .from('driver_locations')
+      .select('online')
+      .eq('driver_id', outro.userId)
+      .maybeSingle();
     assert.equal(r.error, null);
     assert.equal(r.data, null);
-    const s = await eu.cliente.from('driver_locations').select('online').eq('driver_id', outro.userId).single();
+    const s = await eu.cliente
+      .from('driver_locations')
+      .select('online')
+      .eq('driver_id', outro.userId)
+      .single();
     assert.equal(s.status, 406);
     assert.equal(s.error?.code, 'PGRST116');
     const todos = await eu.cliente.from('driver_locations').select('*');
-    assert.deepEqual(todos.data?.map((l) => l.driver_id), [eu.userId]);
+    assert.deepEqual(
+      todos.data?.map((l) => l.driver_id),
+      [eu.userId],
+    );
     assert.deepEqual((await h.cliente().from('driver_locations').select('*')).data, []);
   });
 
   it('filters, orders and limits as the service role', async () => {
-    const r = await h.servico().from('driver_locations').select('driver_id,online').in('driver_id', [eu.userId, outro.userId]).order('lat', { ascending: true }).limit(1);
+    const r = await h
+      .servico()
+      .from('driver_locations')
+      .select('driver_id,online')
+      .in('driver_id', [eu.userId, outro.userId])
+      .order('lat', { ascending: true })
+      .limit(1);
     assert.deepEqual(r.data, [{ driver_id: outro.userId, online: false }]);
-    const n = await h.servico().from('driver_locations').select('online').eq('online', false).neq('lat', 0).is('lng', null);
+    const n = await h
+      .servico()
+      .from('driver_locations')
+      .select('online')
+      .eq('online', false)
+      .neq('lat', 0)
+      .is('lng', null);
     assert.deepEqual(n.data, []);
   });
 
@@ -133,9 +218,18 @@ describe('table read', () => {
     const ins = await eu.cliente.from('avisos').insert({ driver_id: eu.userId, texto: 'oi' });
     assert.equal(ins.error?.code, '42501');
     assert.equal(ins.status, 403);
-    const up = await eu.cliente.from('driver_locations').update({ online: false }).eq('driver_id', outro.userId).select();
+    const up = await eu.cliente
+      .from('driver_locations')
+      .update({ online: false })
+      .eq('driver_id', outro.userId)
+      .select();
     assert.deepEqual(up.data, []);
-    const s = await h.servico().from('avisos').insert({ driver_id: eu.userId, texto: 'pelo serviço' }).select('texto').single();
+    const s = await h
+      .servico()
+      .from('avisos')
+      .insert({ driver_id: eu.userId, texto: 'pelo serviço' })
+      .select('texto')
+      .single();
     assert.deepEqual(s.data, { texto: 'pelo serviço' });
   });
 
@@ -153,7 +247,11 @@ describe('table read', () => {
     it(`answers a malformed request (${caso}) with ${status} ${code}`, async () => {
       const r = await fetch(h.url + caminho, {
         method: caso === 'other schema' ? 'POST' : 'GET',
-        headers: { apikey: h.anonKey, Authorization: `Bearer ${eu.accessToken}`, ...(caso === 'other schema' ? { 'Content-Profile': 'auth' } : {}) },
+        headers: {
+          apikey: h.anonKey,
+          Authorization: `Bearer ${eu.accessToken}`,
+          ...(caso === 'other schema' ? { 'Content-Profile': 'auth' } : {}),
+        },
       });
       assert.equal(r.status, status);
       const corpo = (await r.json()) as { code: string };
@@ -173,7 +271,10 @@ describe('table read', () => {
       const r = await fetch(`${h.url}/rest/v1/rpc/t_objeto`, { method: 'POST', headers, body });
       assert.equal(r.status, status, JSON.stringify(headers) + body);
     }
-    const r = await fetch(`${h.url}/rest/v1/driver_locations`, { method: 'GET', headers: { apikey: h.anonKey } });
+    const r = await fetch(`${h.url}/rest/v1/driver_locations`, {
+      method: 'GET',
+      headers: { apikey: h.anonKey },
+    });
     assert.equal(r.status, 200);
   });
 });

@@ -18,7 +18,9 @@ describe('storage', () => {
 
   it('uploads into the own folder and serves it publicly with its content type', async () => {
     const caminho = `${eu.userId}/perfil.png`;
-    const r = await eu.cliente.storage.from('fotos').upload(caminho, PNG, { contentType: 'image/png', upsert: true });
+    const r = await eu.cliente.storage
+      .from('fotos')
+      .upload(caminho, PNG, { contentType: 'image/png', upsert: true });
     assert.equal(r.error, null);
     assert.equal(r.data?.path, caminho);
     assert.equal(r.data?.fullPath, `fotos/${caminho}`);
@@ -39,10 +41,21 @@ describe('storage', () => {
 
   it('replaces an object with upsert, and refuses a second upload without it', async () => {
     const caminho = `${eu.userId}/doc.jpg`;
-    assert.equal((await eu.cliente.storage.from('fotos').upload(caminho, Buffer.from('um'), { contentType: 'image/jpeg' })).error, null);
-    const dup = await eu.cliente.storage.from('fotos').upload(caminho, Buffer.from('dois'), { contentType: 'image/jpeg' });
+    assert.equal(
+      (
+        await eu.cliente.storage
+          .from('fotos')
+          .upload(caminho, Buffer.from('um'), { contentType: 'image/jpeg' })
+      ).error,
+      null,
+    );
+    const dup = await eu.cliente.storage
+      .from('fotos')
+      .upload(caminho, Buffer.from('dois'), { contentType: 'image/jpeg' });
     assert.match(dup.error?.message ?? '', /already exists/);
-    const up = await eu.cliente.storage.from('fotos').upload(caminho, Buffer.from('três'), { contentType: 'image/webp', upsert: true });
+    const up = await eu.cliente.storage
+      .from('fotos')
+      .upload(caminho, Buffer.from('três'), { contentType: 'image/webp', upsert: true });
     assert.equal(up.error, null);
     const g = await fetch(`${h.url}/storage/v1/object/public/fotos/${caminho}`);
     assert.equal(await g.text(), 'três');
@@ -51,7 +64,9 @@ describe('storage', () => {
 
   it('accepts a Blob (multipart) upload', async () => {
     const caminho = `${eu.userId}/blob.png`;
-    const r = await eu.cliente.storage.from('fotos').upload(caminho, new Blob([PNG], { type: 'image/png' }), { upsert: true });
+    const r = await eu.cliente.storage
+      .from('fotos')
+      .upload(caminho, new Blob([PNG], { type: 'image/png' }), { upsert: true });
     assert.equal(r.error, null);
     const g = await fetch(`${h.url}/storage/v1/object/public/fotos/${caminho}`);
     assert.equal(g.headers.get('content-type'), 'image/png');
@@ -65,7 +80,9 @@ describe('storage', () => {
   for (const [caso, quem, nome] of negados) {
     it(`refuses an upload into ${caso}`, async () => {
       const caminho = nome.replace('OUTRO', outro.userId);
-      const r = await quem().cliente.storage.from('documentos').upload(caminho, PNG, { contentType: 'image/png', upsert: true });
+      const r = await quem()
+        .cliente.storage.from('documentos')
+        .upload(caminho, PNG, { contentType: 'image/png', upsert: true });
       assert.ok(r.error);
       assert.match(r.error.message, /row-level security/);
       const n = await h.sql(`select 1 from storage.objects where name = $1`, [caminho]);
@@ -75,8 +92,17 @@ describe('storage', () => {
 
   it('refuses an upsert over an object the caller may not change', async () => {
     const caminho = `${outro.userId}/cnh.jpg`;
-    assert.equal((await outro.cliente.storage.from('documentos').upload(caminho, Buffer.from('original'), { contentType: 'image/jpeg' })).error, null);
-    const r = await eu.cliente.storage.from('documentos').upload(caminho, Buffer.from('troca'), { contentType: 'image/jpeg', upsert: true });
+    assert.equal(
+      (
+        await outro.cliente.storage
+          .from('documentos')
+          .upload(caminho, Buffer.from('original'), { contentType: 'image/jpeg' })
+      ).error,
+      null,
+    );
+    const r = await eu.cliente.storage
+      .from('documentos')
+      .upload(caminho, Buffer.from('troca'), { contentType: 'image/jpeg', upsert: true });
     assert.ok(r.error);
     const d = await outro.cliente.storage.from('documentos').download(caminho);
     assert.equal(await d.data?.text(), 'original');
@@ -84,7 +110,14 @@ describe('storage', () => {
 
   it('keeps private buckets private: no public address, download only by the owner', async () => {
     const caminho = `${eu.userId}/rg.jpg`;
-    assert.equal((await eu.cliente.storage.from('documentos').upload(caminho, Buffer.from('rg'), { contentType: 'image/jpeg' })).error, null);
+    assert.equal(
+      (
+        await eu.cliente.storage
+          .from('documentos')
+          .upload(caminho, Buffer.from('rg'), { contentType: 'image/jpeg' })
+      ).error,
+      null,
+    );
     const publico = await fetch(`${h.url}/storage/v1/object/public/documentos/${caminho}`);
     assert.equal(publico.status, 400);
     const meu = await eu.cliente.storage.from('documentos').download(caminho);
@@ -105,7 +138,10 @@ describe('storage', () => {
   ];
   for (const [caso, caminho, init, status] of ruins) {
     it(`answers ${caso} with ${status}`, async () => {
-      const r = await fetch(h.url + caminho, { ...init, headers: { apikey: h.anonKey, Authorization: `Bearer ${eu.accessToken}` } });
+      const r = await fetch(h.url + caminho, {
+        ...init,
+        headers: { apikey: h.anonKey, Authorization: `Bearer ${eu.accessToken}` },
+      });
       assert.equal(r.status, status);
       const corpo = (await r.json()) as { message: string; statusCode: string };
       assert.equal(typeof corpo.message, 'string');

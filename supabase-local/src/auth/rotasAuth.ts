@@ -1,7 +1,15 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual, createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Banco, Transacao } from '../db/Banco.ts';
-import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson, responderJson, tokenBearer } from '../http.ts';
+import {
+  CorpoGrandeDemais,
+  CorpoInvalido,
+  HttpErro,
+  ehObjeto,
+  lerJson,
+  responderJson,
+  tokenBearer,
+} from '../http.ts';
 import type { Contexto, Rota } from '../rotas.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
 import { TokenInvalido, type Tokens } from './tokens.ts';
@@ -82,7 +90,12 @@ function usuarioJson(u: LinhaUsuario) {
         identity_id: u.id,
         id: u.id,
         user_id: u.id,
-        identity_data: { sub: u.id, phone: u.phone, email_verified: false, phone_verified: u.phone_confirmed_at !== null },
+        identity_data: {
+          sub: u.id,
+          phone: u.phone,
+          email_verified: false,
+          phone_verified: u.phone_confirmed_at !== null,
+        },
         provider: 'phone',
         last_sign_in_at: u.last_sign_in_at,
         created_at: u.created_at,
@@ -100,7 +113,10 @@ export function criarAuth(o: OpcoesAuth): Rota {
     createHmac('sha256', o.segredo).update(`${phone}:${codigo}`).digest();
 
   async function usuario(tx: Transacao, id: string) {
-    const [u] = await tx.consultar<LinhaUsuario>(`select ${COLUNAS_USUARIO} from auth.users where id::text = $1`, [id]);
+    const [u] = await tx.consultar<LinhaUsuario>(
+      `select ${COLUNAS_USUARIO} from auth.users where id::text = $1`,
+      [id],
+    );
     return u;
   }
 
@@ -145,7 +161,8 @@ export function criarAuth(o: OpcoesAuth): Rota {
       b = await lerJson(req, {}, 64 * 1024);
     } catch (e) {
       if (e instanceof CorpoGrandeDemais) erro(413, 'request_too_large', 'Request body too large');
-      if (e instanceof CorpoInvalido) erro(400, 'bad_json', `Could not parse request body as JSON: ${e.message}`);
+      if (e instanceof CorpoInvalido)
+        erro(400, 'bad_json', `Could not parse request body as JSON: ${e.message}`);
       throw e;
     }
     if (!ehObjeto(b)) erro(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
@@ -166,13 +183,16 @@ export function criarAuth(o: OpcoesAuth): Rota {
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
 
     await o.banco.transacao(async (tx) => {
-      const [existente] = await tx.consultar<{ id: string }>(`select id::text from auth.users where phone = $1 for update`, [phone]);
+      const [existente] = await tx.consultar<{ id: string }>(
+        `select id::text from auth.users where phone = $1 for update`,
+        [phone],
+      );
       if (!existente) {
         if (!criar) erro(422, 'otp_disabled', 'Signups not allowed for otp');
-        await tx.consultar(`insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing`, [
-          phone,
-          JSON.stringify(dados),
-        ]);
+        await tx.consultar(
+          `insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing`,
+          [phone, JSON.stringify(dados)],
+        );
       }
       const [anterior] = await tx.consultar<{ sent_ms: string }>(
         `select (extract(epoch from sent_at) * 1000)::bigint::text as sent_ms from auth.otp_codes where phone = $1 for update`,
@@ -218,7 +238,10 @@ export function criarAuth(o: OpcoesAuth): Rota {
       const esperado = Buffer.from(c.code_hash, 'hex');
       const dado = hashCodigo(phone, token);
       if (!/^[0-9]{6}$/.test(token) || !timingSafeEqual(esperado, dado)) {
-        await tx.consultar(`update auth.otp_codes set failed_attempts = failed_attempts + 1 where phone = $1`, [phone]);
+        await tx.consultar(
+          `update auth.otp_codes set failed_attempts = failed_attempts + 1 where phone = $1`,
+          [phone],
+        );
         return null;
       }
       await tx.consultar(`delete from auth.otp_codes where phone = $1`, [phone]);
@@ -228,7 +251,10 @@ export function criarAuth(o: OpcoesAuth): Rota {
         [phone],
       );
       if (!u) return null;
-      const [s] = await tx.consultar<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id::text`, [u.id]);
+      const [s] = await tx.consultar<{ id: string }>(
+        `insert into auth.sessions (user_id) values ($1::uuid) returning id::text`,
+        [u.id],
+      );
       return emitirSessao(tx, (await usuario(tx, u.id))!, s!.id, null);
     });
     if (!sessao) invalido();
@@ -252,7 +278,10 @@ export function criarAuth(o: OpcoesAuth): Rota {
         await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
         return { erro: 'usado' as const, sessao: t.session_id };
       }
-      await tx.consultar(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`, [t.id]);
+      await tx.consultar(
+        `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`,
+        [t.id],
+      );
       await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [t.session_id]);
       const u = await usuario(tx, t.user_id);
       if (!u) return { erro: 'nao_encontrado' as const };
@@ -276,7 +305,11 @@ export function criarAuth(o: OpcoesAuth): Rota {
       if (e instanceof TokenInvalido && e.message === 'session not found')
         erro(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
       if (e instanceof TokenInvalido && e.expirado)
-        erro(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired');
+        erro(
+          403,
+          'bad_jwt',
+          'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
+        );
       erro(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, signature is invalid');
     }
     if (typeof c.claims.sub !== 'string') erro(403, 'bad_jwt', 'invalid claim: missing sub claim');
@@ -310,7 +343,8 @@ export function criarAuth(o: OpcoesAuth): Rota {
   async function sair(req: IncomingMessage, res: ServerResponse, ctx: Contexto) {
     const c = await usuarioDoToken(req);
     const escopo = ctx.url.searchParams.get('scope') ?? 'global';
-    if (!['global', 'local', 'others'].includes(escopo)) erro(400, 'validation_failed', 'Unsupported logout scope');
+    if (!['global', 'local', 'others'].includes(escopo))
+      erro(400, 'validation_failed', 'Unsupported logout scope');
     const sessao = typeof c.claims.session_id === 'string' ? c.claims.session_id : '';
     const encerradas = await o.banco.transacao(async (tx) => {
       const linhas = await tx.consultar<{ id: string }>(

@@ -24,7 +24,9 @@ export class Tokens {
   }
 
   async assinar(claims: Claims): Promise<string> {
-    return new SignJWT(claims as JWTPayload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.segredo);
+    return new SignJWT(claims as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(this.segredo);
   }
 
   async verificar(token: string): Promise<Claims> {
@@ -39,7 +41,10 @@ export class Tokens {
     }
     let claims: Claims;
     try {
-      const r = await jwtVerify(token, this.segredo, { algorithms: ['HS256'], currentDate: new Date(this.agora()) });
+      const r = await jwtVerify(token, this.segredo, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.agora()),
+      });
       claims = r.payload as Claims;
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new TokenInvalido('token is expired', true);
@@ -52,6 +57,7 @@ export class Tokens {
 
   /** Drops cached tokens of the given sessions (after a sign-out). */
   esquecerSessoes(ids: Set<string>) {
-    for (const [t, c] of this.cache) if (typeof c.session_id === 'string' && ids.has(c.session_id)) this.cache.delete(t);
+    for (const [t, c] of this.cache)
+      if (typeof c.session_id === 'string' && ids.has(c.session_id)) this.cache.delete(t);
   }
 }

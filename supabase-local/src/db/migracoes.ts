@@ -20,7 +20,8 @@ async function bootstrap(banco: Banco, sql: string) {
       return;
     } catch (e) {
       const code = (e as { code?: string }).code;
-      if (tentativa >= 5 || !(code === 'XX000' || code === '23505' || code === '40001' || code === '40P01')) throw e;
+      if (tentativa >= 5 || !(code === 'XX000' || code === '23505' || code === '40001' || code === '40P01'))
+        throw e;
       await new Promise((r) => setTimeout(r, 50 * tentativa));
     }
   }
@@ -45,15 +46,25 @@ function arquivosDe(pastas: string[]) {
 }
 
 /** Bootstrap, pending migrations in order (each recorded with its own commit), then the seed of a fresh database. */
-export async function migrar(banco: Banco, o: OpcoesMigracoes): Promise<{ aplicadas: string[]; semente: boolean }> {
+export async function migrar(
+  banco: Banco,
+  o: OpcoesMigracoes,
+): Promise<{ aplicadas: string[]; semente: boolean }> {
   const [linhaNovo] = await banco.transacao((tx) =>
-    tx.consultar<{ novo: boolean }>(`select to_regclass('supabase_migrations.schema_migrations') is null as novo`),
+    tx.consultar<{ novo: boolean }>(
+      `select to_regclass('supabase_migrations.schema_migrations') is null as novo`,
+    ),
   );
   const novo = linhaNovo?.novo === true;
   await bootstrap(banco, readFileSync(o.bootstrap, 'utf8'));
   await banco.transacao(async (tx) => {
-    await tx.executar(`create table if not exists supabase_local.estado (chave text primary key, valor text not null)`);
-    if (novo) await tx.consultar(`insert into supabase_local.estado values ('semente', 'pendente') on conflict do nothing`);
+    await tx.executar(
+      `create table if not exists supabase_local.estado (chave text primary key, valor text not null)`,
+    );
+    if (novo)
+      await tx.consultar(
+        `insert into supabase_local.estado values ('semente', 'pendente') on conflict do nothing`,
+      );
   });
 
   const feitas = new Set(
@@ -70,13 +81,15 @@ export async function migrar(banco: Banco, o: OpcoesMigracoes): Promise<{ aplica
     try {
       await banco.transacao(async (tx) => {
         await tx.executar(sql);
-        await tx.consultar(`insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)`, [
-          m.versao,
-          m.nome,
-        ]);
+        await tx.consultar(
+          `insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)`,
+          [m.versao, m.nome],
+        );
       });
     } catch (e) {
-      throw new Error(`migration ${m.caminho.split('/').pop()} failed: ${(e as Error).message}`, { cause: e });
+      throw new Error(`migration ${m.caminho.split('/').pop()} failed: ${(e as Error).message}`, {
+        cause: e,
+      });
     }
     feitas.add(m.versao);
     aplicadas.push(m.versao + '_' + m.nome);

@@ -58,7 +58,14 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
   async function requisicao(req: IncomingMessage, url: URL): Promise<Request> {
     const cabecalhos = new Headers();
     for (const [k, v] of Object.entries(req.headers)) {
-      if (v === undefined || k.startsWith(':') || k === 'host' || k === 'connection' || k === 'content-length') continue;
+      if (
+        v === undefined ||
+        k.startsWith(':') ||
+        k === 'host' ||
+        k === 'connection' ||
+        k === 'content-length'
+      )
+        continue;
       cabecalhos.set(k, Array.isArray(v) ? v.join(', ') : v);
     }
     const metodo = req.method ?? 'GET';
@@ -71,7 +78,11 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
         throw e;
       }
     }
-    return new Request(url, { method: metodo, headers: cabecalhos, body: corpo ? new Uint8Array(corpo) : undefined });
+    return new Request(url, {
+      method: metodo,
+      headers: cabecalhos,
+      body: corpo ? new Uint8Array(corpo) : undefined,
+    });
   }
 
   return async (req, res, ctx) => {

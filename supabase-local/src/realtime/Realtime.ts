@@ -80,9 +80,10 @@ export class Realtime {
     this.limpeza = setInterval(() => {
       this.banco
         .transacao((tx) =>
-          tx.consultar(`delete from supabase_local.mudancas where id <= $1::bigint and criado_em < now() - interval '2 minutes'`, [
-            String(this.ultimo),
-          ]),
+          tx.consultar(
+            `delete from supabase_local.mudancas where id <= $1::bigint and criado_em < now() - interval '2 minutes'`,
+            [String(this.ultimo)],
+          ),
         )
         .catch(() => {});
     }, 30_000);
@@ -114,7 +115,9 @@ export class Realtime {
       }
       if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string') return;
       const quadro = q as Quadro;
-      l.fila = l.fila.then(() => this.tratar(l, quadro)).catch((e) => this.log(`[realtime] ${(e as Error).message}`));
+      l.fila = l.fila
+        .then(() => this.tratar(l, quadro))
+        .catch((e) => this.log(`[realtime] ${(e as Error).message}`));
     });
     ws.on('close', () => this.ligacoes.delete(l));
     ws.on('error', () => this.ligacoes.delete(l));
@@ -129,7 +132,18 @@ export class Realtime {
   }
 
   private fechar(l: Ligacao, canal: Canal, motivo: string) {
-    this.enviar(l, [canal.joinRef, null, canal.topico, 'system', { channel: canal.topico.replace(/^realtime:/, ''), extension: 'system', message: motivo, status: 'error' }]);
+    this.enviar(l, [
+      canal.joinRef,
+      null,
+      canal.topico,
+      'system',
+      {
+        channel: canal.topico.replace(/^realtime:/, ''),
+        extension: 'system',
+        message: motivo,
+        status: 'error',
+      },
+    ]);
     this.enviar(l, [canal.joinRef, null, canal.topico, 'phx_close', {}]);
     l.canais.delete(canal.topico);
   }
@@ -184,9 +198,12 @@ export class Realtime {
     for (const b of pedidos) {
       const v = (b ?? {}) as Record<string, unknown>;
       const event = typeof v.event === 'string' ? v.event.toUpperCase() : '';
-      if (!EVENTOS.has(event)) return erro(`Error parsing postgres_changes: invalid event ${String(v.event)}`);
-      if (typeof v.schema !== 'string' || v.schema === '') return erro('Error parsing postgres_changes: schema is required');
-      if (v.table !== undefined && v.table !== null && typeof v.table !== 'string') return erro('Error parsing postgres_changes: invalid table');
+      if (!EVENTOS.has(event))
+        return erro(`Error parsing postgres_changes: invalid event ${String(v.event)}`);
+      if (typeof v.schema !== 'string' || v.schema === '')
+        return erro('Error parsing postgres_changes: schema is required');
+      if (v.table !== undefined && v.table !== null && typeof v.table !== 'string')
+        return erro('Error parsing postgres_changes: invalid table');
       let filtro: Filtro | null = null;
       if (v.filter !== undefined && v.filter !== null && v.filter !== '') {
         if (typeof v.filter !== 'string' || !(filtro = lerFiltro(v.filter)))
@@ -203,15 +220,27 @@ export class Realtime {
     }
     l.canais.set(topico, { topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos });
     this.responder(l, q, 'ok', {
-      postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, filter })),
+      postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({
+        id,
+        event,
+        schema,
+        table,
+        filter,
+      })),
     });
     if (vinculos.length)
-      this.enviar(l, [joinRef, null, topico, 'system', {
-        channel: topico.replace(/^realtime:/, ''),
-        extension: 'postgres_changes',
-        message: 'Subscribed to PostgreSQL',
-        status: 'ok',
-      }]);
+      this.enviar(l, [
+        joinRef,
+        null,
+        topico,
+        'system',
+        {
+          channel: topico.replace(/^realtime:/, ''),
+          extension: 'postgres_changes',
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+        },
+      ]);
   }
 
   /** Runs delivery now; calls that arrive meanwhile make it run once more. */
@@ -281,7 +310,8 @@ export class Realtime {
   private async podeVer(chamador: Chamador, m: Mudanca, info: InfoTabela): Promise<boolean> {
     const r = m.registro!;
     const alvo = `${ident(m.esquema)}.${ident(m.tabela)}`;
-    const valor = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
+    const valor = (v: unknown) =>
+      v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
     const [sql, params] = info.chave.length
       ? [
           `select 1 from ${alvo} where ${info.chave.map((c, i) => `${ident(c)} = $${i + 1}::text::${info.tipos.get(c)}`).join(' and ')} limit 1`,

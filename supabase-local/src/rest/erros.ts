@@ -2,7 +2,13 @@ import { ehErroBanco } from '../db/Banco.ts';
 import type { Papel } from '../db/comoPapel.ts';
 import { HttpErro } from '../http.ts';
 
-export function erroRest(status: number, code: string, message: string, details: string | null = null, hint: string | null = null): never {
+export function erroRest(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): never {
   throw new HttpErro(status, { code, details, hint, message });
 }
 

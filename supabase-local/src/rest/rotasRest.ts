@@ -2,7 +2,16 @@ import type { IncomingMessage } from 'node:http';
 import type { Banco } from '../db/Banco.ts';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import { TokenInvalido } from '../auth/tokens.ts';
-import { CorpoGrandeDemais, CorpoInvalido, cabecalho, ehObjeto, lerJson, responderJson, responderTexto, tokenBearer } from '../http.ts';
+import {
+  CorpoGrandeDemais,
+  CorpoInvalido,
+  cabecalho,
+  ehObjeto,
+  lerJson,
+  responderJson,
+  responderTexto,
+  tokenBearer,
+} from '../http.ts';
 import type { Rota } from '../rotas.ts';
 import { erroRest } from './erros.ts';
 import { chamarRpc } from './rpc.ts';
@@ -10,13 +19,18 @@ import { operarTabela } from './tabela.ts';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-export async function chamadorRest(identidade: Identidade, req: IncomingMessage, apikey: string): Promise<Chamador> {
+export async function chamadorRest(
+  identidade: Identidade,
+  req: IncomingMessage,
+  apikey: string,
+): Promise<Chamador> {
   const token = tokenBearer(req) ?? apikey;
   try {
     return await identidade.deToken(token);
   } catch (e) {
     if (e instanceof TokenInvalido && e.expirado) erroRest(401, 'PGRST303', 'JWT expired');
-    if (e instanceof TokenInvalido && e.message === 'session not found') erroRest(401, 'PGRST301', 'JWT session has ended');
+    if (e instanceof TokenInvalido && e.message === 'session not found')
+      erroRest(401, 'PGRST301', 'JWT session has ended');
     if (e instanceof TokenInvalido) erroRest(401, 'PGRST301', 'JWT could not be decoded', e.message);
     throw e;
   }
@@ -27,7 +41,12 @@ function umObjeto(texto: string): string {
   const v: unknown = JSON.parse(texto);
   if (!Array.isArray(v)) return texto;
   if (v.length !== 1)
-    erroRest(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${v.length} rows`);
+    erroRest(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${v.length} rows`,
+    );
   return JSON.stringify(v[0]);
 }
 
@@ -41,13 +60,20 @@ async function corpoJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function criarRest(banco: Banco, identidade: Identidade, apikeyDe: (req: IncomingMessage) => string): Rota {
+export function criarRest(
+  banco: Banco,
+  identidade: Identidade,
+  apikeyDe: (req: IncomingMessage) => string,
+): Rota {
   return async (req, res, ctx) => {
     const chamador = await chamadorRest(identidade, req, apikeyDe(req));
     const metodo = req.method ?? 'GET';
     const objeto = (cabecalho(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
     const prefer = cabecalho(req, 'prefer') ?? '';
-    const perfil = cabecalho(req, metodo === 'GET' || metodo === 'HEAD' ? 'accept-profile' : 'content-profile');
+    const perfil = cabecalho(
+      req,
+      metodo === 'GET' || metodo === 'HEAD' ? 'accept-profile' : 'content-profile',
+    );
     if (perfil && perfil !== 'public')
       erroRest(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
 
@@ -82,9 +108,15 @@ export function criarRest(banco: Banco, identidade: Identidade, apikeyDe: (req: 
     });
     if (metodo === 'GET' || metodo === 'HEAD') {
       const fim = r.linhas === 0 ? '*' : `0-${r.linhas - 1}`;
-      return responderTexto(res, 200, metodo === 'HEAD' ? '' : objeto ? umObjeto(r.texto) : r.texto, JSON_UTF8, {
-        'Content-Range': `${fim}/*`,
-      });
+      return responderTexto(
+        res,
+        200,
+        metodo === 'HEAD' ? '' : objeto ? umObjeto(r.texto) : r.texto,
+        JSON_UTF8,
+        {
+          'Content-Range': `${fim}/*`,
+        },
+      );
     }
     const status = metodo === 'POST' ? 201 : devolver ? 200 : 204;
     if (!devolver) return responderJson(res, status === 200 ? 204 : status, undefined);

@@ -61,7 +61,9 @@ function escolher(candidatas: Funcao[], chaves: string[]): Funcao | undefined {
     .filter((f) => {
       const nomes = f.entradas.map((a) => a.nome);
       const obrigatorios = f.entradas.slice(0, f.entradas.length - f.comPadrao);
-      return chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome));
+      return (
+        chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome))
+      );
     })
     .sort((a, b) => a.entradas.length - b.entradas.length)[0];
 }
@@ -93,7 +95,12 @@ function cabecalhosDe(texto: string | null): Record<string, string> {
   }
 }
 
-export async function chamarRpc(banco: Banco, claims: Claims, nome: string, args: Record<string, unknown>): Promise<RespostaRpc> {
+export async function chamarRpc(
+  banco: Banco,
+  claims: Claims,
+  nome: string,
+  args: Record<string, unknown>,
+): Promise<RespostaRpc> {
   const papel = papelDe(claims) ?? 'anon';
   const chaves = Object.keys(args);
   try {
@@ -124,8 +131,10 @@ export async function chamarRpc(banco: Banco, claims: Claims, nome: string, args
         : chamada;
       let sql: string;
       if (f.vazio) sql = `select ${chamada} is null as r${de}`;
-      else if (f.conjunto && f.composto) sql = `select coalesce(jsonb_agg(to_jsonb(_r)), '[]'::jsonb)::text as r from ${fonte} as _r`;
-      else if (f.conjunto) sql = `select coalesce(jsonb_agg(to_jsonb(_r.v)), '[]'::jsonb)::text as r from ${fonte} as _r(v)`;
+      else if (f.conjunto && f.composto)
+        sql = `select coalesce(jsonb_agg(to_jsonb(_r)), '[]'::jsonb)::text as r from ${fonte} as _r`;
+      else if (f.conjunto)
+        sql = `select coalesce(jsonb_agg(to_jsonb(_r.v)), '[]'::jsonb)::text as r from ${fonte} as _r(v)`;
       else if (f.composto) sql = `select to_jsonb(_r)::text as r from ${fonte} as _r`;
       else sql = `select to_jsonb(${chamada})::text as r${de}`;
       const [linha] = await tx.consultar<{ r: string | null | boolean }>(sql, params);

@@ -5,7 +5,16 @@ import { erroRest, traduzirErroBanco } from './erros.ts';
 import { ident } from './rpc.ts';
 
 const RESERVADOS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const OPERADORES: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' };
+const OPERADORES: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+};
 const NOME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export interface PedidoTabela {
@@ -36,7 +45,8 @@ async function colunas(tx: Transacao, tabela: string): Promise<Colunas> {
 
 function coluna(tabela: string, existentes: string[], nome: string) {
   const n = nome.trim();
-  if (!NOME.test(n) && !existentes.includes(n)) erroRest(400, 'PGRST100', `failed to parse column name (${nome})`);
+  if (!NOME.test(n) && !existentes.includes(n))
+    erroRest(400, 'PGRST100', `failed to parse column name (${nome})`);
   if (!existentes.includes(n)) erroRest(400, '42703', `column ${tabela}.${n} does not exist`);
   return ident(n);
 }
@@ -100,7 +110,8 @@ function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: 
             return `$${params.length}::text::${tipo}`;
           })
           .join(', ')})`;
-    } else erroRest(400, 'PGRST100', `failed to parse filter (${valor})`, `unknown operator in ${chave}=${valor}`);
+    } else
+      erroRest(400, 'PGRST100', `failed to parse filter (${valor})`, `unknown operator in ${chave}=${valor}`);
     partes.push(negar ? `not (${expr})` : expr);
   }
   return partes.length ? ` where ${partes.join(' and ')}` : '';
@@ -144,8 +155,14 @@ function inteiro(busca: URLSearchParams, nome: string) {
 }
 
 /** Reads or changes rows of one public table as the caller; answers the rows as a JSON array text. */
-export async function operarTabela(banco: Banco, claims: Claims, papel: Papel, p: PedidoTabela): Promise<{ texto: string; linhas: number }> {
-  if (!NOME.test(p.tabela)) erroRest(404, 'PGRST205', `Could not find the table 'public.${p.tabela}' in the schema cache`);
+export async function operarTabela(
+  banco: Banco,
+  claims: Claims,
+  papel: Papel,
+  p: PedidoTabela,
+): Promise<{ texto: string; linhas: number }> {
+  if (!NOME.test(p.tabela))
+    erroRest(404, 'PGRST205', `Could not find the table 'public.${p.tabela}' in the schema cache`);
   try {
     return await comoPapel(banco, claims, async (tx) => {
       const info = await colunas(tx, p.tabela);
@@ -159,8 +176,11 @@ export async function operarTabela(banco: Banco, claims: Claims, papel: Papel, p
         sql = `select ${selecao(p.tabela, cols, p.busca)} from ${tabela}${filtros(p.tabela, info, p.busca, params)}${ordem(p.tabela, cols, p.busca)}${lim !== null ? ` limit ${lim}` : ''}${desl !== null ? ` offset ${desl}` : ''}`;
       } else if (p.metodo === 'POST') {
         const linhas = Array.isArray(p.corpo) ? p.corpo : [p.corpo];
-        if (linhas.length === 0 || !linhas.every(ehObjeto)) erroRest(400, 'PGRST102', 'Empty or invalid json');
-        const nomes = [...new Set(linhas.flatMap((l) => Object.keys(l as object)))].map((c) => coluna(p.tabela, cols, c));
+        if (linhas.length === 0 || !linhas.every(ehObjeto))
+          erroRest(400, 'PGRST102', 'Empty or invalid json');
+        const nomes = [...new Set(linhas.flatMap((l) => Object.keys(l as object)))].map((c) =>
+          coluna(p.tabela, cols, c),
+        );
         params.push(JSON.stringify(linhas));
         sql = `insert into ${tabela} (${nomes.join(', ')}) select ${nomes.join(', ')} from jsonb_populate_recordset(null::${tabela}, $1::jsonb) returning *`;
       } else if (p.metodo === 'PATCH') {

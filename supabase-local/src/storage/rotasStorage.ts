@@ -3,7 +3,17 @@ import type { Identidade, Chamador } from '../auth/Identidade.ts';
 import { TokenInvalido } from '../auth/tokens.ts';
 import { ehErroBanco, type Banco } from '../db/Banco.ts';
 import { comoPapel } from '../db/comoPapel.ts';
-import { CORS, CorpoGrandeDemais, CorpoInvalido, HttpErro, cabecalho, lerCorpo, lerJson, responderJson, tokenBearer } from '../http.ts';
+import {
+  CORS,
+  CorpoGrandeDemais,
+  CorpoInvalido,
+  HttpErro,
+  cabecalho,
+  lerCorpo,
+  lerJson,
+  responderJson,
+  tokenBearer,
+} from '../http.ts';
 import type { Rota } from '../rotas.ts';
 
 const LIMITE = 20 * 1024 * 1024;
@@ -40,19 +50,26 @@ function traduzir(e: unknown): never {
   throw e;
 }
 
-async function conteudoEnviado(req: IncomingMessage): Promise<{ dados: Buffer; tipo: string; cache: string }> {
+async function conteudoEnviado(
+  req: IncomingMessage,
+): Promise<{ dados: Buffer; tipo: string; cache: string }> {
   let corpo: Buffer;
   try {
     corpo = await lerCorpo(req, LIMITE);
   } catch (e) {
-    if (e instanceof CorpoGrandeDemais) erro(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    if (e instanceof CorpoGrandeDemais)
+      erro(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     throw e;
   }
   const ct = cabecalho(req, 'content-type') ?? 'application/octet-stream';
   if (/^multipart\/form-data/i.test(ct)) {
     let form: { get(k: string): unknown; values(): IterableIterator<unknown> };
     try {
-      form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': ct }, body: new Uint8Array(corpo) }).formData() as unknown as typeof form;
+      form = (await new Request('http://local/', {
+        method: 'POST',
+        headers: { 'content-type': ct },
+        body: new Uint8Array(corpo),
+      }).formData()) as unknown as typeof form;
     } catch {
       erro(400, 'invalid_request', 'Invalid multipart body');
     }
@@ -68,12 +85,17 @@ async function conteudoEnviado(req: IncomingMessage): Promise<{ dados: Buffer; t
   return { dados: corpo, tipo: ct, cache: cabecalho(req, 'cache-control') ?? 'no-cache' };
 }
 
-export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (req: IncomingMessage) => string): Rota {
+export function criarStorage(
+  banco: Banco,
+  identidade: Identidade,
+  apikeyDe: (req: IncomingMessage) => string,
+): Rota {
   async function chamador(req: IncomingMessage): Promise<Chamador> {
     try {
       return await identidade.deToken(tokenBearer(req) ?? apikeyDe(req));
     } catch (e) {
-      if (e instanceof TokenInvalido) erro(400, 'InvalidJWT', e.expirado ? '"exp" claim timestamp check failed' : 'invalid signature');
+      if (e instanceof TokenInvalido)
+        erro(400, 'InvalidJWT', e.expirado ? '"exp" claim timestamp check failed' : 'invalid signature');
       throw e;
     }
   }
@@ -125,7 +147,11 @@ export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (re
     responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
   }
 
-  async function entregar(res: ServerResponse, linha: { tipo: string | null; dados: Uint8Array | Buffer; cache: string | null } | undefined, cabeca: boolean) {
+  async function entregar(
+    res: ServerResponse,
+    linha: { tipo: string | null; dados: Uint8Array | Buffer; cache: string | null } | undefined,
+    cabeca: boolean,
+  ) {
     if (!linha) erro(404, 'not_found', 'Object not found');
     const dados = Buffer.from(linha.dados);
     res.writeHead(200, {
@@ -144,7 +170,9 @@ export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (re
   async function lerPublico(res: ServerResponse, segs: string[], cabeca: boolean) {
     const { bucket, nome } = alvo(segs);
     if (!(await bucketPublico(bucket))) erro(400, 'not_found', 'Object not found');
-    const [linha] = await banco.transacao((tx) => tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]));
+    const [linha] = await banco.transacao((tx) =>
+      tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]),
+    );
     await entregar(res, linha, cabeca);
   }
 
@@ -167,17 +195,20 @@ export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (re
 
   async function remover(req: IncomingMessage, res: ServerResponse, segs: string[]) {
     const c = await chamador(req);
-    if (segs.length !== 1) erro(400, 'invalid_request', 'Use DELETE /object/{bucket} with {"prefixes": [...]}');
+    if (segs.length !== 1)
+      erro(400, 'invalid_request', 'Use DELETE /object/{bucket} with {"prefixes": [...]}');
     const bucket = decodeURIComponent(segs[0]!);
     let corpo: unknown;
     try {
       corpo = await lerJson(req, {});
     } catch (e) {
-      if (e instanceof CorpoInvalido || e instanceof CorpoGrandeDemais) erro(400, 'invalid_request', 'Invalid JSON body');
+      if (e instanceof CorpoInvalido || e instanceof CorpoGrandeDemais)
+        erro(400, 'invalid_request', 'Invalid JSON body');
       throw e;
     }
     const nomes = (corpo as { prefixes?: unknown }).prefixes;
-    if (!Array.isArray(nomes) || !nomes.every((n) => typeof n === 'string')) erro(400, 'invalid_request', 'prefixes must be a list of names');
+    if (!Array.isArray(nomes) || !nomes.every((n) => typeof n === 'string'))
+      erro(400, 'invalid_request', 'prefixes must be a list of names');
     await bucketPublico(bucket);
     const removidos = await comoPapel(banco, c.claims, (tx) =>
       tx.consultar<Record<string, unknown>>(
@@ -196,7 +227,8 @@ export function criarStorage(banco: Banco, identidade: Identidade, apikeyDe: (re
     const resto = segs.slice(1);
     const cabeca = m === 'HEAD';
     if ((m === 'GET' || cabeca) && resto[0] === 'public') return lerPublico(res, resto.slice(1), cabeca);
-    if ((m === 'GET' || cabeca) && resto[0] === 'authenticated') return lerAutenticado(req, res, resto.slice(1), cabeca);
+    if ((m === 'GET' || cabeca) && resto[0] === 'authenticated')
+      return lerAutenticado(req, res, resto.slice(1), cabeca);
     if (m === 'GET' || cabeca) return lerAutenticado(req, res, resto, cabeca);
     if (m === 'POST') return enviar(req, res, resto, 'POST');
     if (m === 'PUT') return enviar(req, res, resto, 'PUT');
