@@ -44,7 +44,7 @@ const proibidos = (permitir = []) => ({
 });
 
 module.exports = defineConfig([
-  globalIgnores(['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'supabase-local/.data/', 'coverage/', 'e2e/capturas/']),
+  globalIgnores(['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'supabase-local/.data/', 'coverage/', 'e2e/capturas/', 'e2e/.dados/']),
   expo,
   {
     files: ['**/*.{ts,tsx}'],
