@@ -15,13 +15,18 @@ alter table public.ride_messages enable row level security;
 revoke all on public.ride_messages from anon, authenticated;
 grant select on public.ride_messages to authenticated;
 
+-- The passenger sees the whole chat; a driver sees only the conversation
+-- with the passenger, not that of a driver who gave the ride up before.
 create policy ride_messages_select on public.ride_messages
 for select to authenticated
 using (
   exists (
     select 1 from public.rides r
     where r.id = ride_id
-      and (r.driver_id = (select auth.uid()) or r.passageiro_id = (select auth.uid()))
+      and (
+        r.passageiro_id = (select auth.uid())
+        or (r.driver_id = (select auth.uid()) and autor_id in (r.driver_id, r.passageiro_id))
+      )
   )
 );
 
@@ -65,12 +70,11 @@ set search_path = ''
 as $$
 declare
   v_uid uuid := public.usuario_atual();
+  r public.rides;
   v jsonb;
 begin
-  if not exists (
-    select 1 from public.rides r
-    where r.id = p_ride and (r.driver_id = v_uid or r.passageiro_id = v_uid)
-  ) then
+  select * into r from public.rides where id = p_ride;
+  if not found or (r.driver_id is distinct from v_uid and r.passageiro_id <> v_uid) then
     raise exception 'corrida_indisponivel';
   end if;
   select coalesce(jsonb_agg(
@@ -78,7 +82,10 @@ begin
     order by m.criada_em, m.id
   ), '[]'::jsonb) into v
   from (
-    select * from public.ride_messages where ride_id = p_ride order by criada_em desc limit 300
+    select * from public.ride_messages x
+    where x.ride_id = p_ride and (r.passageiro_id = v_uid or x.autor_id in (v_uid, r.passageiro_id))
+    order by x.criada_em desc
+    limit 300
   ) m;
   return v;
 end

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   abrirAmbiente,
+  aoNorte,
   esperar,
   lugar,
   motoristaAprovado,
@@ -125,6 +126,28 @@ type Conversa = {
   chamado: { id: string; assunto: string; status: string; categoria: string };
   mensagens: { id: string; texto: string; minha: boolean; do_suporte: boolean; criada_em: string }[];
 };
+
+test("after a driver gives up, the next driver does not see the first driver's messages", async () => {
+  const aqui = lugar(24);
+  const primeiro = await motoristaAprovado(amb, { em: aqui });
+  const segundo = await motoristaAprovado(amb, { em: aoNorte(aqui, 500) });
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  await primeiro.rpc('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Vou desistir' });
+  await amb.servico.rpc('op_mensagem_passageiro', { p_ride: pedido.id, p_texto: 'Onde você está?' });
+  await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'procurando' });
+  const o = await segundo.rpc<{ id: string }>('minha_oferta');
+  await segundo.rpc('aceitar_oferta', { p_offer: o.id });
+
+  const lista = await segundo.rpc<Mensagem[]>('mensagens_da_corrida', { p_ride: pedido.id });
+  assert.deepEqual(
+    lista.map((x) => [x.texto, x.minha]),
+    [['Onde você está?', false]],
+  );
+  const { data } = await segundo.cliente.from('ride_messages').select('texto').eq('ride_id', pedido.id);
+  assert.deepEqual(data, [{ texto: 'Onde você está?' }]);
+  assert.equal(await primeiro.falha('mensagens_da_corrida', { p_ride: pedido.id }), 'corrida_indisponivel');
+});
 
 describe('support tickets', () => {
   test('a conversation with support: replies, unread marks, closing', async () => {

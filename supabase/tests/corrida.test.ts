@@ -10,6 +10,7 @@ import {
   motoristaAprovado,
   ofertaDe,
   pedirCorrida,
+  registrarMotorista,
   vencerOferta,
   type Ambiente,
   type Usuario,
@@ -331,6 +332,12 @@ describe('refusals of the ride procedures', () => {
       'sem_veiculo_ativo',
     );
     await m.rpc('ficar_online', { p_online: false, p_lat: aqui.lat, p_lng: aqui.lng });
+
+    const emAnalise = await registrarMotorista(amb);
+    assert.equal(
+      await emAnalise.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }),
+      'motorista_nao_aprovado',
+    );
 
     const bloqueado = await motoristaAprovado(amb, { em: aqui });
     await amb.servico.rpc('op_bloquear_cadastro', { p_motorista: bloqueado.id });
