@@ -236,7 +236,14 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
 
     servidor = createServer((req, res) => {
       atender(req, res).catch((e: unknown) => {
-        if (e instanceof HttpErro) return responderJson(res, e.status, e.corpo, e.cabecalhos);
+        // The rest of an oversized body was never read: close instead of reusing the connection.
+        if (e instanceof HttpErro)
+          return responderJson(
+            res,
+            e.status,
+            e.corpo,
+            e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
+          );
         log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
         if (!res.headersSent)
           responderJson(res, 500, {
