@@ -37,6 +37,10 @@ if [ ! -f "$pasta/dados/PG_VERSION" ]; then
   como "$bin/initdb" -D "$pasta/dados" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >"$pasta/initdb.log" 2>&1 \
     || { cat "$pasta/initdb.log" >&2; exit 1; }
 fi
+if como "$bin/pg_ctl" -D "$pasta/dados" status >/dev/null 2>&1; then
+  echo "DATABASE_URL=postgres://postgres@127.0.0.1:$porta/postgres"
+  exit 0
+fi
 como "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/postgres.log" -w -t 30 \
   -o "-h 127.0.0.1 -p $porta -k $pasta -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
   start >/dev/null || { tail -20 "$pasta/postgres.log" >&2; exit 1; }
