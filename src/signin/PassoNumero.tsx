@@ -100,7 +100,7 @@ const estilos = StyleSheet.create({
     fontFamily: fonte.semi,
     padding: 0,
     // The field's own border already shows where typing goes; the browser's focus ring doubles it.
-    ...Platform.select({ web: { outlineWidth: 0 } }),
+    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }),
   },
   nota: { textAlign: 'center' },
 });
