@@ -92,7 +92,7 @@ describe('sign-in in the browser', () => {
   }
 
   async function pedirCodigo(telefone: string) {
-    await pagina.getByPlaceholder('(91) 9 0000-0000').fill(nacional(telefone));
+    await pagina.getByLabel('Seu WhatsApp com DDD').fill(nacional(telefone));
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
     await pagina.getByText('Mandamos um código de 6 números para').waitFor();
   }
@@ -168,7 +168,7 @@ describe('sign-in in the browser', () => {
     p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
     try {
       await p.goto(escuro.url);
-      const campo = p.getByPlaceholder('(91) 9 0000-0000');
+      const campo = p.getByLabel('Seu WhatsApp com DDD');
       await campo.waitFor();
       await capturar(p, 'entrar-vazio-escuro');
       await campo.fill('91999990002');

@@ -16,8 +16,7 @@ const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as { en
 const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
 const GERAL = 'Não deu certo agora. Tente de novo em instantes.';
 
-// The input is named by its visible label "Seu WhatsApp" (and labelled "Seu WhatsApp com DDD" for the screen reader).
-const campoTelefone = () => screen.getByLabelText('Seu WhatsApp');
+const campoTelefone = () => screen.getByLabelText('Seu WhatsApp com DDD');
 const botaoEnviar = () => screen.getByRole('button', { name: 'Receber código no WhatsApp' });
 const botaoEntrar = () => screen.getByRole('button', { name: 'Entrar' });
 

@@ -52,7 +52,8 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, onEnviar }: Pro
             autoComplete="tel"
             textContentType="telephoneNumber"
             accessibilityLabel="Seu WhatsApp com DDD"
-            accessibilityLabelledBy="rotulo-whatsapp"
+            // Android links the visible label to the field; elsewhere the field's own label says it all.
+            accessibilityLabelledBy={Platform.OS === 'android' ? 'rotulo-whatsapp' : undefined}
             style={estilos.entrada}
           />
         </View>
