@@ -16,6 +16,7 @@ describe('msg', () => {
     ['espera_minima_nao_cumprida', 'Espere 5 minutos no local antes de marcar que o passageiro não veio.'],
     ['motorista_nao_aprovado', 'Seu cadastro ainda está em análise.'],
     ['codigo_entrega_errado', 'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.'],
+    ['muitas_tentativas', 'Muitos códigos errados. Espere alguns minutos e tente de novo.'],
   ])('%s', (codigo, texto) => {
     expect(msg(codigo)).toBe(texto);
     expect(msg(new ErroRpc(codigo))).toBe(texto);

@@ -12,6 +12,8 @@ const TEXTOS: { readonly [codigo: string]: string | undefined } = Object.freeze(
     espera_minima_nao_cumprida: 'Espere 5 minutos no local antes de marcar que o passageiro não veio.',
     motorista_nao_aprovado: 'Seu cadastro ainda está em análise.',
     codigo_entrega_errado: 'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
+    // After five wrong codes the backend refuses further tries on that ride for a while.
+    muitas_tentativas: 'Muitos códigos errados. Espere alguns minutos e tente de novo.',
   }),
 );
 
