@@ -1,9 +1,8 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import { Identidade } from './auth/Identidade.ts';
 import { criarAuth, type CodigoEmitido } from './auth/rotasAuth.ts';
 import { Tokens } from './auth/tokens.ts';
@@ -13,11 +12,13 @@ import { abrirPostgres } from './db/bancoPostgres.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migracoes.ts';
 import { criarFuncoes } from './funcoes/rotasFuncoes.ts';
-import { CORS, HttpErro, cabecalho, responderJson } from './http.ts';
+import { HttpErro, cabecalho } from './http.ts';
+import { criarServidor } from './servidor.ts';
 import { Realtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/rotasRest.ts';
 import { chamarRpc } from './rest/rpc.ts';
-import type { Contexto, Rota } from './rotas.ts';
+import type { Rota } from './rotas.ts';
+import { trancar } from './trancar.ts';
 import { carregarChaves, escreverEnv, type Chaves } from './segredos.ts';
 import { criarStorage } from './storage/rotasStorage.ts';
 
@@ -86,38 +87,6 @@ export interface Stack {
   parar(): Promise<void>;
 }
 
-function lerPid(arquivo: string): number | null {
-  try {
-    const n = Number(readFileSync(arquivo, 'utf8').trim());
-    return Number.isInteger(n) && n > 0 ? n : null;
-  } catch {
-    return null;
-  }
-}
-
-function vivo(pid: number) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** One embedded database per folder: a second stack on the same folder would corrupt it. */
-function trancar(pasta: string): () => void {
-  const arquivo = join(pasta, 'stack.pid');
-  const outro = lerPid(arquivo);
-  if (outro && outro !== process.pid && vivo(outro))
-    throw new Error(
-      `another stack (pid ${outro}) is using ${pasta}; stop it or set SUPABASE_LOCAL_DIR to another folder`,
-    );
-  writeFileSync(arquivo, String(process.pid));
-  return () => {
-    if (lerPid(arquivo) === process.pid) rmSync(arquivo, { force: true });
-  };
-}
-
 export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
   const log = o.log ?? ((l: string) => console.log(l));
   const agora = o.agora ?? Date.now;
@@ -184,101 +153,15 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     for (const [p, r] of servicos) rotas.set(p, r);
     const protegidos = new Set(servicos.map(([p]) => p));
 
-    const procurar = (caminho: string): [string, Rota] | null => {
-      let melhor: [string, Rota] | null = null;
-      for (const [p, r] of rotas)
-        if (
-          (caminho === p || caminho.startsWith(p + '/') || p === '/') &&
-          (!melhor || p.length > melhor[0].length)
-        )
-          melhor = [p, r];
-      return melhor;
-    };
-
-    const atender = async (req: IncomingMessage, res: ServerResponse) => {
-      let url: URL;
-      try {
-        url = new URL(req.url ?? '/', 'http://local');
-      } catch {
-        return responderJson(res, 400, { message: 'Invalid request address' });
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS);
-        return res.end();
-      }
-      const achada = procurar(url.pathname);
-      if (!achada) return responderJson(res, 404, { message: 'no Route matched with those values' });
-      const [prefixo, rota] = achada;
-      const ctx: Contexto = {
-        url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`),
-        caminho: url.pathname.slice(prefixo.length),
-      };
-      if (protegidos.has(prefixo)) {
-        const publico =
-          prefixo === '/storage/v1' &&
-          /^\/object\/public\//.test(ctx.caminho) &&
-          (req.method === 'GET' || req.method === 'HEAD');
-        const k = apikeyDe(req) || url.searchParams.get('apikey') || '';
-        if (!publico && !k)
-          return responderJson(res, 401, {
-            message: 'No API key found in request',
-            hint: 'No `apikey` request header or url param was found.',
-          });
-        if (!publico && !identidade.apikeyValida(k))
-          return responderJson(res, 401, {
-            message: 'Invalid API key',
-            hint: 'Double check your Supabase `anon` or `service_role` API key.',
-          });
-        if (!cabecalho(req, 'apikey')) req.headers.apikey = k;
-      }
-      await rota(req, res, ctx);
-    };
-
-    servidor = createServer((req, res) => {
-      atender(req, res).catch((e: unknown) => {
-        // The rest of an oversized body was never read: close instead of reusing the connection.
-        if (e instanceof HttpErro)
-          return responderJson(
-            res,
-            e.status,
-            e.corpo,
-            e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
-          );
-        log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
-        if (!res.headersSent)
-          responderJson(res, 500, {
-            code: 'XX000',
-            message: 'Internal error in the local stack',
-            details: null,
-            hint: null,
-          });
-        else res.destroy();
-      });
+    const { servidor: srvCriado, wss } = criarServidor({
+      rotas,
+      protegidos,
+      identidade,
+      realtime: rt,
+      log,
+      apikeyDe,
     });
-    servidor.on('clientError', (_e, socket) => {
-      if (socket.writable)
-        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      else socket.destroy();
-    });
-
-    const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-    servidor.on('upgrade', (req, socket, head) => {
-      socket.on('error', () => socket.destroy());
-      let url: URL;
-      try {
-        url = new URL(req.url ?? '/', 'http://local');
-      } catch {
-        return socket.destroy();
-      }
-      const k = url.searchParams.get('apikey') ?? cabecalho(req, 'apikey') ?? '';
-      if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket' || !identidade.apikeyValida(k)) {
-        socket.end(
-          `HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
-        );
-        return;
-      }
-      wss.handleUpgrade(req, socket, head, (ws) => rt.conectar(ws, k));
-    });
+    servidor = srvCriado;
 
     await rt.iniciar();
     const host = o.host ?? '127.0.0.1';

@@ -13,6 +13,7 @@ import {
 import type { Contexto, Rota } from '../rotas.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
 import { TokenInvalido, type Tokens } from './tokens.ts';
+import { COLUNAS_USUARIO, metaApp, usuarioJson, type LinhaUsuario } from './usuario.ts';
 
 export interface CodigoEmitido {
   /** E.164 with '+', as typed by the app. */
@@ -51,62 +52,6 @@ function telefone(v: unknown): string {
 }
 
 const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
-
-interface LinhaUsuario {
-  id: string;
-  aud: string | null;
-  role: string | null;
-  phone: string | null;
-  phone_confirmed_at: string | null;
-  raw_app_meta_data: Record<string, unknown> | null;
-  raw_user_meta_data: Record<string, unknown> | null;
-  created_at: string;
-  updated_at: string;
-  last_sign_in_at: string | null;
-}
-
-const COLUNAS_USUARIO = `id::text, aud, role, phone, to_jsonb(phone_confirmed_at) #>> '{}' as phone_confirmed_at,
-  raw_app_meta_data, raw_user_meta_data, to_jsonb(created_at) #>> '{}' as created_at,
-  to_jsonb(updated_at) #>> '{}' as updated_at, to_jsonb(last_sign_in_at) #>> '{}' as last_sign_in_at`;
-
-function metaApp(u: LinhaUsuario) {
-  return { provider: 'phone', providers: ['phone'], ...(u.raw_app_meta_data ?? {}) };
-}
-
-function usuarioJson(u: LinhaUsuario) {
-  return {
-    id: u.id,
-    aud: u.aud ?? 'authenticated',
-    role: u.role ?? 'authenticated',
-    email: '',
-    phone: u.phone ?? '',
-    phone_confirmed_at: u.phone_confirmed_at,
-    confirmed_at: u.phone_confirmed_at,
-    last_sign_in_at: u.last_sign_in_at,
-    app_metadata: metaApp(u),
-    user_metadata: u.raw_user_meta_data ?? {},
-    identities: [
-      {
-        identity_id: u.id,
-        id: u.id,
-        user_id: u.id,
-        identity_data: {
-          sub: u.id,
-          phone: u.phone,
-          email_verified: false,
-          phone_verified: u.phone_confirmed_at !== null,
-        },
-        provider: 'phone',
-        last_sign_in_at: u.last_sign_in_at,
-        created_at: u.created_at,
-        updated_at: u.updated_at,
-      },
-    ],
-    created_at: u.created_at,
-    updated_at: u.updated_at,
-    is_anonymous: false,
-  };
-}
 
 export function criarAuth(o: OpcoesAuth): Rota {
   const hashCodigo = (phone: string, codigo: string) =>

@@ -1,0 +1,71 @@
+// The rows behind realtime: the change log's records, what the stack knows of
+// each published table, and the per-subscriber visibility check.
+import type { Chamador } from '../auth/Identidade.ts';
+import type { Banco } from '../db/Banco.ts';
+import { comoPapel } from '../db/comoPapel.ts';
+import { ident } from '../rest/rpc.ts';
+
+export interface Mudanca {
+  id: string;
+  esquema: string;
+  tabela: string;
+  tipo: 'INSERT' | 'UPDATE' | 'DELETE';
+  registro: Record<string, unknown> | null;
+  antigo: Record<string, unknown> | null;
+  em: string;
+}
+
+export interface InfoTabela {
+  colunas: { name: string; type: string }[];
+  chave: string[];
+  tipos: Map<string, string>;
+  completa: boolean;
+}
+
+export async function lerInfoTabela(banco: Banco, esquema: string, tabela: string): Promise<InfoTabela> {
+  const linhas = await banco.transacao((tx) =>
+    tx.consultar<{ nome: string; tipo: string; formato: string; pk: boolean; ident: string }>(
+      `select a.attname as nome, t.typname as tipo, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
+         from pg_attribute a
+         join pg_class c on c.oid = a.attrelid
+         join pg_namespace n on n.oid = c.relnamespace
+         join pg_type t on t.oid = a.atttypid
+         left join pg_index i on i.indrelid = c.oid and i.indisprimary
+         where n.nspname = $1 and c.relname = $2 and a.attnum > 0 and not a.attisdropped
+         order by a.attnum`,
+      [esquema, tabela],
+    ),
+  );
+  const info: InfoTabela = {
+    colunas: linhas.map((l) => ({ name: l.nome, type: l.tipo })),
+    chave: linhas.filter((l) => l.pk).map((l) => l.nome),
+    tipos: new Map(linhas.map((l) => [l.nome, l.formato])),
+    completa: linhas[0]?.ident === 'f',
+  };
+  return info;
+}
+
+/** May this caller select the row now? Asked of the database under the caller's own claims. */
+export async function podeVer(
+  banco: Banco,
+  chamador: Chamador,
+  m: Mudanca,
+  info: InfoTabela,
+): Promise<boolean> {
+  const r = m.registro!;
+  const alvo = `${ident(m.esquema)}.${ident(m.tabela)}`;
+  const valor = (v: unknown) =>
+    v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  const [sql, params] = info.chave.length
+    ? [
+        `select 1 from ${alvo} where ${info.chave.map((c, i) => `${ident(c)} = $${i + 1}::text::${info.tipos.get(c)}`).join(' and ')} limit 1`,
+        info.chave.map((c) => valor(r[c])),
+      ]
+    : [`select 1 from ${alvo} _t where to_jsonb(_t) = $1::text::jsonb limit 1`, [JSON.stringify(r)]];
+  try {
+    const linhas = await comoPapel(banco, chamador.claims, (tx) => tx.consultar(sql, params));
+    return linhas.length > 0;
+  } catch {
+    return false;
+  }
+}

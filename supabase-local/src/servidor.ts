@@ -1,0 +1,125 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { WebSocketServer } from 'ws';
+import type { Identidade } from './auth/Identidade.ts';
+import { CORS, HttpErro, cabecalho, responderJson } from './http.ts';
+import type { Realtime } from './realtime/Realtime.ts';
+import type { Contexto, Rota } from './rotas.ts';
+
+interface OpcoesServidor {
+  /** Prefix → route; read at every request, so routes may be added later. */
+  rotas: Map<string, Rota>;
+  /** Prefixes that need one of the project's API keys. */
+  protegidos: Set<string>;
+  identidade: Identidade;
+  realtime: Realtime;
+  log: (linha: string) => void;
+  apikeyDe: (req: IncomingMessage) => string;
+}
+
+/** The HTTP server: longest-prefix routing, API keys, CORS, errors as answers, and the realtime socket. */
+export function criarServidor({
+  rotas,
+  protegidos,
+  identidade,
+  realtime: rt,
+  log,
+  apikeyDe,
+}: OpcoesServidor) {
+  const procurar = (caminho: string): [string, Rota] | null => {
+    let melhor: [string, Rota] | null = null;
+    for (const [p, r] of rotas)
+      if (
+        (caminho === p || caminho.startsWith(p + '/') || p === '/') &&
+        (!melhor || p.length > melhor[0].length)
+      )
+        melhor = [p, r];
+    return melhor;
+  };
+
+  const atender = async (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      return responderJson(res, 400, { message: 'Invalid request address' });
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
+    const achada = procurar(url.pathname);
+    if (!achada) return responderJson(res, 404, { message: 'no Route matched with those values' });
+    const [prefixo, rota] = achada;
+    const ctx: Contexto = {
+      url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`),
+      caminho: url.pathname.slice(prefixo.length),
+    };
+    if (protegidos.has(prefixo)) {
+      const publico =
+        prefixo === '/storage/v1' &&
+        /^\/object\/public\//.test(ctx.caminho) &&
+        (req.method === 'GET' || req.method === 'HEAD');
+      const k = apikeyDe(req) || url.searchParams.get('apikey') || '';
+      if (!publico && !k)
+        return responderJson(res, 401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
+      if (!publico && !identidade.apikeyValida(k))
+        return responderJson(res, 401, {
+          message: 'Invalid API key',
+          hint: 'Double check your Supabase `anon` or `service_role` API key.',
+        });
+      if (!cabecalho(req, 'apikey')) req.headers.apikey = k;
+    }
+    await rota(req, res, ctx);
+  };
+
+  const servidor = createServer((req, res) => {
+    atender(req, res).catch((e: unknown) => {
+      // The rest of an oversized body was never read: close instead of reusing the connection.
+      if (e instanceof HttpErro)
+        return responderJson(
+          res,
+          e.status,
+          e.corpo,
+          e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
+        );
+      log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
+      if (!res.headersSent)
+        responderJson(res, 500, {
+          code: 'XX000',
+          message: 'Internal error in the local stack',
+          details: null,
+          hint: null,
+        });
+      else res.destroy();
+    });
+  });
+  servidor.on('clientError', (_e, socket) => {
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  servidor.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      return socket.destroy();
+    }
+    const k = url.searchParams.get('apikey') ?? cabecalho(req, 'apikey') ?? '';
+    if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket' || !identidade.apikeyValida(k)) {
+      socket.end(
+        `HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => rt.conectar(ws, k));
+  });
+
+  return { servidor, wss };
+}
