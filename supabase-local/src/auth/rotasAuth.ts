@@ -166,8 +166,7 @@ export function criarAuth(o: OpcoesAuth): Rota {
 
   async function verificar(req: IncomingMessage, res: ServerResponse) {
     const b = await corpo(req);
-    if (b.type !== 'sms' && b.type !== 'phone_change')
-      erro(400, 'validation_failed', 'Verify requires a verification type');
+    if (b.type !== 'sms') erro(400, 'validation_failed', 'Verify requires a verification type');
     const phone = telefone(b.phone);
     const token = typeof b.token === 'string' ? b.token.trim() : '';
     const invalido = () => erro(403, 'otp_expired', 'Token has expired or is invalid');
