@@ -20,7 +20,7 @@ export const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   'Access-Control-Allow-Headers':
-    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept, accept-profile, content-profile, range, x-upsert, cache-control, x-metadata, x-region',
+    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept, accept-profile, content-profile, range, x-upsert, cache-control, x-metadata, x-region, x-retry-count, baggage, traceparent, tracestate',
   'Access-Control-Expose-Headers':
     'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied',
   'Access-Control-Max-Age': '86400',

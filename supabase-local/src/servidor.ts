@@ -44,7 +44,9 @@ export function criarServidor({
       return responderJson(res, 400, { message: 'Invalid request address' });
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      // Whatever headers the browser asks for (the client libraries add tracing and retry headers).
+      const pedidos = cabecalho(req, 'access-control-request-headers');
+      res.writeHead(204, { ...CORS, ...(pedidos ? { 'Access-Control-Allow-Headers': pedidos } : {}) });
       return res.end();
     }
     const achada = procurar(url.pathname);

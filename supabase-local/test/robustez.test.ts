@@ -81,6 +81,14 @@ describe('bad input', () => {
     assert.equal(r.status, 204);
     assert.equal(r.headers.get('access-control-allow-origin'), '*');
     assert.match(r.headers.get('access-control-allow-headers') ?? '', /apikey/);
+    const outro = await fetch(`${h.url}/storage/v1/object/fotos/a.png`, {
+      method: 'OPTIONS',
+      headers: {
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-retry-count, traceparent',
+      },
+    });
+    assert.equal(outro.headers.get('access-control-allow-headers'), 'x-retry-count, traceparent');
   });
 
   it('answers unknown paths with 404', async () => {
