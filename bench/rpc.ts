@@ -21,7 +21,10 @@ const RAIZ = resolve(__dirname, '..');
 const N = Number(process.env.BENCH_N ?? 400);
 const CLIENTES = Number(process.env.BENCH_CLIENTES ?? 8);
 const LIMITE_MS = Number(process.env.BENCH_LIMITE_S ?? 15) * 1000;
-const BANCOS = (process.env.BENCH_BANCOS ?? 'pglite,postgres').split(',').map((b) => b.trim()).filter(Boolean);
+const BANCOS = (process.env.BENCH_BANCOS ?? 'pglite,postgres')
+  .split(',')
+  .map((b: string) => b.trim())
+  .filter(Boolean);
 const MOTORISTA = '+5591999990001';
 
 interface Medida {
@@ -31,7 +34,8 @@ interface Medida {
   n: number;
 }
 
-const quantil = (ordenados: number[], q: number) => ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))] ?? NaN;
+const quantil = (ordenados: number[], q: number) =>
+  ordenados[Math.min(ordenados.length - 1, Math.floor(q * ordenados.length))] ?? NaN;
 
 /** `clientes` loops calling `fn` until `N` calls in all or the time limit. */
 async function medir(fn: () => Promise<unknown>, clientes: number): Promise<Medida> {
@@ -52,7 +56,12 @@ async function medir(fn: () => Promise<unknown>, clientes: number): Promise<Medi
   );
   const total = performance.now() - inicio;
   tempos.sort((a, b) => a - b);
-  return { chamadasPorS: (tempos.length / total) * 1000, p50: quantil(tempos, 0.5), p99: quantil(tempos, 0.99), n: tempos.length };
+  return {
+    chamadasPorS: (tempos.length / total) * 1000,
+    p50: quantil(tempos, 0.5),
+    p99: quantil(tempos, 0.99),
+    n: tempos.length,
+  };
 }
 
 async function esperarOk<T>(p: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
@@ -73,7 +82,9 @@ async function medirBanco(banco: string, databaseUrl: string | null): Promise<Li
   let bruto: pg.Pool | null = null;
   try {
     const motorista = await h.entrar(MOTORISTA);
-    await esperarOk(motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: -1.4558, p_lng: -48.4902 }));
+    await esperarOk(
+      motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: -1.4558, p_lng: -48.4902 }),
+    );
     const linhas: Linha[] = [];
     const caso = async (chamada: string, fn: () => Promise<unknown>) => {
       const um = await medir(fn, 1);
@@ -124,7 +135,18 @@ function iniciarPostgres(): { url: string; parar: () => void } {
 const f = (v: number, casas = 2) => (Number.isFinite(v) ? v.toFixed(casas) : '-');
 
 function imprimir(linhas: Linha[]) {
-  const cab = ['database', 'call', 'calls/s 1 client', 'p50 ms', 'p99 ms', `calls/s ${CLIENTES} clients`, 'p50 ms', 'p99 ms', 'p50 ÷ select 1', `calls/s ÷ select 1 (${CLIENTES})`];
+  const cab = [
+    'database',
+    'call',
+    'calls/s 1 client',
+    'p50 ms',
+    'p99 ms',
+    `calls/s ${CLIENTES} clients`,
+    'p50 ms',
+    'p99 ms',
+    'p50 ÷ select 1',
+    `calls/s ÷ select 1 (${CLIENTES})`,
+  ];
   const tabela = [cab];
   for (const l of linhas) {
     // Against the bare round trip of the same database: a pooled query
@@ -153,7 +175,9 @@ function imprimir(linhas: Linha[]) {
 }
 
 async function main() {
-  console.log(`bench: up to ${N} calls per phase, ${CLIENTES} concurrent clients, at most ${LIMITE_MS / 1000} s per phase; Node ${process.version}`);
+  console.log(
+    `bench: up to ${N} calls per phase, ${CLIENTES} concurrent clients, at most ${LIMITE_MS / 1000} s per phase; Node ${process.version}`,
+  );
   const linhas: Linha[] = [];
   for (const banco of BANCOS) {
     if (banco === 'pglite') {

@@ -44,7 +44,11 @@ function descendentes(raiz: number): number[] {
   const fila = [raiz];
   while (fila.length) {
     const p = fila.shift()!;
-    for (const [filho, pai] of pais) if (pai === p) (achados.push(filho), fila.push(filho));
+    for (const [filho, pai] of pais) {
+      if (pai !== p) continue;
+      achados.push(filho);
+      fila.push(filho);
+    }
   }
   return achados;
 }
@@ -97,7 +101,14 @@ describe('npm start', () => {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       // TMPDIR inside the data folder: the bundler cache of this one-off build goes away with it.
-      env: { ...process.env, TMPDIR: pasta, SUPABASE_LOCAL_DIR: pasta, SUPABASE_LOCAL_PORT: String(portaStack), WEB_PORT: String(portaWeb), SIMULACAO: '0' },
+      env: {
+        ...process.env,
+        TMPDIR: pasta,
+        SUPABASE_LOCAL_DIR: pasta,
+        SUPABASE_LOCAL_PORT: String(portaStack),
+        WEB_PORT: String(portaWeb),
+        SIMULACAO: '0',
+      },
     });
     npm.stdout!.on('data', (b: Buffer) => (saida += b.toString()));
     npm.stderr!.on('data', (b: Buffer) => (saida += b.toString()));
@@ -116,53 +127,74 @@ describe('npm start', () => {
     rmSync(pasta, { recursive: true, force: true });
   });
 
-  it('serves the app, prints codes, answers on the console, and stops every process on Ctrl-C', { timeout: 300_000 }, async () => {
-    await ate(() => saiu || /Ctrl-C stops everything/.test(saida), 240_000, `the start-up to finish; output so far:\n${saida}`);
-    assert.equal(saiu, false, saida);
-    const app = /App:\s+(http:\/\/\S+)/.exec(saida)?.[1];
-    const consoleUrl = /Console:\s+(http:\/\/\S+)/.exec(saida)?.[1];
-    const chave = /Service-role key[^\n]*\n\s*(\S+)/.exec(saida)?.[1];
-    assert.equal(app, `http://127.0.0.1:${portaWeb}`);
-    assert.equal(consoleUrl, `http://127.0.0.1:${portaStack}/console`);
-    assert.ok(chave);
-    assert.equal(chave, /SUPABASE_SERVICE_ROLE_KEY=(\S+)/.exec(readFileSync(join(pasta, 'env'), 'utf8'))?.[1]);
+  it(
+    'serves the app, prints codes, answers on the console, and stops every process on Ctrl-C',
+    { timeout: 300_000 },
+    async () => {
+      await ate(
+        () => saiu || /Ctrl-C stops everything/.test(saida),
+        240_000,
+        `the start-up to finish; output so far:\n${saida}`,
+      );
+      assert.equal(saiu, false, saida);
+      const app = /App:\s+(http:\/\/\S+)/.exec(saida)?.[1];
+      const consoleUrl = /Console:\s+(http:\/\/\S+)/.exec(saida)?.[1];
+      const chave = /Service-role key[^\n]*\n\s*(\S+)/.exec(saida)?.[1];
+      assert.equal(app, `http://127.0.0.1:${portaWeb}`);
+      assert.equal(consoleUrl, `http://127.0.0.1:${portaStack}/console`);
+      assert.ok(chave);
+      assert.equal(
+        chave,
+        /SUPABASE_SERVICE_ROLE_KEY=(\S+)/.exec(readFileSync(join(pasta, 'env'), 'utf8'))?.[1],
+      );
 
-    const processos = descendentes(npm.pid!);
-    assert.ok(processos.length >= 2, 'npm start runs the stack as a child');
+      const processos = descendentes(npm.pid!);
+      assert.ok(processos.length >= 2, 'npm start runs the stack as a child');
 
-    navegador = await abrirChromium();
-    const pagina = await navegador.newPage({ viewport: { width: 412, height: 860 } });
-    await pagina.goto(app!);
-    const botao = pagina.getByRole('button', { name: 'Receber código no WhatsApp' });
-    await botao.waitFor({ timeout: 60_000 });
-    await pagina.getByText('ganhe no seu ritmo.').waitFor();
-    await pagina.waitForTimeout(800); // the entrance animation
-    await pagina.screenshot({ path: join(CAPTURAS, 'inicio.png') });
+      navegador = await abrirChromium();
+      const pagina = await navegador.newPage({ viewport: { width: 412, height: 860 } });
+      await pagina.goto(app!);
+      const botao = pagina.getByRole('button', { name: 'Receber código no WhatsApp' });
+      await botao.waitFor({ timeout: 60_000 });
+      await pagina.getByText('ganhe no seu ritmo.').waitFor();
+      await pagina.waitForTimeout(800); // the entrance animation
+      await pagina.screenshot({ path: join(CAPTURAS, 'inicio.png') });
 
-    await pagina.getByPlaceholder('(91) 9 0000-0000').fill('91999990001');
-    await botao.click();
-    await pagina.getByText('Mandamos um código de 6 números para').waitFor();
-    await ate(() => /Código de acesso para \+5591999990001: \d{6}/.test(saida), 10_000, 'the code in the terminal');
+      await pagina.getByPlaceholder('(91) 9 0000-0000').fill('91999990001');
+      await botao.click();
+      await pagina.getByText('Mandamos um código de 6 números para').waitFor();
+      await ate(
+        () => /Código de acesso para \+5591999990001: \d{6}/.test(saida),
+        10_000,
+        'the code in the terminal',
+      );
 
-    const html = await fetch(consoleUrl!);
-    assert.equal(html.status, 200);
-    assert.match(await html.text(), /Console do operador/);
-    const semChave = await fetch(`${consoleUrl}/api/codigos`);
-    assert.equal(semChave.status, 401);
-    const codigos = await fetch(`${consoleUrl}/api/codigos`, { headers: { Authorization: `Bearer ${chave}` } });
-    assert.equal(codigos.status, 200);
-    assert.ok(((await codigos.json()) as { phone: string }[]).some((c) => c.phone === '+5591999990001'));
-    const estilo = await fetch(`http://127.0.0.1:${portaStack}/mapa/styles/positron`);
-    assert.equal(estilo.status, 200);
-    assert.equal(((await estilo.json()) as { version: number }).version, 8);
-    await navegador.close();
-    navegador = undefined;
+      const html = await fetch(consoleUrl!);
+      assert.equal(html.status, 200);
+      assert.match(await html.text(), /Console do operador/);
+      const semChave = await fetch(`${consoleUrl}/api/codigos`);
+      assert.equal(semChave.status, 401);
+      const codigos = await fetch(`${consoleUrl}/api/codigos`, {
+        headers: { Authorization: `Bearer ${chave}` },
+      });
+      assert.equal(codigos.status, 200);
+      assert.ok(((await codigos.json()) as { phone: string }[]).some((c) => c.phone === '+5591999990001'));
+      const estilo = await fetch(`http://127.0.0.1:${portaStack}/mapa/styles/positron`);
+      assert.equal(estilo.status, 200);
+      assert.equal(((await estilo.json()) as { version: number }).version, 8);
+      await navegador.close();
+      navegador = undefined;
 
-    const todos = descendentes(npm.pid!);
-    process.kill(-npm.pid!, 'SIGINT');
-    await ate(() => saiu, 30_000, 'npm start to exit');
-    await ate(() => ![...todos, ...processos].some(vivo), 15_000, `every process to end (${[...todos, ...processos].filter(vivo)})`);
-    assert.equal(await atende(portaStack), false, 'the stack port is closed');
-    assert.equal(await atende(portaWeb), false, 'the app port is closed');
-  });
+      const todos = descendentes(npm.pid!);
+      process.kill(-npm.pid!, 'SIGINT');
+      await ate(() => saiu, 30_000, 'npm start to exit');
+      await ate(
+        () => ![...todos, ...processos].some(vivo),
+        15_000,
+        `every process to end (${[...todos, ...processos].filter(vivo)})`,
+      );
+      assert.equal(await atende(portaStack), false, 'the stack port is closed');
+      assert.equal(await atende(portaWeb), false, 'the app port is closed');
+    },
+  );
 });

@@ -18,8 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function porta(nome, padrao) {
-  const v = process.env[nome];
+function porta(nome, v, padrao) {
   if (v === undefined || v === '') return padrao;
   const n = Number(v);
   if (!Number.isInteger(n) || n < 1 || n > 65535) {
@@ -29,8 +28,8 @@ function porta(nome, padrao) {
   return n;
 }
 
-const PORTA_STACK = porta('SUPABASE_LOCAL_PORT', 54321);
-const PORTA_WEB = porta('WEB_PORT', 8081);
+const PORTA_STACK = porta('SUPABASE_LOCAL_PORT', process.env.SUPABASE_LOCAL_PORT, 54321);
+const PORTA_WEB = porta('WEB_PORT', process.env.WEB_PORT, 8081);
 const PASTA = resolve(process.env.SUPABASE_LOCAL_DIR || join(RAIZ, 'supabase-local/.data'));
 const SAIDA_WEB = join(PASTA, 'web');
 
@@ -39,7 +38,12 @@ const filhos = new Set();
 let parando = false;
 
 function iniciar(comando, args, opcoes) {
-  const filho = spawn(comando, args, { cwd: RAIZ, detached: true, stdio: ['ignore', 'pipe', 'pipe'], ...opcoes });
+  const filho = spawn(comando, args, {
+    cwd: RAIZ,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...opcoes,
+  });
   filhos.add(filho);
   filho.once('exit', () => filhos.delete(filho));
   return filho;
@@ -144,7 +148,10 @@ function pastaDeCache(ambiente) {
   const publicos = Object.entries(ambiente)
     .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256').update(JSON.stringify([RAIZ, publicos])).digest('hex').slice(0, 16);
+  const chave = createHash('sha256')
+    .update(JSON.stringify([RAIZ, publicos]))
+    .digest('hex')
+    .slice(0, 16);
   const pasta = join(tmpdir(), `vokana-expo-${chave}`);
   mkdirSync(pasta, { recursive: true });
   return pasta;
@@ -152,9 +159,13 @@ function pastaDeCache(ambiente) {
 
 function exportarWeb(publicos) {
   const ambiente = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...publicos };
-  const expo = iniciar(join(RAIZ, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', SAIDA_WEB], {
-    env: { ...ambiente, TMPDIR: pastaDeCache(ambiente) },
-  });
+  const expo = iniciar(
+    join(RAIZ, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', SAIDA_WEB],
+    {
+      env: { ...ambiente, TMPDIR: pastaDeCache(ambiente) },
+    },
+  );
   let saida = '';
   const juntar = (b) => {
     saida = (saida + b.toString()).slice(-8000);
@@ -201,10 +212,17 @@ function servirWeb() {
   const raiz = resolve(SAIDA_WEB);
   let pronto = false;
   const servidor = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     if (!pronto) {
-      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Retry-After': '2', 'Cache-Control': 'no-store' });
-      return res.end('<!doctype html><meta http-equiv="refresh" content="2"><title>Vokana Driver</title><p>Preparando o app…</p>');
+      res.writeHead(503, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Retry-After': '2',
+        'Cache-Control': 'no-store',
+      });
+      return res.end(
+        '<!doctype html><meta http-equiv="refresh" content="2"><title>Vokana Driver</title><p>Preparando o app…</p>',
+      );
     }
     let caminho;
     try {
@@ -216,7 +234,8 @@ function servirWeb() {
     if (alvo !== raiz && !alvo.startsWith(raiz + sep)) return res.writeHead(403).end();
     let arquivo = [alvo, join(alvo, 'index.html')].find(ehArquivo);
     if (!arquivo && extname(caminho) === '') arquivo = join(raiz, 'index.html');
-    if (!arquivo || !ehArquivo(arquivo)) return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    if (!arquivo || !ehArquivo(arquivo))
+      return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     res.writeHead(200, {
       'Content-Type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': statSync(arquivo).size,
@@ -238,7 +257,9 @@ function servirWeb() {
 
 try {
   const web = await servirWeb().catch((e) => {
-    throw new Error(`cannot serve the app on 127.0.0.1:${PORTA_WEB} (${e.code ?? e.message}); set WEB_PORT to a free port`);
+    throw new Error(
+      `cannot serve the app on 127.0.0.1:${PORTA_WEB} (${e.code ?? e.message}); set WEB_PORT to a free port`,
+    );
   });
   servidorWeb = web.servidor;
   console.log(`Starting the local stack on port ${PORTA_STACK} (data in ${PASTA})…`);
@@ -246,8 +267,10 @@ try {
   const arquivoEnv = join(PASTA, 'env');
   if (!existsSync(arquivoEnv)) throw new Error(`the stack did not write ${arquivoEnv}`);
   const env = lerEnv(arquivoEnv);
-  if (!env.SUPABASE_URL || !env.SUPABASE_ANON_KEY || !env.SUPABASE_SERVICE_ROLE_KEY) throw new Error(`${arquivoEnv} is incomplete`);
-  if (!env.SUPABASE_URL.endsWith(`:${PORTA_STACK}`)) throw new Error(`${arquivoEnv} names ${env.SUPABASE_URL}, not port ${PORTA_STACK}`);
+  if (!env.SUPABASE_URL || !env.SUPABASE_ANON_KEY || !env.SUPABASE_SERVICE_ROLE_KEY)
+    throw new Error(`${arquivoEnv} is incomplete`);
+  if (!env.SUPABASE_URL.endsWith(`:${PORTA_STACK}`))
+    throw new Error(`${arquivoEnv} names ${env.SUPABASE_URL}, not port ${PORTA_STACK}`);
 
   console.log('Building the web app (about 30 s the first time)…');
   await exportarWeb({

@@ -6,7 +6,12 @@ import { after, before, describe, it } from 'node:test';
 import { Cidade } from '../src/cidade/Cidade.ts';
 import { LUGARES, distanciaM, enderecoPerto } from '../src/cidade/enderecos.ts';
 import { registrarCidade, simulacaoLigada } from '../src/cidade/registrarCidade.ts';
-import { categoriaPadrao, categoriasDoVeiculo, solicitarCorrida, type CorridaViva } from '../src/cidade/solicitar.ts';
+import {
+  categoriaPadrao,
+  categoriasDoVeiculo,
+  solicitarCorrida,
+  type CorridaViva,
+} from '../src/cidade/solicitar.ts';
 import type { Tarefa } from '../src/criarStack.ts';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../src/testing.ts';
 
@@ -66,10 +71,20 @@ describe('city pieces', () => {
     });
   }
 
-  const ambientes: [string | undefined, boolean][] = [[undefined, true], ['1', true], ['0', false], ['false', false], [' OFF ', false], ['nao', false]];
+  const ambientes: [string | undefined, boolean][] = [
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+    [' OFF ', false],
+    ['nao', false],
+  ];
   for (const [valor, ligada] of ambientes) {
     it(`reads SIMULACAO=${JSON.stringify(valor)} as ${ligada ? 'on' : 'off'}`, () => {
-      assert.equal(simulacaoLigada(valor === undefined ? {} : { SIMULACAO: valor }), ligada);
+      assert.equal(
+        simulacaoLigada((valor === undefined ? {} : { SIMULACAO: valor }) as NodeJS.ProcessEnv),
+        ligada,
+      );
     });
   }
 
@@ -84,7 +99,12 @@ describe('city pieces', () => {
       assert.deepEqual(
         tarefas.map((t) => [t.nome, t.periodoMs]),
         simulacao
-          ? [['ofertas', 2000], ['cidade:pedidos', 15_000], ['cidade:corridas', 3000], ['cidade:suporte', 3000]]
+          ? [
+              ['ofertas', 2000],
+              ['cidade:pedidos', 15_000],
+              ['cidade:corridas', 3000],
+              ['cidade:suporte', 3000],
+            ]
           : [['ofertas', 2000]],
       );
       parar();
@@ -99,12 +119,22 @@ describe('simulated city on the stack', () => {
   let agora = 1_000_000;
   const linhas: string[] = [];
   const cidade = () =>
-    new Cidade(h.stack, { aleatorio: dados(42), agora: () => agora, log: (l) => linhas.push(l), chancePedido: 1, chanceMensagem: 1 });
+    new Cidade(h.stack, {
+      aleatorio: dados(42),
+      agora: () => agora,
+      log: (l) => linhas.push(l),
+      chancePedido: 1,
+      chanceMensagem: 1,
+    });
 
   before(async () => {
     h = await iniciarStackDeTeste({ imprimirCodigos: false });
     motorista = await h.entrar('+5591999990001');
-    const on = await motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: POSICAO.lat, p_lng: POSICAO.lng });
+    const on = await motorista.cliente.rpc('ficar_online', {
+      p_online: true,
+      p_lat: POSICAO.lat,
+      p_lng: POSICAO.lng,
+    });
     assert.equal(on.error, null);
   });
   after(() => h?.parar());
@@ -115,7 +145,10 @@ describe('simulated city on the stack', () => {
     assert.equal(feitas.length, 1);
     const [corrida] = feitas;
     assert.equal(corrida!.oferta?.driver_id, MOTORISTA);
-    assert.ok(linhas.some((l) => l.includes(`código de embarque ${corrida!.codigo_embarque}`)), linhas.join('\n'));
+    assert.ok(
+      linhas.some((l) => l.includes(`código de embarque ${corrida!.codigo_embarque}`)),
+      linhas.join('\n'),
+    );
 
     const oferta = await motorista.cliente.rpc('minha_oferta');
     assert.equal(oferta.data?.ride_id, corrida!.id);
@@ -124,9 +157,13 @@ describe('simulated city on the stack', () => {
     assert.deepEqual(await c.pedirCorridas(), []);
 
     assert.equal(await c.avancarOfertas(), 0);
-    await h.sql(`update public.ride_offers set expira_em = now() - interval '1 second' where ride_id = $1`, [corrida!.id]);
+    await h.sql(`update public.ride_offers set expira_em = now() - interval '1 second' where ride_id = $1`, [
+      corrida!.id,
+    ]);
     assert.equal(await c.avancarOfertas(), 1);
-    const [r] = await h.sql<{ status: string }>(`select status from public.rides where id = $1`, [corrida!.id]);
+    const [r] = await h.sql<{ status: string }>(`select status from public.rides where id = $1`, [
+      corrida!.id,
+    ]);
     assert.equal(r!.status, 'sem_motorista');
   });
 
@@ -152,8 +189,14 @@ describe('simulated city on the stack', () => {
     // The driver reads the boarding code off the passenger, as the console shows it.
     const vivas = await h.stack.rpc<CorridaViva[]>('op_corridas_vivas');
     const codigo = vivas.find((v) => v.id === pedida.id)!.codigo_embarque;
-    assert.equal((await motorista.cliente.rpc('mudar_etapa', { p_ride: pedida.id, p_novo: 'motorista_chegou' })).error, null);
-    assert.equal((await motorista.cliente.rpc('iniciar_viagem', { p_ride: pedida.id, p_codigo: codigo })).error, null);
+    assert.equal(
+      (await motorista.cliente.rpc('mudar_etapa', { p_ride: pedida.id, p_novo: 'motorista_chegou' })).error,
+      null,
+    );
+    assert.equal(
+      (await motorista.cliente.rpc('iniciar_viagem', { p_ride: pedida.id, p_codigo: codigo })).error,
+      null,
+    );
     assert.equal((await motorista.cliente.rpc('finalizar_corrida', { p_ride: pedida.id })).error, null);
 
     const estado = async () => {
@@ -177,7 +220,11 @@ describe('simulated city on the stack', () => {
   it('has the support agent answer a ticket after a short wait, and again after the user writes back', async () => {
     const c = cidade();
     const autor = await h.entrar();
-    const t = await autor.cliente.rpc('abrir_chamado', { p_assunto: 'Aplicativo travou', p_texto: 'Travou na oferta', p_categoria: 'outro' });
+    const t = await autor.cliente.rpc('abrir_chamado', {
+      p_assunto: 'Aplicativo travou',
+      p_texto: 'Travou na oferta',
+      p_categoria: 'outro',
+    });
     assert.equal(t.error, null);
     const id = t.data.id;
 
@@ -189,7 +236,10 @@ describe('simulated city on the stack', () => {
     agora += 60_000;
     assert.deepEqual(await c.responderChamados(), [], 'the last word is the agent’s');
 
-    assert.equal((await autor.cliente.rpc('responder_chamado', { p_ticket: id, p_texto: 'Ainda trava' })).error, null);
+    assert.equal(
+      (await autor.cliente.rpc('responder_chamado', { p_ticket: id, p_texto: 'Ainda trava' })).error,
+      null,
+    );
     assert.deepEqual(await c.responderChamados(), []);
     agora += 8000;
     assert.deepEqual(await c.responderChamados(), [id]);

@@ -20,11 +20,19 @@ describe('operator console', () => {
   let h: StackDeTeste;
   let motorista: Entrada;
 
-  const api = async (metodo: string, caminho: string, corpo?: unknown, o: { chave?: string | null; bruto?: string } = {}): Promise<Resposta> => {
+  const api = async (
+    metodo: string,
+    caminho: string,
+    corpo?: unknown,
+    o: { chave?: string | null; bruto?: string } = {},
+  ): Promise<Resposta> => {
     const chave = o.chave === undefined ? h.serviceRoleKey : o.chave;
     const r = await fetch(`${h.url}/console/api/${caminho}`, {
       method: metodo,
-      headers: { ...(chave === null ? {} : { Authorization: `Bearer ${chave}` }), 'Content-Type': 'application/json' },
+      headers: {
+        ...(chave === null ? {} : { Authorization: `Bearer ${chave}` }),
+        'Content-Type': 'application/json',
+      },
       body: o.bruto ?? (corpo === undefined ? undefined : JSON.stringify(corpo)),
     });
     const texto = await r.text();
@@ -35,7 +43,11 @@ describe('operator console', () => {
     h = await iniciarStackDeTeste({ imprimirCodigos: false, auth: { intervaloEnvioMs: 0 } });
     registrarConsole(h.stack);
     motorista = await h.entrar('+5591999990001');
-    const on = await motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: -1.4558, p_lng: -48.4902 });
+    const on = await motorista.cliente.rpc('ficar_online', {
+      p_online: true,
+      p_lat: -1.4558,
+      p_lng: -48.4902,
+    });
     assert.equal(on.error, null);
   });
   after(() => h?.parar());
@@ -48,7 +60,11 @@ describe('operator console', () => {
       ['a user token', 'usuario'],
     ];
     for (const [nome, chave] of semChave) {
-      for (const [metodo, caminho] of [['GET', 'codigos'], ['POST', `cadastros/${EM_ANALISE}/bloquear`], ['GET', 'nao/existe']] as const) {
+      for (const [metodo, caminho] of [
+        ['GET', 'codigos'],
+        ['POST', `cadastros/${EM_ANALISE}/bloquear`],
+        ['GET', 'nao/existe'],
+      ] as const) {
         it(`refuses ${metodo} ${caminho} with ${nome}`, async () => {
           const k = chave === 'anon' ? h.anonKey : chave === 'usuario' ? motorista.accessToken : chave;
           const r = await api(metodo, caminho, metodo === 'POST' ? {} : undefined, { chave: k });
@@ -68,28 +84,122 @@ describe('operator console', () => {
       const html = await r.text();
       assert.ok(html.includes(`<script nonce="${nonce}">`));
       assert.ok(!html.includes('__NONCE__'));
-      assert.ok(!/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(html), 'the page must build its content from text only');
+      assert.ok(
+        !/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(html),
+        'the page must build its content from text only',
+      );
     });
   });
 
   describe('bad requests', () => {
     const casos: [string, string, string, { corpo?: unknown; bruto?: string }, number, string][] = [
       ['a malformed user id', 'POST', 'cadastros/123/aprovar', {}, 400, 'id_invalido'],
-      ['a malformed ride id', 'POST', 'corridas/abc/mensagens', { corpo: { texto: 'oi' } }, 400, 'id_invalido'],
-      ['a body that is not JSON', 'POST', `cadastros/${EM_ANALISE}/reprovar`, { bruto: '{motivo:' }, 400, 'json_invalido'],
-      ['a body that is a list', 'POST', `chamados/${UUID_QUALQUER}/responder`, { corpo: ['texto'] }, 400, 'json_invalido'],
-      ['a missing reason', 'POST', `cadastros/${EM_ANALISE}/reprovar`, { corpo: {} }, 400, 'campo_obrigatorio'],
-      ['a blank reason', 'POST', `cadastros/${EM_ANALISE}/documentos/cnh/reprovar`, { corpo: { motivo: '   ' } }, 400, 'campo_obrigatorio'],
-      ['a reason too long', 'POST', `cadastros/${EM_ANALISE}/reprovar`, { corpo: { motivo: 'x'.repeat(501) } }, 400, 'campo_grande'],
-      ['a body too large', 'POST', `corridas/${UUID_QUALQUER}/mensagens`, { bruto: JSON.stringify({ texto: 'x'.repeat(20_000) }) }, 413, 'corpo_grande'],
-      ['an odd document type', 'POST', `cadastros/${EM_ANALISE}/documentos/CNH;drop/reprovar`, { corpo: { motivo: 'x' } }, 400, 'tipo_invalido'],
-      ['an unknown category', 'POST', 'corridas', { corpo: { categoria: 'helicoptero' } }, 400, 'campo_invalido'],
-      ['a delivery flag that is not a boolean', 'POST', 'corridas', { corpo: { entrega: 'sim' } }, 400, 'campo_invalido'],
-      ['a driver id that is not a uuid', 'POST', 'corridas', { corpo: { driver_id: 42 } }, 400, 'campo_invalido'],
+      [
+        'a malformed ride id',
+        'POST',
+        'corridas/abc/mensagens',
+        { corpo: { texto: 'oi' } },
+        400,
+        'id_invalido',
+      ],
+      [
+        'a body that is not JSON',
+        'POST',
+        `cadastros/${EM_ANALISE}/reprovar`,
+        { bruto: '{motivo:' },
+        400,
+        'json_invalido',
+      ],
+      [
+        'a body that is a list',
+        'POST',
+        `chamados/${UUID_QUALQUER}/responder`,
+        { corpo: ['texto'] },
+        400,
+        'json_invalido',
+      ],
+      [
+        'a missing reason',
+        'POST',
+        `cadastros/${EM_ANALISE}/reprovar`,
+        { corpo: {} },
+        400,
+        'campo_obrigatorio',
+      ],
+      [
+        'a blank reason',
+        'POST',
+        `cadastros/${EM_ANALISE}/documentos/cnh/reprovar`,
+        { corpo: { motivo: '   ' } },
+        400,
+        'campo_obrigatorio',
+      ],
+      [
+        'a reason too long',
+        'POST',
+        `cadastros/${EM_ANALISE}/reprovar`,
+        { corpo: { motivo: 'x'.repeat(501) } },
+        400,
+        'campo_grande',
+      ],
+      [
+        'a body too large',
+        'POST',
+        `corridas/${UUID_QUALQUER}/mensagens`,
+        { bruto: JSON.stringify({ texto: 'x'.repeat(20_000) }) },
+        413,
+        'corpo_grande',
+      ],
+      [
+        'an odd document type',
+        'POST',
+        `cadastros/${EM_ANALISE}/documentos/CNH;drop/reprovar`,
+        { corpo: { motivo: 'x' } },
+        400,
+        'tipo_invalido',
+      ],
+      [
+        'an unknown category',
+        'POST',
+        'corridas',
+        { corpo: { categoria: 'helicoptero' } },
+        400,
+        'campo_invalido',
+      ],
+      [
+        'a delivery flag that is not a boolean',
+        'POST',
+        'corridas',
+        { corpo: { entrega: 'sim' } },
+        400,
+        'campo_invalido',
+      ],
+      [
+        'a driver id that is not a uuid',
+        'POST',
+        'corridas',
+        { corpo: { driver_id: 42 } },
+        400,
+        'campo_invalido',
+      ],
       ['an unknown action', 'GET', 'nada', {}, 404, 'nao_encontrado'],
       ['the wrong method', 'GET', `cadastros/${EM_ANALISE}/aprovar`, {}, 405, 'metodo_nao_permitido'],
-      ['a driver without a registration', 'POST', `cadastros/${UUID_QUALQUER}/aprovar`, {}, 400, 'cadastro_inexistente'],
-      ['a ticket that does not exist', 'POST', `chamados/${UUID_QUALQUER}/responder`, { corpo: { texto: 'Olá' } }, 400, 'chamado_inexistente'],
+      [
+        'a driver without a registration',
+        'POST',
+        `cadastros/${UUID_QUALQUER}/aprovar`,
+        {},
+        400,
+        'cadastro_inexistente',
+      ],
+      [
+        'a ticket that does not exist',
+        'POST',
+        `chamados/${UUID_QUALQUER}/responder`,
+        { corpo: { texto: 'Olá' } },
+        400,
+        'chamado_inexistente',
+      ],
     ];
     for (const [nome, metodo, caminho, o, status, code] of casos) {
       it(`answers ${status} ${code} for ${nome}`, async () => {
@@ -104,22 +214,35 @@ describe('operator console', () => {
   it('lists the sign-in codes as they are issued', async () => {
     const telefone = h.novoTelefone();
     const c = h.cliente();
-    assert.equal((await c.auth.signInWithOtp({ phone: telefone, options: { channel: 'whatsapp' } })).error, null);
+    assert.equal(
+      (await c.auth.signInWithOtp({ phone: telefone, options: { channel: 'whatsapp' } })).error,
+      null,
+    );
     const r = await api('GET', 'codigos');
     assert.equal(r.status, 200);
-    const linha = r.corpo.find((x: { phone: string }) => x.phone.replace(/\D/g, '') === telefone.replace(/\D/g, ''));
+    const linha = r.corpo.find(
+      (x: { phone: string }) => x.phone.replace(/\D/g, '') === telefone.replace(/\D/g, ''),
+    );
     assert.ok(linha, JSON.stringify(r.corpo));
     assert.equal(linha.codigo, h.ultimoCodigo(telefone));
     assert.ok(!Number.isNaN(Date.parse(linha.em)));
   });
 
   it('refuses a document, rejects, approves and blocks a registration, each seen in cadastros', async () => {
-    const doCadastro = async () => (await api('GET', 'cadastros')).corpo.find((g: { motorista_id: string }) => g.motorista_id === EM_ANALISE);
+    const doCadastro = async () =>
+      (await api('GET', 'cadastros')).corpo.find(
+        (g: { motorista_id: string }) => g.motorista_id === EM_ANALISE,
+      );
     assert.equal((await doCadastro()).status, 'em_analise');
 
-    const doc = await api('POST', `cadastros/${EM_ANALISE}/documentos/cnh/reprovar`, { motivo: 'Foto borrada' });
+    const doc = await api('POST', `cadastros/${EM_ANALISE}/documentos/cnh/reprovar`, {
+      motivo: 'Foto borrada',
+    });
     assert.equal(doc.status, 200);
-    assert.deepEqual([doc.corpo.tipo, doc.corpo.status, doc.corpo.motivo], ['cnh', 'reprovado', 'Foto borrada']);
+    assert.deepEqual(
+      [doc.corpo.tipo, doc.corpo.status, doc.corpo.motivo],
+      ['cnh', 'reprovado', 'Foto borrada'],
+    );
 
     const reprovado = await api('POST', `cadastros/${EM_ANALISE}/reprovar`, { motivo: '  CNH vencida ' });
     assert.equal(reprovado.status, 200);
@@ -129,8 +252,15 @@ describe('operator console', () => {
     assert.equal((await api('POST', `cadastros/${EM_ANALISE}/aprovar`)).status, 200);
     g = await doCadastro();
     assert.equal(g.status, 'aprovado');
-    const porTipo = Object.fromEntries(g.documentos.map((d: { tipo: string; status: string }) => [d.tipo, d.status]));
-    assert.deepEqual(porTipo, { cnh: 'reprovado', crlv: 'aprovado', foto_veiculo: 'aprovado', selfie: 'aprovado' });
+    const porTipo = Object.fromEntries(
+      g.documentos.map((d: { tipo: string; status: string }) => [d.tipo, d.status]),
+    );
+    assert.deepEqual(porTipo, {
+      cnh: 'reprovado',
+      crlv: 'aprovado',
+      foto_veiculo: 'aprovado',
+      selfie: 'aprovado',
+    });
 
     assert.equal((await api('POST', `cadastros/${EM_ANALISE}/bloquear`)).status, 200);
     assert.equal((await doCadastro()).status, 'bloqueado');
@@ -149,7 +279,10 @@ describe('operator console', () => {
     const oferta = await motorista.cliente.rpc('minha_oferta');
     assert.equal(oferta.error, null);
     assert.equal(oferta.data.ride_id, corrida.id);
-    assert.ok(oferta.data.distancia_ate_embarque_m <= 1300, `pick-up ${oferta.data.distancia_ate_embarque_m} m away`);
+    assert.ok(
+      oferta.data.distancia_ate_embarque_m <= 1300,
+      `pick-up ${oferta.data.distancia_ate_embarque_m} m away`,
+    );
 
     const vivas = await api('GET', 'corridas');
     const viva = vivas.corpo.find((c: { id: string }) => c.id === corrida.id);
@@ -164,20 +297,37 @@ describe('operator console', () => {
     const msg = await api('POST', `corridas/${corrida.id}/mensagens`, { texto: 'Estou no portão azul' });
     assert.equal(msg.status, 200, JSON.stringify(msg.corpo));
     const doMotorista = await motorista.cliente.rpc('mensagens_da_corrida', { p_ride: corrida.id });
-    assert.deepEqual(doMotorista.data.map((m: { texto: string; minha: boolean }) => [m.texto, m.minha]), [['Estou no portão azul', false]]);
+    assert.deepEqual(
+      doMotorista.data.map((m: { texto: string; minha: boolean }) => [m.texto, m.minha]),
+      [['Estou no portão azul', false]],
+    );
     const noConsole = await api('GET', `corridas/${corrida.id}/mensagens`);
-    assert.deepEqual(noConsole.corpo.map((m: { texto: string; do_passageiro: boolean }) => [m.texto, m.do_passageiro]), [['Estou no portão azul', true]]);
+    assert.deepEqual(
+      noConsole.corpo.map((m: { texto: string; do_passageiro: boolean }) => [m.texto, m.do_passageiro]),
+      [['Estou no portão azul', true]],
+    );
 
     // The driver is busy now: a delivery near them goes to nobody else and ends without a driver.
-    const entrega = await api('POST', 'corridas', { driver_id: MOTORISTA, entrega: true, forma_pagamento: 'dinheiro' });
+    const entrega = await api('POST', 'corridas', {
+      driver_id: MOTORISTA,
+      entrega: true,
+      forma_pagamento: 'dinheiro',
+    });
     assert.equal(entrega.status, 201, JSON.stringify(entrega.corpo));
-    assert.deepEqual([entrega.corpo.categoria, entrega.corpo.entrega, entrega.corpo.status], ['entrega_carro', true, 'sem_motorista']);
+    assert.deepEqual(
+      [entrega.corpo.categoria, entrega.corpo.entrega, entrega.corpo.status],
+      ['entrega_carro', true, 'sem_motorista'],
+    );
     assert.match(entrega.corpo.codigo_entrega, /^[0-9]{4}$/);
   });
 
   it('replies to a ticket, and the author reads the reply', async () => {
     const autor = await h.entrar();
-    const aberto = await autor.cliente.rpc('abrir_chamado', { p_assunto: 'Pagamento atrasado', p_texto: 'Não recebi o repasse', p_categoria: 'pagamento' });
+    const aberto = await autor.cliente.rpc('abrir_chamado', {
+      p_assunto: 'Pagamento atrasado',
+      p_texto: 'Não recebi o repasse',
+      p_categoria: 'pagamento',
+    });
     assert.equal(aberto.error, null);
     const id = aberto.data.id;
 
@@ -192,7 +342,10 @@ describe('operator console', () => {
     assert.equal(conversa.data.chamado.status, 'respondido');
     assert.deepEqual(
       conversa.data.mensagens.map((m: { texto: string; do_suporte: boolean }) => [m.texto, m.do_suporte]),
-      [['Não recebi o repasse', false], ['Já verificamos, cai amanhã.', true]],
+      [
+        ['Não recebi o repasse', false],
+        ['Já verificamos, cai amanhã.', true],
+      ],
     );
   });
 });

@@ -53,7 +53,12 @@ const MENSAGENS = [
   'Vou levar um minutinho, pode aguardar?',
   'Tem como passar pela entrada lateral?',
 ];
-const COMENTARIOS = ['Ótima corrida!', 'Motorista muito educado.', 'Chegou rápido.', 'Carro limpo e confortável.'];
+const COMENTARIOS = [
+  'Ótima corrida!',
+  'Motorista muito educado.',
+  'Chegou rápido.',
+  'Carro limpo e confortável.',
+];
 const RESPOSTA_SUPORTE =
   'Olá! Aqui é a Central Vokana Driver. Recebemos sua mensagem e já estamos verificando. Qualquer novidade avisamos por aqui.';
 
@@ -66,7 +71,12 @@ export class Cidade {
   private readonly aleatorio: Aleatorio;
   private readonly agora: () => number;
   private readonly log: (linha: string) => void;
-  private readonly o: Required<Pick<OpcoesCidade, 'chancePedido' | 'chanceEntrega' | 'chanceMensagem' | 'atrasoPagamentoMs' | 'atrasoRespostaMs'>>;
+  private readonly o: Required<
+    Pick<
+      OpcoesCidade,
+      'chancePedido' | 'chanceEntrega' | 'chanceMensagem' | 'atrasoPagamentoMs' | 'atrasoRespostaMs'
+    >
+  >;
   /** Rides the passengers follow, by id, with the status seen last and since when. */
   private readonly corridas = new Map<string, Acompanhada>();
   /** Tickets waiting for the agent: ticket id → [last message id, first seen]. */
@@ -111,19 +121,35 @@ export class Cidade {
       const categoria =
         entregas.length && this.aleatorio() < this.o.chanceEntrega
           ? escolher(entregas, this.aleatorio)
-          : escolher(opcoes.filter((c) => !c.startsWith('entrega_')), this.aleatorio);
+          : escolher(
+              opcoes.filter((c) => !c.startsWith('entrega_')),
+              this.aleatorio,
+            );
       const r = this.aleatorio();
       const forma = r < 0.3 ? 'dinheiro' : r < 0.8 ? 'pix' : 'cartao';
       try {
         const c = await solicitarCorrida(
           this.op,
-          { passageiro: passageiro.id, categoria, entrega: categoria.startsWith('entrega_'), forma_pagamento: forma, perto: m },
+          {
+            passageiro: passageiro.id,
+            categoria,
+            entrega: categoria.startsWith('entrega_'),
+            forma_pagamento: forma,
+            perto: m,
+          },
           this.aleatorio,
         );
         feitas.push(c);
-        vivas = [...vivas, { ...c, motorista: null, passageiro: { id: passageiro.id, nome: passageiro.nome } }];
-        const codigos = c.codigo_entrega ? `embarque ${c.codigo_embarque}, entrega ${c.codigo_entrega}` : `embarque ${c.codigo_embarque}`;
-        this.log(`[cidade] ${passageiro.nome ?? passageiro.id} pediu ${categoria} (${forma}) perto de ${m.nome ?? m.motorista_id}: código de ${codigos}`);
+        vivas = [
+          ...vivas,
+          { ...c, oferta: null, motorista: null, passageiro: { id: passageiro.id, nome: passageiro.nome } },
+        ];
+        const codigos = c.codigo_entrega
+          ? `embarque ${c.codigo_embarque}, entrega ${c.codigo_entrega}`
+          : `embarque ${c.codigo_embarque}`;
+        this.log(
+          `[cidade] ${passageiro.nome ?? passageiro.id} pediu ${categoria} (${forma}) perto de ${m.nome ?? m.motorista_id}: código de ${codigos}`,
+        );
       } catch (e) {
         this.log(`[cidade] request for ${passageiro.id} failed: ${mensagemDe(e)}`);
       }
@@ -167,7 +193,10 @@ export class Cidade {
     if (EM_CURSO.has(c.status) && !a.conversou) {
       a.conversou = true;
       if (this.aleatorio() < this.o.chanceMensagem)
-        await this.op.rpc('op_mensagem_passageiro', { p_ride: c.id, p_texto: escolher(MENSAGENS, this.aleatorio) });
+        await this.op.rpc('op_mensagem_passageiro', {
+          p_ride: c.id,
+          p_texto: escolher(MENSAGENS, this.aleatorio),
+        });
     }
     if (c.status !== 'finalizada') return;
     if (!a.avaliou) {

@@ -14,15 +14,36 @@ export function simulacaoLigada(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 /** Puts the city on the stack's task runner. Returns a function that stops every task. */
-export function registrarCidade(stack: Pick<Stack, 'rpc' | 'registrarTarefa'>, o: OpcoesRegistro): () => void {
+export function registrarCidade(
+  stack: Pick<Stack, 'rpc' | 'registrarTarefa'>,
+  o: OpcoesRegistro,
+): () => void {
   const cidade = new Cidade(stack, o);
   const p = o.periodos ?? {};
-  const paradas = [stack.registrarTarefa({ nome: 'ofertas', periodoMs: p.ofertasMs ?? 2000, executar: () => cidade.avancarOfertas() })];
+  const paradas = [
+    stack.registrarTarefa({
+      nome: 'ofertas',
+      periodoMs: p.ofertasMs ?? 2000,
+      executar: () => cidade.avancarOfertas(),
+    }),
+  ];
   if (o.simulacao) {
     paradas.push(
-      stack.registrarTarefa({ nome: 'cidade:pedidos', periodoMs: p.pedidosMs ?? 15_000, executar: () => cidade.pedirCorridas() }),
-      stack.registrarTarefa({ nome: 'cidade:corridas', periodoMs: p.corridasMs ?? 3000, executar: () => cidade.acompanharCorridas() }),
-      stack.registrarTarefa({ nome: 'cidade:suporte', periodoMs: p.chamadosMs ?? 3000, executar: () => cidade.responderChamados() }),
+      stack.registrarTarefa({
+        nome: 'cidade:pedidos',
+        periodoMs: p.pedidosMs ?? 15_000,
+        executar: () => cidade.pedirCorridas(),
+      }),
+      stack.registrarTarefa({
+        nome: 'cidade:corridas',
+        periodoMs: p.corridasMs ?? 3000,
+        executar: () => cidade.acompanharCorridas(),
+      }),
+      stack.registrarTarefa({
+        nome: 'cidade:suporte',
+        periodoMs: p.chamadosMs ?? 3000,
+        executar: () => cidade.responderChamados(),
+      }),
     );
   }
   return () => {

@@ -72,7 +72,13 @@ export function categoriaPadrao(veiculo: string | null, entrega: boolean): strin
   return veiculo && (CATEGORIAS as readonly string[]).includes(veiculo) ? veiculo : 'carro';
 }
 
-const VOLUMES = ['Documentos num envelope', 'Marmita para o almoço', 'Caixa pequena de remédios', 'Chave do apartamento', 'Bolo de aniversário'];
+const VOLUMES = [
+  'Documentos num envelope',
+  'Marmita para o almoço',
+  'Caixa pequena de remédios',
+  'Chave do apartamento',
+  'Bolo de aniversário',
+];
 const RECEBEDORES = ['Dona Socorro', 'Seu Raimundo', 'Fernanda Lopes', 'Paulo Henrique', 'Luana Tavares'];
 
 export interface Pedido {
@@ -86,7 +92,11 @@ export interface Pedido {
   motorista?: string;
 }
 
-export function solicitarCorrida(op: Operador, p: Pedido, aleatorio: Aleatorio = Math.random): Promise<CorridaPedida> {
+export function solicitarCorrida(
+  op: Operador,
+  p: Pedido,
+  aleatorio: Aleatorio = Math.random,
+): Promise<CorridaPedida> {
   const origem = enderecoPerto(p.perto, aleatorio);
   const destino = destinoDe(origem, aleatorio);
   return op.rpc<CorridaPedida>('op_solicitar_corrida', {
@@ -113,7 +123,11 @@ export function solicitarCorrida(op: Operador, p: Pedido, aleatorio: Aleatorio =
 }
 
 /** A passenger of the seed with no ride in progress, or null when all are busy. */
-export function passageiroLivre(passageiros: Passageiro[], vivas: CorridaViva[], aleatorio: Aleatorio): Passageiro | null {
+export function passageiroLivre(
+  passageiros: Passageiro[],
+  vivas: CorridaViva[],
+  aleatorio: Aleatorio,
+): Passageiro | null {
   const ocupados = new Set(vivas.map((c) => c.passageiro?.id));
   const livres = passageiros.filter((p) => !ocupados.has(p.id));
   return livres.length ? escolher(livres, aleatorio) : null;

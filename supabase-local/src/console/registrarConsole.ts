@@ -13,8 +13,15 @@ export function criarRotaConsole(s: StackDoConsole, log: (l: string) => void = (
   return async (req, res, ctx) => {
     const api = /^\/api(\/.*)?$/.exec(ctx.caminho);
     if (api) return atenderApi(s, req, res, api[1] ?? '', log);
-    if (ctx.caminho !== '' && ctx.caminho !== '/') return responder(res, 404, { code: 'nao_encontrado', message: 'no such console page' });
-    if (req.method !== 'GET' && req.method !== 'HEAD') return responder(res, 405, { code: 'metodo_nao_permitido', message: 'use GET' }, { Allow: 'GET, HEAD' });
+    if (ctx.caminho !== '' && ctx.caminho !== '/')
+      return responder(res, 404, { code: 'nao_encontrado', message: 'no such console page' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return responder(
+        res,
+        405,
+        { code: 'metodo_nao_permitido', message: 'use GET' },
+        { Allow: 'GET, HEAD' },
+      );
     // The page's own script and style run by nonce; nothing else may run or load.
     const nonce = randomBytes(16).toString('base64');
     const html = PAGINA.replaceAll('__NONCE__', nonce);
@@ -30,6 +37,9 @@ export function criarRotaConsole(s: StackDoConsole, log: (l: string) => void = (
   };
 }
 
-export function registrarConsole(stack: Pick<Stack, 'rpc' | 'comoServico' | 'ultimosCodigos' | 'chaves' | 'registrarRota'>, log?: (l: string) => void): () => void {
+export function registrarConsole(
+  stack: Pick<Stack, 'rpc' | 'comoServico' | 'ultimosCodigos' | 'chaves' | 'registrarRota'>,
+  log?: (l: string) => void,
+): () => void {
   return stack.registrarRota(PREFIXO_CONSOLE, criarRotaConsole(stack, log));
 }

@@ -9,9 +9,11 @@ export const PREFIXO_MAPA = '/mapa';
 export const rotaMapa: Rota = (req, res, ctx) => {
   const m = /^\/styles\/([a-z]+)(?:\.json)?\/?$/.exec(ctx.caminho);
   if (!m) return responderJson(res, 404, { message: 'unknown map resource', estilos: Object.keys(PALETAS) });
-  if (req.method !== 'GET' && req.method !== 'HEAD') return responderJson(res, 405, { message: 'method not allowed' }, { Allow: 'GET, HEAD' });
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return responderJson(res, 405, { message: 'method not allowed' }, { Allow: 'GET, HEAD' });
   const doc = estilo(m[1]!);
-  if (!doc) return responderJson(res, 404, { message: `unknown style: ${m[1]}`, estilos: Object.keys(PALETAS) });
+  if (!doc)
+    return responderJson(res, 404, { message: `unknown style: ${m[1]}`, estilos: Object.keys(PALETAS) });
   const texto = JSON.stringify(doc);
   res.writeHead(200, {
     ...CORS,
