@@ -18,8 +18,8 @@ export const PALETAS: Record<string, Paleta> = {
     agua: '#c4d4dc',
     verde: '#e1ebdb',
     via: '#ffffff',
-    viaPrincipal: '#fdfdfc',
-    contorno: '#dcdcd8',
+    viaPrincipal: '#ffffff',
+    contorno: '#cfd0ca',
   },
   fiord: {
     fundo: '#45516e',
