@@ -131,6 +131,19 @@ describe('rpc', () => {
     assert.deepEqual(um.data, { a: 1, b: 'dois' });
   });
 
+  it('sees a function replaced after start', async () => {
+    await h.sql(
+      `create function public.t_troca(p_a integer) returns integer language sql as $$ select p_a $$`,
+    );
+    assert.equal((await eu.cliente.rpc('t_troca', { p_a: 1 })).data, 1);
+    await h.sql(`drop function public.t_troca(integer)`);
+    await h.sql(
+      `create function public.t_troca(p_b text) returns text language sql as $$ select p_b || '!' $$`,
+    );
+    assert.equal((await eu.cliente.rpc('t_troca', { p_b: 'oi' })).data, 'oi!');
+    assert.equal((await eu.cliente.rpc('t_troca', { p_a: 1 })).error?.code, 'PGRST202');
+  });
+
   it('the stack calls procedures as the service role', async () => {
     assert.equal(await h.stack.rpc('t_servico'), 'só serviço');
     await assert.rejects(

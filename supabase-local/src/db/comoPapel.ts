@@ -19,12 +19,11 @@ export function comoPapel<T>(banco: Banco, claims: Claims, fn: (tx: Transacao) =
   if (!papel) return Promise.reject(new Error(`role not allowed: ${String(claims.role)}`));
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
   return banco.transacao(async (tx) => {
+    // set_config('role', …, true) is SET LOCAL ROLE: one round trip sets the role and the claims.
     await tx.consultar(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
       [papel, JSON.stringify(claims), sub],
     );
-    // papel is one of the three fixed names above, never caller text.
-    await tx.executar(`set local role ${papel}`);
     return fn(tx);
   });
 }

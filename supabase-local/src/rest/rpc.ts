@@ -56,6 +56,20 @@ async function funcoes(tx: Transacao, nome: string): Promise<Funcao[]> {
   });
 }
 
+// Signatures change only with migrations; a call that fails on a name or a
+// type (class 42, not a permission) drops the entry, so a replaced function is looked up again.
+const catalogos = new WeakMap<Banco, Map<string, Funcao[]>>();
+
+async function funcoesEmCache(banco: Banco, tx: Transacao, nome: string): Promise<Funcao[]> {
+  let c = catalogos.get(banco);
+  if (!c) catalogos.set(banco, (c = new Map()));
+  const guardadas = c.get(nome);
+  if (guardadas) return guardadas;
+  const achadas = await funcoes(tx, nome);
+  if (achadas.length) c.set(nome, achadas);
+  return achadas;
+}
+
 function escolher(candidatas: Funcao[], chaves: string[]): Funcao | undefined {
   return candidatas
     .filter((f) => {
@@ -105,7 +119,9 @@ export async function chamarRpc(
   const chaves = Object.keys(args);
   try {
     return await comoPapel(banco, claims, async (tx) => {
-      const f = escolher(await funcoes(tx, nome), chaves);
+      let f = escolher(await funcoesEmCache(banco, tx, nome), chaves);
+      if (!f && catalogos.get(banco)?.delete(nome))
+        f = escolher(await funcoesEmCache(banco, tx, nome), chaves);
       if (!f) {
         const lista = [...chaves].sort().join(', ');
         erroRest(
@@ -137,10 +153,13 @@ export async function chamarRpc(
         sql = `select coalesce(jsonb_agg(to_jsonb(_r.v)), '[]'::jsonb)::text as r from ${fonte} as _r(v)`;
       else if (f.composto) sql = `select to_jsonb(_r)::text as r from ${fonte} as _r`;
       else sql = `select to_jsonb(${chamada})::text as r${de}`;
-      const [linha] = await tx.consultar<{ r: string | null | boolean }>(sql, params);
-      const [resp] = await tx.consultar<{ s: string | null; h: string | null }>(
-        `select nullif(current_setting('response.status', true), '') as s, nullif(current_setting('response.headers', true), '') as h`,
+      // The settings are read after the materialised call has run.
+      const [linha] = await tx.consultar<{ r: string | null | boolean; s: string | null; h: string | null }>(
+        `with _c as materialized (${sql}) select _c.r, nullif(current_setting('response.status', true), '') as s,
+           nullif(current_setting('response.headers', true), '') as h from _c`,
+        params,
       );
+      const resp = linha;
       const status = resp?.s && /^[1-5][0-9][0-9]$/.test(resp.s) ? Number(resp.s) : null;
       return {
         texto: f.vazio ? null : ((linha?.r as string | null) ?? 'null'),
@@ -149,6 +168,8 @@ export async function chamarRpc(
       };
     });
   } catch (e) {
+    const code = String((e as { code?: unknown }).code ?? '');
+    if (code.startsWith('42') && code !== '42501') catalogos.get(banco)?.delete(nome);
     throw traduzirErroBanco(e, papel);
   }
 }
