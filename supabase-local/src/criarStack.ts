@@ -52,6 +52,7 @@ export interface OpcoesStack {
     intervaloEnvioMs?: number;
     tentativasPorCodigo?: number;
     validadeTokenS?: number;
+    janelaReusoMs?: number;
   };
 }
 
@@ -144,6 +145,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
           intervaloEnvioMs: o.auth?.intervaloEnvioMs ?? 60_000,
           tentativasPorCodigo: o.auth?.tentativasPorCodigo ?? 5,
           validadeTokenS: o.auth?.validadeTokenS ?? 3600,
+          janelaReusoMs: o.auth?.janelaReusoMs ?? 10_000,
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],

@@ -169,6 +169,7 @@ describe('session refresh and sign-out', () => {
     assert.equal(depois.user.id, antes.user.id);
     assert.equal((await cliente.rpc('t_quem')).data.uid, antes.user.id);
 
+    relogio += 11_000;
     const outro = h.cliente();
     const reuso = await outro.auth.refreshSession({ refresh_token: antes.refresh_token });
     assert.equal(reuso.error?.message, 'Invalid Refresh Token: Already Used');
@@ -188,6 +189,17 @@ describe('session refresh and sign-out', () => {
     assert.equal(u.error?.status, 403);
     assert.equal((await cliente.auth.refreshSession()).error, null);
     assert.equal((await cliente.rpc('t_quem')).status, 200);
+  });
+
+  it('a retry right after a rotation gets a working session and ends nothing', async () => {
+    const { cliente } = await h.entrar();
+    const antes = (await cliente.auth.getSession()).data.session!;
+    const primeira = await cliente.auth.refreshSession();
+    assert.equal(primeira.error, null);
+    const retry = await h.cliente().auth.refreshSession({ refresh_token: antes.refresh_token });
+    assert.equal(retry.error, null);
+    assert.equal(retry.data.user?.id, antes.user.id);
+    assert.equal((await cliente.auth.refreshSession()).error, null);
   });
 
   it('refuses an unknown refresh token', async () => {

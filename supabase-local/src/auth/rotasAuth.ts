@@ -33,6 +33,8 @@ export interface OpcoesAuth {
   intervaloEnvioMs: number;
   tentativasPorCodigo: number;
   validadeTokenS: number;
+  /** How long after its rotation a refresh token may still be presented once more. */
+  janelaReusoMs: number;
 }
 
 const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -212,20 +214,32 @@ export function criarAuth(o: OpcoesAuth): Rota {
     const refresh = typeof b.refresh_token === 'string' ? b.refresh_token : '';
     if (!refresh) erro(400, 'validation_failed', 'refresh_token required');
     const r = await o.banco.transacao(async (tx) => {
-      const [t] = await tx.consultar<{ id: string; session_id: string; user_id: string; revoked: boolean }>(
-        `select id::text, session_id::text, user_id::text, revoked from auth.refresh_tokens where token_hash = $1 for update`,
+      const [t] = await tx.consultar<{
+        id: string;
+        session_id: string;
+        user_id: string;
+        revoked: boolean;
+        revogado_ms: string;
+      }>(
+        `select id::text, session_id::text, user_id::text, revoked,
+           (extract(epoch from updated_at) * 1000)::bigint::text as revogado_ms
+         from auth.refresh_tokens where token_hash = $1 for update`,
         [sha256(refresh)],
       );
       if (!t) return { erro: 'nao_encontrado' as const };
       if (t.revoked) {
-        // A used token coming back means it leaked: end the whole session.
-        await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
-        return { erro: 'usado' as const, sessao: t.session_id };
-      }
-      await tx.consultar(
-        `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint`,
-        [t.id],
-      );
+        // A retry right after a rotation (its answer lost on the way) gets a
+        // sibling token; a used token coming back later means it leaked, and
+        // the whole session ends.
+        if (o.agora() - Number(t.revogado_ms) > o.janelaReusoMs) {
+          await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
+          return { erro: 'usado' as const, sessao: t.session_id };
+        }
+      } else
+        await tx.consultar(
+          `update auth.refresh_tokens set revoked = true, updated_at = to_timestamp($2::float8 / 1000) where id = $1::bigint`,
+          [t.id, o.agora()],
+        );
       await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [t.session_id]);
       const u = await usuario(tx, t.user_id);
       if (!u) return { erro: 'nao_encontrado' as const };
