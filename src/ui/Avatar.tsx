@@ -19,18 +19,24 @@ export interface PropsAvatar {
 
 /** Round photo, or the initial when there is none or it fails to load. */
 export function Avatar({ nome, foto, tam = 56, corLetra = cor.destaque }: PropsAvatar) {
-  // The photo that failed; a different photo gets its own try.
-  const [falhou, setFalhou] = useState<string | null>(null);
-  const mostrarFoto = !!foto && falhou !== foto;
+  // Set when the current photo failed; any change of photo clears it, so each new address gets a try.
+  const [falhou, setFalhou] = useState(false);
+  const [fotoAnterior, setFotoAnterior] = useState(foto);
+  if (foto !== fotoAnterior) {
+    setFotoAnterior(foto);
+    setFalhou(false);
+  }
+  const mostrarFoto = !!foto && !falhou;
   return (
     <View style={[estilos.circulo, { width: tam, height: tam, borderRadius: tam / 2 }]}>
       {mostrarFoto ? (
         <Image
+          key={foto}
           source={{ uri: foto }}
           role="img"
           aria-label={nome ? `Foto de ${nome}` : 'Foto'}
           style={{ width: tam, height: tam }}
-          onError={() => setFalhou(foto)}
+          onError={() => setFalhou(true)}
         />
       ) : (
         <T peso={800} tam={0.42 * tam} cor={corLetra} titulo>

@@ -8,9 +8,13 @@ export function PontoPassageiro({ tam = 22 }: { tam?: number }) {
   return <View aria-hidden style={[estilos.ponto, { width: tam, height: tam, borderRadius: tam / 2 }]} />;
 }
 
-/** Turn of the symbol so its tip points along the heading: it is drawn pointing right, tilted 12° up. */
+/**
+ * Turn of the symbol so its tip points along the heading: it is drawn pointing right, tilted 12° up.
+ * A heading the phone could not give (absent or not a number) counts as north.
+ */
 export function giroDoCarro(direcao?: number | null): number {
-  return (direcao ?? 0) - 90 + 12;
+  const graus = typeof direcao === 'number' && Number.isFinite(direcao) ? direcao : 0;
+  return graus - 90 + 12;
 }
 
 /** The driver's car on the map, turned by its heading (degrees clockwise from north). */

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { vibrar } from '../platform/vibrar';
 import { Avatar } from './Avatar';
@@ -80,15 +83,31 @@ describe('Avatar', () => {
     expect(screen.queryByText(/\S/)).toBeNull();
   });
 
-  it('shows the photo, falls back to the initial when it fails, and tries a new photo again', async () => {
-    const { rerender } = await renderizar(<Avatar nome="Carla" foto="https://x/a.jpg" />);
-    const foto = screen.getByLabelText('Foto de Carla');
+  it('shows the photo, falls back to the initial when it fails, and forgets the failure when the photo changes', async () => {
+    // The photo changes inside one mounted tree, as it does on a screen.
+    function Trocar() {
+      const [foto, setFoto] = useState('https://x/a.jpg');
+      return (
+        <>
+          <Avatar nome="Carla" foto={foto} />
+          {['a', 'b'].map((nome) => (
+            <Pressable key={nome} role="button" aria-label={`foto ${nome}`} onPress={() => setFoto(`https://x/${nome}.jpg`)} />
+          ))}
+        </>
+      );
+    }
+    await renderizar(<Trocar />);
+    const falhar = () => act(async () => screen.getByLabelText('Foto de Carla').props.onError?.({ nativeEvent: { error: 'falhou' } }));
     expect(screen.queryByText('C')).toBeNull();
-    await act(async () => foto.props.onError?.({ nativeEvent: { error: 'falhou' } }));
+    await falhar();
     expect(screen.queryByLabelText('Foto de Carla')).toBeNull();
     expect(screen.getByText('C')).toBeTruthy();
-    await rerender(<Avatar nome="Carla" foto="https://x/b.jpg" />);
-    expect(screen.getByLabelText('Foto de Carla')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'foto b' }));
+    expect(screen.getByLabelText('Foto de Carla').props.source).toEqual({ uri: 'https://x/b.jpg' });
+    // Back to the first address: it gets another try rather than the old failure.
+    await fireEvent.press(screen.getByRole('button', { name: 'foto a' }));
+    expect(screen.getByLabelText('Foto de Carla').props.source).toEqual({ uri: 'https://x/a.jpg' });
+    expect(screen.queryByText('C')).toBeNull();
   });
 
   it('labels a photo without a name as "Foto"', async () => {

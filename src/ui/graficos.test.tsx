@@ -3,7 +3,7 @@ import { cor, temas } from '../theme';
 import { CartaoVeiculo, descreverVeiculo, fundoDoTile } from './CartaoVeiculo';
 import { brilho, corDoCarro } from './corDoCarro';
 import { Logo } from './Logo';
-import { giroDoCarro } from './Marcadores';
+import { CarroMarcador, giroDoCarro } from './Marcadores';
 import { textoNota } from './textoNota';
 import { IconeCategoria } from './Veiculos';
 
@@ -126,11 +126,20 @@ describe('IconeCategoria', () => {
 describe('CarroMarcador', () => {
   it.each([
     [undefined, -78],
+    [null, -78],
+    [Number.NaN, -78],
     [0, -78],
     [90, 12],
     [180, 102],
   ])('heading %p turns the symbol by %p degrees', (direcao, graus) => {
     expect(giroDoCarro(direcao)).toBe(graus);
+  });
+
+  it('draws the symbol two thirds of the disc wide, turned by the heading', async () => {
+    await renderizar(<CarroMarcador direcao={180} tam={50} />);
+    const texto = JSON.stringify(screen.toJSON());
+    expect(texto).toContain('{"rotate":"102deg"}');
+    expect(texto).toContain(`"bbWidth":${0.66 * 50}`);
   });
 });
 

@@ -23,6 +23,16 @@ function estiloDe(el: { props: { style?: unknown } }): Record<string, unknown> {
   return achatar(el.props.style);
 }
 
+type No = { type: string; props: Record<string, unknown>; children?: unknown };
+
+/** Every host element of a rendered tree, depth first. */
+function nosDe(arvore: unknown): No[] {
+  if (!arvore || typeof arvore !== 'object') return [];
+  if (Array.isArray(arvore)) return arvore.flatMap(nosDe);
+  const no = arvore as No;
+  return [no, ...nosDe(no.children)];
+}
+
 describe('Surgir', () => {
   it('starts transparent and lowered, then rises', async () => {
     await renderizar(
@@ -122,6 +132,38 @@ describe('Progresso', () => {
 describe('Icone', () => {
   it('has the 22 icons of the catalogue', () => {
     expect(NOMES_ICONES).toHaveLength(22);
+  });
+
+  it.each([
+    ['voltar', 2.2],
+    ['seta', 2.4],
+    ['menu', 2.2],
+    ['relogio', 2.2],
+    ['carro', 1.9],
+    ['mensagem', 2],
+    ['telefone', 2],
+    ['escudo', 2],
+    ['check', 3],
+    ['navegar', 2.2],
+    ['direita', 2.2],
+    ['sair', 2.2],
+    ['estrelaCheia', 2],
+    ['caixa', 2],
+    ['usuario', 2.1],
+    ['carteira', 2.1],
+    ['ajuda', 2.1],
+    ['grafico', 2.3],
+    ['documento', 2],
+    ['ajustes', 2.1],
+    ['historico', 2.1],
+    ['mais', 2.4],
+  ])('draws %p in the 24-point box with strokes %p wide, in the colour given', async (nome, largura) => {
+    await renderizar(<Icone nome={nome} tam={30} cor="#123456" />);
+    const nos = nosDe(screen.toJSON());
+    expect(nos.find((n) => n.type === 'RNSVGSvgView')?.props).toMatchObject({ vbWidth: 24, vbHeight: 24, bbWidth: 30, bbHeight: 30 });
+    const tracos = nos.filter((n) => n.props.strokeWidth !== undefined);
+    expect(tracos.map((n) => n.props.strokeWidth)).toEqual([largura]);
+    expect(tracos[0]!.props.stroke).toMatchObject({ payload: 0xff123456 });
   });
 
   it('keeps the space of an unknown name but draws nothing', async () => {
