@@ -139,14 +139,13 @@ describe('npm start', () => {
       assert.equal(saiu, false, saida);
       const app = /App:\s+(http:\/\/\S+)/.exec(saida)?.[1];
       const consoleUrl = /Console:\s+(http:\/\/\S+)/.exec(saida)?.[1];
-      const chave = /Service-role key[^\n]*\n\s*(\S+)/.exec(saida)?.[1];
       assert.equal(app, `http://127.0.0.1:${portaWeb}`);
       assert.equal(consoleUrl, `http://127.0.0.1:${portaStack}/console`);
+      // The terminal says where the console's key is, never the key itself.
+      const chave = /SUPABASE_SERVICE_ROLE_KEY=(\S+)/.exec(readFileSync(join(pasta, 'env'), 'utf8'))?.[1];
       assert.ok(chave);
-      assert.equal(
-        chave,
-        /SUPABASE_SERVICE_ROLE_KEY=(\S+)/.exec(readFileSync(join(pasta, 'env'), 'utf8'))?.[1],
-      );
+      assert.ok(!saida.includes(chave), 'the service-role key stays out of the terminal');
+      assert.match(saida, /SUPABASE_SERVICE_ROLE_KEY in \S+env/);
 
       const processos = descendentes(npm.pid!);
       assert.ok(processos.length >= 2, 'npm start runs the stack as a child');

@@ -1,7 +1,7 @@
 // `npm start`: the local stack, then the web build of the app pointed at it,
-// served on loopback. Prints the app's and the console's addresses, the
-// service-role key the console asks for, and each sign-in code as it is
-// issued. Ctrl-C (or SIGTERM) stops both.
+// served on loopback. Prints the app's and the console's addresses, where the
+// console's service-role key is kept, and each sign-in code as it is issued.
+// Ctrl-C (or SIGTERM) stops both.
 //
 // Settings: SUPABASE_LOCAL_PORT (stack, default 54321), WEB_PORT (app,
 // default 8081), SUPABASE_LOCAL_DIR (data folder, default
@@ -283,8 +283,8 @@ try {
   console.log('');
   console.log(`  App:      http://127.0.0.1:${PORTA_WEB}`);
   console.log(`  Console:  ${env.SUPABASE_URL}/console`);
-  console.log(`  Service-role key for the console (a local development secret, also in ${arquivoEnv}):`);
-  console.log(`  ${env.SUPABASE_SERVICE_ROLE_KEY}`);
+  // The service-role key is a secret: it stays in the env file (mode 600), never in the terminal's scrollback.
+  console.log(`  The console asks for the service-role key: SUPABASE_SERVICE_ROLE_KEY in ${arquivoEnv}`);
   console.log('');
   console.log('Sign in with any number; the code shows up here. Ctrl-C stops everything.');
 } catch (e) {
