@@ -124,6 +124,15 @@ describe('Login, code step', () => {
     expect(confirmarCodigo).toHaveBeenLastCalledWith('+5591987654321', '123457');
   });
 
+  it('sends no second confirmation for a key pressed with the six boxes full', async () => {
+    await irAoCodigo();
+    await digitarCodigo('654321');
+    await responder('confirmar', 'Token has expired or is invalid');
+    await digitarCodigo('6543217');
+    expect(confirmarCodigo).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(ERRADO)).toBeTruthy();
+  });
+
   it('a wrong code shows its sentence and keeps the digits for "Entrar"', async () => {
     await irAoCodigo();
     await digitarCodigo('654321');

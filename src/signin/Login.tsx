@@ -70,10 +70,12 @@ export function Login(_props: { perfil: 'motorista' }) {
 
   const mudarCodigo = useCallback(
     (novo: string) => {
+      // A key pressed with the six boxes full leaves the code as it was: nothing new to confirm.
+      if (novo === codigo) return;
       setCodigo(novo);
       if (novo.length === 6) void confirmar(novo);
     },
-    [confirmar],
+    [codigo, confirmar],
   );
 
   const margens = {
