@@ -12,7 +12,7 @@ export function SecaoCores() {
     <Secao id="cores" titulo={`TEMA “${cor.nome.toUpperCase()}”`}>
       <Grade gap={10}>
         {chaves.map((k) => (
-          <View key={k} style={{ width: 136, gap: 4 }}>
+          <View key={k} style={{ width: 168, gap: 4 }}>
             <View style={{ height: 34, borderRadius: 10, backgroundColor: cor[k] as string, borderWidth: 1, borderColor: cor.borda }} />
             <T tam={12} peso={600}>
               {k}
@@ -22,6 +22,19 @@ export function SecaoCores() {
             </T>
           </View>
         ))}
+        <View style={{ width: 168, gap: 4 }}>
+          <View style={{ height: 34, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: cor.borda }}>
+            {cor.gradienteLogin.map((c) => (
+              <View key={c} style={{ flex: 1, backgroundColor: c }} />
+            ))}
+          </View>
+          <T tam={12} peso={600}>
+            gradienteLogin
+          </T>
+          <T tam={11} numeros cor={cor.textoApagado}>
+            {cor.gradienteLogin.join(' → ')}
+          </T>
+        </View>
       </Grade>
       <T tam={13} cor={cor.textoSuave}>
         sombraForca {cor.sombraForca} · barraStatus “{cor.barraStatus}” · mapa {cor.mapa}
