@@ -122,7 +122,7 @@ declare
   v_marca text := '/storage/v1/object/public/fotos/';
   v_nome text;
 begin
-  if p_url is null or position(v_marca in p_url) = 0 or p_url !~ '^https?://' then
+  if p_url is null or length(p_url) > 2048 or position(v_marca in p_url) = 0 or p_url !~ '^https?://' then
     raise exception 'arquivo_invalido';
   end if;
   v_nome := split_part(split_part(substr(p_url, position(v_marca in p_url) + length(v_marca)), '?', 1), '#', 1);

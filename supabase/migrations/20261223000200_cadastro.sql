@@ -428,6 +428,8 @@ begin
   if not found then
     raise exception 'cadastro_inexistente';
   end if;
+  -- A driver sent back to the registration stops working at once.
+  perform public.tirar_de_linha(p_motorista);
   return public.cadastro_json(p_motorista);
 end
 $$;

@@ -132,12 +132,12 @@ describe('who may call what', () => {
   });
 
   test('the grants: the catalogue is exactly what users may execute, and no table is writable', async () => {
-    const executaveis = await amb.sql<{ nome: string; anon: boolean; usuario: boolean }>(
-      `select p.proname as nome,
+    const executaveis = await amb.sql<{ esquema: string; nome: string; anon: boolean; usuario: boolean }>(
+      `select n.nspname as esquema, p.proname as nome,
               has_function_privilege('anon', p.oid, 'execute') as anon,
               has_function_privilege('authenticated', p.oid, 'execute') as usuario
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = 'public'`,
+       where n.nspname in ('public', 'privado')`,
     );
     assert.deepEqual(
       executaveis.filter((f) => f.anon).map((f) => f.nome),
@@ -145,11 +145,14 @@ describe('who may call what', () => {
     );
     assert.deepEqual(
       executaveis
-        .filter((f) => f.usuario)
+        .filter((f) => f.usuario && f.esquema === 'public')
         .map((f) => f.nome)
         .sort(),
       [...NOMES_PROCEDIMENTOS].sort(),
     );
+    // The storage policies' helper lives outside the schema the API serves.
+    const { error: fora } = await (await amb.entrar()).cliente.rpc('documento_registrado', { p_nome: 'x' });
+    assert.match(fora?.message ?? '', /Could not find the function/);
 
     const tabelas = await amb.sql<{
       tabela: string;

@@ -301,6 +301,43 @@ describe('registration codes', () => {
 });
 
 describe('storage and the profile photo', () => {
+  test('a photo that a document record points to can be neither replaced nor removed', async () => {
+    const u = await amb.entrar();
+    await u.rpc('cadastro_dados_motorista', dados());
+    const registrada = await enviarDocumento(u, 'cnh');
+    const documentos = u.cliente.storage.from('documentos');
+    const outraFoto = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+    const objeto = async (nome: string) =>
+      (
+        await amb.sql<{ tamanho: number }>(
+          `select (metadata->>'size')::int as tamanho from storage.objects where bucket_id = 'documentos' and name = $1`,
+          [nome],
+        )
+      )[0]?.tamanho;
+    const tamanhoOriginal = await objeto(registrada);
+    assert.ok(tamanhoOriginal);
+
+    const troca = await documentos.upload(registrada, outraFoto, { contentType: 'image/jpeg', upsert: true });
+    assert.ok(troca.error, 'an upsert over the registered photo');
+    assert.ok((await documentos.update(registrada, outraFoto, { contentType: 'image/jpeg' })).error);
+    await documentos.remove([registrada]);
+    assert.equal(await objeto(registrada), tamanhoOriginal, 'the registered photo is untouched');
+
+    // Photos no record points to stay the user's to replace and remove.
+    const solta = `${u.id}/cnh-${Date.now()}-solta.jpg`;
+    assert.equal((await documentos.upload(solta, outraFoto, { contentType: 'image/jpeg' })).error, null);
+    const jpeg = new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]);
+    assert.equal((await documentos.upload(solta, jpeg, { contentType: 'image/jpeg', upsert: true })).error, null);
+    assert.equal(await objeto(solta), jpeg.length);
+    await documentos.remove([solta]);
+    assert.equal(await objeto(solta), undefined);
+
+    // A new photo of the kind takes the record over; the earlier one is free again.
+    await enviarDocumento(u, 'cnh');
+    await documentos.remove([registrada]);
+    assert.equal(await objeto(registrada), undefined);
+  });
+
   test('each user writes and reads only their own folder; photos are public', async () => {
     const u = await amb.entrar();
     const outro = await amb.entrar();
@@ -342,6 +379,7 @@ describe('storage and the profile photo', () => {
     const invalidas = [
       outro.cliente.storage.from('fotos').getPublicUrl(deOutro).data.publicUrl,
       url.replace('.png', '-nao-existe.png'),
+      `${url}?v=${'9'.repeat(3000)}`, // the right object, but an address no screen should carry
       'https://exemplo.com/foto.png',
       '',
     ];

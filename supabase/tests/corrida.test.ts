@@ -353,16 +353,23 @@ describe('refusals of the ride procedures', () => {
     assert.deepEqual(data, [{ online: false }]);
   });
 
-  test('a blocked driver holding an offer is refused and the offer passes on', async () => {
-    const aqui = lugar(9);
-    const m = await motoristaAprovado(amb, { em: aqui });
-    const proximo = await motoristaAprovado(amb, { em: aoNorte(aqui, 500) });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    assert.equal(pedido.oferta?.driver_id, m.id);
-    await amb.servico.rpc('op_bloquear_cadastro', { p_motorista: m.id });
-    assert.equal(await m.falha('aceitar_oferta', { p_offer: pedido.oferta!.id }), 'motorista_nao_aprovado');
-    assert.equal((await ofertaDe(proximo))?.ride_id, pedido.id);
-  });
+  for (const [decisao, params, n] of [
+    ['op_bloquear_cadastro', {}, 9],
+    ['op_reprovar_cadastro', { p_motivo: 'CNH vencida' }, 16],
+  ] as const) {
+    test(`a driver holding an offer when ${decisao} runs goes offline and the offer passes on`, async () => {
+      const aqui = lugar(n);
+      const m = await motoristaAprovado(amb, { em: aqui });
+      const proximo = await motoristaAprovado(amb, { em: aoNorte(aqui, 500) });
+      const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+      assert.equal(pedido.oferta?.driver_id, m.id);
+      await amb.servico.rpc(decisao, { p_motorista: m.id, ...params });
+      assert.equal((await ofertaDe(proximo))?.ride_id, pedido.id);
+      const { data } = await m.cliente.from('driver_locations').select('online').eq('driver_id', m.id);
+      assert.deepEqual(data, [{ online: false }]);
+      assert.equal(await m.falha('aceitar_oferta', { p_offer: pedido.oferta!.id }), 'motorista_nao_aprovado');
+    });
+  }
 
   test('answering while offline, after the expiry, or for a ride that went away', async () => {
     const aqui = lugar(10);
