@@ -126,3 +126,74 @@ test('a double tap on accept takes the ride once and answers both taps', async (
   ]);
   assert.equal(ride?.driver_id, m.id);
 });
+
+test('wrong codes sent at once are all counted: 5 wrong, then the ride refuses', async () => {
+  const aqui = lugar(43);
+  const m = await motoristaAprovado(amb, { em: aqui });
+  const passageiro = await amb.entrar();
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
+
+  const errado = pedido.codigo_embarque === '0000' ? '9999' : '0000';
+  const erros = await Promise.all(
+    Array.from(
+      { length: 10 },
+      async () =>
+        (await m.cliente.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado })).error?.message ?? null,
+    ),
+  );
+  assert.deepEqual(
+    erros.sort(),
+    [...Array(5).fill('codigo_embarque_errado'), ...Array(5).fill('muitas_tentativas')],
+  );
+  const [c] = await amb.sql<{ travada: boolean }>(
+    `select bloqueado_ate > now() as travada from public.ride_codes where ride_id = $1`,
+    [pedido.id],
+  );
+  assert.equal(c?.travada, true);
+});
+
+test('status changes racing on one ride: one wins, the others are refused, one ledger row', async () => {
+  const aqui = lugar(44);
+  const m = await motoristaAprovado(amb, { em: aqui });
+  const passageiro = await amb.entrar();
+  const vezes = (n: number, chamada: () => Promise<{ error: { message: string } | null }>) =>
+    Promise.all(Array.from({ length: n }, async () => (await chamada()).error?.message ?? null));
+  const umaVence = [null, ...Array(5).fill('transicao_invalida')];
+
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  const chegadas = await vezes(6, () =>
+    m.cliente.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' }),
+  );
+  assert.deepEqual(chegadas.sort(), umaVence);
+  await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
+  const fins = await vezes(6, () => m.cliente.rpc('finalizar_corrida', { p_ride: pedido.id }));
+  assert.deepEqual(fins.sort(), umaVence);
+  const [livro] = await amb.sql<{ n: number }>(`select count(*)::int as n from public.earnings where ride_id = $1`, [
+    pedido.id,
+  ]);
+  assert.equal(livro?.n, 1);
+
+  // Starting the trip and giving the ride up at the same moment: exactly one happens.
+  const outro = await pedirCorrida(amb, { passageiro, em: aqui });
+  await m.rpc('aceitar_oferta', { p_offer: outro.oferta!.id });
+  await m.rpc('mudar_etapa', { p_ride: outro.id, p_novo: 'motorista_chegou' });
+  const [inicio, desistencia] = await Promise.all([
+    m.cliente.rpc('iniciar_viagem', { p_ride: outro.id, p_codigo: outro.codigo_embarque }),
+    m.cliente.rpc('mudar_etapa', { p_ride: outro.id, p_novo: 'procurando' }),
+  ]);
+  assert.equal([inicio.error, desistencia.error].filter((e) => e === null).length, 1);
+  const [r] = await amb.sql<{ status: string; driver_id: string | null }>(
+    `select status, driver_id from public.rides where id = $1`,
+    [outro.id],
+  );
+  if (inicio.error) {
+    assert.match(inicio.error.message, /^(transicao_invalida|corrida_indisponivel)$/);
+    assert.notEqual(r?.driver_id, m.id, 'given up');
+  } else {
+    assert.equal(desistencia.error?.message, 'transicao_invalida');
+    assert.deepEqual(r, { status: 'em_viagem', driver_id: m.id });
+  }
+});
