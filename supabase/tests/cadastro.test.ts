@@ -327,7 +327,10 @@ describe('storage and the profile photo', () => {
     const solta = `${u.id}/cnh-${Date.now()}-solta.jpg`;
     assert.equal((await documentos.upload(solta, outraFoto, { contentType: 'image/jpeg' })).error, null);
     const jpeg = new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]);
-    assert.equal((await documentos.upload(solta, jpeg, { contentType: 'image/jpeg', upsert: true })).error, null);
+    assert.equal(
+      (await documentos.upload(solta, jpeg, { contentType: 'image/jpeg', upsert: true })).error,
+      null,
+    );
     assert.equal(await objeto(solta), jpeg.length);
     await documentos.remove([solta]);
     assert.equal(await objeto(solta), undefined);

@@ -140,13 +140,14 @@ test('wrong codes sent at once are all counted: 5 wrong, then the ride refuses',
     Array.from(
       { length: 10 },
       async () =>
-        (await m.cliente.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado })).error?.message ?? null,
+        (await m.cliente.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: errado })).error?.message ??
+        null,
     ),
   );
-  assert.deepEqual(
-    erros.sort(),
-    [...Array(5).fill('codigo_embarque_errado'), ...Array(5).fill('muitas_tentativas')],
-  );
+  assert.deepEqual(erros.sort(), [
+    ...Array(5).fill('codigo_embarque_errado'),
+    ...Array(5).fill('muitas_tentativas'),
+  ]);
   const [c] = await amb.sql<{ travada: boolean }>(
     `select bloqueado_ate > now() as travada from public.ride_codes where ride_id = $1`,
     [pedido.id],
@@ -171,9 +172,10 @@ test('status changes racing on one ride: one wins, the others are refused, one l
   await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
   const fins = await vezes(6, () => m.cliente.rpc('finalizar_corrida', { p_ride: pedido.id }));
   assert.deepEqual(fins.sort(), umaVence);
-  const [livro] = await amb.sql<{ n: number }>(`select count(*)::int as n from public.earnings where ride_id = $1`, [
-    pedido.id,
-  ]);
+  const [livro] = await amb.sql<{ n: number }>(
+    `select count(*)::int as n from public.earnings where ride_id = $1`,
+    [pedido.id],
+  );
   assert.equal(livro?.n, 1);
 
   // Starting the trip and giving the ride up at the same moment: exactly one happens.
