@@ -2,7 +2,8 @@
 //
 // A new number signs in with the code the stack issued and lands on the registration screen,
 // stays a minute on the gate (the requests it makes are counted), signs out and in again; the
-// approved demo driver first types a wrong code, then the right one, and lands on the home screen.
+// approved demo driver first types a wrong code, then the right one, and lands on the home screen;
+// in the dark theme, a driver under review meets "Sem conexão" first and retries into the gate.
 // Every request of the run is logged to e2e/capturas/requisicoes-entrar.txt and checked against
 // what the app is meant to call.
 import assert from 'node:assert/strict';
@@ -17,6 +18,8 @@ import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const MOTORISTA_APROVADO = '+5591999990001';
+/** The seed's second driver, whose registration is under review. */
+const MOTORISTA_EM_ANALISE = '+5591999990002';
 const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
 
 interface Pedido {
@@ -162,7 +165,7 @@ describe('sign-in in the browser', () => {
     await sair();
   });
 
-  it('draws the sign-in in the dark theme too', async () => {
+  it('draws the sign-in and the gate in the dark theme too, "Sem conexão" and its retry included', async () => {
     const escuro = await servirApp(pilha, 'escuro');
     const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
@@ -171,12 +174,24 @@ describe('sign-in in the browser', () => {
       const campo = p.getByLabel('Seu WhatsApp com DDD');
       await campo.waitFor();
       await capturar(p, 'entrar-vazio-escuro');
-      await campo.fill('91999990002');
+      await campo.fill(nacional(MOTORISTA_EM_ANALISE));
       await capturar(p, 'entrar-numero-escuro');
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
       await p.getByText('Mandamos um código de 6 números para').waitFor();
       await p.keyboard.type('12');
       await capturar(p, 'entrar-codigo-escuro');
+
+      // The gate's first load finds no network: "Sem conexão"; with the network back, the retry routes.
+      const rpcs = `${pilha.url}/rest/v1/rpc/**`;
+      await p.route(rpcs, (r) => r.abort('internetdisconnected'));
+      for (let i = 0; i < 2; i++) await p.keyboard.press('Backspace');
+      await p.keyboard.type(codigoDe(MOTORISTA_EM_ANALISE));
+      await p.getByRole('heading', { name: 'Sem conexão', exact: true }).waitFor();
+      await capturar(p, 'portao-sem-conexao-escuro');
+      await p.unroute(rpcs);
+      await p.getByRole('button', { name: 'Tentar de novo' }).click();
+      await p.getByText('Situação: Em análise').waitFor();
+      await capturar(p, 'cadastro-escuro');
     } finally {
       await p.close();
       await escuro.fechar();
