@@ -9,8 +9,11 @@ import {
 } from '../../src/backend/procedimentos.ts';
 import {
   abrirAmbiente,
+  aoNorte,
+  esperar,
   lugar,
   motoristaAprovado,
+  ofertaDe,
   pedirCorrida,
   type Ambiente,
   type Usuario,
@@ -268,4 +271,58 @@ describe("another driver's records", () => {
     );
     assert.equal(l?.online, true);
   });
+});
+
+test('the change feed of rides and offers reaches only who may read the row, without codes', async () => {
+  const aqui = lugar(32);
+  const primeiro = await motoristaAprovado(amb, { em: aqui });
+  const segundo = await motoristaAprovado(amb, { em: aoNorte(aqui, 600) });
+  const intruso = await motoristaAprovado(amb, { em: lugar(33) });
+  const passageiro = await amb.entrar();
+
+  type Evento = { tabela: string; linha: Record<string, unknown> };
+  const ouvir = async (u: Usuario) => {
+    const eventos: Evento[] = [];
+    const canal = u.cliente.channel(`tudo-${u.id}`);
+    for (const tabela of ['rides', 'ride_offers'])
+      canal.on('postgres_changes', { event: '*', schema: 'public', table: tabela }, (e) =>
+        eventos.push({ tabela, linha: e.new as Record<string, unknown> }),
+      );
+    await new Promise<void>((ok, falha) =>
+      canal.subscribe((s) =>
+        s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
+      ),
+    );
+    return eventos;
+  };
+  const [doPrimeiro, doSegundo, doIntruso] = await Promise.all([primeiro, segundo, intruso].map(ouvir));
+
+  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
+  await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'procurando' });
+  const o = await ofertaDe(segundo);
+  await segundo.rpc('aceitar_oferta', { p_offer: o!.id });
+  await segundo.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
+  await esperar(
+    () => doSegundo.some((e) => e.tabela === 'rides' && e.linha.status === 'motorista_chegou'),
+    5000,
+    "the second driver's ride event",
+  );
+
+  assert.deepEqual(doIntruso, [], 'nothing reaches a driver outside the ride');
+  const corridas = doPrimeiro.filter((e) => e.tabela === 'rides');
+  assert.ok(corridas.length > 0);
+  for (const e of corridas)
+    assert.equal(e.linha.driver_id, primeiro.id, 'no update after giving the ride up');
+  for (const e of [...doPrimeiro, ...doSegundo]) {
+    assert.ok(!Object.keys(e.linha).some((k) => k.startsWith('codigo')), 'codes never travel');
+  }
+  for (const [u, eventos] of [
+    [primeiro, doPrimeiro],
+    [segundo, doSegundo],
+  ] as const)
+    assert.ok(
+      eventos.filter((e) => e.tabela === 'ride_offers').every((e) => e.linha.driver_id === u.id),
+      'only the own offers',
+    );
 });
