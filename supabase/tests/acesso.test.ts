@@ -153,6 +153,12 @@ describe('who may call what', () => {
         .sort(),
       [...NOMES_PROCEDIMENTOS].sort(),
     );
+    const semCaminho = await amb.sql<{ nome: string }>(
+      `select p.proname as nome from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname in ('public', 'privado') and p.prosecdef
+         and not coalesce(p.proconfig @> array['search_path=""'], false)`,
+    );
+    assert.deepEqual(semCaminho, [], "every security definer function runs with search_path ''");
     // The storage policies' helper lives outside the schema the API serves.
     const { error: fora } = await (await amb.entrar()).cliente.rpc('documento_registrado', { p_nome: 'x' });
     assert.match(fora?.message ?? '', /Could not find the function/);
