@@ -2,6 +2,7 @@
 // reaches the backend through this folder; nothing else imports the client library.
 import {
   createClient,
+  isAuthRetryableFetchError,
   type AuthChangeEvent,
   type RealtimeChannel,
   type Session,
@@ -34,8 +35,24 @@ export const cliente: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey
  */
 export async function sessaoPronta(): Promise<Sessao | null> {
   try {
-    const { data } = await cliente.auth.getSession();
-    return data.session;
+    const { data, error } = await cliente.auth.getSession();
+    if (data.session) return data.session;
+    return error && isAuthRetryableFetchError(error) ? sessaoGuardada() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session as stored. An expired token that could not be renewed for want of network leaves the
+ * session stored (the client renews it once the network is back) but reads as none; the driver is
+ * still signed in then, and must not be sent to the sign-in screen.
+ */
+async function sessaoGuardada(): Promise<Sessao | null> {
+  try {
+    const texto = await armazenamentoSeguro.getItem(CHAVE_SESSAO);
+    const sessao = texto ? (JSON.parse(texto) as Partial<Sessao> | null) : null;
+    return sessao?.user?.id && sessao.refresh_token ? (sessao as Sessao) : null;
   } catch {
     return null;
   }
@@ -54,8 +71,20 @@ export async function usuarioId(): Promise<string | null> {
  * sign-out. Answers the function that stops listening.
  */
 export function aoMudarSessao(aoMudar: (sessao: Sessao | null, evento: EventoSessao) => void): () => void {
-  const { data } = cliente.auth.onAuthStateChange((evento, sessao) => aoMudar(sessao, evento));
-  return () => data.subscription.unsubscribe();
+  let ativo = true;
+  // Events are handed on in the order they came, even when one waits for the storage.
+  let fila = Promise.resolve();
+  const { data } = cliente.auth.onAuthStateChange((evento, sessao) => {
+    fila = fila.then(async () => {
+      // The first answer may be "none" only because the network is down (see sessaoGuardada).
+      const s = evento === 'INITIAL_SESSION' && !sessao ? await sessaoGuardada() : sessao;
+      if (ativo) aoMudar(s, evento);
+    });
+  });
+  return () => {
+    ativo = false;
+    data.subscription.unsubscribe();
+  };
 }
 
 /**
