@@ -301,7 +301,9 @@ test('the change feed of rides and offers reaches only who may read the row, wit
     );
     return eventos;
   };
-  const [doPrimeiro, doSegundo, doIntruso] = await Promise.all([primeiro, segundo, intruso].map(ouvir));
+  const doPrimeiro = await ouvir(primeiro);
+  const doSegundo = await ouvir(segundo);
+  const doIntruso = await ouvir(intruso);
 
   const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
   await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });

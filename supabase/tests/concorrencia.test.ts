@@ -159,7 +159,7 @@ test('status changes racing on one ride: one wins, the others are refused, one l
   const aqui = lugar(44);
   const m = await motoristaAprovado(amb, { em: aqui });
   const passageiro = await amb.entrar();
-  const vezes = (n: number, chamada: () => Promise<{ error: { message: string } | null }>) =>
+  const vezes = (n: number, chamada: () => PromiseLike<{ error: { message: string } | null }>) =>
     Promise.all(Array.from({ length: n }, async () => (await chamada()).error?.message ?? null));
   const umaVence = [null, ...Array(5).fill('transicao_invalida')];
 
