@@ -44,7 +44,17 @@ const proibidos = (permitir = []) => ({
 });
 
 module.exports = defineConfig([
-  globalIgnores(['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'supabase-local/.data/', 'coverage/', 'e2e/capturas/', 'e2e/.dados/']),
+  globalIgnores([
+    'node_modules/',
+    'dist/',
+    '.expo/',
+    'android/',
+    'ios/',
+    'supabase-local/.data/',
+    'coverage/',
+    'e2e/capturas/',
+    'e2e/.dados/',
+  ]),
   expo,
   {
     files: ['**/*.{ts,tsx}'],
@@ -66,7 +76,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['supabase-local/**', 'supabase/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}', '__mocks__/**'],
+    files: [
+      'supabase-local/**',
+      'supabase/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.{js,ts}',
+      '__mocks__/**',
+    ],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

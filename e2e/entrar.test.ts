@@ -138,10 +138,10 @@ describe('sign-in in the browser', () => {
       `${doPortao.length} requests in 60 s on the gate\n${doPortao.join('\n')}\n`,
     );
     console.log(`gate: ${doPortao.length} requests in one minute`);
-    assert.deepEqual(
-      [...new Set(doPortao)].sort(),
-      ['POST /rest/v1/rpc/meu_cadastro_motorista', 'POST /rest/v1/rpc/meu_perfil'],
-    );
+    assert.deepEqual([...new Set(doPortao)].sort(), [
+      'POST /rest/v1/rpc/meu_cadastro_motorista',
+      'POST /rest/v1/rpc/meu_perfil',
+    ]);
 
     await sair();
     await pedirCodigo(telefone);

@@ -25,7 +25,24 @@ const FACES = [
   'JetBrainsMono_700Bold',
   'JetBrainsMono_800ExtraBold',
 ];
-const SECOES = ['cores', 'texto', 'botoes', 'tocavel', 'surgir', 'folha', 'icones', 'veiculos', 'marcadores', 'cartoes', 'marca', 'regras', 'progresso', 'codigo', 'estrelas', 'avatar'];
+const SECOES = [
+  'cores',
+  'texto',
+  'botoes',
+  'tocavel',
+  'surgir',
+  'folha',
+  'icones',
+  'veiculos',
+  'marcadores',
+  'cartoes',
+  'marca',
+  'regras',
+  'progresso',
+  'codigo',
+  'estrelas',
+  'avatar',
+];
 
 let navegador: Browser;
 before(async () => {
@@ -41,7 +58,8 @@ async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> 
   pagina.on('pageerror', (e) => erros.push(`pageerror: ${e.message}`));
   pagina.on('console', (m) => {
     // Failed loads are reported below with their address.
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) erros.push(`console: ${m.text()}`);
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      erros.push(`console: ${m.text()}`);
   });
   pagina.on('response', (r) => {
     if (r.status() >= 400) erros.push(`${r.status()} ${new URL(r.url()).pathname}`);
@@ -52,7 +70,9 @@ async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> 
     .getByTestId('galeria')
     .waitFor({ timeout: 30_000 })
     .catch((erro: Error) => {
-      throw new Error(`the build shows no gallery: index.ts must register it when EXPO_PUBLIC_GALERIA is "1" (${erro.message})`);
+      throw new Error(
+        `the build shows no gallery: index.ts must register it when EXPO_PUBLIC_GALERIA is "1" (${erro.message})`,
+      );
     });
   await pagina.evaluate(() => document.fonts.ready);
   // Let the staggered appear animations and the sheet settle.
@@ -84,7 +104,9 @@ function obter(url: string, caminho: string): Promise<{ status: number; tipo: st
       let corpo = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (corpo += d));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, tipo: String(res.headers['content-type'] ?? ''), corpo }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, tipo: String(res.headers['content-type'] ?? ''), corpo }),
+      );
     });
     req.on('error', falha);
     req.end();
@@ -140,7 +162,9 @@ for (const tema of ['claro', 'escuro'] as const) {
       const erros: string[] = [];
       const pagina = await abrirGaleria(servidor, erros);
       assert.equal(await pagina.getByTestId('galeria-tema').textContent(), `Tema “${tema}”`);
-      const fundo = await pagina.getByTestId('galeria').evaluate((el) => getComputedStyle(el).backgroundColor);
+      const fundo = await pagina
+        .getByTestId('galeria')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(fundo, tema === 'escuro' ? 'rgb(42, 20, 51)' : 'rgb(244, 247, 243)');
 
       // document.fonts.check() also answers true for a family nobody declared, so look at the loaded faces.
@@ -163,7 +187,10 @@ for (const tema of ['claro', 'escuro'] as const) {
       assert.ok(await pagina.getByRole('heading', { name: 'Vokana Driver Galeria' }).isVisible());
       assert.ok(await pagina.getByRole('button', { name: 'Aceitar corrida' }).isEnabled());
       assert.equal(await pagina.getByRole('button', { name: 'Ocupado' }).getAttribute('aria-busy'), 'true');
-      assert.equal(await pagina.getByRole('button', { name: 'Desabilitado', exact: true }).getAttribute('aria-disabled'), 'true');
+      assert.equal(
+        await pagina.getByRole('button', { name: 'Desabilitado', exact: true }).getAttribute('aria-disabled'),
+        'true',
+      );
 
       await capturarTudo(pagina, `galeria-${tema}`, SECOES);
       // The avatar's missing photo is meant to fail; nothing else may.
@@ -183,8 +210,14 @@ for (const tema of ['claro', 'escuro'] as const) {
 
       await pagina.getByRole('button', { name: '4 estrelas' }).first().click();
       assert.equal(await pagina.getByText('Nota escolhida: 4').count(), 1);
-      assert.equal(await pagina.getByRole('button', { name: '4 estrelas' }).first().getAttribute('aria-selected'), 'true');
-      assert.equal(await pagina.getByRole('button', { name: '5 estrelas' }).first().getAttribute('aria-selected'), 'false');
+      assert.equal(
+        await pagina.getByRole('button', { name: '4 estrelas' }).first().getAttribute('aria-selected'),
+        'true',
+      );
+      assert.equal(
+        await pagina.getByRole('button', { name: '5 estrelas' }).first().getAttribute('aria-selected'),
+        'false',
+      );
 
       const ondas = () => pagina.getByTestId('secao-progresso').locator('[data-testid="pulso"]').count();
       assert.ok((await ondas()) >= 2);

@@ -37,7 +37,11 @@ describe('position task against the stack', () => {
   before(async () => {
     pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
     motorista = await pilha.entrar(MOTORISTA_APROVADO);
-    const online = await motorista.cliente.rpc('ficar_online', { p_online: true, p_lat: AQUI.lat, p_lng: AQUI.lng });
+    const online = await motorista.cliente.rpc('ficar_online', {
+      p_online: true,
+      p_lat: AQUI.lat,
+      p_lng: AQUI.lng,
+    });
     assert.equal(online.error, null);
     const dep: DependenciasTarefa = {
       chamar: async (nome, parametros) => {
@@ -78,12 +82,20 @@ describe('position task against the stack', () => {
 
   it('reports the last position of a batch with whole heading and km/h', async () => {
     await tarefa.corpo(
-      lote({ lat: -1.3, lng: -48.3 }, { lat: -1.35, lng: -48.35 }, { lat: -1.4561, lng: -48.4907, heading: 89.6, speed: 10 }),
+      lote(
+        { lat: -1.3, lng: -48.3 },
+        { lat: -1.35, lng: -48.35 },
+        { lat: -1.4561, lng: -48.4907, heading: 89.6, speed: 10 },
+      ),
     );
-    const [linha] = await pilha.sql<{ lat: number; lng: number; direcao: number | null; velocidade_kmh: number | null }>(
-      'select lat, lng, direcao, velocidade_kmh from public.driver_locations where driver_id = $1',
-      [motorista.userId],
-    );
+    const [linha] = await pilha.sql<{
+      lat: number;
+      lng: number;
+      direcao: number | null;
+      velocidade_kmh: number | null;
+    }>('select lat, lng, direcao, velocidade_kmh from public.driver_locations where driver_id = $1', [
+      motorista.userId,
+    ]);
     assert.deepEqual(
       { ...linha, lat: Number(linha!.lat), lng: Number(linha!.lng) },
       { lat: -1.4561, lng: -48.4907, direcao: 90, velocidade_kmh: 36 },

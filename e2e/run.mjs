@@ -15,9 +15,13 @@ if (arquivos.length === 0) {
   process.exit(1);
 }
 
-const { status, error } = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos], {
-  stdio: 'inherit',
-  cwd: join(pasta, '..'),
-});
+const { status, error } = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos],
+  {
+    stdio: 'inherit',
+    cwd: join(pasta, '..'),
+  },
+);
 if (error) throw error;
 process.exit(status ?? 1);

@@ -40,7 +40,12 @@ export interface OpcoesExportar {
  * Builds the web bundle with `npx expo export --platform web --output-dir <saida>`.
  * Resolves with the absolute output folder; rejects with the export's output when it fails.
  */
-export function exportarWeb({ saida, env = {}, projeto = RAIZ, limiteMs = 240_000 }: OpcoesExportar): Promise<string> {
+export function exportarWeb({
+  saida,
+  env = {},
+  projeto = RAIZ,
+  limiteMs = 240_000,
+}: OpcoesExportar): Promise<string> {
   const pasta = isAbsolute(saida) ? saida : resolve(projeto, saida);
   const ambiente: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
   const temporario = pastaDeCache(projeto, ambiente);
@@ -72,7 +77,10 @@ function pastaDeCache(projeto: string, ambiente: NodeJS.ProcessEnv): string {
   const publicos = Object.entries(ambiente)
     .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256').update(JSON.stringify([projeto, publicos])).digest('hex').slice(0, 16);
+  const chave = createHash('sha256')
+    .update(JSON.stringify([projeto, publicos]))
+    .digest('hex')
+    .slice(0, 16);
   const pasta = join(tmpdir(), `vokana-expo-${chave}`);
   mkdirSync(pasta, { recursive: true });
   return pasta;
@@ -142,7 +150,9 @@ export async function servirPasta(pasta: string, porta = 0): Promise<Servidor> {
       res.writeHead(403).end();
       return;
     }
-    const candidatos = caminho.endsWith('/') ? [join(arquivo, 'index.html')] : [arquivo, join(arquivo, 'index.html')];
+    const candidatos = caminho.endsWith('/')
+      ? [join(arquivo, 'index.html')]
+      : [arquivo, join(arquivo, 'index.html')];
     for (const c of candidatos) {
       if (await ehArquivo(c)) return enviar(res, c, metodo);
     }

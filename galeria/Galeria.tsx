@@ -7,7 +7,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { cor, fontesCarregar } from '../src/theme';
 import { Botao, Logo, T, Tocavel } from '../src/ui';
 import { ForcarMovimentoReduzido } from '../src/ui/movimentoReduzido';
-import { SecaoBotoes, SecaoCores, SecaoFolha, SecaoIcones, SecaoSurgir, SecaoTexto, SecaoTocavel } from './secoesBase';
+import {
+  SecaoBotoes,
+  SecaoCores,
+  SecaoFolha,
+  SecaoIcones,
+  SecaoSurgir,
+  SecaoTexto,
+  SecaoTocavel,
+} from './secoesBase';
 import { SecaoAvatar, SecaoCodigo, SecaoEstrelas, SecaoProgresso } from './secoesEntradas';
 import { SecaoCartoes, SecaoMarca, SecaoMarcadores, SecaoRegras, SecaoVeiculos } from './secoesGraficos';
 
@@ -31,7 +39,10 @@ export function Galeria() {
             rotuloA11y="Movimento reduzido"
             selecionado={reduzido}
             onPress={() => setReduzido((r) => !r)}
-            style={[estilos.chave, reduzido && { backgroundColor: cor.destaqueFundo, borderColor: cor.destaque }]}
+            style={[
+              estilos.chave,
+              reduzido && { backgroundColor: cor.destaqueFundo, borderColor: cor.destaque },
+            ]}
           >
             <View style={[estilos.trilho, reduzido && { backgroundColor: cor.destaque }]}>
               <View style={[estilos.bolinha, reduzido && { alignSelf: 'flex-end' }]} />
@@ -40,7 +51,13 @@ export function Galeria() {
               Movimento reduzido: {reduzido ? 'ligado' : 'desligado'}
             </T>
           </Tocavel>
-          <Botao titulo="Repetir animações" variante="secundario" altura={44} textoTam={14} onPress={() => setRodada((n) => n + 1)} />
+          <Botao
+            titulo="Repetir animações"
+            variante="secundario"
+            altura={44}
+            textoTam={14}
+            onPress={() => setRodada((n) => n + 1)}
+          />
         </View>
         {/* A new key reopens every element, so the appear animations run again under the new setting. */}
         <ForcarMovimentoReduzido valor={reduzido}>
@@ -88,6 +105,13 @@ const estilos = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: cor.bordaForte,
   },
-  trilho: { width: 36, height: 20, borderRadius: 10, backgroundColor: cor.superficie3, padding: 2, justifyContent: 'center' },
+  trilho: {
+    width: 36,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: cor.superficie3,
+    padding: 2,
+    justifyContent: 'center',
+  },
   bolinha: { width: 16, height: 16, borderRadius: 8, backgroundColor: cor.superficie },
 });

@@ -10,7 +10,14 @@ export function Secao({ id, titulo, children }: { id: string; titulo: string; ch
   return (
     <View
       testID={`secao-${id}`}
-      style={{ backgroundColor: cor.superficie, borderRadius: raio.g, borderWidth: 1, borderColor: cor.borda, padding: 20, gap: 16 }}
+      style={{
+        backgroundColor: cor.superficie,
+        borderRadius: raio.g,
+        borderWidth: 1,
+        borderColor: cor.borda,
+        padding: 20,
+        gap: 16,
+      }}
     >
       <Rotulo>{titulo}</Rotulo>
       {children}
@@ -19,12 +26,32 @@ export function Secao({ id, titulo, children }: { id: string; titulo: string; ch
 }
 
 /** Items side by side, wrapping. */
-export function Grade({ children, gap = 16, style }: { children: ReactNode; gap?: number; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap, alignItems: 'flex-start' }, style]}>{children}</View>;
+export function Grade({
+  children,
+  gap = 16,
+  style,
+}: {
+  children: ReactNode;
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[{ flexDirection: 'row', flexWrap: 'wrap', gap, alignItems: 'flex-start' }, style]}>
+      {children}
+    </View>
+  );
 }
 
 /** An item with a caption under it. */
-export function Amostra({ legenda, children, largura }: { legenda: string; children: ReactNode; largura?: number }) {
+export function Amostra({
+  legenda,
+  children,
+  largura,
+}: {
+  legenda: string;
+  children: ReactNode;
+  largura?: number;
+}) {
   return (
     <View style={{ alignItems: 'center', gap: 6, width: largura }}>
       {children}

@@ -7,13 +7,23 @@ import { Botao, BotaoRedondo, Folha, Icone, NOMES_ICONES, Rotulo, s, Surgir, T, 
 import { Amostra, Grade, Secao } from './partes';
 
 export function SecaoCores() {
-  const chaves = (Object.keys(cor) as (keyof Tema)[]).filter((k) => typeof cor[k] === 'string' && String(cor[k]).match(/^(#|rgba)/));
+  const chaves = (Object.keys(cor) as (keyof Tema)[]).filter(
+    (k) => typeof cor[k] === 'string' && String(cor[k]).match(/^(#|rgba)/),
+  );
   return (
     <Secao id="cores" titulo={`TEMA “${cor.nome.toUpperCase()}”`}>
       <Grade gap={10}>
         {chaves.map((k) => (
           <View key={k} style={{ width: 168, gap: 4 }}>
-            <View style={{ height: 34, borderRadius: 10, backgroundColor: cor[k] as string, borderWidth: 1, borderColor: cor.borda }} />
+            <View
+              style={{
+                height: 34,
+                borderRadius: 10,
+                backgroundColor: cor[k] as string,
+                borderWidth: 1,
+                borderColor: cor.borda,
+              }}
+            />
             <T tam={12} peso={600}>
               {k}
             </T>
@@ -23,7 +33,15 @@ export function SecaoCores() {
           </View>
         ))}
         <View style={{ width: 168, gap: 4 }}>
-          <View style={{ height: 34, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: cor.borda }}>
+          <View
+            style={{
+              height: 34,
+              borderRadius: 10,
+              overflow: 'hidden',
+              borderWidth: 1,
+              borderColor: cor.borda,
+            }}
+          >
             {cor.gradienteLogin.map((c) => (
               <View key={c} style={{ flex: 1, backgroundColor: c }} />
             ))}
@@ -82,8 +100,18 @@ export function SecaoTexto() {
       </Grade>
       <Rotulo>DÚVIDAS FREQUENTES</Rotulo>
       <T tam={14} cor={cor.textoSuave}>
-        Texto suave · <T tam={14} cor={cor.textoApagado}>apagado</T> · <T tam={14} cor={cor.textoMudo}>mudo</T> ·{' '}
-        <T tam={14} cor={cor.perigo}>perigo</T>
+        Texto suave ·{' '}
+        <T tam={14} cor={cor.textoApagado}>
+          apagado
+        </T>{' '}
+        ·{' '}
+        <T tam={14} cor={cor.textoMudo}>
+          mudo
+        </T>{' '}
+        ·{' '}
+        <T tam={14} cor={cor.perigo}>
+          perigo
+        </T>
       </T>
     </Secao>
   );
@@ -95,23 +123,45 @@ export function SecaoBotoes() {
   return (
     <Secao id="botoes" titulo="BOTÕES">
       <View style={{ gap: 12 }}>
-        <Botao titulo="Aceitar corrida" onPress={tocar} direita={<Icone nome="seta" cor={cor.sobreDestaque} />} />
+        <Botao
+          titulo="Aceitar corrida"
+          onPress={tocar}
+          direita={<Icone nome="seta" cor={cor.sobreDestaque} />}
+        />
         <Botao titulo="Variante claro" variante="claro" onPress={tocar} />
         <Botao titulo="Variante secundário" variante="secundario" onPress={tocar} />
-        <Botao titulo="Variante suave" variante="suave" onPress={tocar} esquerda={<Icone nome="mensagem" />} />
+        <Botao
+          titulo="Variante suave"
+          variante="suave"
+          onPress={tocar}
+          esquerda={<Icone nome="mensagem" />}
+        />
         <Botao titulo="Variante link" variante="link" altura={44} onPress={tocar} />
         <Botao titulo="Ocupado" carregando onPress={tocar} />
         <Botao titulo="Desabilitado" desabilitado onPress={tocar} />
         <Botao titulo="Secundário desabilitado" variante="secundario" desabilitado />
         <Grade gap={12}>
-          <Botao titulo="" rotuloA11y="Ligar" variante="suave" esquerda={<Icone nome="telefone" />} style={{ width: 60 }} />
+          <Botao
+            titulo=""
+            rotuloA11y="Ligar"
+            variante="suave"
+            esquerda={<Icone nome="telefone" />}
+            style={{ width: 60 }}
+          />
           <Botao titulo="Menor" altura={44} textoTam={15} variante="claro" style={{ flex: 1 }} />
         </Grade>
       </View>
       <Grade gap={14} style={{ alignItems: 'center' }}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={tocar} />
         <BotaoRedondo icone="menu" rotuloA11y="Menu" tamanho={40} onPress={tocar} />
-        <BotaoRedondo icone="navegar" rotuloA11y="Centralizar" tamanho={56} fundo={cor.destaque} corIcone={cor.sobreDestaque} onPress={tocar} />
+        <BotaoRedondo
+          icone="navegar"
+          rotuloA11y="Centralizar"
+          tamanho={56}
+          fundo={cor.destaque}
+          corIcone={cor.sobreDestaque}
+          onPress={tocar}
+        />
         <T tam={13} cor={cor.textoApagado}>
           Toques: {toques}
         </T>
@@ -141,7 +191,10 @@ export function SecaoTocavel() {
             escolhido === nome && { backgroundColor: cor.destaqueFundo },
           ]}
         >
-          <Icone nome={escolhido === nome ? 'check' : 'direita'} cor={escolhido === nome ? cor.destaque : cor.texto} />
+          <Icone
+            nome={escolhido === nome ? 'check' : 'direita'}
+            cor={escolhido === nome ? cor.destaque : cor.texto}
+          />
           <T peso={700}>{nome === 'carro' ? 'Carro (selecionável)' : 'Moto (selecionável)'}</T>
         </Tocavel>
       ))}

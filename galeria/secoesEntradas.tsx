@@ -14,7 +14,16 @@ export function SecaoProgresso() {
         <View style={{ width: 180, height: 180, alignItems: 'center', justifyContent: 'center' }}>
           <Pulso />
           <Pulso tamanho={170} duracao={3200} />
-          <View style={{ width: 96, height: 96, borderRadius: 48, backgroundColor: cor.acao, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              width: 96,
+              height: 96,
+              borderRadius: 48,
+              backgroundColor: cor.acao,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <T peso={900} tam={26} cor={cor.sobreAcao}>
               GO
             </T>
@@ -31,7 +40,15 @@ export function SecaoProgresso() {
           <Progresso valor={valor} />
           <Grade gap={8}>
             {[0, 0.35, 0.7, 1, 1.4, -0.2].map((v) => (
-              <Botao key={v} titulo={String(v)} variante="suave" altura={36} textoTam={13} onPress={() => setValor(v)} style={{ paddingHorizontal: 12 }} />
+              <Botao
+                key={v}
+                titulo={String(v)}
+                variante="suave"
+                altura={36}
+                textoTam={13}
+                onPress={() => setValor(v)}
+                style={{ paddingHorizontal: 12 }}
+              />
             ))}
           </Grade>
         </View>
@@ -50,10 +67,22 @@ export function SecaoCodigo() {
         Digitado: “{codigo}”
       </T>
       <View style={{ maxWidth: 300 }}>
-        <CampoCodigo tamanho={4} valor={embarque} onChange={setEmbarque} autoFoco={false} rotuloA11y="Código de embarque de 4 números" />
+        <CampoCodigo
+          tamanho={4}
+          valor={embarque}
+          onChange={setEmbarque}
+          autoFoco={false}
+          rotuloA11y="Código de embarque de 4 números"
+        />
       </View>
       <View style={{ maxWidth: 300 }}>
-        <CampoCodigo tamanho={4} valor="4071" onChange={() => {}} autoFoco={false} rotuloA11y="Código completo" />
+        <CampoCodigo
+          tamanho={4}
+          valor="4071"
+          onChange={() => {}}
+          autoFoco={false}
+          rotuloA11y="Código completo"
+        />
       </View>
     </Secao>
   );

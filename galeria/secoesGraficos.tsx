@@ -3,7 +3,18 @@ import { View } from 'react-native';
 
 import { CATEGORIAS } from '../src/common/categorias';
 import { cor, paleta } from '../src/theme';
-import { CarroMarcador, CartaoVeiculo, corDoCarro, IconeCategoria, Logo, Placa, PontoPassageiro, Simbolo, T, textoNota } from '../src/ui';
+import {
+  CarroMarcador,
+  CartaoVeiculo,
+  corDoCarro,
+  IconeCategoria,
+  Logo,
+  Placa,
+  PontoPassageiro,
+  Simbolo,
+  T,
+  textoNota,
+} from '../src/ui';
 import { Amostra, Grade, Secao } from './partes';
 
 export function SecaoVeiculos() {
@@ -53,11 +64,57 @@ export function SecaoCartoes() {
         <Placa placa="QRS4T56" tam={15} />
         <Placa placa="JTA-2024" tam={22} />
       </Grade>
-      <CartaoVeiculo veiculo={{ marca: 'Fiat', modelo: 'Argo', cor: 'PRATA', ano: 2021, placa: 'ABC1D23', categoria: 'carro' }} />
-      <CartaoVeiculo veiculo={{ marca: 'Toyota', modelo: 'Corolla', cor: 'Branco', ano: 2023, placa: 'QRS4T56', categoria: 'conforto' }} />
-      <CartaoVeiculo veiculo={{ marca: 'BYD', modelo: 'Dolphin', cor: 'Cinza Grafite', ano: 2024, placa: 'ELT0A11', categoria: 'eletrico' }} />
-      <CartaoVeiculo compacto veiculo={{ marca: 'Honda', modelo: 'CG 160', cor: 'vermelho', ano: 2022, placa: 'MOT0B22', categoria: 'moto' }} />
-      <CartaoVeiculo compacto veiculo={{ marca: 'Fiat', modelo: 'Fiorino Furgão Longo Nome Comprido', cor: 'Champanhe', placa: 'ENT1C33', categoria: 'entrega_carro' }} />
+      <CartaoVeiculo
+        veiculo={{
+          marca: 'Fiat',
+          modelo: 'Argo',
+          cor: 'PRATA',
+          ano: 2021,
+          placa: 'ABC1D23',
+          categoria: 'carro',
+        }}
+      />
+      <CartaoVeiculo
+        veiculo={{
+          marca: 'Toyota',
+          modelo: 'Corolla',
+          cor: 'Branco',
+          ano: 2023,
+          placa: 'QRS4T56',
+          categoria: 'conforto',
+        }}
+      />
+      <CartaoVeiculo
+        veiculo={{
+          marca: 'BYD',
+          modelo: 'Dolphin',
+          cor: 'Cinza Grafite',
+          ano: 2024,
+          placa: 'ELT0A11',
+          categoria: 'eletrico',
+        }}
+      />
+      <CartaoVeiculo
+        compacto
+        veiculo={{
+          marca: 'Honda',
+          modelo: 'CG 160',
+          cor: 'vermelho',
+          ano: 2022,
+          placa: 'MOT0B22',
+          categoria: 'moto',
+        }}
+      />
+      <CartaoVeiculo
+        compacto
+        veiculo={{
+          marca: 'Fiat',
+          modelo: 'Fiorino Furgão Longo Nome Comprido',
+          cor: 'Champanhe',
+          placa: 'ENT1C33',
+          categoria: 'entrega_carro',
+        }}
+      />
       <CartaoVeiculo veiculo={{ placa: 'SOP1A00' }} />
     </Secao>
   );
@@ -83,7 +140,9 @@ export function SecaoMarca() {
         <Logo />
         <Logo sufixo="Motorista" />
         <Logo tam={34} />
-        <View style={{ backgroundColor: paleta.floresta, padding: 12, borderRadius: 12, alignSelf: 'flex-start' }}>
+        <View
+          style={{ backgroundColor: paleta.floresta, padding: 12, borderRadius: 12, alignSelf: 'flex-start' }}
+        >
           <Logo corTexto={paleta.branco} corSimbolo={paleta.tucupi} />
         </View>
       </View>
@@ -100,7 +159,15 @@ export function SecaoRegras() {
     [4.9, 1, 'viagens'],
     [undefined, 3, 'viagens'],
   ];
-  const nomes = ['Azul Marinho', 'Bege', 'Cinza Grafite', 'Vermelho Vinho', 'Dourado Metálico', 'Prata', 'Champanhe'];
+  const nomes = [
+    'Azul Marinho',
+    'Bege',
+    'Cinza Grafite',
+    'Vermelho Vinho',
+    'Dourado Metálico',
+    'Prata',
+    'Champanhe',
+  ];
   return (
     <Secao id="regras" titulo="NOTA E COR DO CARRO">
       <View style={{ gap: 6 }}>

@@ -4,7 +4,10 @@ import WebSocket from 'ws';
 
 (globalThis as unknown as { WebSocket: unknown }).WebSocket ??= WebSocket;
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('expo-notifications', () => ({
@@ -49,7 +52,9 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   getBackgroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: -1.4558, longitude: -48.4902, heading: 0, speed: 0 } })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: -1.4558, longitude: -48.4902, heading: 0, speed: 0 },
+  })),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
   startLocationUpdatesAsync: jest.fn(async () => undefined),
   stopLocationUpdatesAsync: jest.fn(async () => undefined),

@@ -137,24 +137,27 @@ describe('App', () => {
   it.each([
     ['after a sign-out', true],
     ['straight from one user to another', false],
-  ])('opens a fresh gate for a new user %s and drops the previous user’s late answer', async (_caso, saiu) => {
-    const soltar = guardada('u1');
-    await renderizar(<App />);
-    await soltar();
-    const deU1 = mockRespostas.splice(0, 2);
+  ])(
+    'opens a fresh gate for a new user %s and drops the previous user’s late answer',
+    async (_caso, saiu) => {
+      const soltar = guardada('u1');
+      await renderizar(<App />);
+      await soltar();
+      const deU1 = mockRespostas.splice(0, 2);
 
-    if (saiu) await anunciar('SIGNED_OUT', null);
-    await anunciar('SIGNED_IN', 'u2');
-    await act(async () => {
-      deU1.find((r) => r.nome === 'meu_cadastro_motorista')!.resolver(aprovado);
-      deU1.find((r) => r.nome === 'meu_perfil')!.resolver({ id: 'u1' });
-    });
-    expect(home()).toBeNull();
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      if (saiu) await anunciar('SIGNED_OUT', null);
+      await anunciar('SIGNED_IN', 'u2');
+      await act(async () => {
+        deU1.find((r) => r.nome === 'meu_cadastro_motorista')!.resolver(aprovado);
+        deU1.find((r) => r.nome === 'meu_perfil')!.resolver({ id: 'u1' });
+      });
+      expect(home()).toBeNull();
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
 
-    await responderCarga(null);
-    expect(cadastro()).toBeTruthy();
-  });
+      await responderCarga(null);
+      expect(cadastro()).toBeTruthy();
+    },
+  );
 
   it('keeps the gate when the session is renewed for the same user', async () => {
     const soltar = guardada('u1');

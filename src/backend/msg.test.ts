@@ -15,7 +15,10 @@ describe('msg', () => {
     ['transicao_invalida', 'Essa ação não vale mais para esta corrida.'],
     ['espera_minima_nao_cumprida', 'Espere 5 minutos no local antes de marcar que o passageiro não veio.'],
     ['motorista_nao_aprovado', 'Seu cadastro ainda está em análise.'],
-    ['codigo_entrega_errado', 'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.'],
+    [
+      'codigo_entrega_errado',
+      'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
+    ],
     ['muitas_tentativas', 'Muitos códigos errados. Espere alguns minutos e tente de novo.'],
   ])('%s', (codigo, texto) => {
     expect(msg(codigo)).toBe(texto);

@@ -11,7 +11,8 @@ const TEXTOS: { readonly [codigo: string]: string | undefined } = Object.freeze(
     transicao_invalida: 'Essa ação não vale mais para esta corrida.',
     espera_minima_nao_cumprida: 'Espere 5 minutos no local antes de marcar que o passageiro não veio.',
     motorista_nao_aprovado: 'Seu cadastro ainda está em análise.',
-    codigo_entrega_errado: 'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
+    codigo_entrega_errado:
+      'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
     // After five wrong codes the backend refuses further tries on that ride for a while.
     muitas_tentativas: 'Muitos códigos errados. Espere alguns minutos e tente de novo.',
   }),
@@ -21,7 +22,8 @@ export const MSG_PADRAO = 'Algo deu errado. Tente de novo.';
 
 /** The key of a failure: its message when it has one, else the value itself. */
 export function chaveDoErro(erro: unknown): unknown {
-  if (erro !== null && typeof erro === 'object' && 'message' in erro) return (erro as { message: unknown }).message;
+  if (erro !== null && typeof erro === 'object' && 'message' in erro)
+    return (erro as { message: unknown }).message;
   return erro;
 }
 

@@ -7,7 +7,14 @@ const SESSAO = {
   token_type: 'bearer',
   expires_in: 3600,
   expires_at: Math.floor(Date.now() / 1000) + 3600,
-  user: { id: 'u-1', aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
+  user: {
+    id: 'u-1',
+    aud: 'authenticated',
+    role: 'authenticated',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '',
+  },
 };
 
 type Pedido = { url: string; metodo: string; corpo: unknown; autorizacao: string | null };
@@ -69,7 +76,9 @@ describe('rpc', () => {
     ['a JSON null', () => json(200, null)],
   ])('answers null for an empty answer (%s)', async (_caso, resposta) => {
     responder = resposta;
-    await expect(mod.rpc('ficar_online', { p_online: true, p_lat: -1.45, p_lng: -48.49 })).resolves.toBeNull();
+    await expect(
+      mod.rpc('ficar_online', { p_online: true, p_lat: -1.45, p_lng: -48.49 }),
+    ).resolves.toBeNull();
   });
 
   it.each(['oferta_expirada', 'Oferta_Expirada', 'permission denied for function minha_oferta'])(

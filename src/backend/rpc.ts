@@ -33,7 +33,10 @@ type Argumentos<N extends NomeProcedimento> =
  * Calls a procedure by name with its `p_` parameters (an empty record when none) and answers its
  * data, null for an empty answer. A failed call throws an `ErroRpc` with the backend's message.
  */
-export async function rpc<N extends NomeProcedimento>(nome: N, ...[parametros]: Argumentos<N>): Promise<RespostaDe<N>> {
+export async function rpc<N extends NomeProcedimento>(
+  nome: N,
+  ...[parametros]: Argumentos<N>
+): Promise<RespostaDe<N>> {
   const p: Record<string, unknown> = parametros ?? {};
   const h = vitrine();
   if (h) return (await h(nome, p)) as RespostaDe<N>;

@@ -4,7 +4,14 @@ import { cor } from '../theme';
 export type Categoria = 'moto' | 'carro' | 'conforto' | 'eletrico' | 'entrega_moto' | 'entrega_carro';
 
 /** Every category, in the order the app lists them. */
-export const CATEGORIAS: readonly Categoria[] = ['moto', 'carro', 'conforto', 'eletrico', 'entrega_moto', 'entrega_carro'];
+export const CATEGORIAS: readonly Categoria[] = [
+  'moto',
+  'carro',
+  'conforto',
+  'eletrico',
+  'entrega_moto',
+  'entrega_carro',
+];
 
 type Tabela = { readonly [chave: string]: string | undefined };
 

@@ -120,7 +120,8 @@ describe('hora', () => {
       hour12: false,
     });
     const instantes: number[] = [];
-    for (let t = Date.UTC(2020, 0, 1); t < Date.UTC(2027, 0, 1); t += 3 * 3600000 + 7 * 60000) instantes.push(t);
+    for (let t = Date.UTC(2020, 0, 1); t < Date.UTC(2027, 0, 1); t += 3 * 3600000 + 7 * 60000)
+      instantes.push(t);
     for (const t of instantes) expect(hora(t)).toBe(intl.format(t));
 
     const original = Intl.DateTimeFormat;

@@ -7,13 +7,20 @@ jest.mock('../platform/alarmeNativo', () => ({
     return mockNativo.atual;
   },
 }));
-const mockPerguntas: { titulo: string; mensagem?: string; botoes: { texto: string; estilo?: string }[]; opcoes?: unknown }[] = [];
+const mockPerguntas: {
+  titulo: string;
+  mensagem?: string;
+  botoes: { texto: string; estilo?: string }[];
+  opcoes?: unknown;
+}[] = [];
 const mockRespostas: string[] = [];
 jest.mock('../platform/alerta', () => ({
-  perguntar: jest.fn(async (titulo: string, mensagem: string, botoes: { texto: string }[], opcoes?: unknown) => {
-    mockPerguntas.push({ titulo, mensagem, botoes, opcoes });
-    return mockRespostas.shift() ?? null;
-  }),
+  perguntar: jest.fn(
+    async (titulo: string, mensagem: string, botoes: { texto: string }[], opcoes?: unknown) => {
+      mockPerguntas.push({ titulo, mensagem, botoes, opcoes });
+      return mockRespostas.shift() ?? null;
+    },
+  ),
 }));
 
 function modulo(pode: { sobrepor?: boolean; telaCheia?: boolean } = {}) {

@@ -29,7 +29,13 @@ const { criarCanalAvisos } = jest.requireMock('../platform/notificacoes') as { [
 
 beforeEach(() => {
   mockPassos.length = 0;
-  Object.assign(mockEstado, { rodando: false, frente: true, sempre: true, canalFalha: false, recusar: false });
+  Object.assign(mockEstado, {
+    rodando: false,
+    frente: true,
+    sempre: true,
+    canalFalha: false,
+    recusar: false,
+  });
   jest.clearAllMocks();
 });
 
@@ -38,7 +44,12 @@ describe('pedirPermissoes', () => {
     ['foreground refused', { frente: false }, false, ['frente']],
     ['background refused', { sempre: false }, false, ['frente', 'sempre']],
     ['both granted', {}, true, ['frente', 'sempre', 'canal', 'avisos']],
-    ['both granted, the channel failing', { canalFalha: true }, true, ['frente', 'sempre', 'canal', 'avisos']],
+    [
+      'both granted, the channel failing',
+      { canalFalha: true },
+      true,
+      ['frente', 'sempre', 'canal', 'avisos'],
+    ],
   ])('%s', async (_caso, estado, resposta, passos) => {
     Object.assign(mockEstado, estado);
     await expect(pedirPermissoes()).resolves.toBe(resposta);
@@ -67,7 +78,11 @@ describe('comecarEnvio / pararEnvio', () => {
       pausarSozinho: false,
       navegacaoVeicular: true,
       mostrarIndicador: true,
-      aviso: { titulo: 'Vokana Driver — você está online', texto: 'Recebendo corridas perto de você', cor: '#F2B705' },
+      aviso: {
+        titulo: 'Vokana Driver — você está online',
+        texto: 'Recebendo corridas perto de você',
+        cor: '#F2B705',
+      },
       continuarAoFechar: true,
     });
   });

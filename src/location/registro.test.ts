@@ -7,12 +7,17 @@ jest.mock('../backend', () => ({
   chamarProcedimento: jest.fn(async () => ({ data: null, error: null })),
 }));
 jest.mock('../platform/envioSegundoPlano', () => ({ definirTarefa: jest.fn() }));
-jest.mock('../platform/notificacoes', () => ({ mostrarAvisosComAppAberto: jest.fn(), avisarAgora: jest.fn() }));
+jest.mock('../platform/notificacoes', () => ({
+  mostrarAvisosComAppAberto: jest.fn(),
+  avisarAgora: jest.fn(),
+}));
 jest.mock('../platform/estadoApp', () => ({ estadoApp: () => 'background' }));
 jest.mock('../platform/alarmeNativo', () => ({ alertaCorrida: null }));
 
 const { definirTarefa } = jest.requireMock('../platform/envioSegundoPlano') as { [k: string]: jest.Mock };
-const { mostrarAvisosComAppAberto } = jest.requireMock('../platform/notificacoes') as { [k: string]: jest.Mock };
+const { mostrarAvisosComAppAberto } = jest.requireMock('../platform/notificacoes') as {
+  [k: string]: jest.Mock;
+};
 const { chamarProcedimento } = jest.requireMock('../backend') as { [k: string]: jest.Mock };
 
 it('registers the task and the notification rule at load', () => {
@@ -23,7 +28,9 @@ it('registers the task and the notification rule at load', () => {
 
 it('makes the first call of the task only once the stored session is read back', async () => {
   const corpo = definirTarefa!.mock.calls[0][1] as (l: unknown) => Promise<void>;
-  const rodando = corpo({ data: { locations: [{ coords: { latitude: -1.4, longitude: -48.4, heading: 10, speed: 1 } }] } });
+  const rodando = corpo({
+    data: { locations: [{ coords: { latitude: -1.4, longitude: -48.4, heading: 10, speed: 1 } }] },
+  });
   await Promise.resolve();
   expect(chamarProcedimento).not.toHaveBeenCalled();
   mockSessao.soltar!();

@@ -13,8 +13,12 @@ function oferta(id: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-function lote(...coords: Partial<{ latitude: number; longitude: number; heading: number; speed: number }>[]): LoteTarefa {
-  return { data: { locations: coords.map((c) => ({ coords: { latitude: -1.45, longitude: -48.49, ...c } })) } };
+function lote(
+  ...coords: Partial<{ latitude: number; longitude: number; heading: number; speed: number }>[]
+): LoteTarefa {
+  return {
+    data: { locations: coords.map((c) => ({ coords: { latitude: -1.45, longitude: -48.49, ...c } })) },
+  };
 }
 
 /** Fakes of the backend and the platform; `ofertas` answers `minha_oferta` in order, the last one repeating. */
@@ -44,7 +48,15 @@ function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean
 describe('task body', () => {
   it('reports only the last position of the batch, then checks for an offer', async () => {
     const t = montar();
-    await t.corpo(lote({ latitude: 1 }, { latitude: 2 }, { latitude: 3 }, { latitude: 4 }, { latitude: -1.3, longitude: -48.1, heading: 89.6, speed: 10 }));
+    await t.corpo(
+      lote(
+        { latitude: 1 },
+        { latitude: 2 },
+        { latitude: 3 },
+        { latitude: 4 },
+        { latitude: -1.3, longitude: -48.1, heading: 89.6, speed: 10 },
+      ),
+    );
     expect(t.chamadas).toEqual([
       ['atualizar_posicao', { p_lat: -1.3, p_lng: -48.1, p_direcao: 90, p_velocidade_kmh: 36 }],
       ['minha_oferta', undefined],
@@ -52,9 +64,18 @@ describe('task body', () => {
   });
 
   it.each([
-    [{ heading: -1, speed: 0 }, { p_direcao: null, p_velocidade_kmh: 0 }],
-    [{ heading: 0, speed: -1 }, { p_direcao: 0, p_velocidade_kmh: null }],
-    [{ heading: 359.4, speed: 4.2 }, { p_direcao: 359, p_velocidade_kmh: 15 }],
+    [
+      { heading: -1, speed: 0 },
+      { p_direcao: null, p_velocidade_kmh: 0 },
+    ],
+    [
+      { heading: 0, speed: -1 },
+      { p_direcao: 0, p_velocidade_kmh: null },
+    ],
+    [
+      { heading: 359.4, speed: 4.2 },
+      { p_direcao: 359, p_velocidade_kmh: 15 },
+    ],
     [{}, { p_direcao: null, p_velocidade_kmh: null }],
   ])('heading and speed %p are sent as %p', async (c, esperado) => {
     const t = montar();
@@ -63,7 +84,10 @@ describe('task body', () => {
   });
 
   it.each([
-    ['an error', { error: new Error('sem sinal'), data: { locations: [{ coords: { latitude: 1, longitude: 1 } }] } }],
+    [
+      'an error',
+      { error: new Error('sem sinal'), data: { locations: [{ coords: { latitude: 1, longitude: 1 } }] } },
+    ],
     ['no positions', { data: { locations: [] } }],
     ['no data', {}],
   ])('skips a batch with %s without any call', async (_caso, l) => {
@@ -86,7 +110,10 @@ describe('offer check', () => {
   it('alerts one offer once across batches, and a new offer again', async () => {
     const t = montar({ ofertas: [oferta('o1'), oferta('o1'), null, oferta('o1'), oferta('o2')] });
     for (let i = 0; i < 5; i++) await t.corpo(lote({}));
-    expect(t.notificar.mock.calls.map((c: unknown[]) => (c[0] as { dados: unknown }).dados)).toEqual([{ oferta: 'o1' }, { oferta: 'o2' }]);
+    expect(t.notificar.mock.calls.map((c: unknown[]) => (c[0] as { dados: unknown }).dados)).toEqual([
+      { oferta: 'o1' },
+      { oferta: 'o2' },
+    ]);
   });
 
   it('alerts once when two checks are in flight together', async () => {
@@ -112,7 +139,9 @@ describe('offer check', () => {
   });
 
   it('posts the notification with the exact title, text and data', async () => {
-    const t = montar({ ofertas: [oferta('o9', { ganho_estimado: 123456.4, distancia_ate_embarque_m: 750 })] });
+    const t = montar({
+      ofertas: [oferta('o9', { ganho_estimado: 123456.4, distancia_ate_embarque_m: 750 })],
+    });
     await t.avisarOferta();
     expect(t.notificar).toHaveBeenCalledWith({
       titulo: 'Nova corrida · você recebe R$\u00a01.234,56',
@@ -126,7 +155,10 @@ describe('offer check', () => {
     const t = montar({ ofertas: [{ id: 'o3' }] });
     await t.avisarOferta();
     expect(t.notificar).toHaveBeenCalledWith(
-      expect.objectContaining({ titulo: 'Nova corrida · você recebe R$\u00a00,00', texto: 'Passageiro a 0,0 km · ' }),
+      expect.objectContaining({
+        titulo: 'Nova corrida · você recebe R$\u00a00,00',
+        texto: 'Passageiro a 0,0 km · ',
+      }),
     );
   });
 
@@ -135,12 +167,22 @@ describe('offer check', () => {
     ['in 12.2 s', 13, 12_200],
     ['in 2 s', 3, 2_000],
     ['already', 3, -5_000],
-  ])('with the native module, an offer lapsing %s gets the full-screen alert for %i s', async (_c, segundos, ms) => {
-    const t = montar({ nativo: true, ofertas: [oferta('o1', { expira_em: new Date(AGORA + ms).toISOString() })] });
-    await t.avisarOferta();
-    expect(t.mostrar).toHaveBeenCalledWith('Nova corrida · você recebe R$\u00a09,50', 'Passageiro a 0,8 km · Av. Nazaré, 100', segundos);
-    expect(t.notificar).not.toHaveBeenCalled();
-  });
+  ])(
+    'with the native module, an offer lapsing %s gets the full-screen alert for %i s',
+    async (_c, segundos, ms) => {
+      const t = montar({
+        nativo: true,
+        ofertas: [oferta('o1', { expira_em: new Date(AGORA + ms).toISOString() })],
+      });
+      await t.avisarOferta();
+      expect(t.mostrar).toHaveBeenCalledWith(
+        'Nova corrida · você recebe R$\u00a09,50',
+        'Passageiro a 0,8 km · Av. Nazaré, 100',
+        segundos,
+      );
+      expect(t.notificar).not.toHaveBeenCalled();
+    },
+  );
 
   it('swallows a failure of the native alert', async () => {
     const t = montar({ nativo: true, ofertas: [oferta('o1')] });

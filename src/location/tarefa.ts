@@ -23,7 +23,12 @@ export interface DependenciasTarefa {
   /** The native alert module, or null. Read at each alert so the one lookup at load is reused. */
   alertaNativo(): AlertaNativo | null;
   /** Posts a local notification at once. */
-  notificar(aviso: { titulo: string; texto: string; canal: string; dados: Record<string, unknown> }): Promise<unknown>;
+  notificar(aviso: {
+    titulo: string;
+    texto: string;
+    canal: string;
+    dados: Record<string, unknown>;
+  }): Promise<unknown>;
   agora(): number;
 }
 

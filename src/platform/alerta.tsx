@@ -7,7 +7,12 @@ import { botaoNativo, botoesOuOk, perguntarCom, type BotaoAlerta, type OpcoesAle
 export type { BotaoAlerta, EstiloBotao, OpcoesAlerta } from './tiposAlerta';
 
 /** Shows a modal alert with a title, an optional message and its buttons. */
-export function alerta(titulo: string, mensagem?: string, botoes?: readonly BotaoAlerta[], opcoes: OpcoesAlerta = {}): void {
+export function alerta(
+  titulo: string,
+  mensagem?: string,
+  botoes?: readonly BotaoAlerta[],
+  opcoes: OpcoesAlerta = {},
+): void {
   Alert.alert(titulo, mensagem, botoesOuOk(botoes).map(botaoNativo), {
     cancelable: !!opcoes.dispensavel,
     onDismiss: opcoes.aoDispensar,

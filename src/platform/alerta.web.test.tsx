@@ -65,7 +65,12 @@ describe('the browser alert host', () => {
   ])('with dispensavel %p, a tap outside keeps it open: %p', async (dispensavel, ficaAberto) => {
     const aoDispensar = jest.fn();
     await renderizar(<HospedeAlerta />);
-    await act(() => alerta('Foto de perfil', undefined, [{ texto: 'Cancelar', estilo: 'cancelar' }], { dispensavel, aoDispensar }));
+    await act(() =>
+      alerta('Foto de perfil', undefined, [{ texto: 'Cancelar', estilo: 'cancelar' }], {
+        dispensavel,
+        aoDispensar,
+      }),
+    );
     await fireEvent.press(screen.getByTestId('alerta-veu', { includeHiddenElements: true }));
     expect(!!screen.queryByText('Foto de perfil')).toBe(ficaAberto);
     expect(aoDispensar).toHaveBeenCalledTimes(ficaAberto ? 0 : 1);

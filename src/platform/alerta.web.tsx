@@ -4,7 +4,13 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cor, fonte, raio } from '../theme';
-import { botoesOuOk, perguntarCom, type BotaoAlerta, type EstiloBotao, type OpcoesAlerta } from './tiposAlerta';
+import {
+  botoesOuOk,
+  perguntarCom,
+  type BotaoAlerta,
+  type EstiloBotao,
+  type OpcoesAlerta,
+} from './tiposAlerta';
 
 export type { BotaoAlerta, EstiloBotao, OpcoesAlerta } from './tiposAlerta';
 
@@ -31,7 +37,12 @@ function assinar(ouvir: () => void) {
 }
 
 /** Shows a modal alert with a title, an optional message and its buttons. */
-export function alerta(titulo: string, mensagem?: string, botoes?: readonly BotaoAlerta[], opcoes: OpcoesAlerta = {}): void {
+export function alerta(
+  titulo: string,
+  mensagem?: string,
+  botoes?: readonly BotaoAlerta[],
+  opcoes: OpcoesAlerta = {},
+): void {
   mudar([...fila, { titulo, mensagem, botoes: botoesOuOk(botoes), opcoes }]);
 }
 
@@ -62,7 +73,11 @@ const COR_TEXTO: Record<EstiloBotao, string> = {
 
 /** Draws the alert at the head of the queue; mounted once by the root. */
 export function HospedeAlerta() {
-  const atual = useSyncExternalStore(assinar, () => fila[0], () => fila[0]);
+  const atual = useSyncExternalStore(
+    assinar,
+    () => fila[0],
+    () => fila[0],
+  );
   if (!atual) return null;
 
   const dispensar = () => {
@@ -101,7 +116,9 @@ export function HospedeAlerta() {
                 onPress={() => escolher(b)}
                 style={({ pressed }) => [estilos.botao, pressed && estilos.pressionado]}
               >
-                <Text style={[estilos.textoBotao, { color: COR_TEXTO[b.estilo ?? 'normal'] }]}>{b.texto}</Text>
+                <Text style={[estilos.textoBotao, { color: COR_TEXTO[b.estilo ?? 'normal'] }]}>
+                  {b.texto}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -113,7 +130,15 @@ export function HospedeAlerta() {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  veu: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: cor.sombra, opacity: 0.5 },
+  veu: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: cor.sombra,
+    opacity: 0.5,
+  },
   caixa: {
     width: '100%',
     maxWidth: 420,

@@ -79,7 +79,9 @@ describe('secure storage on the phone', () => {
     await expect(loja.setItem(CHAVE, sessao(12000))).rejects.toThrow('app killed');
     expect(await loja.getItem(CHAVE)).toBe(antigo);
 
-    jest.mocked(SecureStore.setItemAsync).mockImplementation(async (k: string, v: string) => gravarOriginal?.(k, v));
+    jest
+      .mocked(SecureStore.setItemAsync)
+      .mockImplementation(async (k: string, v: string) => gravarOriginal?.(k, v));
     await loja.setItem(CHAVE, 'novo');
     expect(await loja.getItem(CHAVE)).toBe('novo');
     expect(chavesGuardadas()).toEqual([CHAVE, `${CHAVE}.b.0`].sort());

@@ -64,7 +64,8 @@ async function definir(chave: string, valor: string): Promise<void> {
 async function remover(chave: string): Promise<void> {
   const antigo = lerCabecalho(await ler(chave));
   await apagar(chave);
-  for (const g of ['a', 'b'] as const) await apagarPartes(chave, g, 0, antigo?.geracao === g ? antigo.partes : 0);
+  for (const g of ['a', 'b'] as const)
+    await apagarPartes(chave, g, 0, antigo?.geracao === g ? antigo.partes : 0);
 }
 
 /** Key-value storage for the session, in the shape the backend client expects. */

@@ -10,7 +10,11 @@ const OPCOES: OpcoesEnvio = {
   pausarSozinho: false,
   navegacaoVeicular: true,
   mostrarIndicador: true,
-  aviso: { titulo: 'Vokana Driver — você está online', texto: 'Recebendo corridas perto de você', cor: '#F2B705' },
+  aviso: {
+    titulo: 'Vokana Driver — você está online',
+    texto: 'Recebendo corridas perto de você',
+    cor: '#F2B705',
+  },
   continuarAoFechar: true,
 };
 
@@ -44,7 +48,11 @@ describe('background sending on the phone', () => {
     definirTarefa('t', corpo);
     const [nome, executor] = jest.mocked(TaskManager.defineTask).mock.calls.at(-1) ?? [];
     expect(nome).toBe('t');
-    const lote = { data: { locations: [{ coords: { latitude: 1, longitude: 2 } }] }, error: null, executionInfo: {} };
+    const lote = {
+      data: { locations: [{ coords: { latitude: 1, longitude: 2 } }] },
+      error: null,
+      executionInfo: {},
+    };
     await (executor as (b: unknown) => Promise<void>)(lote);
     expect(corpo).toHaveBeenCalledWith({ data: lote.data, error: null });
   });

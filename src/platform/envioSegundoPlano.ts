@@ -24,7 +24,9 @@ export function opcoesExpo(o: OpcoesEnvio): Location.LocationTaskOptions {
     distanceInterval: o.distanciaM,
     deferredUpdatesInterval: o.adiamentoMs,
     pausesUpdatesAutomatically: o.pausarSozinho,
-    activityType: o.navegacaoVeicular ? Location.ActivityType.AutomotiveNavigation : Location.ActivityType.Other,
+    activityType: o.navegacaoVeicular
+      ? Location.ActivityType.AutomotiveNavigation
+      : Location.ActivityType.Other,
     showsBackgroundLocationIndicator: o.mostrarIndicador,
     foregroundService: {
       notificationTitle: o.aviso.titulo,

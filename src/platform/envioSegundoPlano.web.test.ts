@@ -1,4 +1,10 @@
-import { definirTarefa, encerrarEnvio, envioAtivo, iniciarEnvio, type OpcoesEnvio } from './envioSegundoPlano.web';
+import {
+  definirTarefa,
+  encerrarEnvio,
+  envioAtivo,
+  iniciarEnvio,
+  type OpcoesEnvio,
+} from './envioSegundoPlano.web';
 
 const OPCOES = { intervaloMs: 4000 } as OpcoesEnvio;
 
@@ -14,8 +20,14 @@ function geolocalizacaoFalsa() {
     clearWatch: jest.fn((id: number) => observadores.delete(id)),
     getCurrentPosition: jest.fn(),
   };
-  const fixar = (latitude: number, longitude: number, heading: number | null = null, speed: number | null = null) => {
-    for (const ok of observadores.values()) ok({ coords: { latitude, longitude, heading, speed }, timestamp: Date.now() });
+  const fixar = (
+    latitude: number,
+    longitude: number,
+    heading: number | null = null,
+    speed: number | null = null,
+  ) => {
+    for (const ok of observadores.values())
+      ok({ coords: { latitude, longitude, heading, speed }, timestamp: Date.now() });
   };
   return { geo, fixar, observadores };
 }

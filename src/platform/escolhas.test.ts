@@ -29,8 +29,14 @@ describe('abreNaWeb', () => {
 
 describe('image picker settings', () => {
   it.each([
-    [{ recortarQuadrado: true, qualidade: 0.4, frontal: true }, { allowsEditing: true, aspect: [1, 1], quality: 0.4, cameraType: 'front' }],
-    [{ recortarQuadrado: false, qualidade: 0.5, frontal: false }, { allowsEditing: false, quality: 0.5, cameraType: 'back' }],
+    [
+      { recortarQuadrado: true, qualidade: 0.4, frontal: true },
+      { allowsEditing: true, aspect: [1, 1], quality: 0.4, cameraType: 'front' },
+    ],
+    [
+      { recortarQuadrado: false, qualidade: 0.5, frontal: false },
+      { allowsEditing: false, quality: 0.5, cameraType: 'back' },
+    ],
   ])('%p', (opcoes, esperado) => {
     expect(opcoesPicker(opcoes)).toEqual({ mediaTypes: ['images'], base64: true, ...esperado });
   });
@@ -38,7 +44,10 @@ describe('image picker settings', () => {
   it('takes the one image, or none when cancelled', () => {
     expect(imagemDe({ canceled: true, assets: null })).toBeNull();
     expect(
-      imagemDe({ canceled: false, assets: [{ uri: 'file:///f.jpg', base64: 'QUJD', mimeType: 'image/png', width: 1, height: 1 }] }),
+      imagemDe({
+        canceled: false,
+        assets: [{ uri: 'file:///f.jpg', base64: 'QUJD', mimeType: 'image/png', width: 1, height: 1 }],
+      }),
     ).toEqual({ uri: 'file:///f.jpg', base64: 'QUJD', tipo: 'image/png' });
     expect(imagemDe({ canceled: false, assets: [{ uri: 'file:///g.jpg', width: 1, height: 1 }] })).toEqual({
       uri: 'file:///g.jpg',

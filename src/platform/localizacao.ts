@@ -34,9 +34,16 @@ export async function posicaoAtual(): Promise<LeituraPosicao> {
  * Watches the position with high accuracy, every `distanciaM` metres or `intervaloMs`. Answers
  * the function that stops the watch.
  */
-export async function observarPosicao(opcoes: OpcoesObservar, aoMudar: (p: LeituraPosicao) => void): Promise<() => void> {
+export async function observarPosicao(
+  opcoes: OpcoesObservar,
+  aoMudar: (p: LeituraPosicao) => void,
+): Promise<() => void> {
   const assinatura = await Location.watchPositionAsync(
-    { accuracy: Location.Accuracy.High, distanceInterval: opcoes.distanciaM, timeInterval: opcoes.intervaloMs },
+    {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: opcoes.distanciaM,
+      timeInterval: opcoes.intervaloMs,
+    },
     (l) => aoMudar(deCoordenadas(l)),
   );
   return () => assinatura.remove();

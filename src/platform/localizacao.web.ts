@@ -41,7 +41,10 @@ export async function posicaoAtual(): Promise<LeituraPosicao> {
   return deCoordenadas(await ler({ enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }));
 }
 
-export async function observarPosicao(_opcoes: OpcoesObservar, aoMudar: (p: LeituraPosicao) => void): Promise<() => void> {
+export async function observarPosicao(
+  _opcoes: OpcoesObservar,
+  aoMudar: (p: LeituraPosicao) => void,
+): Promise<() => void> {
   const g = geo();
   if (!g) throw new Error('localizacao_indisponivel');
   const id = g.watchPosition(

@@ -4,7 +4,9 @@ const CONSULTA = '(prefers-reduced-motion: reduce)';
 
 function consulta(): MediaQueryList | null {
   try {
-    return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(CONSULTA) : null;
+    return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(CONSULTA)
+      : null;
   } catch {
     return null;
   }

@@ -22,7 +22,11 @@ export function botoesOuOk(botoes?: readonly BotaoAlerta[]): readonly BotaoAlert
 }
 
 /** React Native's button record for one of ours. */
-export function botaoNativo(b: BotaoAlerta): { text: string; style: 'cancel' | 'destructive' | 'default'; onPress?: () => void } {
+export function botaoNativo(b: BotaoAlerta): {
+  text: string;
+  style: 'cancel' | 'destructive' | 'default';
+  onPress?: () => void;
+} {
   const style = b.estilo === 'cancelar' ? 'cancel' : b.estilo === 'destrutivo' ? 'destructive' : 'default';
   return { text: b.texto, style, onPress: b.onPress };
 }
@@ -32,7 +36,12 @@ export function botaoNativo(b: BotaoAlerta): { text: string; style: 'cancel' | '
  * was dismissed. Each button's own `onPress` still runs.
  */
 export function perguntarCom(
-  mostrar: (titulo: string, mensagem: string | undefined, botoes: BotaoAlerta[], opcoes: OpcoesAlerta) => void,
+  mostrar: (
+    titulo: string,
+    mensagem: string | undefined,
+    botoes: BotaoAlerta[],
+    opcoes: OpcoesAlerta,
+  ) => void,
   titulo: string,
   mensagem: string | undefined,
   botoes: readonly BotaoAlerta[],

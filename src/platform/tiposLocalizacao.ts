@@ -18,7 +18,8 @@ export interface Coordenadas {
   coords: { latitude: number; longitude: number; heading?: number | null; speed?: number | null };
 }
 
-const numeroOuNada = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const numeroOuNada = (v: number | null | undefined) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null;
 
 export function deCoordenadas(l: Coordenadas): LeituraPosicao {
   return {

@@ -2,7 +2,10 @@
 import { montarVibrar, padraoVibracao, type Vibracao } from './tiposVibracao';
 
 function tocar(tipo: Vibracao): void {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { vibrate?: Navigator['vibrate'] });
+  const nav =
+    typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as Navigator & { vibrate?: Navigator['vibrate'] });
   if (typeof nav?.vibrate === 'function') nav.vibrate(padraoVibracao(tipo));
 }
 

@@ -11,7 +11,12 @@ export function FundoLogin({ ate }: { ate: number }) {
   const [topo, base] = cor.gradienteLogin;
   const id = `fundo-login-${Math.round(ate * 100)}`;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">

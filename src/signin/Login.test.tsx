@@ -4,14 +4,18 @@ import { Login } from './Login';
 type Resposta = { error: { message: string } | null };
 const mockPendentes: { nome: string; args: unknown[]; responder: (r: Resposta) => void }[] = [];
 function mockPedido(nome: string) {
-  return (...args: unknown[]) => new Promise<Resposta>((responder) => mockPendentes.push({ nome, args, responder }));
+  return (...args: unknown[]) =>
+    new Promise<Resposta>((responder) => mockPendentes.push({ nome, args, responder }));
 }
 jest.mock('../backend', () => ({
   enviarCodigo: jest.fn((...a: unknown[]) => mockPedido('enviar')(...a)),
   confirmarCodigo: jest.fn((...a: unknown[]) => mockPedido('confirmar')(...a)),
 }));
 
-const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as { enviarCodigo: jest.Mock; confirmarCodigo: jest.Mock };
+const { enviarCodigo, confirmarCodigo } = jest.requireMock('../backend') as {
+  enviarCodigo: jest.Mock;
+  confirmarCodigo: jest.Mock;
+};
 
 const ERRADO = 'Código errado ou vencido. Confira e tente de novo.';
 const GERAL = 'Não deu certo agora. Tente de novo em instantes.';

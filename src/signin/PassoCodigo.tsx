@@ -17,7 +17,16 @@ interface Props {
 }
 
 /** Second step: the six digits that came over WhatsApp. The boxes and the resend stay live while busy. */
-export function PassoCodigo({ digitos, codigo, onCodigo, erro, ocupado, onEntrar, onReenviar, onVoltar }: Props) {
+export function PassoCodigo({
+  digitos,
+  codigo,
+  onCodigo,
+  erro,
+  ocupado,
+  onEntrar,
+  onReenviar,
+  onVoltar,
+}: Props) {
   return (
     <>
       <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
@@ -35,7 +44,13 @@ export function PassoCodigo({ digitos, codigo, onCodigo, erro, ocupado, onEntrar
         </T>
       </Surgir>
       <Surgir atraso={120} style={estilos.bloco}>
-        <CampoCodigo tamanho={6} valor={codigo} onChange={onCodigo} rotuloA11y="Código de 6 números" autoFoco />
+        <CampoCodigo
+          tamanho={6}
+          valor={codigo}
+          onChange={onCodigo}
+          rotuloA11y="Código de 6 números"
+          autoFoco
+        />
         <LinhaErro texto={erro} />
       </Surgir>
       <View style={estilos.espaco} />

@@ -1,7 +1,15 @@
 export { paleta, type NomePaleta } from './paleta';
 export { temas, enderecoEstilo, type Tema } from './temas';
 export { cor, escolherTema } from './cor';
-export { familias, fonte, fontesCarregar, PAPEL_DO_PESO, type NomeFace, type PapelFonte, type Peso } from './fontes';
+export {
+  familias,
+  fonte,
+  fontesCarregar,
+  PAPEL_DO_PESO,
+  type NomeFace,
+  type PapelFonte,
+  type Peso,
+} from './fontes';
 export { raio } from './raio';
 export { movimento } from './movimento';
 export { simbolo } from './simbolo';

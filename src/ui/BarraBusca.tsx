@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { cor } from '../theme';
 import { useMovimentoReduzido } from './movimentoReduzido';
@@ -43,5 +50,13 @@ export function BarraBusca() {
 
 const estilos = StyleSheet.create({
   trilho: { height: 4, borderRadius: 2, backgroundColor: cor.trilho, overflow: 'hidden' },
-  segmento: { position: 'absolute', left: 0, top: 0, width: '40%', height: 4, borderRadius: 2, backgroundColor: cor.destaque },
+  segmento: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '40%',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: cor.destaque,
+  },
 });

@@ -67,7 +67,9 @@ describe('Botao', () => {
   });
 
   it('with an empty title shows only what stands beside it, under its own label', async () => {
-    await renderizar(<Botao titulo="" rotuloA11y="Ligar" esquerda={<Text>E</Text>} direita={<Text>D</Text>} />);
+    await renderizar(
+      <Botao titulo="" rotuloA11y="Ligar" esquerda={<Text>E</Text>} direita={<Text>D</Text>} />,
+    );
     const botao = screen.getByRole('button', { name: 'Ligar' });
     expect(botao).toHaveTextContent('ED');
   });

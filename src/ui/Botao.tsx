@@ -7,7 +7,6 @@ import { PressavelAnimado, usePressao } from './pressao';
 import { s } from './s';
 import { T } from './T';
 
-
 export type VarianteBotao = 'primario' | 'claro' | 'secundario' | 'suave' | 'link';
 
 const VARIANTES: Record<VarianteBotao, { fundo: string; texto: string; borda: string }> = {

@@ -15,7 +15,15 @@ export interface PropsBotaoRedondo {
 }
 
 /** Round icon button; its touch area reaches 6 points beyond the circle. */
-export function BotaoRedondo({ icone, onPress, rotuloA11y, tamanho = 48, fundo = cor.vidro, corIcone = cor.texto, style }: PropsBotaoRedondo) {
+export function BotaoRedondo({
+  icone,
+  onPress,
+  rotuloA11y,
+  tamanho = 48,
+  fundo = cor.vidro,
+  corIcone = cor.texto,
+  style,
+}: PropsBotaoRedondo) {
   const { estilo, aoApertar, aoSoltar } = usePressao();
   return (
     <PressavelAnimado

@@ -19,13 +19,24 @@ export interface PropsCampoCodigo {
 }
 
 /** One-time-code entry: a hidden input with the digits drawn in separate boxes. */
-export function CampoCodigo({ tamanho = 6, valor, onChange, rotuloA11y = 'Código', autoFoco = true }: PropsCampoCodigo) {
+export function CampoCodigo({
+  tamanho = 6,
+  valor,
+  onChange,
+  rotuloA11y = 'Código',
+  autoFoco = true,
+}: PropsCampoCodigo) {
   const entrada = useRef<TextInput>(null);
   const digitos = Array.from(valor).slice(0, tamanho);
   const ativa = Math.min(digitos.length, tamanho - 1);
 
   return (
-    <Pressable accessible aria-label={rotuloA11y} onPress={() => entrada.current?.focus()} style={estilos.linha}>
+    <Pressable
+      accessible
+      aria-label={rotuloA11y}
+      onPress={() => entrada.current?.focus()}
+      style={estilos.linha}
+    >
       {Array.from({ length: tamanho }, (_, i) => {
         const digito = digitos[i];
         const eAtiva = i === ativa;
@@ -72,7 +83,14 @@ export function CampoCodigo({ tamanho = 6, valor, onChange, rotuloA11y = 'Códig
 
 const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: 8 },
-  caixa: { flex: 1, height: 64, borderRadius: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  caixa: {
+    flex: 1,
+    height: 64,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cursor: { width: 2, height: 28, backgroundColor: cor.destaque },
   oculta: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });

@@ -28,7 +28,8 @@ const cheio = (t: string | null | undefined): t is string => t != null && t !== 
  */
 export function fundoDoTile(pintura: string | undefined, tema: Tema = cor): string {
   if (pintura === undefined) return tema.claro;
-  const [escuro, claro] = brilho(tema.fundo) <= brilho(tema.claro) ? [tema.fundo, tema.claro] : [tema.claro, tema.fundo];
+  const [escuro, claro] =
+    brilho(tema.fundo) <= brilho(tema.claro) ? [tema.fundo, tema.claro] : [tema.claro, tema.fundo];
   return brilho(pintura) > 0.62 ? escuro : claro;
 }
 
@@ -50,16 +51,34 @@ export function descreverVeiculo(v: Veiculo) {
 }
 
 /** A vehicle card; nothing without a vehicle. */
-export function CartaoVeiculo({ veiculo, compacto = false }: { veiculo?: Veiculo | null; compacto?: boolean }) {
+export function CartaoVeiculo({
+  veiculo,
+  compacto = false,
+}: {
+  veiculo?: Veiculo | null;
+  compacto?: boolean;
+}) {
   if (!veiculo) return null;
   const d = descreverVeiculo(veiculo);
   return (
-    <View accessible aria-label={d.rotulo} style={[s.cartao, estilos.cartao, { paddingVertical: compacto ? 10 : 12 }]}>
+    <View
+      accessible
+      aria-label={d.rotulo}
+      style={[s.cartao, estilos.cartao, { paddingVertical: compacto ? 10 : 12 }]}
+    >
       <View
         testID="cartao-veiculo-tile"
-        style={[estilos.tile, compacto ? estilos.tileCompacto : estilos.tileNormal, { backgroundColor: d.tile }]}
+        style={[
+          estilos.tile,
+          compacto ? estilos.tileCompacto : estilos.tileNormal,
+          { backgroundColor: d.tile },
+        ]}
       >
-        <IconeCategoria categoria={veiculo.categoria} tam={compacto ? 46 : 54} cor={d.pintura ?? corCategoria(veiculo.categoria)} />
+        <IconeCategoria
+          categoria={veiculo.categoria}
+          tam={compacto ? 46 : 54}
+          cor={d.pintura ?? corCategoria(veiculo.categoria)}
+        />
       </View>
       <View style={estilos.texto}>
         <T peso={800} tam={compacto ? 15 : 17} numberOfLines={1}>

@@ -8,7 +8,15 @@ import { Tocavel } from './Tocavel';
 const NOTAS = [1, 2, 3, 4, 5] as const;
 
 /** Five-star rating input; each star reports its number. */
-export function Estrelas({ nota, onChange, tam = 38 }: { nota: number; onChange: (nota: number) => void; tam?: number }) {
+export function Estrelas({
+  nota,
+  onChange,
+  tam = 38,
+}: {
+  nota: number;
+  onChange: (nota: number) => void;
+  tam?: number;
+}) {
   // Screen readers adjust the row with a swipe as well as by tapping a star.
   const ajustar = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') onChange(Math.min(5, Math.floor(nota) + 1));

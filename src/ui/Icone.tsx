@@ -5,7 +5,8 @@ import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { cor as tema } from '../theme';
 
 /** Outline of the rating star, also used by `Estrelas`. */
-export const CAMINHO_ESTRELA = 'M12 2.9 L14.8 8.6 L21.1 9.4 L16.5 13.8 L17.7 20.1 L12 17.1 L6.3 20.1 L7.5 13.8 L2.9 9.4 L9.2 8.6 Z';
+export const CAMINHO_ESTRELA =
+  'M12 2.9 L14.8 8.6 L21.1 9.4 L16.5 13.8 L17.7 20.1 L12 17.1 L6.3 20.1 L7.5 13.8 L2.9 9.4 L9.2 8.6 Z';
 
 type Desenho = { largura: number; partes: (c: string) => ReactElement[] };
 
@@ -42,7 +43,9 @@ const ICONES = {
   },
   escudo: {
     largura: 2,
-    partes: () => [<Path key="a" d="M12 3 L19.5 6 V11.5 C19.5 16 16.4 19.6 12 21 C7.6 19.6 4.5 16 4.5 11.5 V6 Z" />],
+    partes: () => [
+      <Path key="a" d="M12 3 L19.5 6 V11.5 C19.5 16 16.4 19.6 12 21 C7.6 19.6 4.5 16 4.5 11.5 V6 Z" />,
+    ],
   },
   check: { largura: 3, partes: () => [<Path key="a" d="M5 12.5 L10 17.5 L19 7" />] },
   navegar: { largura: 2.2, partes: () => [<Path key="a" d="M20 4 L4 11 L11 13 L13 20 Z" />] },
@@ -74,7 +77,10 @@ const ICONES = {
     partes: (c) => [
       <Rect key="a" x={3} y={6.5} width={18} height={13} rx={2.5} />,
       <Path key="b" d="M5.5 6.5 L15.2 3.6 C16.1 3.3 17 4 17 4.9 V6.5" />,
-      <Path key="c" d="M21 10.5 H17.5 C16.4 10.5 15.5 11.4 15.5 12.5 V13.5 C15.5 14.6 16.4 15.5 17.5 15.5 H21" />,
+      <Path
+        key="c"
+        d="M21 10.5 H17.5 C16.4 10.5 15.5 11.4 15.5 12.5 V13.5 C15.5 14.6 16.4 15.5 17.5 15.5 H21"
+      />,
       <Circle key="d" cx={17.8} cy={13} r={1.1} fill={c} stroke="none" />,
     ],
   },
@@ -82,11 +88,17 @@ const ICONES = {
     largura: 2.1,
     partes: (c) => [
       <Circle key="a" cx={12} cy={12} r={9} />,
-      <Path key="b" d="M9.4 9.3 C9.4 7.9 10.6 6.9 12 6.9 C13.4 6.9 14.6 7.9 14.6 9.2 C14.6 11.1 12 11.3 12 13.5" />,
+      <Path
+        key="b"
+        d="M9.4 9.3 C9.4 7.9 10.6 6.9 12 6.9 C13.4 6.9 14.6 7.9 14.6 9.2 C14.6 11.1 12 11.3 12 13.5"
+      />,
       <Circle key="c" cx={12} cy={16.8} r={1.2} fill={c} stroke="none" />,
     ],
   },
-  grafico: { largura: 2.3, partes: () => [<Path key="a" d="M3.5 20 H20.5 M7 16.5 V12 M12 16.5 V6 M17 16.5 V9.5" />] },
+  grafico: {
+    largura: 2.3,
+    partes: () => [<Path key="a" d="M3.5 20 H20.5 M7 16.5 V12 M12 16.5 V6 M17 16.5 V9.5" />],
+  },
   documento: {
     largura: 2,
     partes: () => [
@@ -118,11 +130,21 @@ export type NomeIcone = keyof typeof ICONES;
 export const NOMES_ICONES = Object.keys(ICONES) as NomeIcone[];
 
 function desenho(nome: string): Desenho | undefined {
-  return Object.prototype.hasOwnProperty.call(ICONES, nome) ? (ICONES as Record<string, Desenho>)[nome] : undefined;
+  return Object.prototype.hasOwnProperty.call(ICONES, nome)
+    ? (ICONES as Record<string, Desenho>)[nome]
+    : undefined;
 }
 
 /** One line icon; hidden from the screen reader, the element around it carries the label. */
-export function Icone({ nome, tam = 22, cor = tema.texto }: { nome: NomeIcone | (string & {}); tam?: number; cor?: string }) {
+export function Icone({
+  nome,
+  tam = 22,
+  cor = tema.texto,
+}: {
+  nome: NomeIcone | (string & {});
+  tam?: number;
+  cor?: string;
+}) {
   const d = desenho(nome);
   return (
     <View aria-hidden style={{ width: tam, height: tam, pointerEvents: 'none' }}>

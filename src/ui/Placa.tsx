@@ -4,7 +4,15 @@ import { cor } from '../theme';
 import { T } from './T';
 
 /** Licence-plate chip, the plate text as given. */
-export function Placa({ placa, tam = 17, style }: { placa?: string | null; tam?: number; style?: StyleProp<ViewStyle> }) {
+export function Placa({
+  placa,
+  tam = 17,
+  style,
+}: {
+  placa?: string | null;
+  tam?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[estilos.chip, style]}>
       <T peso={700} tam={tam} cor={cor.sobreClaro} numeros estilo={{ letterSpacing: 1 }} numberOfLines={1}>
@@ -15,5 +23,11 @@ export function Placa({ placa, tam = 17, style }: { placa?: string | null; tam?:
 }
 
 const estilos = StyleSheet.create({
-  chip: { backgroundColor: cor.claro, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-start' },
+  chip: {
+    backgroundColor: cor.claro,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    alignSelf: 'flex-start',
+  },
 });

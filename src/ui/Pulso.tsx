@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { cor } from '../theme';
 import { useMovimentoReduzido } from './movimentoReduzido';
@@ -7,7 +14,15 @@ import { useMovimentoReduzido } from './movimentoReduzido';
 const curva = Easing.bezier(0.2, 0.6, 0.4, 1);
 
 /** An expanding wave laid behind its parent's content, which centres it. Draws nothing with reduced motion. */
-export function Pulso({ tamanho = 140, corOnda = cor.destaqueBorda, duracao = 2400 }: { tamanho?: number; corOnda?: string; duracao?: number }) {
+export function Pulso({
+  tamanho = 140,
+  corOnda = cor.destaqueBorda,
+  duracao = 2400,
+}: {
+  tamanho?: number;
+  corOnda?: string;
+  duracao?: number;
+}) {
   const reduzido = useMovimentoReduzido();
   const p = useSharedValue(0);
 
@@ -29,7 +44,14 @@ export function Pulso({ tamanho = 140, corOnda = cor.destaqueBorda, duracao = 24
       aria-hidden
       testID="pulso"
       style={[
-        { position: 'absolute', width: tamanho, height: tamanho, borderRadius: tamanho / 2, backgroundColor: corOnda, pointerEvents: 'none' },
+        {
+          position: 'absolute',
+          width: tamanho,
+          height: tamanho,
+          borderRadius: tamanho / 2,
+          backgroundColor: corOnda,
+          pointerEvents: 'none',
+        },
         animado,
       ]}
     />

@@ -27,7 +27,15 @@ function Veios({ cor }: { cor: string }) {
   return (
     <>
       {simbolo.veios.map((d) => (
-        <Path key={d} d={d} stroke={cor} strokeWidth={simbolo.larguraVeio} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        <Path
+          key={d}
+          d={d}
+          stroke={cor}
+          strokeWidth={simbolo.larguraVeio}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
       ))}
     </>
   );

@@ -1,6 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { movimento } from '../theme';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
@@ -8,7 +14,17 @@ import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 const curva = Easing.bezier(0.16, 1, 0.3, 1);
 
 /** Fades its content in while it rises into place, once per opening. */
-export function Surgir({ atraso = 0, de = 14, style, children }: { atraso?: number; de?: number; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function Surgir({
+  atraso = 0,
+  de = 14,
+  style,
+  children,
+}: {
+  atraso?: number;
+  de?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const reduzido = useMovimentoReduzidoAoAbrir();
   const p = useSharedValue(reduzido ? 1 : 0);
 

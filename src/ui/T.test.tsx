@@ -16,7 +16,12 @@ describe('T picks its face and letter spacing', () => {
     ['a 400 title', { peso: 400, titulo: true }, fonte.tituloLeve, 0],
     ['an 800 title at size 30', { peso: 800, tam: 30, titulo: true }, fonte.titulo, -0.6],
     ['figures at weight 900, small', { peso: 900, tam: 12, numeros: true }, fonte.dadoPreto, -0.24],
-    ['figures at weight 800 with the title flag', { peso: 800, numeros: true, titulo: true }, fonte.dadoPreto, -0.32],
+    [
+      'figures at weight 800 with the title flag',
+      { peso: 800, numeros: true, titulo: true },
+      fonte.dadoPreto,
+      -0.32,
+    ],
     ['figures at weight 700', { peso: 700, numeros: true }, fonte.dadoForte, -0.32],
     ['figures at weight 600', { peso: 600, numeros: true }, fonte.dadoForte, -0.32],
     ['figures at weight 500', { peso: 500, numeros: true }, fonte.dado, -0.32],
@@ -58,7 +63,11 @@ describe('Rotulo', () => {
         </Rotulo>
       </>,
     );
-    expect(screen.getByText('DOCUMENTOS')).toHaveStyle({ fontFamily: fonte.negrito, fontSize: 13, letterSpacing: 1 });
+    expect(screen.getByText('DOCUMENTOS')).toHaveStyle({
+      fontFamily: fonte.negrito,
+      fontSize: 13,
+      letterSpacing: 1,
+    });
     expect(screen.getByText('DÚVIDAS')).toHaveStyle({ fontSize: 11, letterSpacing: 2 });
   });
 });

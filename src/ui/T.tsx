@@ -17,9 +17,17 @@ export interface PropsT extends Omit<TextProps, 'style'> {
 }
 
 /** Face role and letter spacing of a text, from its weight, size and flags. */
-export function faceDoTexto(peso: Peso, tam: number, numeros = false, titulo = false): { papel: PapelFonte; espacamento: number } {
+export function faceDoTexto(
+  peso: Peso,
+  tam: number,
+  numeros = false,
+  titulo = false,
+): { papel: PapelFonte; espacamento: number } {
   if (numeros) {
-    return { papel: peso >= 800 ? 'dadoPreto' : peso >= 600 ? 'dadoForte' : 'dado', espacamento: -0.02 * tam };
+    return {
+      papel: peso >= 800 ? 'dadoPreto' : peso >= 600 ? 'dadoForte' : 'dado',
+      espacamento: -0.02 * tam,
+    };
   }
   // Heavy large text turns into the display family by itself.
   if (titulo || (peso >= 900 && tam >= 22)) {
@@ -29,12 +37,27 @@ export function faceDoTexto(peso: Peso, tam: number, numeros = false, titulo = f
 }
 
 /** Every text of the app: picks the face from weight, size and flags. */
-export function T({ peso = 400, tam = 16, cor = tema.texto, numeros, titulo, estilo, style, children, ...resto }: PropsT) {
+export function T({
+  peso = 400,
+  tam = 16,
+  cor = tema.texto,
+  numeros,
+  titulo,
+  estilo,
+  style,
+  children,
+  ...resto
+}: PropsT) {
   const { papel, espacamento } = faceDoTexto(peso, tam, numeros, titulo);
   return (
     <Text
       {...resto}
-      style={[estilos.base, { fontFamily: fonte[papel], fontSize: tam, color: cor, letterSpacing: espacamento }, estilo, style]}
+      style={[
+        estilos.base,
+        { fontFamily: fonte[papel], fontSize: tam, color: cor, letterSpacing: espacamento },
+        estilo,
+        style,
+      ]}
     >
       {children}
     </Text>

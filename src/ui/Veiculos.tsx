@@ -25,11 +25,30 @@ export function Moto({ cor }: { cor: string }) {
       <Roda x={10} y={24} r={5.6} />
       <Roda x={38} y={24} r={5.6} />
       <Rect x={16.5} y={17} width={9.5} height={6.4} rx={1.6} fill={tema.pneu} />
-      <Line x1={12.5} y1={21.6} x2={19.5} y2={21.6} stroke={tintas.escapamento} strokeWidth={2} strokeLinecap="round" />
+      <Line
+        x1={12.5}
+        y1={21.6}
+        x2={19.5}
+        y2={21.6}
+        stroke={tintas.escapamento}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
       <Path d="M9.6 16 L20.4 16 L22 20 L13.4 20 Z" fill={cor} />
       <Rect x={8.2} y={12.9} width={11.9} height={3.1} rx={1.55} fill={tema.pneu} />
-      <Path d="M19.4 14.2 C19.4 13.1 20.3 12.2 21.4 12.2 H29.6 C31.2 12.2 32.8 12.9 34 14.3 L30.4 18.8 H21.4 C20.3 18.8 19.4 17.9 19.4 16.8 Z" fill={cor} />
-      <Line x1={29.6} y1={9.4} x2={33.8} y2={8.7} stroke={tema.pneu} strokeWidth={2.2} strokeLinecap="round" />
+      <Path
+        d="M19.4 14.2 C19.4 13.1 20.3 12.2 21.4 12.2 H29.6 C31.2 12.2 32.8 12.9 34 14.3 L30.4 18.8 H21.4 C20.3 18.8 19.4 17.9 19.4 16.8 Z"
+        fill={cor}
+      />
+      <Line
+        x1={29.6}
+        y1={9.4}
+        x2={33.8}
+        y2={8.7}
+        stroke={tema.pneu}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
       <Circle cx={35.4} cy={13.7} r={1.7} fill={paleta.tucupi} />
     </G>
   );
@@ -77,7 +96,13 @@ const DESENHOS = {
   eletrico: (cor) => (
     <G>
       <Carro cor={cor} />
-      <Path d="M25.6 15.4 L21 21.2 H24.3 L23.2 25 L28 18.8 H24.7 Z" fill={paleta.tucupi} stroke={tema.pneu} strokeWidth={0.6} strokeLinejoin="round" />
+      <Path
+        d="M25.6 15.4 L21 21.2 H24.3 L23.2 25 L28 18.8 H24.7 Z"
+        fill={paleta.tucupi}
+        stroke={tema.pneu}
+        strokeWidth={0.6}
+        strokeLinejoin="round"
+      />
       <Roda x={13} />
       <Roda x={35} />
     </G>
@@ -106,7 +131,15 @@ const DESENHOS = {
 } satisfies Record<string, (cor: string) => ReactElement>;
 
 /** The vehicle of a ride category; any other key shows the car. */
-export function IconeCategoria({ categoria, tam = 44, cor }: { categoria?: string | null; tam?: number; cor?: string }) {
+export function IconeCategoria({
+  categoria,
+  tam = 44,
+  cor,
+}: {
+  categoria?: string | null;
+  tam?: number;
+  cor?: string;
+}) {
   const desenho =
     categoria != null && Object.prototype.hasOwnProperty.call(DESENHOS, categoria)
       ? DESENHOS[categoria as keyof typeof DESENHOS]

@@ -20,7 +20,10 @@ const CORES: readonly (readonly [string, string])[] = [
 
 /** Lower case without accents. */
 function simples(texto: string): string {
-  return texto.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return texto
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 /** The colour of the first stem, in table order, found in the name; nothing when none is. */

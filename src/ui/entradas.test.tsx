@@ -28,7 +28,12 @@ describe('CampoCodigo', () => {
     await renderizar(<CampoCodigo valor="12" onChange={jest.fn()} rotuloA11y="Código de 6 números" />);
     expect(screen.getByLabelText('Código de 6 números')).toBeTruthy();
     const entrada = screen.getByTestId('campo-codigo-entrada');
-    expect(entrada.props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode', autoFocus: true });
+    expect(entrada.props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+      autoFocus: true,
+    });
   });
 
   it('draws the typed digits in their boxes', async () => {
@@ -53,7 +58,9 @@ describe('Estrelas', () => {
     await renderizar(<Estrelas nota={4} onChange={jest.fn()} />);
     expect(screen.getByLabelText('Nota 4 de 5')).toBeTruthy();
     const selecionadas = [1, 2, 3, 4, 5].map(
-      (n) => !!screen.getByRole('button', { name: n === 1 ? '1 estrela' : `${n} estrelas` }).props.accessibilityState?.selected,
+      (n) =>
+        !!screen.getByRole('button', { name: n === 1 ? '1 estrela' : `${n} estrelas` }).props
+          .accessibilityState?.selected,
     );
     expect(selecionadas).toEqual([true, true, true, true, false]);
   });
@@ -91,13 +98,21 @@ describe('Avatar', () => {
         <>
           <Avatar nome="Carla" foto={foto} />
           {['a', 'b'].map((nome) => (
-            <Pressable key={nome} role="button" aria-label={`foto ${nome}`} onPress={() => setFoto(`https://x/${nome}.jpg`)} />
+            <Pressable
+              key={nome}
+              role="button"
+              aria-label={`foto ${nome}`}
+              onPress={() => setFoto(`https://x/${nome}.jpg`)}
+            />
           ))}
         </>
       );
     }
     await renderizar(<Trocar />);
-    const falhar = () => act(async () => screen.getByLabelText('Foto de Carla').props.onError?.({ nativeEvent: { error: 'falhou' } }));
+    const falhar = () =>
+      act(async () =>
+        screen.getByLabelText('Foto de Carla').props.onError?.({ nativeEvent: { error: 'falhou' } }),
+      );
     expect(screen.queryByText('C')).toBeNull();
     await falhar();
     expect(screen.queryByLabelText('Foto de Carla')).toBeNull();

@@ -88,7 +88,16 @@ describe('vehicle card', () => {
 
   it('reads the whole card as one element with the plate spelled out', async () => {
     await renderizar(
-      <CartaoVeiculo veiculo={{ marca: 'Fiat', modelo: 'Argo', cor: 'PRATA', ano: 2021, placa: 'ABC1D23', categoria: 'carro' }} />,
+      <CartaoVeiculo
+        veiculo={{
+          marca: 'Fiat',
+          modelo: 'Argo',
+          cor: 'PRATA',
+          ano: 2021,
+          placa: 'ABC1D23',
+          categoria: 'carro',
+        }}
+      />,
     );
     const cartao = screen.getByLabelText('Veículo Fiat Argo, Prata · 2021, placa A B C 1 D 2 3');
     expect(cartao).toHaveTextContent('Fiat ArgoPrata · 2021ABC1D23');
@@ -103,7 +112,10 @@ describe('vehicle card', () => {
 
   it('joins only the parts present', () => {
     expect(descreverVeiculo({ modelo: 'Argo', ano: 2020 })).toMatchObject({ titulo: 'Argo', sub: '2020' });
-    expect(descreverVeiculo({ marca: '', modelo: '', cor: 'cinza grafite' })).toMatchObject({ titulo: 'Veículo', sub: 'Cinza grafite' });
+    expect(descreverVeiculo({ marca: '', modelo: '', cor: 'cinza grafite' })).toMatchObject({
+      titulo: 'Veículo',
+      sub: 'Cinza grafite',
+    });
   });
 
   it('draws nothing without a vehicle', async () => {

@@ -15,7 +15,9 @@ jest.mock('../platform/movimentoReduzido', () => ({
   aoMudarMovimentoReduzido: jest.fn(() => () => undefined),
 }));
 
-const reduzir = (valor: boolean, ui: React.ReactElement) => <ForcarMovimentoReduzido valor={valor}>{ui}</ForcarMovimentoReduzido>;
+const reduzir = (valor: boolean, ui: React.ReactElement) => (
+  <ForcarMovimentoReduzido valor={valor}>{ui}</ForcarMovimentoReduzido>
+);
 
 function estiloDe(el: { props: { style?: unknown } }): Record<string, unknown> {
   const achatar = (s: unknown): Record<string, unknown> =>
@@ -53,7 +55,10 @@ describe('Surgir', () => {
         </Surgir>,
       ),
     );
-    expect(estiloDe(screen.getByText('oi').parent!)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(estiloDe(screen.getByText('oi').parent!)).toMatchObject({
+      opacity: 1,
+      transform: [{ translateY: 0 }],
+    });
   });
 });
 
@@ -107,7 +112,9 @@ describe('Pulso and BarraBusca', () => {
 
   it('the searching segment stays outside the left end with reduced motion', async () => {
     await renderizar(reduzir(true, <BarraBusca />));
-    expect(estiloDe(screen.getByTestId('barra-busca-segmento', { includeHiddenElements: true }))).toMatchObject({
+    expect(
+      estiloDe(screen.getByTestId('barra-busca-segmento', { includeHiddenElements: true })),
+    ).toMatchObject({
       transform: [{ translateX: -120 }],
     });
   });
@@ -160,7 +167,12 @@ describe('Icone', () => {
   ])('draws %p in the 24-point box with strokes %p wide, in the colour given', async (nome, largura) => {
     await renderizar(<Icone nome={nome} tam={30} cor="#123456" />);
     const nos = nosDe(screen.toJSON());
-    expect(nos.find((n) => n.type === 'RNSVGSvgView')?.props).toMatchObject({ vbWidth: 24, vbHeight: 24, bbWidth: 30, bbHeight: 30 });
+    expect(nos.find((n) => n.type === 'RNSVGSvgView')?.props).toMatchObject({
+      vbWidth: 24,
+      vbHeight: 24,
+      bbWidth: 30,
+      bbHeight: 30,
+    });
     const tracos = nos.filter((n) => n.props.strokeWidth !== undefined);
     expect(tracos.map((n) => n.props.strokeWidth)).toEqual([largura]);
     expect(tracos[0]!.props.stroke).toMatchObject({ payload: 0xff123456 });

@@ -18,7 +18,13 @@ export function movimentoReduzidoInicial(): boolean {
 // Lets the gallery show both behaviours whatever the system says; the app never sets it.
 const Forcado = createContext<boolean | undefined>(undefined);
 
-export function ForcarMovimentoReduzido({ valor, children }: { valor: boolean | undefined; children: ReactNode }) {
+export function ForcarMovimentoReduzido({
+  valor,
+  children,
+}: {
+  valor: boolean | undefined;
+  children: ReactNode;
+}) {
   return <Forcado.Provider value={valor}>{children}</Forcado.Provider>;
 }
 

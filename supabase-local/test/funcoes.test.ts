@@ -26,11 +26,9 @@ describe('server functions', () => {
   });
 
   it('estimar-rota refuses a caller that is not signed in', async () => {
-    const r = await h
-      .cliente()
-      .functions.invoke('estimar-rota', {
-        body: { de: { lat: 0, lng: 0 }, para: { lat: 1, lng: 1 }, soRota: true },
-      });
+    const r = await h.cliente().functions.invoke('estimar-rota', {
+      body: { de: { lat: 0, lng: 0 }, para: { lat: 1, lng: 1 }, soRota: true },
+    });
     assert.ok(r.error);
     assert.equal((r.error as { context?: Response }).context?.status, 401);
   });
