@@ -138,20 +138,19 @@ describe('operator console in a browser', () => {
 
     await linha.getByRole('button', { name: 'Aprovar' }).click();
     await aparecer(comTexto(linha.locator('td:nth-child(2) .selo'), /^aprovado$/));
+    assert.equal(await linha.getByRole('button', { name: 'Aprovar' }).count(), 0);
 
     respostas.push(true);
     await linha.getByRole('button', { name: 'Bloquear' }).click();
     await aparecer(comTexto(linha.locator('td:nth-child(2) .selo'), /^bloqueado$/));
+    assert.equal(await linha.getByRole('button', { name: 'Bloquear' }).count(), 0);
     await capturar('cadastro-bloqueado');
 
     const [g] = (await h.servico().rpc('op_cadastros')).data.filter(
       (x: { nome: string }) => x.nome === 'Raimundo Nonato Costa',
     );
     assert.equal(g.status, 'bloqueado');
-    assert.equal(
-      g.documentos.find((d: { tipo: string }) => d.tipo === 'cnh').motivo,
-      'Foto da CNH ilegível',
-    );
+    assert.equal(g.documentos.find((d: { tipo: string }) => d.tipo === 'cnh').motivo, 'Foto da CNH ilegível');
     assert.deepEqual(alertas, []);
   });
 
@@ -164,15 +163,17 @@ describe('operator console in a browser', () => {
     await pagina.getByRole('button', { name: 'Pedir' }).click();
 
     const resultado = pagina.locator('#pedido-resultado');
-    await aparecer(resultado.locator('code'));
-    corridaId = ((await resultado.locator('code').textContent()) ?? '').trim();
+    await aparecer(resultado.locator('.id'));
+    corridaId = ((await resultado.locator('.id').textContent()) ?? '').trim();
     const embarque = ((await resultado.locator('.codigo').first().textContent()) ?? '').trim();
     assert.match(embarque, /^\d{4}$/);
-    assert.match((await resultado.textContent()) ?? '', /oferecida/);
+    assert.match((await resultado.textContent()) ?? '', /Oferecida a Carlos Alberto Ferreira/);
 
     const linha = comTexto(pagina.locator('#corridas tbody > tr'), 'Carlos Alberto Ferreira');
     await aparecer(linha);
     assert.match((await linha.textContent()) ?? '', new RegExp(`procurando[\\s\\S]*${embarque}`));
+    // The passenger's chat opens with the ride accepted.
+    assert.equal(await linha.getByRole('button', { name: 'Chat' }).count(), 0);
     await capturar('corrida-ofertada');
 
     const oferta = await motorista.cliente.rpc('minha_oferta');
