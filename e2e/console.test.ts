@@ -101,6 +101,11 @@ describe('operator console in a browser', () => {
     assert.equal(await p.locator('#codigos').textContent(), '');
     assert.ok(anotados.length > 0 && anotados.every((e) => /status of 401/.test(e)), String(anotados));
     await capturar('chave-errada', p);
+
+    await p.getByLabel('Chave service_role').fill(h.serviceRoleKey);
+    await p.getByRole('button', { name: 'Entrar' }).click();
+    await aparecer(p.getByText('Raimundo Nonato Costa'));
+    assert.equal(await p.getByText('Chave recusada.', { exact: false }).isVisible(), false);
     await p.close();
   });
 
@@ -219,7 +224,16 @@ describe('operator console in a browser', () => {
     const caixa = comTexto(pagina.locator('#chamados .caixa'), 'Passageiro não apareceu');
     await aparecer(caixa);
     assert.match((await caixa.textContent()) ?? '', /Esperei dez minutos no local\./);
-    await caixa.getByLabel('Resposta do suporte').fill('Vamos verificar e retornamos.');
+    // A new message from the driver repaints the ticket while the answer is being typed.
+    const resposta = caixa.getByLabel('Resposta do suporte');
+    await resposta.fill('Vamos verificar e retornamos.');
+    const mais = await motorista.cliente.rpc('responder_chamado', {
+      p_ticket: aberto.data.id,
+      p_texto: 'Ainda estou aguardando.',
+    });
+    assert.equal(mais.error, null);
+    await aparecer(caixa.locator('.msg', { hasText: 'Ainda estou aguardando.' }));
+    assert.equal(await resposta.inputValue(), 'Vamos verificar e retornamos.');
     await caixa.getByRole('button', { name: 'Responder' }).click();
     await aparecer(caixa.locator('.msg', { hasText: 'Vamos verificar e retornamos.' }));
     await aparecer(comTexto(caixa.locator('.selo'), /^respondido$/));
@@ -231,10 +245,44 @@ describe('operator console in a browser', () => {
       conversa.data.mensagens.map((m: { texto: string; do_suporte: boolean }) => [m.texto, m.do_suporte]),
       [
         ['Esperei dez minutos no local.', false],
+        ['Ainda estou aguardando.', false],
         ['Vamos verificar e retornamos.', true],
       ],
     );
     assert.deepEqual(alertas, []);
     assert.deepEqual(erros, []);
+  });
+
+  it('asks for a delivery with no driver free and shows both of its codes', async () => {
+    await pagina.locator('#pedido-motorista').selectOption('');
+    await pagina.getByLabel('Categoria').selectOption('entrega_carro');
+    assert.equal(await pagina.getByLabel('entrega', { exact: true }).isChecked(), true);
+    assert.equal(await pagina.getByLabel('entrega', { exact: true }).isDisabled(), true);
+    await pagina.getByLabel('Pagamento').selectOption('dinheiro');
+    await pagina.getByRole('button', { name: 'Pedir' }).click();
+    const resultado = pagina.locator('#pedido-resultado');
+    await aparecer(resultado.getByText('Nenhum motorista disponível agora.'));
+    assert.match((await resultado.textContent()) ?? '', /sem motorista[\s\S]*embarque\d{4}entrega\d{4}/);
+    assert.deepEqual(alertas, []);
+  });
+
+  it('fits a narrow window without scrolling sideways', async () => {
+    await pagina.setViewportSize({ width: 820, height: 900 });
+    const largura = await pagina.evaluate(() => [
+      document.documentElement.scrollWidth,
+      document.documentElement.clientWidth,
+    ]);
+    await capturar('estreito');
+    assert.ok(largura[0]! <= largura[1]!, `page is ${largura[0]} px wide in a ${largura[1]} px window`);
+  });
+
+  it('forgets the key and hides the data', async () => {
+    await pagina.getByRole('button', { name: 'Esquecer chave' }).click();
+    await aparecer(pagina.getByLabel('Chave service_role'));
+    assert.equal(await pagina.locator('#painel').isVisible(), false);
+    assert.equal(await pagina.evaluate(() => sessionStorage.length), 0);
+    await pagina.reload();
+    await aparecer(pagina.getByLabel('Chave service_role'));
+    assert.equal(await pagina.locator('#painel').isVisible(), false);
   });
 });
