@@ -276,6 +276,19 @@ describe('operator console in a browser', () => {
     assert.ok(largura[0]! <= largura[1]!, `page is ${largura[0]} px wide in a ${largura[1]} px window`);
   });
 
+  it('cancels the live ride, which leaves the list and the driver free', async () => {
+    const linha = comTexto(pagina.locator('#corridas tbody > tr'), 'Carlos Alberto Ferreira');
+    respostas.push(true);
+    await linha.getByRole('button', { name: 'Cancelar' }).click();
+    await aparecer(pagina.locator('#corridas').getByText('Nenhuma corrida em andamento.'));
+    const online = await h.servico().rpc('op_motoristas_online');
+    assert.equal(online.error, null);
+    const carlos = online.data.find((m: { motorista_id: string }) => m.motorista_id === MOTORISTA);
+    assert.equal(carlos?.corrida_ativa, null);
+    assert.deepEqual(alertas, []);
+    assert.deepEqual(erros, []);
+  });
+
   it('forgets the key and hides the data', async () => {
     await pagina.getByRole('button', { name: 'Esquecer chave' }).click();
     await aparecer(pagina.getByLabel('Chave service_role'));
