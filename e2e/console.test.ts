@@ -294,6 +294,9 @@ describe('operator console in a browser', () => {
     await aparecer(pagina.getByLabel('Chave service_role'));
     assert.equal(await pagina.locator('#painel').isVisible(), false);
     assert.equal(await pagina.evaluate(() => sessionStorage.length), 0);
+    for (const bloco of ['#codigos', '#corridas', '#cadastros', '#chamados', '#pedido-resultado'])
+      assert.equal(await pagina.locator(bloco).textContent(), '', bloco);
+    assert.equal(await pagina.locator('#pedido-motorista option').count(), 1);
     await pagina.reload();
     await aparecer(pagina.getByLabel('Chave service_role'));
     assert.equal(await pagina.locator('#painel').isVisible(), false);
