@@ -69,16 +69,48 @@ export async function lerCorpo(req: IncomingMessage, limite = 1024 * 1024): Prom
   return Buffer.concat(partes);
 }
 
-/** The body as JSON; an empty body is `vazio`. Throws CorpoInvalido on anything unparseable. */
+/** Deepest nesting of arrays and objects the stack passes on; the app never comes near it. */
+export const PROFUNDIDADE_JSON = 64;
+
+/**
+ * How deeply `texto` nests brackets outside JSON strings. Deeply nested JSON
+ * overflows the embedded database's parser and takes the whole database down,
+ * so it is measured on the text, before anything parses it.
+ */
+export function profundidadeJson(texto: string): number {
+  let nivel = 0;
+  let maximo = 0;
+  let aspas = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (aspas) {
+      if (c === 92) i++;
+      else if (c === 34) aspas = false;
+    } else if (c === 34) aspas = true;
+    else if (c === 91 || c === 123) maximo = Math.max(maximo, ++nivel);
+    else if (c === 93 || c === 125) nivel--;
+  }
+  return maximo;
+}
+
+/** The body as JSON; an empty body is `vazio`. Throws CorpoInvalido on anything unparseable or nested too deeply. */
 export async function lerJson(req: IncomingMessage, vazio: unknown = {}, limite?: number): Promise<unknown> {
   const corpo = await lerCorpo(req, limite);
   const texto = corpo.toString('utf8').trim();
   if (texto === '') return vazio;
+  if (profundidadeJson(texto) > PROFUNDIDADE_JSON)
+    throw new CorpoInvalido(`JSON nested deeper than ${PROFUNDIDADE_JSON} levels`);
+  let valor: unknown;
   try {
-    return JSON.parse(texto);
+    valor = JSON.parse(texto, (_k, v: unknown) => {
+      // 1e400 parses to Infinity, which would reach the database as null.
+      if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError('number out of range');
+      return v;
+    });
   } catch (e) {
     throw new CorpoInvalido((e as Error).message);
   }
+  return valor;
 }
 
 export function cabecalho(req: IncomingMessage, nome: string): string | undefined {

@@ -16,6 +16,30 @@ interface OpcoesServidor {
   apikeyDe: (req: IncomingMessage) => string;
 }
 
+/** The request's address on the host it was sent to; a Host header that is no host name falls back to the loopback. */
+function enderecoCompleto(url: URL, host: string | undefined): URL {
+  const caminho = url.pathname.replace(/^\/+/, '/') + url.search;
+  try {
+    const base = new URL(`http://${host ?? '127.0.0.1'}`);
+    if (base.username || base.password || base.pathname !== '/') throw new TypeError('not a host');
+    return new URL(caminho, base);
+  } catch {
+    return new URL(caminho, 'http://127.0.0.1');
+  }
+}
+
+/** A protocol error, answered like every other error before the connection closes. */
+function erroDeProtocolo(e: NodeJS.ErrnoException): string {
+  const [status, texto, message] =
+    e.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Request headers too large']
+      : e.code === 'HPE_INVALID_METHOD'
+        ? [405, 'Method Not Allowed', 'Unsupported HTTP method']
+        : [400, 'Bad Request', 'Malformed HTTP request'];
+  const corpo = JSON.stringify({ message });
+  return `HTTP/1.1 ${status} ${texto}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n\r\n${corpo}`;
+}
+
 /** The HTTP server: longest-prefix routing, API keys, CORS, errors as answers, and the realtime socket. */
 export function criarServidor({
   rotas,
@@ -53,7 +77,7 @@ export function criarServidor({
     if (!achada) return responderJson(res, 404, { message: 'no Route matched with those values' });
     const [prefixo, rota] = achada;
     const ctx: Contexto = {
-      url: new URL(url.pathname + url.search, `http://${req.headers.host ?? '127.0.0.1'}`),
+      url: enderecoCompleto(url, req.headers.host),
       caminho: url.pathname.slice(prefixo.length),
     };
     if (protegidos.has(prefixo)) {
@@ -87,6 +111,8 @@ export function criarServidor({
           e.corpo,
           e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
         );
+      // The client went away before its body was complete: there is no one left to answer.
+      if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
       log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
       if (!res.headersSent)
         responderJson(res, 500, {
@@ -98,10 +124,14 @@ export function criarServidor({
       else res.destroy();
     });
   });
-  servidor.on('clientError', (_e, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  servidor.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    if (socket.writable && e.code !== 'ECONNRESET') socket.end(erroDeProtocolo(e));
     else socket.destroy();
+  });
+  // A proxy tunnel is not something the stack offers; without a listener Node drops the connection.
+  servidor.on('connect', (_req, socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(erroDeProtocolo(Object.assign(new Error('CONNECT'), { code: 'HPE_INVALID_METHOD' })));
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });

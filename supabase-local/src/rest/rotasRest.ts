@@ -50,6 +50,16 @@ function umObjeto(texto: string): string {
   return JSON.stringify(v[0]);
 }
 
+/** A name taken from the path; null when its escapes are not UTF-8 text or it holds control characters. */
+function nomeDoCaminho(segmento: string): string | null {
+  try {
+    const nome = decodeURIComponent(segmento);
+    return /[\u0000-\u001f]/.test(nome) ? null : nome;
+  } catch {
+    return null;
+  }
+}
+
 async function corpoJson(req: IncomingMessage): Promise<unknown> {
   try {
     return await lerJson(req, undefined, 10 * 1024 * 1024);
@@ -79,7 +89,14 @@ export function criarRest(
 
     const rpc = /^\/rpc\/([^/]+)\/?$/.exec(ctx.caminho);
     if (rpc) {
-      const nome = decodeURIComponent(rpc[1]!);
+      const nome = nomeDoCaminho(rpc[1]!);
+      if (nome === null)
+        erroRest(
+          404,
+          'PGRST202',
+          'Could not find the function in the schema cache',
+          'The function name is not valid text.',
+        );
       let args: Record<string, unknown>;
       if (metodo === 'POST') {
         const b = await corpoJson(req);
@@ -99,9 +116,11 @@ export function criarRest(
     if (!tabela) erroRest(404, 'PGRST125', `Invalid path specified in request URL`);
     const devolver = /return=representation/.test(prefer);
     const corpo = metodo === 'POST' || metodo === 'PATCH' ? await corpoJson(req) : undefined;
+    const nomeTabela = nomeDoCaminho(tabela[1]!);
+    if (nomeTabela === null) erroRest(404, 'PGRST205', 'Could not find the table in the schema cache');
     const r = await operarTabela(banco, chamador.claims, chamador.papel, {
       metodo,
-      tabela: decodeURIComponent(tabela[1]!),
+      tabela: nomeTabela,
       busca: ctx.url.searchParams,
       corpo,
       devolver,

@@ -1,6 +1,6 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapel, type Claims, type Papel } from '../db/comoPapel.ts';
-import { ehObjeto } from '../http.ts';
+import { PROFUNDIDADE_JSON, ehObjeto, profundidadeJson } from '../http.ts';
 import { erroRest, traduzirErroBanco } from './erros.ts';
 import { ident } from './rpc.ts';
 
@@ -71,6 +71,13 @@ function listaIn(texto: string): string[] {
   return itens;
 }
 
+/** A filter value for a json column, refused when it nests deeper than the database can parse safely. */
+function valorFiltro(tipo: string, v: string, filtro: string): string {
+  if (/json/.test(tipo) && profundidadeJson(v) > PROFUNDIDADE_JSON)
+    erroRest(400, 'PGRST100', `failed to parse filter (${filtro.slice(0, 100)})`, 'JSON nested too deeply');
+  return v;
+}
+
 // Values travel as text and are cast to the column's type in SQL, so both
 // drivers bind them the same way.
 function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: unknown[], qualificar = '') {
@@ -91,7 +98,7 @@ function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: 
     const arg = ponto > 0 ? v.slice(ponto + 1) : '';
     let expr: string;
     if (op in OPERADORES) {
-      params.push(op === 'like' || op === 'ilike' ? arg.replace(/\*/g, '%') : arg);
+      params.push(op === 'like' || op === 'ilike' ? arg.replace(/\*/g, '%') : valorFiltro(tipo, arg, valor));
       expr =
         op === 'like' || op === 'ilike'
           ? `${col}::text ${OPERADORES[op]} $${params.length}::text`
@@ -106,7 +113,7 @@ function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: 
       else
         expr = `${col} in (${itens
           .map((i) => {
-            params.push(i);
+            params.push(valorFiltro(tipo, i, valor));
             return `$${params.length}::text::${tipo}`;
           })
           .join(', ')})`;

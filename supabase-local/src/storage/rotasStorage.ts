@@ -9,6 +9,7 @@ import {
   CorpoInvalido,
   HttpErro,
   cabecalho,
+  ehObjeto,
   lerCorpo,
   lerJson,
   responderJson,
@@ -31,12 +32,24 @@ function alvo(segmentos: string[]): { bucket: string; nome: string } {
     erro(400, 'invalid_key', 'Invalid key');
   }
   const [bucket, ...resto] = partes;
-  if (!bucket || bucket.includes('/')) erro(400, 'invalid_bucket', 'Invalid bucket name');
   const nome = resto.join('/');
   // Checked after decoding, so an encoded slash cannot smuggle a dot segment in.
-  if (nome.split('/').some((p) => p === '' || p === '.' || p === '..') || /[\u0000-\u001f]/.test(nome))
+  if (
+    nome.split('/').some((p) => p === '' || p === '.' || p === '..') ||
+    /[\u0000-\u001f]/.test(nome) ||
+    Buffer.byteLength(nome) > MAX_NOME
+  )
     erro(400, 'invalid_key', 'Invalid key');
-  return { bucket, nome };
+  return { bucket: nomeBucket(bucket), nome };
+}
+
+/** Object names are index keys: a name past this many bytes could not be stored. */
+const MAX_NOME = 1024;
+
+function nomeBucket(bucket: string | undefined): string {
+  if (!bucket || bucket.includes('/') || /[\u0000-\u001f]/.test(bucket) || bucket.length > 100)
+    erro(400, 'invalid_bucket', 'Invalid bucket name');
+  return bucket;
 }
 
 function traduzir(e: unknown): never {
@@ -197,7 +210,13 @@ export function criarStorage(
     const c = await chamador(req);
     if (segs.length !== 1)
       erro(400, 'invalid_request', 'Use DELETE /object/{bucket} with {"prefixes": [...]}');
-    const bucket = decodeURIComponent(segs[0]!);
+    let bucket: string;
+    try {
+      bucket = nomeBucket(decodeURIComponent(segs[0]!));
+    } catch (e) {
+      if (e instanceof HttpErro) throw e;
+      erro(400, 'invalid_bucket', 'Invalid bucket name');
+    }
     let corpo: unknown;
     try {
       corpo = await lerJson(req, {});
@@ -206,7 +225,7 @@ export function criarStorage(
         erro(400, 'invalid_request', 'Invalid JSON body');
       throw e;
     }
-    const nomes = (corpo as { prefixes?: unknown }).prefixes;
+    const nomes = ehObjeto(corpo) ? corpo.prefixes : undefined;
     if (!Array.isArray(nomes) || !nomes.every((n) => typeof n === 'string'))
       erro(400, 'invalid_request', 'prefixes must be a list of names');
     await bucketPublico(bucket);
