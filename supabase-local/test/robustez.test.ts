@@ -320,6 +320,37 @@ describe('bad input', () => {
             cabecalhos: anon,
             aceitos: /DELETE|PATCH/.test(metodo) && caminho.endsWith('driver_locations') ? [204] : [],
           });
+      for (const metodo of ['TRACE', 'PROPFIND', 'PUT', 'DELETE', 'GET', 'HEAD'])
+        casos.push({
+          nome: 'function method',
+          metodo,
+          caminho: '/functions/v1/estimar-rota',
+          cabecalhos: { ...anon, Authorization: `Bearer ${usuario.token}` },
+        });
+      for (const corpo of [
+        '[]',
+        '[1]',
+        '{"nada": 1}',
+        '{"lat": "x"}',
+        '[{"lat": 1}, {"online": "talvez"}]',
+        '{"driver_id": null}',
+        '"x"',
+        '{',
+      ])
+        for (const metodo of ['POST', 'PATCH'])
+          casos.push({
+            nome: `table write ${corpo}`,
+            // No row matches, so a valid column (even with a value of the wrong type) changes nothing.
+            aceitos: metodo === 'PATCH' && /^\{"(lat|driver_id)"/.test(corpo) ? [200] : [],
+            metodo,
+            caminho: '/rest/v1/driver_locations?driver_id=eq.00000000-0000-0000-0000-000000000000',
+            cabecalhos: {
+              ...anon,
+              Authorization: `Bearer ${usuario.token}`,
+              Prefer: 'return=representation',
+            },
+            corpo,
+          });
       for (const [nome, t] of tokensRuins)
         for (const caminho of [
           '/rest/v1/rpc/t_quem',

@@ -88,6 +88,8 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
   return async (req, res, ctx) => {
     const [, nome] = ctx.caminho.split('/');
     if (!nome || !NOME.test(nome)) erro(404, 'Function not found');
+    // Methods a fetch Request cannot carry never reach the function.
+    if (/^(CONNECT|TRACE|TRACK)$/i.test(req.method ?? '')) erro(405, 'Method not allowed');
     const token = tokenBearer(req);
     if (!token) erro(401, 'Missing authorization header');
     try {
