@@ -28,16 +28,19 @@ function enderecoCompleto(url: URL, host: string | undefined): URL {
   }
 }
 
-/** A protocol error, answered like every other error before the connection closes. */
-function erroDeProtocolo(e: NodeJS.ErrnoException): string {
-  const [status, texto, message] =
-    e.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'Request headers too large']
-      : e.code === 'HPE_INVALID_METHOD'
-        ? [405, 'Method Not Allowed', 'Unsupported HTTP method']
-        : [400, 'Bad Request', 'Malformed HTTP request'];
+/** A whole answer written straight to a socket that is closed after it: status line, JSON body. */
+function respostaCrua(status: number, texto: string, message: string): string {
   const corpo = JSON.stringify({ message });
   return `HTTP/1.1 ${status} ${texto}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n\r\n${corpo}`;
+}
+
+/** A protocol error, answered like every other error before the connection closes. */
+function erroDeProtocolo(e: NodeJS.ErrnoException): string {
+  if (e.code === 'HPE_HEADER_OVERFLOW')
+    return respostaCrua(431, 'Request Header Fields Too Large', 'Request headers too large');
+  if (e.code === 'HPE_INVALID_METHOD')
+    return respostaCrua(405, 'Method Not Allowed', 'Unsupported HTTP method');
+  return respostaCrua(400, 'Bad Request', 'Malformed HTTP request');
 }
 
 /** The HTTP server: longest-prefix routing, API keys, CORS, errors as answers, and the realtime socket. */
@@ -141,15 +144,19 @@ export function criarServidor({
     try {
       url = new URL(req.url ?? '/', 'http://local');
     } catch {
-      return socket.destroy();
+      return socket.end(respostaCrua(400, 'Bad Request', 'Invalid request address'));
     }
     const k = url.searchParams.get('apikey') ?? cabecalho(req, 'apikey') ?? '';
-    if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket' || !identidade.apikeyValida(k)) {
-      socket.end(
-        `HTTP/1.1 ${identidade.apikeyValida(k) ? '404 Not Found' : '401 Unauthorized'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
-      );
-      return;
-    }
+    if (!identidade.apikeyValida(k)) return socket.end(respostaCrua(401, 'Unauthorized', 'Invalid API key'));
+    if (url.pathname.replace(/\/+$/, '') !== '/realtime/v1/websocket')
+      return socket.end(respostaCrua(404, 'Not Found', 'no Route matched with those values'));
+    // Checked here so a bad handshake gets the same JSON answer as everything else.
+    if (
+      !/^websocket$/i.test(cabecalho(req, 'upgrade') ?? '') ||
+      cabecalho(req, 'sec-websocket-version') !== '13' ||
+      !/^[+/0-9A-Za-z]{22}==$/.test((cabecalho(req, 'sec-websocket-key') ?? '').trim())
+    )
+      return socket.end(respostaCrua(400, 'Bad Request', 'Invalid WebSocket handshake'));
     wss.handleUpgrade(req, socket, head, (ws) => rt.conectar(ws, k));
   });
 

@@ -423,6 +423,17 @@ describe('bad input', () => {
         'GET /rest/v1/rpc/t_objeto HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n',
         'GET /rest/v1/rpc/t_objeto HTTP/1.1\r\nHost: x\r\nX: a\rb\r\n\r\n',
         'CONNECT 127.0.0.1:1 HTTP/1.1\r\nHost: 127.0.0.1:1\r\n\r\n',
+        ...[
+          `/realtime/v1/websocket?apikey=${h.anonKey}|13|`,
+          `/realtime/v1/websocket?apikey=${h.anonKey}|99|dGhlIHNhbXBsZSBub25jZQ==`,
+          `/realtime/v1/websocket?apikey=${h.anonKey}|13|curta`,
+          `/realtime/v1/websocket/outra?apikey=${h.anonKey}|13|dGhlIHNhbXBsZSBub25jZQ==`,
+          `/realtime/v1/websocket?apikey=%zz|13|dGhlIHNhbXBsZSBub25jZQ==`,
+          `/rest/v1/rpc/t_objeto?apikey=${h.anonKey}|13|dGhlIHNhbXBsZSBub25jZQ==`,
+        ].map((t) => {
+          const [alvo, versao, chave] = t.split('|');
+          return `GET ${alvo} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: ${versao}\r\nSec-WebSocket-Key: ${chave}\r\n\r\n`;
+        }),
       ];
       const respostas = await Promise.all(crus.map((t) => cru(h.url, t)));
       respostas.forEach((r, i) => {
