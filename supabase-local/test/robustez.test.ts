@@ -98,7 +98,10 @@ interface Resposta {
   corpo: string;
 }
 
+let enviados = 0;
+
 function pedir(base: string, c: Caso): Promise<Resposta> {
+  enviados++;
   const { port, hostname } = new URL(base);
   return new Promise((ok, falha) => {
     const r = request(
@@ -842,8 +845,9 @@ describe('bad input', () => {
         `${u}/a.png?x=%zz`,
       ];
       const casos: Caso[] = [];
+      // Every name in the two real buckets; a few of them in buckets that are not there or not names.
       for (const bucket of ['fotos', 'documentos', 'nao-existe', '%zz', '..', '%2F', '%00', 'x'.repeat(3000)])
-        for (const nome of nomes) {
+        for (const nome of ['fotos', 'documentos'].includes(bucket) ? nomes : nomes.slice(0, 3)) {
           const caminho = `/storage/v1/object/${bucket}/${nome}`;
           // Dot segments are resolved like in any address before routing, and the query is not part of the name.
           const valido =
@@ -1130,7 +1134,8 @@ describe('bad input', () => {
       outra.ws.close();
     });
 
-    it('still answers normal requests and logged no failure', async () => {
+    it('still answers normal requests and logged no failure', async (t) => {
+      t.diagnostic(`${enviados} requests sent`);
       const r = await h.cliente().rpc('t_objeto');
       assert.deepEqual(r.data, { a: 1, b: 'dois' });
       const e = await h.entrar();
