@@ -12,15 +12,13 @@
 // Every EXPO_PUBLIC_* value is inlined when the bundle is built, so each configuration needs its own export.
 // The bundler's cache does not notice a changed value, so each configuration also gets its own cache folder.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, isAbsolute, join, normalize, resolve, sep } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+
+import { pastaDeCache, servirArquivo } from '../scripts/web.mjs';
 
 /** The repository root, where `npx expo export` runs by default. */
 export const RAIZ = resolve(__dirname, '..');
@@ -72,42 +70,6 @@ export function exportarWeb({
   });
 }
 
-/** A temporary folder of its own for each project and set of EXPO_PUBLIC_* values. */
-function pastaDeCache(projeto: string, ambiente: NodeJS.ProcessEnv): string {
-  const publicos = Object.entries(ambiente)
-    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
-    .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256')
-    .update(JSON.stringify([projeto, publicos]))
-    .digest('hex')
-    .slice(0, 16);
-  const pasta = join(tmpdir(), `vokana-expo-${chave}`);
-  mkdirSync(pasta, { recursive: true });
-  return pasta;
-}
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
 export interface Servidor {
   /** 'http://127.0.0.1:<port>', without a trailing slash. */
   url: string;
@@ -121,50 +83,7 @@ export interface Servidor {
  * with an extension is a 404, so a broken asset shows up as one.
  */
 export async function servirPasta(pasta: string, porta = 0): Promise<Servidor> {
-  const raiz = resolve(pasta);
-  const enviar = async (res: ServerResponse, arquivo: string, metodo: string) => {
-    const info = await stat(arquivo);
-    res.writeHead(200, {
-      'content-type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': info.size,
-      'cache-control': 'no-store',
-    });
-    if (metodo === 'HEAD') res.end();
-    else createReadStream(arquivo).pipe(res);
-  };
-  const atender = async (req: IncomingMessage, res: ServerResponse) => {
-    const metodo = req.method ?? 'GET';
-    if (metodo !== 'GET' && metodo !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let caminho: string;
-    try {
-      caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const arquivo = normalize(join(raiz, caminho));
-    if (arquivo !== raiz && !arquivo.startsWith(raiz + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    const candidatos = caminho.endsWith('/')
-      ? [join(arquivo, 'index.html')]
-      : [arquivo, join(arquivo, 'index.html')];
-    for (const c of candidatos) {
-      if (await ehArquivo(c)) return enviar(res, c, metodo);
-    }
-    if (extname(caminho) === '') return enviar(res, join(raiz, 'index.html'), metodo);
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
-  };
-  const servidor = createServer((req, res) => {
-    atender(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
+  const servidor = createServer((req, res) => servirArquivo(pasta, req, res));
   await new Promise<void>((ok, falha) => {
     servidor.once('error', falha);
     servidor.listen(porta, '127.0.0.1', () => ok());
@@ -179,14 +98,6 @@ export async function servirPasta(pasta: string, porta = 0): Promise<Servidor> {
         servidor.close(() => ok());
       }),
   };
-}
-
-async function ehArquivo(caminho: string): Promise<boolean> {
-  try {
-    return (await stat(caminho)).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** Flags that keep chromium quiet and offline apart from the pages it is sent to. */

@@ -8,13 +8,13 @@
 // supabase-local/.data), SIMULACAO=0 (no simulated passengers), and anything
 // else the stack reads (DATABASE_URL…). EXPO_PUBLIC_TEMA passes to the build.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { pastaDeCache, servirArquivo } from './web.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -143,27 +143,13 @@ function iniciarStack() {
 
 // The web build ----------------------------------------------------------------------
 
-/** A bundler cache folder of its own per set of build values: the cache does not notice changed EXPO_PUBLIC_* values. */
-function pastaDeCache(ambiente) {
-  const publicos = Object.entries(ambiente)
-    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
-    .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256')
-    .update(JSON.stringify([RAIZ, publicos]))
-    .digest('hex')
-    .slice(0, 16);
-  const pasta = join(tmpdir(), `vokana-expo-${chave}`);
-  mkdirSync(pasta, { recursive: true });
-  return pasta;
-}
-
 function exportarWeb(publicos) {
   const ambiente = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...publicos };
   const expo = iniciar(
     join(RAIZ, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', SAIDA_WEB],
     {
-      env: { ...ambiente, TMPDIR: pastaDeCache(ambiente) },
+      env: { ...ambiente, TMPDIR: pastaDeCache(RAIZ, ambiente) },
     },
   );
   let saida = '';
@@ -181,39 +167,10 @@ function exportarWeb(publicos) {
   });
 }
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-const ehArquivo = (c) => {
-  try {
-    return statSync(c).isFile();
-  } catch {
-    return false;
-  }
-};
-
 /** Serves the build; until it is there, a page that reloads itself. Any path without an extension is the app. */
 function servirWeb() {
-  const raiz = resolve(SAIDA_WEB);
   let pronto = false;
   const servidor = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     if (!pronto) {
       res.writeHead(503, {
         'Content-Type': 'text/html; charset=utf-8',
@@ -224,25 +181,7 @@ function servirWeb() {
         '<!doctype html><meta http-equiv="refresh" content="2"><title>Vokana Driver</title><p>Preparando o app…</p>',
       );
     }
-    let caminho;
-    try {
-      caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      return res.writeHead(400).end();
-    }
-    const alvo = normalize(join(raiz, caminho));
-    if (alvo !== raiz && !alvo.startsWith(raiz + sep)) return res.writeHead(403).end();
-    let arquivo = [alvo, join(alvo, 'index.html')].find(ehArquivo);
-    if (!arquivo && extname(caminho) === '') arquivo = join(raiz, 'index.html');
-    if (!arquivo || !ehArquivo(arquivo))
-      return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    res.writeHead(200, {
-      'Content-Type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(arquivo).size,
-      'Cache-Control': 'no-store',
-    });
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(arquivo).pipe(res);
+    servirArquivo(SAIDA_WEB, req, res);
   });
   return new Promise((ok, falha) => {
     servidor.once('error', falha);

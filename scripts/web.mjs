@@ -1,0 +1,92 @@
+// Pieces shared by `npm start` and the browser tests: the bundler cache folder of a web build and serving an
+// exported build from a folder.
+import { createHash } from 'node:crypto';
+import { createReadStream, mkdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+/**
+ * A bundler cache folder of its own per project and set of EXPO_PUBLIC_* values: every value is inlined
+ * when the bundle is built, and the cache does not notice a changed one.
+ * @param {string} projeto
+ * @param {Record<string, string | undefined>} ambiente
+ * @returns {string}
+ */
+export function pastaDeCache(projeto, ambiente) {
+  const publicos = Object.entries(ambiente)
+    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
+    .sort(([a], [b]) => a.localeCompare(b));
+  const chave = createHash('sha256')
+    .update(JSON.stringify([projeto, publicos]))
+    .digest('hex')
+    .slice(0, 16);
+  const pasta = join(tmpdir(), `vokana-expo-${chave}`);
+  mkdirSync(pasta, { recursive: true });
+  return pasta;
+}
+
+/** @type {Record<string, string>} */
+export const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** @param {string} caminho */
+function ehArquivo(caminho) {
+  try {
+    return statSync(caminho).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Answers one request from an exported build in `pasta`. A path without a file and without an extension
+ * gets index.html (the app has no routes of its own, so any page address opens it); a missing file with an
+ * extension is a 404, so a broken asset shows up as one; nothing outside the folder is served.
+ * @param {string} pasta
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+export function servirArquivo(pasta, req, res) {
+  const raiz = resolve(pasta);
+  const metodo = req.method ?? 'GET';
+  if (metodo !== 'GET' && metodo !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD' }).end();
+  let caminho;
+  try {
+    caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    return void res.writeHead(400).end();
+  }
+  const alvo = normalize(join(raiz, caminho));
+  if (alvo !== raiz && !alvo.startsWith(raiz + sep)) return void res.writeHead(403).end();
+  const candidatos = caminho.endsWith('/') ? [join(alvo, 'index.html')] : [alvo, join(alvo, 'index.html')];
+  let arquivo = candidatos.find(ehArquivo);
+  if (!arquivo && extname(caminho) === '') arquivo = join(raiz, 'index.html');
+  if (!arquivo || !ehArquivo(arquivo))
+    return void res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+  res.writeHead(200, {
+    'content-type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': statSync(arquivo).size,
+    'cache-control': 'no-store',
+  });
+  if (metodo === 'HEAD') return void res.end();
+  createReadStream(arquivo).pipe(res);
+}
