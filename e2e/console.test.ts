@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Dialog, Locator, Page } from 'playwright-core';
 
-import { registrarConsole } from '../supabase-local/src/console/registrarConsole';
+import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
 
 import { abrirChromium, RAIZ } from './web';

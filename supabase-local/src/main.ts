@@ -1,10 +1,10 @@
 // `npm run stack`: the local backend alone, until Ctrl-C.
 import { networkInterfaces } from 'node:os';
-import { opcoesDoAmbiente } from './configuracao.ts';
+import { opcoesDoAmbiente } from './opcoesDoAmbiente.ts';
 import { criarStack } from './criarStack.ts';
-import { registrarCidade, simulacaoLigada } from './cidade/registrarCidade.ts';
-import { registrarConsole } from './console/registrarConsole.ts';
-import { registrarMapa } from './mapa/rotasMapa.ts';
+import { registrarCidade, simulacaoLigada } from './demo/cidade/registrarCidade.ts';
+import { registrarConsole } from './demo/console/registrarConsole.ts';
+import { registrarMapa } from './demo/mapa/registrarMapa.ts';
 
 process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
 

@@ -3,15 +3,15 @@
 // is a real supabase-js client signed in by code.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Cidade } from '../src/cidade/Cidade.ts';
-import { LUGARES, distanciaM, enderecoPerto } from '../src/cidade/enderecos.ts';
-import { registrarCidade, simulacaoLigada } from '../src/cidade/registrarCidade.ts';
+import { Cidade } from '../src/demo/cidade/Cidade.ts';
+import { LUGARES, distanciaM, enderecoPerto } from '../src/demo/cidade/enderecos.ts';
+import { registrarCidade, simulacaoLigada } from '../src/demo/cidade/registrarCidade.ts';
 import {
   categoriaPadrao,
   categoriasDoVeiculo,
   solicitarCorrida,
   type CorridaViva,
-} from '../src/cidade/solicitar.ts';
+} from '../src/demo/cidade/solicitarCorrida.ts';
 import type { Tarefa } from '../src/criarStack.ts';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../src/testing.ts';
 

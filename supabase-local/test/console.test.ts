@@ -3,7 +3,7 @@
 // changed is read back through the console or a signed-in supabase-js client.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { registrarConsole } from '../src/console/registrarConsole.ts';
+import { registrarConsole } from '../src/demo/console/registrarConsole.ts';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../src/testing.ts';
 
 const MOTORISTA = '00000000-0000-4000-8000-000000000101';

@@ -1,7 +1,7 @@
 import type { Banco } from '../db/Banco.ts';
 import { papelDe, type Claims, type Papel } from '../db/comoPapel.ts';
-import type { Chaves } from '../segredos.ts';
-import { TokenInvalido, type Tokens } from './tokens.ts';
+import type { Chaves } from '../carregarChaves.ts';
+import { TokenInvalido, type Tokens } from './Tokens.ts';
 
 export interface Chamador {
   papel: Papel;

@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { lerInfoTabela, podeVer, type InfoTabela, type Mudanca } from './linhas.ts';
-import { lerFiltro, passa, type Filtro } from './filtro.ts';
+import { lerInfoTabela, podeVer, type InfoTabela, type Mudanca } from './podeVer.ts';
+import { lerFiltro, passa, type Filtro } from './lerFiltro.ts';
 
 // Phoenix channels, protocol vsn 2.0.0: every frame is
 // [join_ref, ref, topic, event, payload].

@@ -1,8 +1,8 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapel, type Claims, type Papel } from '../db/comoPapel.ts';
 import { PROFUNDIDADE_JSON, ehObjeto, profundidadeJson } from '../http.ts';
-import { erroRest, traduzirErroBanco } from './erros.ts';
-import { ident } from './rpc.ts';
+import { erroRest, traduzirErroBanco } from './erroRest.ts';
+import { ident } from './chamarRpc.ts';
 
 const RESERVADOS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const OPERADORES: Record<string, string> = {

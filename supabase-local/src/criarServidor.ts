@@ -3,7 +3,7 @@ import { WebSocketServer } from 'ws';
 import type { Identidade } from './auth/Identidade.ts';
 import { CORS, HttpErro, cabecalho, responderJson } from './http.ts';
 import type { Realtime } from './realtime/Realtime.ts';
-import type { Contexto, Rota } from './rotas.ts';
+import type { Contexto, Rota } from './Rota.ts';
 
 interface OpcoesServidor {
   /** Prefix → route; read at every request, so routes may be added later. */

@@ -11,8 +11,8 @@ import {
   type CorridaViva,
   type MotoristaOnline,
   type Passageiro,
-} from '../cidade/solicitar.ts';
-import type { Stack } from '../criarStack.ts';
+} from '../cidade/solicitarCorrida.ts';
+import type { Stack } from '../../criarStack.ts';
 import { Recusa, opcional, umDe, uuid } from './validar.ts';
 
 export type StackDoConsole = Pick<Stack, 'rpc' | 'comoServico' | 'ultimosCodigos' | 'chaves'>;

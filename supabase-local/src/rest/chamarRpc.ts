@@ -1,6 +1,6 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapel, papelDe, type Claims } from '../db/comoPapel.ts';
-import { erroRest, traduzirErroBanco } from './erros.ts';
+import { erroRest, traduzirErroBanco } from './erroRest.ts';
 
 interface Arg {
   nome: string | null;

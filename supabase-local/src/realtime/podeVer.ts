@@ -3,7 +3,7 @@
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { comoPapel } from '../db/comoPapel.ts';
-import { ident } from '../rest/rpc.ts';
+import { ident } from '../rest/chamarRpc.ts';
 
 export interface Mudanca {
   id: string;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Identidade } from '../auth/Identidade.ts';
 import { CORS, CorpoGrandeDemais, HttpErro, lerCorpo, tokenBearer } from '../http.ts';
-import type { Rota } from '../rotas.ts';
+import type { Rota } from '../Rota.ts';
 
 type Handler = (req: Request) => Promise<Response> | Response;
 

@@ -10,10 +10,10 @@ import {
   responderJson,
   tokenBearer,
 } from '../http.ts';
-import type { Contexto, Rota } from '../rotas.ts';
+import type { Contexto, Rota } from '../Rota.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
-import { TokenInvalido, type Tokens } from './tokens.ts';
-import { COLUNAS_USUARIO, metaApp, usuarioJson, type LinhaUsuario } from './usuario.ts';
+import { TokenInvalido, type Tokens } from './Tokens.ts';
+import { COLUNAS_USUARIO, metaApp, usuarioJson, type LinhaUsuario } from './usuarioJson.ts';
 
 export interface CodigoEmitido {
   /** E.164 with '+', as typed by the app. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Banco } from '../db/Banco.ts';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
-import { TokenInvalido } from '../auth/tokens.ts';
+import { TokenInvalido } from '../auth/Tokens.ts';
 import {
   CorpoGrandeDemais,
   CorpoInvalido,
@@ -12,10 +12,10 @@ import {
   responderTexto,
   tokenBearer,
 } from '../http.ts';
-import type { Rota } from '../rotas.ts';
-import { erroRest } from './erros.ts';
-import { chamarRpc } from './rpc.ts';
-import { operarTabela } from './tabela.ts';
+import type { Rota } from '../Rota.ts';
+import { erroRest } from './erroRest.ts';
+import { chamarRpc } from './chamarRpc.ts';
+import { operarTabela } from './operarTabela.ts';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

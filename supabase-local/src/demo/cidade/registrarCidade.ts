@@ -1,4 +1,4 @@
-import type { Stack } from '../criarStack.ts';
+import type { Stack } from '../../criarStack.ts';
 import { Cidade, type OpcoesCidade } from './Cidade.ts';
 
 export interface OpcoesRegistro extends OpcoesCidade {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Identidade, Chamador } from '../auth/Identidade.ts';
-import { TokenInvalido } from '../auth/tokens.ts';
+import { TokenInvalido } from '../auth/Tokens.ts';
 import { ehErroBanco, type Banco } from '../db/Banco.ts';
 import { comoPapel } from '../db/comoPapel.ts';
 import {
@@ -15,7 +15,7 @@ import {
   responderJson,
   tokenBearer,
 } from '../http.ts';
-import type { Rota } from '../rotas.ts';
+import type { Rota } from '../Rota.ts';
 
 const LIMITE = 20 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Stack } from '../criarStack.ts';
-import type { Rota } from '../rotas.ts';
-import { atenderApi, responder, type StackDoConsole } from './apiConsole.ts';
+import type { Stack } from '../../criarStack.ts';
+import type { Rota } from '../../Rota.ts';
+import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
 
 export const PREFIXO_CONSOLE = '/console';
 

@@ -12,7 +12,7 @@ import {
   type MotoristaOnline,
   type Operador,
   type Passageiro,
-} from './solicitar.ts';
+} from './solicitarCorrida.ts';
 
 export interface OpcoesCidade {
   aleatorio?: Aleatorio;

@@ -1,7 +1,7 @@
-import type { Stack } from '../criarStack.ts';
-import { CORS, responderJson } from '../http.ts';
-import type { Rota } from '../rotas.ts';
-import { PALETAS, estilo } from './estilos.ts';
+import type { Stack } from '../../criarStack.ts';
+import { CORS, responderJson } from '../../http.ts';
+import type { Rota } from '../../Rota.ts';
+import { PALETAS, estilo } from './estilo.ts';
 
 export const PREFIXO_MAPA = '/mapa';
 
