@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cor } from '../theme';
+import { BotaoRedondo, T } from '../ui';
+import { useVoltar } from './useVoltar';
+
+export interface PropsPagina {
+  titulo: string;
+  onVoltar: () => void;
+  /** Space between the items of the body. */
+  gap?: number;
+  children?: ReactNode;
+}
+
+/** The frame of every secondary screen: back button, title and a scrolling body. */
+export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
+  const insets = useSafeAreaInsets();
+  useVoltar(onVoltar);
+  return (
+    <View style={[estilos.tela, { paddingTop: insets.top + 12 }]}>
+      <View style={estilos.cabecalho}>
+        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+        <T peso={900} tam={24} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
+          {titulo}
+        </T>
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={estilos.corpo}
+        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + 32 }]}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cor.fundo },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  titulo: { flex: 1 },
+  corpo: { flex: 1 },
+  conteudo: { paddingHorizontal: 20, paddingTop: 4 },
+});

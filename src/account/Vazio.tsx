@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cor } from '../theme';
+import { Icone, T } from '../ui';
+
+/** The block a list shows when it has nothing in it. */
+export function Vazio({
+  icone = 'historico',
+  titulo,
+  texto,
+}: {
+  icone?: string;
+  titulo: string;
+  texto?: string;
+}) {
+  return (
+    <View style={estilos.coluna}>
+      <View style={estilos.caixa}>
+        <Icone nome={icone} tam={30} cor={cor.textoApagado} />
+      </View>
+      <T peso={800} tam={18} style={estilos.centro}>
+        {titulo}
+      </T>
+      {texto ? (
+        <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+          {texto}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  coluna: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 16 },
+  caixa: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    backgroundColor: cor.destaqueFundo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  centro: { textAlign: 'center' },
+});

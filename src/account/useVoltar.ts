@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+
+import { aoApertarVoltar } from '../platform/teclaVoltar';
+
+/**
+ * While the calling screen is shown and `acao` is given, the system back key calls it and the
+ * system does nothing more. A new `acao` takes over the same binding.
+ */
+export function useVoltar(acao?: (() => void) | null): void {
+  const atual = useRef(acao);
+  atual.current = acao;
+  const ligado = !!acao;
+  useEffect(() => {
+    if (!ligado) return;
+    return aoApertarVoltar(() => {
+      atual.current?.();
+      return true;
+    });
+  }, [ligado]);
+}
