@@ -112,21 +112,3 @@ $$;
 
 revoke execute on function public.enviar_mensagem(uuid, text) from public, anon;
 grant execute on function public.enviar_mensagem(uuid, text) to authenticated;
-
-create or replace function public.op_mensagem_passageiro(p_ride uuid, p_texto text) returns jsonb
-language plpgsql security definer
-set search_path = ''
-as $$
-declare
-  r public.rides;
-begin
-  select * into r from public.rides where id = p_ride;
-  if not found then
-    raise exception 'corrida_indisponivel';
-  end if;
-  return public.gravar_mensagem(r, r.passageiro_id, p_texto);
-end
-$$;
-
-revoke execute on function public.op_mensagem_passageiro(uuid, text) from public, anon, authenticated;
-grant execute on function public.op_mensagem_passageiro(uuid, text) to service_role;
