@@ -11,6 +11,7 @@ import {
 
 import { supabaseAnonKey, supabaseUrl } from '../config';
 import { armazenamentoSeguro } from '../platform/armazenamentoSeguro';
+import { fetchComRelogio } from './relogio';
 
 export type Sessao = Session;
 export type EventoSessao = AuthChangeEvent;
@@ -27,6 +28,8 @@ export const cliente: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey
     autoRefreshToken: true,
     detectSessionInUrl: false,
   },
+  // Every answer's Date header keeps the backend clock estimate; the fetch is looked up per call.
+  global: { fetch: fetchComRelogio((entrada, init) => globalThis.fetch(entrada, init)) },
 });
 
 /**

@@ -20,5 +20,6 @@ export { confirmarCodigo } from './confirmarCodigo';
 export { enviarCodigo, type RespostaCodigo } from './enviarCodigo';
 export { msg, MSG_PADRAO } from './msg';
 export { primeiro } from './primeiro';
+export { agoraServidor } from './relogio';
 export { ErroRpc, rpc } from './rpc';
 export type * from './procedimentos';

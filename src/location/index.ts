@@ -1,6 +1,6 @@
 // Position reporting and offer alerts. Importing this module registers the background task and
 // the notification rule, so the entry imports it before anything opens.
-import { chamarProcedimento, sessaoPronta } from '../backend';
+import { agoraServidor, chamarProcedimento, sessaoPronta } from '../backend';
 import { alertaCorrida } from '../platform/alarmeNativo';
 import { definirTarefa } from '../platform/envioSegundoPlano';
 import { estadoApp } from '../platform/estadoApp';
@@ -23,7 +23,8 @@ export const tarefa = criarTarefa({
   estadoApp,
   alertaNativo: () => alertaCorrida,
   notificar: avisarAgora,
-  agora: () => Date.now(),
+  // The alarm's seconds follow the backend clock, which sets the offer's expiry.
+  agora: agoraServidor,
 });
 
 mostrarAvisosComAppAberto();

@@ -22,7 +22,7 @@ export const CORS: Record<string, string> = {
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, prefer, accept, accept-profile, content-profile, range, x-upsert, cache-control, x-metadata, x-region, x-retry-count, baggage, traceparent, tracestate',
   'Access-Control-Expose-Headers':
-    'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied',
+    'Content-Range, Content-Location, X-Supabase-Api-Version, Preference-Applied, Date',
   'Access-Control-Max-Age': '86400',
 };
 
