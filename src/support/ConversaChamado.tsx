@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useVoltar } from '../account/useVoltar';
+import { rpc } from '../backend';
+import { useAberto } from '../common/useAberto';
+import { alerta } from '../platform/alerta';
+import { cor } from '../theme';
+import { Botao, BotaoRedondo, T } from '../ui';
+import { BalaoChamado } from './BalaoChamado';
+import { RodapeChamado } from './RodapeChamado';
+import { estadoChamado, msgSuporte, nomeCategoria } from './textos';
+import { useConversa } from './useConversa';
+
+export interface PropsConversaChamado {
+  id: string;
+  onVoltar: () => void;
+}
+
+/** One ticket's conversation with support: messages, reply and close. */
+export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
+  const insets = useSafeAreaInsets();
+  const { conversa, mudar, carregar } = useConversa(id);
+  const [rascunho, setRascunho] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const aberto = useAberto();
+  const rolagem = useRef<ScrollView>(null);
+  useVoltar(onVoltar);
+
+  const chamado = conversa?.chamado;
+  const estado = chamado ? estadoChamado(chamado.status) : null;
+  const fechado = chamado?.status === 'fechado';
+  const mensagens = conversa?.mensagens ?? [];
+  const ultima = mensagens[mensagens.length - 1];
+  const aguardando = chamado?.status === 'aberto' && ultima !== undefined && !ultima.do_suporte;
+
+  async function responder() {
+    const texto = rascunho.trim();
+    if (!texto || enviando) return;
+    setEnviando(true);
+    try {
+      const nova = await rpc('responder_chamado', { p_ticket: id, p_texto: texto });
+      if (!aberto()) return;
+      setRascunho('');
+      mudar((c) => ({ chamado: { ...c.chamado, status: 'aberto' }, mensagens: [...c.mensagens, nova] }));
+    } catch (e) {
+      if (aberto()) alerta('Chamado', msgSuporte(e));
+    } finally {
+      if (aberto()) setEnviando(false);
+    }
+  }
+
+  function encerrar() {
+    alerta('Encerrar chamado?', 'Use quando o problema estiver resolvido.', [
+      { texto: 'Voltar', estilo: 'cancelar' },
+      {
+        texto: 'Encerrar',
+        onPress: () => {
+          rpc('fechar_chamado', { p_ticket: id }).then(carregar, () => undefined);
+        },
+      },
+    ]);
+  }
+
+  return (
+    <KeyboardAvoidingView style={estilos.tela} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={[estilos.cabecalho, { paddingTop: insets.top + 12 }]}>
+        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+        <View style={estilos.titulos}>
+          <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header">
+            {chamado?.assunto ?? 'Chamado'}
+          </T>
+          {chamado && estado ? (
+            <T tam={13} cor={estado.cor}>
+              {`${estado.nome} · ${nomeCategoria(chamado.categoria)}`}
+            </T>
+          ) : null}
+        </View>
+        {chamado && !fechado ? (
+          <Botao titulo="Encerrar" variante="link" altura={40} textoTam={14} onPress={encerrar} />
+        ) : null}
+      </View>
+      <ScrollView
+        ref={rolagem}
+        style={estilos.corpo}
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => rolagem.current?.scrollToEnd({ animated: true })}
+      >
+        {conversa === null ? <ActivityIndicator color={cor.destaque} /> : null}
+        {mensagens.map((m) => (
+          <BalaoChamado key={m.id} mensagem={m} />
+        ))}
+        {aguardando ? (
+          <T tam={13} cor={cor.textoApagado} style={estilos.aguardando}>
+            Recebemos sua mensagem. A resposta aparece aqui.
+          </T>
+        ) : null}
+      </ScrollView>
+      <RodapeChamado
+        fechado={fechado}
+        rascunho={rascunho}
+        onRascunho={setRascunho}
+        onEnviar={() => void responder()}
+        baixo={insets.bottom}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cor.fundo },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: cor.borda,
+  },
+  titulos: { flex: 1, gap: 2 },
+  corpo: { flex: 1 },
+  conteudo: { padding: 16, gap: 12 },
+  aguardando: { textAlign: 'center' },
+});

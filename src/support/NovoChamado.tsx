@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Pagina } from '../account/Pagina';
+import { st } from '../account/st';
+import { rpc, type CategoriaChamado, type Chamado } from '../backend';
+import { useAberto } from '../common/useAberto';
+import { alerta } from '../platform/alerta';
+import { cor } from '../theme';
+import { Botao, T, Tocavel } from '../ui';
+import { CATEGORIAS_CHAMADO, msgSuporte } from './textos';
+
+export interface PropsNovoChamado {
+  /** The driver role flag; tickets from this app are always the driver's. */
+  motorista: boolean;
+  /** The active ride: offered, and sent, for a ticket about "Uma corrida". */
+  rideId?: string | null;
+  onVoltar: () => void;
+  onCriado: (chamado: Chamado) => void;
+}
+
+/** Returns whether the form may be sent. */
+export function podeEnviar(categoria: string | null, assunto: string, texto: string): boolean {
+  return categoria !== null && assunto.trim().length >= 3 && texto.trim() !== '';
+}
+
+/** The new-ticket form: category, subject and message. */
+export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
+  const [categoria, setCategoria] = useState<CategoriaChamado | null>(rideId ? 'corrida' : null);
+  const [assunto, setAssunto] = useState('');
+  const [texto, setTexto] = useState('');
+  const [carregando, setCarregando] = useState(false);
+  const aberto = useAberto();
+
+  async function enviar() {
+    if (!categoria) return;
+    setCarregando(true);
+    try {
+      const criado = await rpc('abrir_chamado', {
+        p_assunto: assunto,
+        p_texto: texto,
+        p_categoria: categoria,
+        p_ride: categoria === 'corrida' && rideId ? rideId : null,
+        p_app: 'motorista',
+      });
+      if (aberto()) onCriado(criado);
+    } catch (e) {
+      if (aberto()) alerta('Chamado', msgSuporte(e));
+    } finally {
+      if (aberto()) setCarregando(false);
+    }
+  }
+
+  return (
+    <Pagina titulo="Novo chamado" onVoltar={onVoltar}>
+      <T peso={700} tam={14} cor={cor.textoSuave}>
+        Sobre o que é?
+      </T>
+      <View style={estilos.pilulas}>
+        {CATEGORIAS_CHAMADO.map(({ chave, nome }) => {
+          const escolhida = chave === categoria;
+          return (
+            <Tocavel
+              key={chave}
+              rotuloA11y={nome}
+              selecionado={escolhida}
+              onPress={() => setCategoria(chave)}
+              style={[estilos.pilula, escolhida ? estilos.escolhida : null]}
+            >
+              <T peso={700} tam={14} cor={escolhida ? cor.destaque : cor.textoSuave}>
+                {nome}
+              </T>
+            </Tocavel>
+          );
+        })}
+      </View>
+      <T peso={700} tam={14} cor={cor.textoSuave}>
+        Assunto
+      </T>
+      <TextInput
+        value={assunto}
+        onChangeText={setAssunto}
+        maxLength={80}
+        placeholder="Ex.: Cobrança errada na corrida de ontem"
+        placeholderTextColor={cor.textoMudo}
+        accessibilityLabel="Assunto do chamado"
+        style={st.campo}
+      />
+      <T peso={700} tam={14} cor={cor.textoSuave}>
+        Conte o que aconteceu
+      </T>
+      <TextInput
+        value={texto}
+        onChangeText={setTexto}
+        maxLength={2000}
+        multiline
+        placeholder="Quanto mais detalhes, mais rápido resolvemos."
+        placeholderTextColor={cor.textoMudo}
+        accessibilityLabel="Mensagem do chamado"
+        textAlignVertical="top"
+        style={[st.campo, estilos.mensagem]}
+      />
+      <Botao
+        titulo="Enviar chamado"
+        carregando={carregando}
+        desabilitado={!podeEnviar(categoria, assunto, texto)}
+        onPress={() => void enviar()}
+      />
+    </Pagina>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pilulas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pilula: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: cor.borda,
+  },
+  escolhida: { borderColor: cor.destaque, backgroundColor: cor.destaqueFundo },
+  mensagem: { height: 140, paddingTop: 14 },
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { st } from '../account/st';
+import { cor } from '../theme';
+import { BotaoRedondo, T } from '../ui';
+
+const ALTURA_MIN = 52;
+const ALTURA_MAX = 130;
+
+export interface PropsRodapeChamado {
+  fechado: boolean;
+  rascunho: string;
+  onRascunho: (texto: string) => void;
+  onEnviar: () => void;
+  /** The bottom safe-area inset. */
+  baixo: number;
+}
+
+/** The conversation's footer: the reply field and send button, or the closed ticket's note. */
+export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }: PropsRodapeChamado) {
+  const [altura, setAltura] = useState(ALTURA_MIN);
+  if (fechado) {
+    return (
+      <View style={[estilos.rodape, { paddingBottom: baixo + 12 }]}>
+        <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+          Chamado encerrado. Precisa de mais ajuda? Abra um novo.
+        </T>
+      </View>
+    );
+  }
+  return (
+    <View style={[estilos.rodape, estilos.linha, { paddingBottom: baixo + 12 }]}>
+      <TextInput
+        value={rascunho}
+        onChangeText={onRascunho}
+        maxLength={2000}
+        multiline
+        placeholder="Escreva uma mensagem"
+        placeholderTextColor={cor.textoMudo}
+        accessibilityLabel="Mensagem para o suporte"
+        onContentSizeChange={(e) =>
+          setAltura(Math.min(ALTURA_MAX, Math.max(ALTURA_MIN, e.nativeEvent.contentSize.height + 28)))
+        }
+        style={[st.campo, estilos.campo, { height: altura }]}
+      />
+      <BotaoRedondo
+        icone="seta"
+        rotuloA11y="Enviar"
+        tamanho={52}
+        fundo={cor.destaque}
+        corIcone={cor.sobreDestaque}
+        onPress={onEnviar}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rodape: { paddingHorizontal: 16, paddingTop: 12 },
+  linha: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  campo: { flex: 1, paddingTop: 14, paddingBottom: 14 },
+  centro: { textAlign: 'center' },
+});
