@@ -1,0 +1,221 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useChat } from './useChat';
+
+type Pedido = {
+  nome: string;
+  p: Record<string, unknown>;
+  ok: (v: unknown) => void;
+  falha: (e: Error) => void;
+};
+const mockPedidos: Pedido[] = [];
+const mockCanais: { nome: string; aoMudar: () => void; filtro: unknown; removido: boolean }[] = [];
+
+jest.mock('../backend', () => ({
+  rpc: jest.fn(
+    (nome: string, p: Record<string, unknown>) =>
+      new Promise((ok, falha) => mockPedidos.push({ nome, p, ok, falha })),
+  ),
+  canal: jest.fn((nome: string) => {
+    const c = { nome, aoMudar: () => undefined, filtro: null as unknown, removido: false };
+    mockCanais.push(c);
+    const api = {
+      on: (_t: string, filtro: unknown, aoMudar: () => void) => {
+        c.filtro = filtro;
+        c.aoMudar = aoMudar;
+        return api;
+      },
+      subscribe: () => api,
+      __c: c,
+    };
+    return api;
+  }),
+  removerCanal: jest.fn(async (api: { __c: { removido: boolean } }) => {
+    api.__c.removido = true;
+  }),
+}));
+jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
+jest.mock('../platform/vibrar', () => ({ vibrar: { novaMensagem: jest.fn(async () => undefined) } }));
+
+const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
+const { vibrar } = jest.requireMock('../platform/vibrar') as { vibrar: { novaMensagem: jest.Mock } };
+
+const dele = (id: number, texto = 'oi') => ({ id, texto, criada_em: '2026-12-23T15:00:00Z', minha: false });
+const minha = (id: number, texto = 'ok') => ({ id, texto, criada_em: '2026-12-23T15:00:00Z', minha: true });
+
+/** Answers the oldest open call of that procedure. */
+async function responder(nome: string, valor: unknown, erro?: string) {
+  const i = mockPedidos.findIndex((p) => p.nome === nome);
+  if (i < 0) throw new Error(`no open ${nome}`);
+  const [p] = mockPedidos.splice(i, 1);
+  await act(async () => (erro ? p!.falha(new Error(erro)) : p!.ok(valor)));
+}
+const abertos = (nome: string) => mockPedidos.filter((p) => p.nome === nome);
+
+async function abrirChat(ride: string | null = 'r1', ativo = true) {
+  const h = await renderHook(
+    (props: { ride: string | null; ativo: boolean }) => useChat(props.ride, props.ativo),
+    {
+      initialProps: { ride, ativo },
+    },
+  );
+  return h;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPedidos.length = 0;
+  mockCanais.length = 0;
+  alerta.mockClear();
+  vibrar.novaMensagem.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useChat', () => {
+  it("loads at start, on each feed event and every 12 s, on the ride's own channel", async () => {
+    await abrirChat();
+    expect(abertos('mensagens_da_corrida')).toHaveLength(1);
+    expect(mockCanais[0]!.nome).toBe('chat-r1');
+    expect(mockCanais[0]!.filtro).toEqual({
+      event: 'INSERT',
+      schema: 'public',
+      table: 'ride_messages',
+      filter: 'ride_id=eq.r1',
+    });
+    await act(async () => mockCanais[0]!.aoMudar());
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(abertos('mensagens_da_corrida').map((p) => p.p)).toEqual([
+      { p_ride: 'r1' },
+      { p_ride: 'r1' },
+      { p_ride: 'r1' },
+    ]);
+  });
+
+  it.each([
+    ['no ride', null, true],
+    ['an inactive ride', 'r1', false],
+  ])('does nothing for %s', async (_caso, ride, ativo) => {
+    await abrirChat(ride, ativo);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(mockPedidos).toHaveLength(0);
+    expect(mockCanais).toHaveLength(0);
+  });
+
+  it('counts the other side as unread with one signal each, and never its own messages', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', [minha(1)]);
+    expect(result.current.naoLidas).toBe(0);
+    expect(vibrar.novaMensagem).not.toHaveBeenCalled();
+    await act(async () => mockCanais[0]!.aoMudar());
+    await responder('mensagens_da_corrida', [minha(1), dele(2)]);
+    expect(result.current.naoLidas).toBe(1);
+    expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
+    // The same list again changes nothing.
+    await act(async () => mockCanais[0]!.aoMudar());
+    await responder('mensagens_da_corrida', [minha(1), dele(2)]);
+    expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening the screen clears the count; closing keeps 0 until the next message', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', [dele(1), dele(2)]);
+    expect(result.current.naoLidas).toBe(2);
+    await act(async () => result.current.abrir());
+    expect(result.current.naoLidas).toBe(0);
+    await act(async () => mockCanais[0]!.aoMudar());
+    await responder('mensagens_da_corrida', [dele(1), dele(2), dele(3)]);
+    expect(result.current.naoLidas).toBe(0);
+    expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
+    await act(async () => result.current.fechar());
+    expect(result.current.naoLidas).toBe(0);
+    await act(async () => mockCanais[0]!.aoMudar());
+    await responder('mensagens_da_corrida', [dele(1), dele(2), dele(3), dele(4)]);
+    expect(result.current.naoLidas).toBe(1);
+  });
+
+  it('sends with a provisional entry that the next load replaces', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', []);
+    let enviado: Promise<boolean> | undefined;
+    await act(async () => {
+      enviado = result.current.enviar('  Estou a caminho ');
+    });
+    expect(result.current.msgs).toEqual([
+      expect.objectContaining({ texto: 'Estou a caminho', minha: true, enviando: true }),
+    ]);
+    expect(String(result.current.msgs[0]!.id)).toMatch(/^tmp-\d+$/);
+    expect(abertos('enviar_mensagem')[0]!.p).toEqual({ p_ride: 'r1', p_texto: 'Estou a caminho' });
+    await responder('enviar_mensagem', null);
+    await responder('mensagens_da_corrida', [minha(9, 'Estou a caminho')]);
+    await expect(enviado).resolves.toBe(true);
+    expect(result.current.msgs).toEqual([minha(9, 'Estou a caminho')]);
+  });
+
+  it('does not send blanks', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', []);
+    await expect(result.current.enviar('   ')).resolves.toBe(false);
+    expect(abertos('enviar_mensagem')).toHaveLength(0);
+    expect(result.current.msgs).toEqual([]);
+  });
+
+  it.each([
+    ['chat_encerrado', 'A corrida terminou. O chat foi encerrado.'],
+    ['mensagem_vazia', 'Escreva uma mensagem.'],
+    ['corrida_indisponivel', 'Essa corrida não está mais disponível.'],
+    ['Failed to fetch', 'Não foi possível enviar. Tente de novo.'],
+  ])('a failed send (%s) drops its entry and says why', async (codigo, texto) => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', [dele(1)]);
+    let enviado: Promise<boolean> | undefined;
+    await act(async () => {
+      enviado = result.current.enviar('Cheguei!');
+    });
+    await responder('enviar_mensagem', null, codigo);
+    await expect(enviado).resolves.toBe(false);
+    expect(result.current.msgs).toEqual([dele(1)]);
+    expect(alerta).toHaveBeenCalledWith('Mensagem', texto);
+  });
+
+  it('keeps the provisional entry when the load after a send fails', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', []);
+    await act(async () => void result.current.enviar('Ok, obrigado!'));
+    await responder('enviar_mensagem', null);
+    await responder('mensagens_da_corrida', null, 'Failed to fetch');
+    expect(result.current.msgs).toEqual([
+      expect.objectContaining({ texto: 'Ok, obrigado!', enviando: true }),
+    ]);
+  });
+
+  it('two quick sends get their own ids', async () => {
+    const { result } = await abrirChat();
+    await responder('mensagens_da_corrida', []);
+    await act(async () => {
+      void result.current.enviar('a');
+      void result.current.enviar('b');
+    });
+    const ids = result.current.msgs.map((m) => m.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('when the ride ends the list empties and the feed and timer stop', async () => {
+    const { result, rerender } = await abrirChat();
+    await responder('mensagens_da_corrida', [dele(1)]);
+    await rerender({ ride: 'r1', ativo: false });
+    expect(result.current.msgs).toEqual([]);
+    expect(mockCanais[0]!.removido).toBe(true);
+    await act(async () => jest.advanceTimersByTime(36_000));
+    expect(abertos('mensagens_da_corrida')).toHaveLength(0);
+  });
+
+  it.each(['other ride', 'stopped', 'unmount'])('drops a load that ends after the %s', async (caso) => {
+    const { result, rerender, unmount } = await abrirChat();
+    if (caso === 'other ride') await rerender({ ride: 'r2', ativo: true });
+    if (caso === 'stopped') await rerender({ ride: 'r1', ativo: false });
+    if (caso === 'unmount') await unmount();
+    await responder('mensagens_da_corrida', [dele(1)]);
+    if (caso !== 'unmount') expect(result.current.msgs).toEqual([]);
+    expect(vibrar.novaMensagem).not.toHaveBeenCalled();
+  });
+});
