@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Botao, T } from '../ui';
-import { Cadastro } from './Cadastro';
+import { Cadastro } from '../registration';
 import { Motorista } from './Motorista';
 import { useMeuCadastro } from './useMeuCadastro';
 

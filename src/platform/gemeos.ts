@@ -18,13 +18,16 @@ import type * as Movimento from './movimentoReduzido';
 import type * as MovimentoWeb from './movimentoReduzido.web';
 import type * as Notificacoes from './notificacoes';
 import type * as NotificacoesWeb from './notificacoes.web';
+import type * as Seletor from './seletorImagem';
+import type * as SeletorWeb from './seletorImagem.web';
 import type * as Voltar from './teclaVoltar';
 import type * as VoltarWeb from './teclaVoltar.web';
 import type * as Vibrar from './vibrar';
 import type * as VibrarWeb from './vibrar.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
-// the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo) are left out.
+// the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo, opcoesPicker,
+// imagemDe) are left out.
 type Cobre<Nativo, Web extends Nativo> = Web;
 type _Conferencia = [
   Cobre<typeof Alarme, typeof AlarmeWeb>,
@@ -35,6 +38,7 @@ type _Conferencia = [
   Cobre<typeof Localizacao, typeof LocalizacaoWeb>,
   Cobre<typeof Movimento, typeof MovimentoWeb>,
   Cobre<Omit<typeof Notificacoes, 'canalExpo' | 'pedidoExpo'>, typeof NotificacoesWeb>,
+  Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe'>, typeof SeletorWeb>,
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
 ];

@@ -1,0 +1,36 @@
+import type { CadastroMotorista } from '../backend';
+import { Botao } from '../ui';
+import { faltando } from './documentos';
+import { ListaDocs } from './ListaDocs';
+import { Moldura } from './Moldura';
+
+export interface PropsEtapaDocumentos {
+  cad: CadastroMotorista | null;
+  onAtualizar: () => Promise<void>;
+  onPronto: () => void;
+  onAjuda: () => void;
+  onVoltar: () => void;
+}
+
+/** The footer's words: how many required photos are missing, or "Continuar". */
+export function textoRodapeDocs(n: number): string {
+  if (n <= 0) return 'Continuar';
+  return n === 1 ? 'Faltam 1 documento' : `Faltam ${n} documentos`;
+}
+
+/** Step 3: the document photos; the footer opens once every required kind is provided. */
+export function EtapaDocumentos({ cad, onAtualizar, onPronto, onAjuda, onVoltar }: PropsEtapaDocumentos) {
+  const n = faltando(cad);
+  return (
+    <Moldura
+      etapa={3}
+      titulo="Documentos"
+      sub="Fotos nítidas, sem cortes e sem reflexo. Só a equipe Vokana Driver vê."
+      onVoltar={onVoltar}
+      onAjuda={onAjuda}
+      rodape={<Botao titulo={textoRodapeDocs(n)} altura={58} desabilitado={n > 0} onPress={onPronto} />}
+    >
+      <ListaDocs cad={cad} onAtualizar={onAtualizar} />
+    </Moldura>
+  );
+}

@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Campo } from '../account/Campo';
+import { rpc, type CadastroMotorista } from '../backend';
+import { useAberto } from '../common/useAberto';
+import { alerta } from '../platform/alerta';
+import { fonte } from '../theme';
+import { Botao, Placa } from '../ui';
+import { ListaCategorias } from './ListaCategorias';
+import { filtroAno, filtroPlaca, placaValida } from './mascaras';
+import { Moldura } from './Moldura';
+import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
+
+export interface PropsEtapaVeiculo {
+  cad: CadastroMotorista | null;
+  onPronto: () => Promise<void>;
+  onAjuda: () => void;
+  onVoltar: () => void;
+}
+
+type Form = { categoria: string; marca: string; modelo: string; cor: string; ano: string; placa: string };
+type CampoForm = Exclude<keyof Form, 'categoria'>;
+type Erros = Partial<Record<CampoForm, string>>;
+
+/** The form's first values: the saved vehicle, else a car with empty fields. */
+function formInicial(cad: CadastroMotorista | null): Form {
+  const v = cad?.veiculo;
+  return {
+    categoria: v?.categoria ?? 'carro',
+    marca: v?.marca ?? '',
+    modelo: v?.modelo ?? '',
+    cor: v?.cor ?? '',
+    ano: v ? String(v.ano) : '',
+    placa: v?.placa ?? '',
+  };
+}
+
+/** The years a vehicle may be from, by the phone's clock: 15 back to 1 ahead. */
+export function anoAceito(ano: number, hoje = new Date()): boolean {
+  const atual = hoje.getFullYear();
+  return ano >= atual - 15 && ano <= atual + 1;
+}
+
+/** The sentences of the phone's own checks, one per field that fails. */
+export function conferirVeiculo(f: Form, hoje = new Date()): Erros {
+  const e: Erros = {};
+  if (f.marca.trim().length < 2) e.marca = 'Digite a marca.';
+  if (f.modelo.trim().length === 0) e.modelo = 'Digite o modelo.';
+  if (f.cor.trim().length < 3) e.cor = 'Digite a cor.';
+  if (!anoAceito(Number(f.ano || 0), hoje)) e.ano = ERROS_CADASTRO.ano_invalido;
+  if (!placaValida(f.placa)) e.placa = ERROS_CADASTRO.placa_invalida;
+  return e;
+}
+
+/** Step 2: the vehicle category and the vehicle as on its document. */
+export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVeiculo) {
+  const [form, setForm] = useState(() => formInicial(cad));
+  const [erros, setErros] = useState<Erros>({});
+  const [salvando, setSalvando] = useState(false);
+  const aberto = useAberto();
+  const moto = form.categoria === 'moto';
+
+  const mudar = (campo: CampoForm, texto: string) => {
+    const valor = campo === 'placa' ? filtroPlaca(texto) : campo === 'ano' ? filtroAno(texto) : texto;
+    setForm((f) => ({ ...f, [campo]: valor }));
+    setErros((e) => ({ ...e, [campo]: undefined }));
+  };
+
+  const continuar = async () => {
+    const novos = conferirVeiculo(form);
+    setErros(novos);
+    if (Object.keys(novos).length > 0) return;
+
+    setSalvando(true);
+    try {
+      await rpc('cadastro_veiculo', {
+        p_categoria: form.categoria,
+        p_marca: form.marca,
+        p_modelo: form.modelo,
+        p_cor: form.cor,
+        p_ano: Number(form.ano),
+        p_placa: form.placa,
+      });
+      await onPronto();
+    } catch (e) {
+      if (!aberto()) return;
+      const texto = textoDoErro(e);
+      if (texto.includes('placa')) setErros({ placa: msg(e) });
+      else if (texto.includes('ano')) setErros({ ano: msg(e) });
+      else alerta('Veículo', msg(e));
+    }
+    if (aberto()) setSalvando(false);
+  };
+
+  return (
+    <Moldura
+      etapa={2}
+      titulo="Seu veículo"
+      sub="Escolha a categoria e preencha como está no documento."
+      onVoltar={onVoltar}
+      onAjuda={onAjuda}
+      rodape={<Botao titulo="Continuar" altura={58} carregando={salvando} onPress={() => void continuar()} />}
+    >
+      <ListaCategorias
+        escolhida={form.categoria}
+        onEscolher={(c) => setForm((f) => ({ ...f, categoria: c }))}
+      />
+      <Campo
+        rotulo="Marca"
+        placeholder={moto ? 'Ex.: Honda' : 'Ex.: Chevrolet'}
+        autoCapitalize="words"
+        maxLength={40}
+        value={form.marca}
+        erro={erros.marca}
+        onChangeText={(t) => mudar('marca', t)}
+      />
+      <Campo
+        rotulo="Modelo"
+        placeholder={moto ? 'Ex.: CG 160' : 'Ex.: Onix'}
+        autoCapitalize="words"
+        maxLength={40}
+        value={form.modelo}
+        erro={erros.modelo}
+        onChangeText={(t) => mudar('modelo', t)}
+      />
+      <View style={estilos.linha}>
+        <View style={estilos.cor}>
+          <Campo
+            rotulo="Cor"
+            placeholder="Ex.: Prata"
+            autoCapitalize="words"
+            maxLength={30}
+            value={form.cor}
+            erro={erros.cor}
+            onChangeText={(t) => mudar('cor', t)}
+          />
+        </View>
+        <View style={estilos.ano}>
+          {/* The year and the plate are capped by their filters, so a pasted text keeps its end. */}
+          <Campo
+            rotulo="Ano"
+            placeholder="2021"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            style={estilos.dado}
+            value={form.ano}
+            erro={erros.ano}
+            onChangeText={(t) => mudar('ano', t)}
+          />
+        </View>
+      </View>
+      <Campo
+        rotulo="Placa"
+        placeholder="ABC1D23"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={estilos.placa}
+        value={form.placa}
+        erro={erros.placa}
+        onChangeText={(t) => mudar('placa', t)}
+      />
+      {form.placa.length === 7 && !erros.placa ? <Placa placa={form.placa} /> : null}
+    </Moldura>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cor: { flex: 1.4 },
+  ano: { flex: 1 },
+  dado: { fontFamily: fonte.dado },
+  placa: { fontFamily: fonte.dadoForte, letterSpacing: 2 },
+});

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useVoltar } from '../account/useVoltar';
+import { cor } from '../theme';
+import { BotaoRedondo, Logo, Progresso, T } from '../ui';
+
+export interface PropsMoldura {
+  etapa?: number;
+  total?: number;
+  titulo: string;
+  sub?: string;
+  onVoltar?: () => void;
+  onAjuda: () => void;
+  rodape?: ReactNode;
+  children?: ReactNode;
+}
+
+/** The frame of every registration screen: top bar, step line, title and a footer that stays put. */
+export function Moldura({
+  etapa,
+  total = 4,
+  titulo,
+  sub,
+  onVoltar,
+  onAjuda,
+  rodape,
+  children,
+}: PropsMoldura) {
+  const insets = useSafeAreaInsets();
+  useVoltar(onVoltar);
+  return (
+    <KeyboardAvoidingView
+      style={[estilos.tela, { paddingTop: insets.top + 8 }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <View style={estilos.barra}>
+        {onVoltar ? (
+          <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+        ) : (
+          <View style={estilos.vazio} />
+        )}
+        <Logo tam={16} sufixo="Motorista" />
+        <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={estilos.corpo}
+        contentContainerStyle={[estilos.conteudo, { paddingBottom: (rodape ? 24 : insets.bottom) + 24 }]}
+      >
+        {etapa !== undefined ? (
+          <View style={estilos.etapa}>
+            <T peso={700} tam={13} cor={cor.textoApagado}>
+              {`Etapa ${etapa} de ${total}`}
+            </T>
+            <Progresso valor={etapa / total} />
+          </View>
+        ) : null}
+        <View style={estilos.titulos}>
+          <T peso={900} tam={26} accessibilityRole="header">
+            {titulo}
+          </T>
+          {sub ? (
+            <T tam={15} cor={cor.textoSuave}>
+              {sub}
+            </T>
+          ) : null}
+        </View>
+        {children}
+      </ScrollView>
+      {rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cor.fundo },
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  vazio: { width: 48, height: 48 },
+  corpo: { flex: 1 },
+  conteudo: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  etapa: { gap: 8 },
+  titulos: { gap: 6, marginBottom: 4 },
+  rodape: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: cor.borda,
+    backgroundColor: cor.fundo,
+  },
+});

@@ -1,0 +1,64 @@
+// One document photo: permission, camera or library, upload to the driver's folder, registration.
+import { bucket, rpc, usuarioId } from '../backend';
+import { alerta } from '../platform/alerta';
+import { abrirAjustes } from '../platform/links';
+import {
+  escolherFoto,
+  pedirPermissaoCamera,
+  pedirPermissaoGaleria,
+  tirarFoto,
+} from '../platform/seletorImagem';
+import { vibrar } from '../platform/vibrar';
+
+/** Standard Base64 to bytes. */
+export function bytesDeBase64(base64: string): Uint8Array {
+  const binario = atob(base64);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return bytes;
+}
+
+/** Where a new photo of a kind goes: a new name each time, in the user's own folder. */
+export function caminhoDoc(usuario: string, tipo: string, agora = Date.now()): string {
+  return `${usuario}/${tipo}-${agora}.jpg`;
+}
+
+/**
+ * Takes one photo of the kind and registers it. Returns false when the permission was refused or
+ * the picker gave nothing; any other failure is thrown.
+ */
+export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean> {
+  const permitido = camera ? await pedirPermissaoCamera() : await pedirPermissaoGaleria();
+  if (!permitido) {
+    alerta(
+      'Permissão',
+      camera
+        ? 'Permita a câmera nas configurações do app.'
+        : 'Permita o acesso às fotos nas configurações do app.',
+      [
+        { texto: 'Agora não', estilo: 'cancelar' },
+        { texto: 'Abrir configurações', onPress: () => void abrirAjustes() },
+      ],
+    );
+    return false;
+  }
+
+  const selfie = tipo === 'selfie';
+  const opcoes = { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie };
+  const imagem = camera ? await tirarFoto(opcoes) : await escolherFoto(opcoes);
+  if (!imagem?.base64) return false;
+
+  const usuario = await usuarioId();
+  if (!usuario) throw new Error('sem_sessao');
+
+  const caminho = caminhoDoc(usuario, tipo);
+  const { error } = await bucket('documentos').upload(caminho, bytesDeBase64(imagem.base64), {
+    contentType: 'image/jpeg',
+    upsert: true,
+  });
+  if (error) throw error;
+
+  await rpc('cadastro_documento', { p_tipo: tipo, p_path: caminho });
+  void vibrar.sucesso();
+  return true;
+}
