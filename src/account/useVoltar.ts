@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { aoApertarVoltar } from '../platform/teclaVoltar';
 
@@ -7,13 +7,12 @@ import { aoApertarVoltar } from '../platform/teclaVoltar';
  * system does nothing more. A new `acao` takes over the same binding.
  */
 export function useVoltar(acao?: (() => void) | null): void {
-  const atual = useRef(acao);
-  atual.current = acao;
+  const chamar = useEffectEvent(() => acao?.());
   const ligado = !!acao;
   useEffect(() => {
     if (!ligado) return;
     return aoApertarVoltar(() => {
-      atual.current?.();
+      chamar();
       return true;
     });
   }, [ligado]);

@@ -35,6 +35,14 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
   const ultimoTmp = useRef(0);
   const alvo = ativo && rideId ? rideId : null;
 
+  // Each start begins with an empty list and nothing seen.
+  const [alvoAnterior, setAlvoAnterior] = useState(alvo);
+  if (alvo !== alvoAnterior) {
+    setAlvoAnterior(alvo);
+    setMsgs((lista) => (lista.length ? [] : lista));
+    setVistas(0);
+  }
+
   const carregar = useCallback(
     async (ride: string, minhaVez: number) => {
       try {
@@ -49,8 +57,6 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
 
   useEffect(() => {
     const minhaVez = ++vez.current;
-    setMsgs((lista) => (lista.length ? [] : lista));
-    setVistas(0);
     if (!alvo) return;
     void carregar(alvo, minhaVez);
     const c = canal(`chat-${alvo}`)
@@ -70,15 +76,15 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
 
   const outros = useMemo(() => msgs.filter((m) => !m.minha).length, [msgs]);
   const ultimoOutros = useRef<number | null>(null);
+  const outrosRef = useRef(outros);
   useEffect(() => {
+    outrosRef.current = outros;
     const anterior = ultimoOutros.current;
     if (anterior !== null && outros > anterior && !telaAbertaRef.current) void vibrar.novaMensagem();
     ultimoOutros.current = outros;
     if (telaAbertaRef.current) setVistas(outros);
   }, [outros]);
 
-  const outrosRef = useRef(outros);
-  outrosRef.current = outros;
   const marcar = useCallback((abertaAgora: boolean) => {
     telaAbertaRef.current = abertaAgora;
     setTelaAberta(abertaAgora);
