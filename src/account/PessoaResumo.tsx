@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cor } from '../theme';
+import { Avatar, Icone, T, Tocavel, textoNota } from '../ui';
+
+export interface PropsPessoaResumo {
+  nome: string;
+  foto?: string | null;
+  nota?: number | null;
+  corridas?: number | null;
+  /** Plural noun of the count ("viagens"). */
+  palavra?: string;
+  tam?: number;
+  onPress?: () => void;
+  sub?: string;
+}
+
+/** One-row summary of the other person of a ride; a tap opens the profile. */
+export function PessoaResumo({
+  nome,
+  foto,
+  nota,
+  corridas,
+  palavra,
+  tam = 64,
+  onPress,
+  sub,
+}: PropsPessoaResumo) {
+  return (
+    <Tocavel rotuloA11y={`Ver perfil e avaliações de ${nome}`} onPress={onPress} style={estilos.linha}>
+      <Avatar nome={nome} foto={foto} tam={tam} />
+      <View style={estilos.meio}>
+        <T peso={800} tam={19} numberOfLines={1}>
+          {nome}
+        </T>
+        <T peso={700} tam={14} cor={cor.destaque} numberOfLines={1}>
+          {textoNota(nota, corridas, palavra)}
+        </T>
+        {sub ? (
+          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      <View style={estilos.direita}>
+        <Icone nome="direita" tam={18} cor={cor.textoMudo} />
+        <T tam={11} cor={cor.textoMudo}>
+          perfil
+        </T>
+      </View>
+    </Tocavel>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  meio: { flex: 1, gap: 2 },
+  direita: { alignItems: 'center', gap: 2 },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cor, raio } from '../theme';
+import { Icone, T, Tocavel } from '../ui';
+
+/** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
+export type MensagemChat = {
+  id: string | number;
+  texto: string;
+  criada_em: string;
+  minha: boolean;
+  enviando?: boolean;
+};
+
+/** What the chat screens read from the ride chat controller. */
+export interface ControleChat {
+  msgs: readonly MensagemChat[];
+  naoLidas: number;
+  enviar: (texto: string) => Promise<boolean>;
+  abrir: () => void;
+  fechar: () => void;
+}
+
+/** Label and screen-reader label of the chat button for n unread messages. */
+export function textosBotaoChat(n: number, nome: string): { rotulo: string; a11y: string } {
+  if (n === 1) return { rotulo: '1 mensagem nova', a11y: 'Mensagens, 1 nova' };
+  if (n > 1) return { rotulo: `${n} mensagens novas`, a11y: `Mensagens, ${n} novas` };
+  return { rotulo: `Mensagem para ${nome}`.trim(), a11y: `Mandar mensagem para ${nome}` };
+}
+
+/** The chat button of the ride screens, with the unread count. */
+export function BotaoChat({
+  chat,
+  nome,
+  onPress,
+}: {
+  chat: Pick<ControleChat, 'naoLidas'>;
+  nome: string;
+  onPress?: () => void;
+}) {
+  const n = Math.max(0, chat.naoLidas || 0);
+  const { rotulo, a11y } = textosBotaoChat(n, nome);
+  return (
+    <Tocavel rotuloA11y={a11y} onPress={onPress} style={estilos.botao}>
+      <Icone nome="mensagem" tam={20} cor={cor.texto} />
+      <T peso={700} tam={15} numberOfLines={1} style={estilos.rotulo}>
+        {rotulo}
+      </T>
+      {n > 0 ? (
+        <View style={estilos.selo}>
+          <T peso={900} tam={12} cor={cor.sobreAcao} numeros>
+            {String(n)}
+          </T>
+        </View>
+      ) : null}
+    </Tocavel>
+  );
+}
+
+const estilos = StyleSheet.create({
+  botao: {
+    height: 52,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    borderRadius: raio.m,
+    backgroundColor: cor.superficie2,
+  },
+  rotulo: { flex: 1 },
+  selo: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cor.acao,
+  },
+});

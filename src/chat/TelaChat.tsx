@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useVoltar } from '../account/useVoltar';
+import { useAberto } from '../common/useAberto';
+import { vibrar } from '../platform/vibrar';
+import { cor, fonte } from '../theme';
+import { Avatar, BotaoRedondo, Icone, T, Tocavel } from '../ui';
+import type { ControleChat } from './BotaoChat';
+import { Balao } from './TelaChatBalao';
+
+/** The driver's ready answers, in the order shown. */
+export const RESPOSTAS_RAPIDAS = [
+  'Estou a caminho',
+  'Cheguei!',
+  'Peguei trânsito, chego já',
+  'Ok, obrigado!',
+];
+
+export interface PropsTelaChat {
+  chat: ControleChat;
+  lado: 'motorista';
+  nome: string;
+  foto?: string | null;
+  sub?: string;
+  onVoltar: () => void;
+}
+
+/** The ride conversation with the passenger, over the ride screen. */
+export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
+  const insets = useSafeAreaInsets();
+  const aberto = useAberto();
+  const [rascunho, setRascunho] = useState('');
+  const [altura, setAltura] = useState(44);
+  const lista = useRef<ScrollView>(null);
+  const controle = useRef(chat);
+  useEffect(() => {
+    controle.current = chat;
+  });
+  useVoltar(onVoltar);
+
+  // The controller counts nothing as unread while this screen is open.
+  useEffect(() => {
+    controle.current.abrir();
+    return () => controle.current.fechar();
+  }, []);
+
+  const quantas = chat.msgs.length;
+  useEffect(() => {
+    const t = setTimeout(() => lista.current?.scrollToEnd({ animated: true }), 60);
+    return () => clearTimeout(t);
+  }, [quantas]);
+
+  /** Sends a quick reply or the draft; a quick reply that failed lands in the draft field. */
+  const mandar = async (texto: string, jaVibrou = false) => {
+    if (!texto.trim()) return;
+    const antes = rascunho;
+    if (texto === antes) setRascunho('');
+    // A quick reply's pill already gave its tick.
+    if (!jaVibrou) void vibrar.selecao();
+    const ok = await chat.enviar(texto);
+    if (!ok && texto !== antes && aberto()) setRascunho(texto);
+  };
+
+  const cheio = rascunho.trim() !== '';
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={estilos.tela}>
+      <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
+        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+        <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
+        <View style={estilos.quem}>
+          <T peso={800} tam={17} numberOfLines={1}>
+            {nome || 'Passageiro'}
+          </T>
+          {sub ? (
+            <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+              {sub}
+            </T>
+          ) : null}
+        </View>
+      </View>
+      <ScrollView
+        ref={lista}
+        style={estilos.lista}
+        contentContainerStyle={quantas > 0 ? estilos.conteudo : estilos.conteudoVazio}
+        keyboardShouldPersistTaps="handled"
+      >
+        {quantas > 0 ? (
+          chat.msgs.map((m) => <Balao key={String(m.id)} m={m} />)
+        ) : (
+          <View style={estilos.vazio}>
+            <Icone nome="mensagem" tam={32} cor={cor.textoMudo} />
+            <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+              Combine detalhes do embarque por aqui. O chat fica disponível até o fim da corrida.
+            </T>
+          </View>
+        )}
+      </ScrollView>
+      <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={estilos.rapidas}
+        >
+          {RESPOSTAS_RAPIDAS.map((r) => (
+            <Tocavel
+              key={r}
+              rotuloA11y={`Enviar: ${r}`}
+              onPress={() => void mandar(r, true)}
+              style={estilos.pilula}
+            >
+              <T peso={700} tam={14}>
+                {r}
+              </T>
+            </Tocavel>
+          ))}
+        </ScrollView>
+        <View style={estilos.entrada}>
+          <TextInput
+            value={rascunho}
+            onChangeText={setRascunho}
+            multiline
+            maxLength={500}
+            placeholder="Escreva uma mensagem"
+            placeholderTextColor={cor.textoMudo}
+            accessibilityLabel="Mensagem"
+            onContentSizeChange={(e) =>
+              setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))
+            }
+            style={[estilos.campo, { height: altura }]}
+          />
+          <BotaoRedondo
+            icone="seta"
+            rotuloA11y="Enviar"
+            tamanho={44}
+            fundo={cheio ? cor.destaque : cor.superficie3}
+            corIcone={cheio ? cor.sobreDestaque : cor.textoMudo}
+            onPress={() => void mandar(rascunho)}
+          />
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cor.fundo },
+  topo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: cor.superficie,
+    borderBottomWidth: 1,
+    borderBottomColor: cor.borda,
+  },
+  quem: { flex: 1 },
+  lista: { flex: 1 },
+  conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: 16, gap: 8 },
+  conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: 32 },
+  vazio: { alignItems: 'center', gap: 12 },
+  centro: { textAlign: 'center' },
+  rodape: { paddingTop: 8, gap: 8, borderTopWidth: 1, borderTopColor: cor.borda },
+  rapidas: { paddingHorizontal: 16, gap: 8 },
+  pilula: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    backgroundColor: cor.superficie2,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 },
+  campo: {
+    flex: 1,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    backgroundColor: cor.superficie2,
+    color: cor.texto,
+    fontFamily: fonte.regular,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 11,
+  },
+});
