@@ -283,8 +283,8 @@ describe('operator console in a browser', () => {
     await aparecer(pagina.locator('#corridas').getByText('Nenhuma corrida em andamento.'));
     const online = await h.servico().rpc('op_motoristas_online');
     assert.equal(online.error, null);
-    const carlos = online.data.find((m: { motorista_id: string }) => m.motorista_id === MOTORISTA);
-    assert.equal(carlos?.corrida_ativa, null);
+    const carlos = online.data.find((m: { driver_id: string }) => m.driver_id === MOTORISTA);
+    assert.equal(carlos?.ride_id, null);
     assert.deepEqual(alertas, []);
     assert.deepEqual(erros, []);
   });

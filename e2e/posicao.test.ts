@@ -62,7 +62,7 @@ describe('position task against the stack', () => {
 
   async function pedirCorrida(origemTexto: string) {
     const { data, error } = await pilha.servico().rpc('op_solicitar_corrida', {
-      p_passageiro: PASSAGEIRA,
+      p_passenger: PASSAGEIRA,
       p_categoria: 'carro',
       p_entrega: false,
       p_forma_pagamento: 'pix',
@@ -72,7 +72,7 @@ describe('position task against the stack', () => {
       p_destino_lat: AQUI.lat - 0.02,
       p_destino_lng: AQUI.lng - 0.01,
       p_destino_texto: 'Estação das Docas',
-      p_motorista: motorista.userId,
+      p_driver: motorista.userId,
     });
     assert.equal(error, null);
     const oferta = (data as { oferta: { id: string; driver_id: string } | null }).oferta;

@@ -57,7 +57,7 @@ on conflict (driver_id) do nothing;
 
 -- A few finished rides of the demo driver, so the dashboard has figures.
 insert into public.rides (
-  id, passageiro_id, driver_id, vehicle_id, status, categoria, entrega, forma_pagamento,
+  id, passenger_id, driver_id, vehicle_id, status, categoria, entrega, forma_pagamento,
   embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
   rota_polyline, distancia_m, duracao_s, preco_estimado, preco_final, comissao_percent,
   ofertas_feitas, criada_em, aceita_em, chegou_em, iniciada_em, finalizada_em, paga_em, encerrada_em
@@ -106,8 +106,8 @@ join (values
   ('00000000-0000-4000-8000-000000000403'::uuid, 'm', 4, 'Pontual.')
 ) as v (ride, quem, nota, comentario) on v.ride = r.id
 cross join lateral (
-  select case when v.quem = 'p' then r.passageiro_id else r.driver_id end as autor,
-         case when v.quem = 'p' then r.driver_id else r.passageiro_id end as avaliado,
+  select case when v.quem = 'p' then r.passenger_id else r.driver_id end as autor,
+         case when v.quem = 'p' then r.driver_id else r.passenger_id end as avaliado,
          v.nota, v.comentario
 ) a
 on conflict (ride_id, autor_id) do nothing;

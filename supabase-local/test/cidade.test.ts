@@ -201,7 +201,7 @@ describe('simulated city on the stack', () => {
 
     const estado = async () => {
       const [r] = await h.sql<{ status: string; notas: string }>(
-        `select r.status, (select count(*) from public.ride_ratings a where a.ride_id = r.id and a.autor_id = r.passageiro_id)::text as notas
+        `select r.status, (select count(*) from public.ride_ratings a where a.ride_id = r.id and a.autor_id = r.passenger_id)::text as notas
          from public.rides r where r.id = $1`,
         [pedida.id],
       );

@@ -230,9 +230,7 @@ describe('operator console', () => {
 
   it('refuses a document, rejects, approves and blocks a registration, each seen in cadastros', async () => {
     const doCadastro = async () =>
-      (await api('GET', 'cadastros')).corpo.find(
-        (g: { motorista_id: string }) => g.motorista_id === EM_ANALISE,
-      );
+      (await api('GET', 'cadastros')).corpo.find((g: { driver_id: string }) => g.driver_id === EM_ANALISE);
     assert.equal((await doCadastro()).status, 'em_analise');
 
     const doc = await api('POST', `cadastros/${EM_ANALISE}/documentos/cnh/reprovar`, {

@@ -49,7 +49,7 @@ on conflict (categoria) do nothing;
 
 create table public.rides (
   id uuid primary key default gen_random_uuid(),
-  passageiro_id uuid not null references public.profiles (id),
+  passenger_id uuid not null references public.profiles (id),
   driver_id uuid references public.profiles (id),
   vehicle_id uuid references public.vehicles (id),
   status text not null default 'procurando'
@@ -88,7 +88,7 @@ create table public.rides (
 );
 
 create index rides_driver_id_idx on public.rides (driver_id, criada_em desc);
-create index rides_passageiro_id_idx on public.rides (passageiro_id, criada_em desc);
+create index rides_passenger_id_idx on public.rides (passenger_id, criada_em desc);
 create index rides_vivas_idx on public.rides (status)
   where status in ('procurando', 'aceita', 'motorista_chegou', 'em_viagem', 'finalizada');
 
@@ -100,7 +100,7 @@ grant select on public.rides to authenticated;
 -- the codes live in ride_codes, which nobody reads directly.
 create policy rides_select on public.rides
 for select to authenticated
-using (driver_id = (select auth.uid()) or passageiro_id = (select auth.uid()));
+using (driver_id = (select auth.uid()) or passenger_id = (select auth.uid()));
 
 create table public.ride_codes (
   ride_id uuid primary key references public.rides (id) on delete cascade,

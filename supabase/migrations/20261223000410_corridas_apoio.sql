@@ -120,7 +120,7 @@ as $$
 $$;
 
 -- Average rating received and rides taken (as passenger) or done (as driver).
-create or replace function public.pessoa_json(p_pessoa uuid, p_motorista boolean) returns jsonb
+create or replace function public.pessoa_json(p_pessoa uuid, p_como_motorista boolean) returns jsonb
 language sql stable
 set search_path = ''
 as $$
@@ -131,7 +131,7 @@ as $$
     'corridas', (
       select count(*) from public.rides x
       where x.status in ('finalizada', 'paga')
-        and case when p_motorista then x.driver_id = p.id else x.passageiro_id = p.id end
+        and case when p_como_motorista then x.driver_id = p.id else x.passenger_id = p.id end
     )
   )
   from public.profiles p

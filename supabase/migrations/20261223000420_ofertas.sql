@@ -19,7 +19,7 @@ as $$
       and l.atualizado_em > now() - interval '2 minutes'
       and public.veiculo_atende(v.categoria, r.categoria)
       and (not r.entrega or g.aceita_entregas)
-      and p_driver <> r.passageiro_id
+      and p_driver <> r.passenger_id
       and not exists (select 1 from public.ride_offers o where o.ride_id = r.id and o.driver_id = p_driver)
       and not exists (select 1 from public.ride_offers o where o.driver_id = p_driver and o.resposta is null)
       and not exists (

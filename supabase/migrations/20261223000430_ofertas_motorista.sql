@@ -128,7 +128,7 @@ begin
   ) into v
   from public.ride_offers o
   join public.rides r on r.id = o.ride_id
-  cross join lateral (select public.pessoa_json(r.passageiro_id, false) as pj) pp
+  cross join lateral (select public.pessoa_json(r.passenger_id, false) as pj) pp
   where o.driver_id = v_uid and o.resposta is null and o.expira_em > now() and r.status = 'procurando'
   order by o.ofertada_em desc
   limit 1;

@@ -29,7 +29,7 @@ begin
   end if;
   return jsonb_build_object(
     'corrida', public.corrida_json(r),
-    'passageiro', public.pessoa_json(r.passageiro_id, false)
+    'passageiro', public.pessoa_json(r.passenger_id, false)
   );
 end
 $$;

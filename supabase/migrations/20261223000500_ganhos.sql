@@ -129,7 +129,7 @@ begin
     ) as linha
     from public.rides r
     left join public.earnings e on e.ride_id = r.id
-    left join public.profiles p on p.id = r.passageiro_id
+    left join public.profiles p on p.id = r.passenger_id
     left join public.vehicles ve on ve.id = r.vehicle_id
     where r.driver_id = v_uid and (p_antes is null or r.criada_em < p_antes)
     order by r.criada_em desc
@@ -156,11 +156,11 @@ declare
   p public.profiles;
 begin
   select * into r from public.rides where id = p_ride;
-  if not found or (r.driver_id is distinct from v_uid and r.passageiro_id <> v_uid) then
+  if not found or (r.driver_id is distinct from v_uid and r.passenger_id <> v_uid) then
     raise exception 'corrida_indisponivel';
   end if;
-  v_motorista := r.passageiro_id = v_uid;
-  v_outro := case when v_motorista then r.driver_id else r.passageiro_id end;
+  v_motorista := r.passenger_id = v_uid;
+  v_outro := case when v_motorista then r.driver_id else r.passenger_id end;
   select * into p from public.profiles where id = v_outro;
   if not found then
     raise exception 'corrida_indisponivel';
@@ -174,7 +174,7 @@ begin
     'corridas', (
       select count(*) from public.rides x
       where x.status in ('finalizada', 'paga')
-        and case when v_motorista then x.driver_id = p.id else x.passageiro_id = p.id end
+        and case when v_motorista then x.driver_id = p.id else x.passenger_id = p.id end
     ),
     'avaliacoes', (select count(*) from public.ride_ratings a where a.avaliado_id = p.id),
     'estrelas', (
@@ -241,7 +241,7 @@ as $$
 declare
   r public.rides := public.minha_corrida_travada(p_ride);
 begin
-  perform public.registrar_avaliacao(r, r.driver_id, r.passageiro_id, p_nota, p_comentario);
+  perform public.registrar_avaliacao(r, r.driver_id, r.passenger_id, p_nota, p_comentario);
 end
 $$;
 

@@ -24,8 +24,8 @@ using (
     select 1 from public.rides r
     where r.id = ride_id
       and (
-        r.passageiro_id = (select auth.uid())
-        or (r.driver_id = (select auth.uid()) and autor_id in (r.driver_id, r.passageiro_id))
+        r.passenger_id = (select auth.uid())
+        or (r.driver_id = (select auth.uid()) and autor_id in (r.driver_id, r.passenger_id))
       )
   )
 );
@@ -74,7 +74,7 @@ declare
   v jsonb;
 begin
   select * into r from public.rides where id = p_ride;
-  if not found or (r.driver_id is distinct from v_uid and r.passageiro_id <> v_uid) then
+  if not found or (r.driver_id is distinct from v_uid and r.passenger_id <> v_uid) then
     raise exception 'corrida_indisponivel';
   end if;
   select coalesce(jsonb_agg(
@@ -83,7 +83,7 @@ begin
   ), '[]'::jsonb) into v
   from (
     select * from public.ride_messages x
-    where x.ride_id = p_ride and (r.passageiro_id = v_uid or x.autor_id in (v_uid, r.passageiro_id))
+    where x.ride_id = p_ride and (r.passenger_id = v_uid or x.autor_id in (v_uid, r.passenger_id))
     order by x.criada_em desc
     limit 300
   ) m;
@@ -103,7 +103,7 @@ declare
   r public.rides;
 begin
   select * into r from public.rides where id = p_ride;
-  if not found or (r.driver_id is distinct from v_uid and r.passageiro_id <> v_uid) then
+  if not found or (r.driver_id is distinct from v_uid and r.passenger_id <> v_uid) then
     raise exception 'corrida_indisponivel';
   end if;
   return public.gravar_mensagem(r, v_uid, p_texto) || jsonb_build_object('minha', true);

@@ -153,7 +153,7 @@ begin
     raise exception 'app_invalido';
   end if;
   if p_ride is not null and not exists (
-    select 1 from public.rides r where r.id = p_ride and (r.driver_id = v_uid or r.passageiro_id = v_uid)
+    select 1 from public.rides r where r.id = p_ride and (r.driver_id = v_uid or r.passenger_id = v_uid)
   ) then
     raise exception 'corrida_indisponivel';
   end if;

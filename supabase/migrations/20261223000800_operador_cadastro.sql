@@ -1,14 +1,14 @@
 -- Operator procedures, registrations (service role only): the reviewers'
 -- decisions on registrations and documents and the list they work from.
 
-create or replace function public.op_aprovar_cadastro(p_motorista uuid) returns jsonb
+create or replace function public.op_aprovar_cadastro(p_driver uuid) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
 declare
   g public.driver_registrations;
 begin
-  select * into g from public.driver_registrations where driver_id = p_motorista for update;
+  select * into g from public.driver_registrations where driver_id = p_driver for update;
   if not found then
     raise exception 'cadastro_inexistente';
   end if;
@@ -16,15 +16,15 @@ begin
     raise exception 'cadastro_nao_enviado';
   end if;
   update public.documents set status = 'aprovado', motivo = null, atualizado_em = now()
-    where driver_id = p_motorista and status = 'pendente';
+    where driver_id = p_driver and status = 'pendente';
   update public.driver_registrations
     set status = 'aprovado', analisado_em = now(), motivo_reprovacao = null, atualizado_em = now()
-    where driver_id = p_motorista;
-  return public.cadastro_json(p_motorista);
+    where driver_id = p_driver;
+  return public.cadastro_json(p_driver);
 end
 $$;
 
-create or replace function public.op_reprovar_cadastro(p_motorista uuid, p_motivo text) returns jsonb
+create or replace function public.op_reprovar_cadastro(p_driver uuid, p_motivo text) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -32,33 +32,33 @@ begin
   update public.driver_registrations
     set status = 'reprovado', analisado_em = now(), motivo_reprovacao = nullif(trim(coalesce(p_motivo, '')), ''),
         atualizado_em = now()
-    where driver_id = p_motorista;
+    where driver_id = p_driver;
   if not found then
     raise exception 'cadastro_inexistente';
   end if;
   -- A driver sent back to the registration stops working at once.
-  perform public.tirar_de_linha(p_motorista);
-  return public.cadastro_json(p_motorista);
+  perform public.tirar_de_linha(p_driver);
+  return public.cadastro_json(p_driver);
 end
 $$;
 
-create or replace function public.op_bloquear_cadastro(p_motorista uuid) returns jsonb
+create or replace function public.op_bloquear_cadastro(p_driver uuid) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
 begin
   update public.driver_registrations
     set status = 'bloqueado', analisado_em = now(), atualizado_em = now()
-    where driver_id = p_motorista;
+    where driver_id = p_driver;
   if not found then
     raise exception 'cadastro_inexistente';
   end if;
-  perform public.tirar_de_linha(p_motorista);
-  return public.cadastro_json(p_motorista);
+  perform public.tirar_de_linha(p_driver);
+  return public.cadastro_json(p_driver);
 end
 $$;
 
-create or replace function public.op_aprovar_documento(p_motorista uuid, p_tipo text) returns jsonb
+create or replace function public.op_aprovar_documento(p_driver uuid, p_tipo text) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -66,7 +66,7 @@ declare
   d public.documents;
 begin
   update public.documents set status = 'aprovado', motivo = null, atualizado_em = now()
-    where driver_id = p_motorista and tipo = p_tipo
+    where driver_id = p_driver and tipo = p_tipo
     returning * into d;
   if not found then
     raise exception 'documento_inexistente';
@@ -75,7 +75,7 @@ begin
 end
 $$;
 
-create or replace function public.op_reprovar_documento(p_motorista uuid, p_tipo text, p_motivo text) returns jsonb
+create or replace function public.op_reprovar_documento(p_driver uuid, p_tipo text, p_motivo text) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -84,7 +84,7 @@ declare
 begin
   update public.documents
     set status = 'reprovado', motivo = nullif(trim(coalesce(p_motivo, '')), ''), atualizado_em = now()
-    where driver_id = p_motorista and tipo = p_tipo
+    where driver_id = p_driver and tipo = p_tipo
     returning * into d;
   if not found then
     raise exception 'documento_inexistente';
@@ -93,16 +93,16 @@ begin
 end
 $$;
 
-create or replace function public.op_desativar_veiculo(p_motorista uuid) returns boolean
+create or replace function public.op_desativar_veiculo(p_driver uuid) returns boolean
 language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  update public.vehicles set ativo = false, atualizado_em = now() where driver_id = p_motorista and ativo;
+  update public.vehicles set ativo = false, atualizado_em = now() where driver_id = p_driver and ativo;
   if not found then
     return false;
   end if;
-  perform public.tirar_de_linha(p_motorista);
+  perform public.tirar_de_linha(p_driver);
   return true;
 end
 $$;
@@ -113,7 +113,7 @@ set search_path = ''
 as $$
   select coalesce(jsonb_agg(
     public.cadastro_json(g.driver_id) - 'nascimento' - 'cpf' || jsonb_build_object(
-      'motorista_id', g.driver_id,
+      'driver_id', g.driver_id,
       'telefone', p.telefone,
       'documentos', coalesce((
         select jsonb_agg(

@@ -3,7 +3,7 @@
 -- console's lists of live rides, online drivers and passengers.
 
 create or replace function public.op_solicitar_corrida(
-  p_passageiro uuid,
+  p_passenger uuid,
   p_categoria text,
   p_entrega boolean,
   p_forma_pagamento text,
@@ -13,7 +13,7 @@ create or replace function public.op_solicitar_corrida(
   p_destino_lat double precision,
   p_destino_lng double precision,
   p_destino_texto text,
-  p_motorista uuid default null,
+  p_driver uuid default null,
   p_entrega_descricao text default null,
   p_entrega_recebedor text default null,
   p_entrega_telefone text default null,
@@ -34,7 +34,7 @@ declare
   c public.ride_codes;
   v_oferta uuid;
 begin
-  if not exists (select 1 from public.profiles where id = p_passageiro) then
+  if not exists (select 1 from public.profiles where id = p_passenger) then
     raise exception 'passageiro_inexistente';
   end if;
   select * into f from public.fare_rules where categoria = p_categoria;
@@ -60,12 +60,12 @@ begin
   v_preco := greatest(f.minimo, round(f.base + f.por_km * v_dist / 1000.0 + f.por_minuto * v_dur / 60.0)::integer);
 
   insert into public.rides (
-    passageiro_id, categoria, entrega, forma_pagamento,
+    passenger_id, categoria, entrega, forma_pagamento,
     embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
     rota_polyline, distancia_m, duracao_s, preco_estimado, comissao_percent,
     entrega_descricao, entrega_recebedor, entrega_telefone, entrega_obs
   ) values (
-    p_passageiro, p_categoria, p_entrega, p_forma_pagamento,
+    p_passenger, p_categoria, p_entrega, p_forma_pagamento,
     p_origem_lat, p_origem_lng, trim(p_origem_texto), p_destino_lat, p_destino_lng, trim(p_destino_texto),
     coalesce(nullif(p_rota_polyline, ''), public.polyline_reta(p_origem_lat, p_origem_lng, p_destino_lat, p_destino_lng)),
     v_dist, v_dur, v_preco, f.comissao_percent,
@@ -79,7 +79,7 @@ begin
   values (r.id, public.codigo_4(), case when p_entrega then public.codigo_4() end)
   returning * into c;
 
-  v_oferta := public.ofertar_corrida(r.id, p_motorista);
+  v_oferta := public.ofertar_corrida(r.id, p_driver);
   select * into r from public.rides where id = r.id;
   return jsonb_build_object(
     'id', r.id,
@@ -169,7 +169,7 @@ as $$
       'codigo_entrega', c.codigo_entrega,
       'criada_em', r.criada_em,
       'motorista', (select jsonb_build_object('id', m.id, 'nome', m.nome) from public.profiles m where m.id = r.driver_id),
-      'passageiro', (select jsonb_build_object('id', p.id, 'nome', p.nome) from public.profiles p where p.id = r.passageiro_id),
+      'passageiro', (select jsonb_build_object('id', p.id, 'nome', p.nome) from public.profiles p where p.id = r.passenger_id),
       'oferta', (
         select jsonb_build_object('driver_id', o.driver_id, 'nome', m.nome, 'expira_em', o.expira_em)
         from public.ride_offers o join public.profiles m on m.id = o.driver_id
@@ -190,7 +190,7 @@ set search_path = ''
 as $$
   select coalesce(jsonb_agg(
     jsonb_build_object(
-      'motorista_id', l.driver_id,
+      'driver_id', l.driver_id,
       'nome', p.nome,
       'telefone', p.telefone,
       'lat', l.lat,
@@ -200,13 +200,13 @@ as $$
       'atualizado_em', l.atualizado_em,
       'categoria', (select v.categoria from public.vehicles v where v.driver_id = l.driver_id and v.ativo),
       'aceita_entregas', (select g.aceita_entregas from public.driver_registrations g where g.driver_id = l.driver_id),
-      'corrida_ativa', (
+      'ride_id', (
         select x.id from public.rides x
         where x.driver_id = l.driver_id and x.status in ('aceita', 'motorista_chegou', 'em_viagem')
         limit 1
       ),
-      'oferta_pendente', (
-        select o.ride_id from public.ride_offers o where o.driver_id = l.driver_id and o.resposta is null limit 1
+      'offer_id', (
+        select o.id from public.ride_offers o where o.driver_id = l.driver_id and o.resposta is null limit 1
       )
     )
     order by p.nome
@@ -246,7 +246,7 @@ begin
   if not found then
     raise exception 'corrida_indisponivel';
   end if;
-  return public.registrar_avaliacao(r, r.passageiro_id, r.driver_id, p_nota, p_comentario);
+  return public.registrar_avaliacao(r, r.passenger_id, r.driver_id, p_nota, p_comentario);
 end
 $$;
 
@@ -287,7 +287,7 @@ begin
   if not found then
     raise exception 'corrida_indisponivel';
   end if;
-  return public.gravar_mensagem(r, r.passageiro_id, p_texto);
+  return public.gravar_mensagem(r, r.passenger_id, p_texto);
 end
 $$;
 

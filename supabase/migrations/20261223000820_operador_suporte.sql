@@ -1,7 +1,7 @@
 -- Operator procedures, support (service role only): replies to tickets and
 -- the list of tickets.
 
-create or replace function public.op_responder_chamado(p_chamado uuid, p_texto text) returns jsonb
+create or replace function public.op_responder_chamado(p_ticket uuid, p_texto text) returns jsonb
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -10,7 +10,7 @@ declare
   v_texto text := trim(coalesce(p_texto, ''));
   m public.support_messages;
 begin
-  select * into t from public.support_tickets where id = p_chamado for update;
+  select * into t from public.support_tickets where id = p_ticket for update;
   if not found then
     raise exception 'chamado_inexistente';
   end if;

@@ -80,13 +80,13 @@ const CHAMADAS: { [N in NomeProcedimento]: Procedimentos[N]['params'] } = {
 
 const OPERADOR: [string, Record<string, unknown>][] = [
   ['op_avancar_ofertas', {}],
-  ['op_aprovar_cadastro', { p_motorista: UM_ID }],
-  ['op_reprovar_cadastro', { p_motorista: UM_ID, p_motivo: 'x' }],
-  ['op_bloquear_cadastro', { p_motorista: UM_ID }],
-  ['op_aprovar_documento', { p_motorista: UM_ID, p_tipo: 'cnh' }],
-  ['op_reprovar_documento', { p_motorista: UM_ID, p_tipo: 'cnh', p_motivo: 'x' }],
-  ['op_desativar_veiculo', { p_motorista: UM_ID }],
-  ['op_responder_chamado', { p_chamado: UM_ID, p_texto: 'x' }],
+  ['op_aprovar_cadastro', { p_driver: UM_ID }],
+  ['op_reprovar_cadastro', { p_driver: UM_ID, p_motivo: 'x' }],
+  ['op_bloquear_cadastro', { p_driver: UM_ID }],
+  ['op_aprovar_documento', { p_driver: UM_ID, p_tipo: 'cnh' }],
+  ['op_reprovar_documento', { p_driver: UM_ID, p_tipo: 'cnh', p_motivo: 'x' }],
+  ['op_desativar_veiculo', { p_driver: UM_ID }],
+  ['op_responder_chamado', { p_ticket: UM_ID, p_texto: 'x' }],
   ['op_mensagem_passageiro', { p_ride: UM_ID, p_texto: 'x' }],
   ['op_pagar_corrida', { p_ride: UM_ID }],
   ['op_cancelar_corrida', { p_ride: UM_ID }],
@@ -99,7 +99,7 @@ const OPERADOR: [string, Record<string, unknown>][] = [
   [
     'op_solicitar_corrida',
     {
-      p_passageiro: UM_ID,
+      p_passenger: UM_ID,
       p_categoria: 'carro',
       p_entrega: false,
       p_forma_pagamento: 'pix',

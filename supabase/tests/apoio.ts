@@ -159,7 +159,7 @@ export async function registrarMotorista(amb: Ambiente, o: OpcoesMotorista = {})
 /** A driver approved by the operator, online at `em` unless told otherwise. */
 export async function motoristaAprovado(amb: Ambiente, o: OpcoesMotorista = {}): Promise<Usuario> {
   const m = await registrarMotorista(amb, o);
-  await amb.servico.rpc('op_aprovar_cadastro', { p_motorista: m.id });
+  await amb.servico.rpc('op_aprovar_cadastro', { p_driver: m.id });
   if (o.aceitaEntregas !== undefined) await m.rpc('definir_aceita_entregas', { p_aceita: o.aceitaEntregas });
   if (o.online !== false) {
     const p = o.em ?? lugar(0);
@@ -193,7 +193,7 @@ export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedi
   const entrega = categoria.startsWith('entrega_');
   const destino = aoNorte(o.em, 3000);
   return amb.servico.rpc<Pedido>('op_solicitar_corrida', {
-    p_passageiro: o.passageiro.id,
+    p_passenger: o.passageiro.id,
     p_categoria: categoria,
     p_entrega: entrega,
     p_forma_pagamento: o.forma ?? 'dinheiro',
@@ -203,7 +203,7 @@ export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedi
     p_destino_lat: destino.lat,
     p_destino_lng: destino.lng,
     p_destino_texto: 'Estação das Docas',
-    p_motorista: o.motorista ?? null,
+    p_driver: o.motorista ?? null,
     ...(entrega
       ? {
           p_entrega_descricao: 'Caixa de sapatos',

@@ -135,7 +135,7 @@ describe('the registration road', () => {
     assert.equal(await u.falha('cadastro_dados_motorista', dados({ p_cpf: cpf })), 'cadastro_travado');
     assert.equal(await u.falha('cadastro_veiculo', veiculo()), 'cadastro_travado');
     await amb.servico.rpc('op_reprovar_documento', {
-      p_motorista: u.id,
+      p_driver: u.id,
       p_tipo: 'selfie',
       p_motivo: 'Rosto cortado',
     });
@@ -152,7 +152,7 @@ describe('the registration road', () => {
     );
     assert.equal(c?.documentos.length, 5, 'a new photo replaces the earlier record of its kind');
 
-    await amb.servico.rpc('op_aprovar_cadastro', { p_motorista: u.id });
+    await amb.servico.rpc('op_aprovar_cadastro', { p_driver: u.id });
     c = await cadastro(u);
     assert.equal(c?.status, 'aprovado');
     assert.ok(c?.documentos.every((d) => d.status === 'aprovado'));
@@ -169,7 +169,7 @@ describe('the registration road', () => {
   test('a rejected registration is corrected, with the CPF locked, and sent again', async () => {
     const u = await registrarMotorista(amb);
     const antes = await cadastro(u);
-    await amb.servico.rpc('op_reprovar_cadastro', { p_motorista: u.id, p_motivo: 'Placa ilegível na foto' });
+    await amb.servico.rpc('op_reprovar_cadastro', { p_driver: u.id, p_motivo: 'Placa ilegível na foto' });
     let c = await cadastro(u);
     assert.equal(c?.status, 'reprovado');
     assert.equal(c?.motivo_reprovacao, 'Placa ilegível na foto');

@@ -168,7 +168,7 @@ describe('support tickets', () => {
     assert.equal(r?.nao_lido, false);
     assert.deepEqual(r?.ultima, { do_suporte: false, texto: 'Cobraram duas vezes.' });
 
-    await amb.servico.rpc('op_responder_chamado', { p_chamado: t.id, p_texto: 'Vamos estornar.' });
+    await amb.servico.rpc('op_responder_chamado', { p_ticket: t.id, p_texto: 'Vamos estornar.' });
     await esperar(() => eventos.length === 1, 5000, 'the reply event');
     [r] = await u.rpc<Resumo[]>('meus_chamados');
     assert.equal(r?.status, 'respondido');
@@ -202,7 +202,7 @@ describe('support tickets', () => {
       'chamado_fechado',
     );
     assert.equal(
-      await amb.servico.falha('op_responder_chamado', { p_chamado: t.id, p_texto: 'Oi' }),
+      await amb.servico.falha('op_responder_chamado', { p_ticket: t.id, p_texto: 'Oi' }),
       'chamado_fechado',
     );
   });

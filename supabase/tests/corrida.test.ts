@@ -325,7 +325,7 @@ describe('refusals of the ride procedures', () => {
     const m = await motoristaAprovado(amb, { em: aqui });
     const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
 
-    await amb.servico.rpc('op_desativar_veiculo', { p_motorista: m.id });
+    await amb.servico.rpc('op_desativar_veiculo', { p_driver: m.id });
     assert.equal(await m.falha('aceitar_oferta', { p_offer: pedido.oferta!.id }), 'sem_veiculo_ativo');
     assert.equal(
       await m.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }),
@@ -340,7 +340,7 @@ describe('refusals of the ride procedures', () => {
     );
 
     const bloqueado = await motoristaAprovado(amb, { em: aqui });
-    await amb.servico.rpc('op_bloquear_cadastro', { p_motorista: bloqueado.id });
+    await amb.servico.rpc('op_bloquear_cadastro', { p_driver: bloqueado.id });
     assert.equal(
       await bloqueado.falha('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng }),
       'motorista_nao_aprovado',
@@ -363,7 +363,7 @@ describe('refusals of the ride procedures', () => {
       const proximo = await motoristaAprovado(amb, { em: aoNorte(aqui, 500) });
       const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
       assert.equal(pedido.oferta?.driver_id, m.id);
-      await amb.servico.rpc(decisao, { p_motorista: m.id, ...params });
+      await amb.servico.rpc(decisao, { p_driver: m.id, ...params });
       assert.equal((await ofertaDe(proximo))?.ride_id, pedido.id);
       const { data } = await m.cliente.from('driver_locations').select('online').eq('driver_id', m.id);
       assert.deepEqual(data, [{ online: false }]);

@@ -66,7 +66,7 @@ describe('the console listings', () => {
     });
 
     const cadastros = await amb.servico.rpc<Record<string, any>[]>('op_cadastros');
-    const c = cadastros.find((x) => x.motorista_id === novo.id);
+    const c = cadastros.find((x) => x.driver_id === novo.id);
     assert.equal(c?.status, 'em_analise');
     assert.equal(c?.telefone, novo.telefone);
     assert.equal(c?.documentos.length, 4);
@@ -81,10 +81,10 @@ describe('the console listings', () => {
     assert.equal(v?.passageiro.id, passageiro.id);
 
     const online = await amb.servico.rpc<Record<string, any>[]>('op_motoristas_online');
-    const o = online.find((x) => x.motorista_id === m.id);
+    const o = online.find((x) => x.driver_id === m.id);
     assert.deepEqual(
-      [o?.lat, o?.lng, o?.categoria, o?.oferta_pendente],
-      [aqui.lat, aqui.lng, 'carro', pedido.id],
+      [o?.lat, o?.lng, o?.categoria, o?.offer_id],
+      [aqui.lat, aqui.lng, 'carro', pedido.oferta?.id],
     );
 
     const t = await m.rpc<{ id: string }>('abrir_chamado', {
@@ -103,7 +103,7 @@ describe('the console listings', () => {
     );
 
     assert.equal(
-      await amb.servico.falha('op_aprovar_cadastro', { p_motorista: passageiro.id }),
+      await amb.servico.falha('op_aprovar_cadastro', { p_driver: passageiro.id }),
       'cadastro_inexistente',
     );
   });
@@ -111,7 +111,7 @@ describe('the console listings', () => {
   test('requests with inconsistent data are refused', async () => {
     const passageiro = await amb.entrar();
     const base = {
-      p_passageiro: passageiro.id,
+      p_passenger: passageiro.id,
       p_categoria: 'carro',
       p_entrega: false,
       p_forma_pagamento: 'pix',
@@ -129,7 +129,7 @@ describe('the console listings', () => {
       [{ p_forma_pagamento: 'boleto' }, 'forma_pagamento_invalida'],
       [{ p_origem_lat: 95 }, 'posicao_invalida'],
       [{ p_destino_texto: '  ' }, 'endereco_obrigatorio'],
-      [{ p_passageiro: '00000000-0000-4000-8000-00000000beef' }, 'passageiro_inexistente'],
+      [{ p_passenger: '00000000-0000-4000-8000-00000000beef' }, 'passageiro_inexistente'],
     ];
     for (const [o, codigo] of casos) {
       assert.equal(

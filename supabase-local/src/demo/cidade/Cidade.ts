@@ -107,7 +107,7 @@ export class Cidade {
   /** Some idle online drivers get a request from a free passenger nearby. */
   async pedirCorridas(): Promise<CorridaPedida[]> {
     const motoristas = await this.op.rpc<MotoristaOnline[]>('op_motoristas_online');
-    const livres = motoristas.filter((m) => !m.corrida_ativa && !m.oferta_pendente);
+    const livres = motoristas.filter((m) => !m.ride_id && !m.offer_id);
     if (livres.length === 0) return [];
     this.passageiros ??= await this.op.rpc<Passageiro[]>('op_passageiros');
     let vivas = await this.op.rpc<CorridaViva[]>('op_corridas_vivas');
@@ -148,7 +148,7 @@ export class Cidade {
           ? `embarque ${c.codigo_embarque}, entrega ${c.codigo_entrega}`
           : `embarque ${c.codigo_embarque}`;
         this.log(
-          `[cidade] ${passageiro.nome ?? passageiro.id} pediu ${categoria} (${forma}) perto de ${m.nome ?? m.motorista_id}: código de ${codigos}`,
+          `[cidade] ${passageiro.nome ?? passageiro.id} pediu ${categoria} (${forma}) perto de ${m.nome ?? m.driver_id}: código de ${codigos}`,
         );
       } catch (e) {
         this.log(`[cidade] request for ${passageiro.id} failed: ${mensagemDe(e)}`);
@@ -231,7 +231,7 @@ export class Cidade {
         if (this.o.atrasoRespostaMs > 0) continue;
       } else if (agora - visto[1] < this.o.atrasoRespostaMs) continue;
       try {
-        await this.op.rpc('op_responder_chamado', { p_chamado: t.id, p_texto: RESPOSTA_SUPORTE });
+        await this.op.rpc('op_responder_chamado', { p_ticket: t.id, p_texto: RESPOSTA_SUPORTE });
         respondidos.push(t.id);
         this.esperando.delete(t.id);
         this.log(`[cidade] support answered "${t.assunto}" from ${t.autor?.nome ?? 'a user'}`);

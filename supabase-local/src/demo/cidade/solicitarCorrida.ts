@@ -8,15 +8,15 @@ export interface Operador {
 }
 
 export interface MotoristaOnline {
-  motorista_id: string;
+  driver_id: string;
   nome: string | null;
   telefone: string | null;
   lat: number;
   lng: number;
   categoria: string | null;
   aceita_entregas: boolean | null;
-  corrida_ativa: string | null;
-  oferta_pendente: string | null;
+  ride_id: string | null;
+  offer_id: string | null;
 }
 
 export interface Passageiro {
@@ -100,7 +100,7 @@ export function solicitarCorrida(
   const origem = enderecoPerto(p.perto, aleatorio);
   const destino = destinoDe(origem, aleatorio);
   return op.rpc<CorridaPedida>('op_solicitar_corrida', {
-    p_passageiro: p.passageiro,
+    p_passenger: p.passageiro,
     p_categoria: p.categoria,
     p_entrega: p.entrega,
     p_forma_pagamento: p.forma_pagamento,
@@ -110,7 +110,7 @@ export function solicitarCorrida(
     p_destino_lat: destino.lat,
     p_destino_lng: destino.lng,
     p_destino_texto: destino.texto,
-    ...(p.motorista ? { p_motorista: p.motorista } : {}),
+    ...(p.motorista ? { p_driver: p.motorista } : {}),
     ...(p.entrega
       ? {
           p_entrega_descricao: escolher(VOLUMES, aleatorio),

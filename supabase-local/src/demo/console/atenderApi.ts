@@ -33,7 +33,7 @@ const ROTAS: [string, RegExp, Acao][] = [
   [
     'POST',
     /^cadastros\/([^/]+)\/aprovar$/,
-    (s, { params }) => ok(s.rpc('op_aprovar_cadastro', { p_motorista: uuid(params[0]!, 'user_id') })),
+    (s, { params }) => ok(s.rpc('op_aprovar_cadastro', { p_driver: uuid(params[0]!, 'user_id') })),
   ],
   [
     'POST',
@@ -41,7 +41,7 @@ const ROTAS: [string, RegExp, Acao][] = [
     (s, { params, corpo }) =>
       ok(
         s.rpc('op_reprovar_cadastro', {
-          p_motorista: uuid(params[0]!, 'user_id'),
+          p_driver: uuid(params[0]!, 'user_id'),
           p_motivo: texto(corpo, 'motivo', 500),
         }),
       ),
@@ -49,7 +49,7 @@ const ROTAS: [string, RegExp, Acao][] = [
   [
     'POST',
     /^cadastros\/([^/]+)\/bloquear$/,
-    (s, { params }) => ok(s.rpc('op_bloquear_cadastro', { p_motorista: uuid(params[0]!, 'user_id') })),
+    (s, { params }) => ok(s.rpc('op_bloquear_cadastro', { p_driver: uuid(params[0]!, 'user_id') })),
   ],
   [
     'POST',
@@ -62,7 +62,7 @@ const ROTAS: [string, RegExp, Acao][] = [
           'tipo_invalido',
           'document type must be a short lower-case name (cnh, crlv, selfie, foto_veiculo)',
         );
-      const base = { p_motorista: uuid(id, 'user_id'), p_tipo: tipo };
+      const base = { p_driver: uuid(id, 'user_id'), p_tipo: tipo };
       return acao === 'aprovar'
         ? ok(s.rpc('op_aprovar_documento', base))
         : ok(s.rpc('op_reprovar_documento', { ...base, p_motivo: texto(corpo, 'motivo', 500) }));
@@ -79,7 +79,7 @@ const ROTAS: [string, RegExp, Acao][] = [
       return ok(
         s.comoServico((tx) =>
           tx.consultar(
-            `select m.id, m.texto, to_jsonb(m.criada_em) #>> '{}' as criada_em, m.autor_id = r.passageiro_id as do_passageiro
+            `select m.id, m.texto, to_jsonb(m.criada_em) #>> '{}' as criada_em, m.autor_id = r.passenger_id as do_passageiro
              from public.ride_messages m join public.rides r on r.id = m.ride_id
              where m.ride_id = $1 order by m.criada_em, m.id limit 300`,
             [id],
@@ -111,7 +111,7 @@ const ROTAS: [string, RegExp, Acao][] = [
     (s, { params, corpo }) =>
       ok(
         s.rpc('op_responder_chamado', {
-          p_chamado: uuid(params[0]!, 'ticket id'),
+          p_ticket: uuid(params[0]!, 'ticket id'),
           p_texto: texto(corpo, 'texto', 2000),
         }),
       ),

@@ -46,7 +46,7 @@ export async function novaCorrida(
   let perto: { lat: number; lng: number } = CENTRO;
   let veiculo: string | null = null;
   if (motoristaId) {
-    const m = online.find((x) => x.motorista_id === motoristaId);
+    const m = online.find((x) => x.driver_id === motoristaId);
     if (m) {
       perto = m;
       veiculo = m.categoria;
