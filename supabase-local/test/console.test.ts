@@ -82,10 +82,16 @@ describe('operator console', () => {
       const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
       assert.ok(nonce, csp);
       const html = await r.text();
-      assert.ok(html.includes(`<script nonce="${nonce}">`));
-      assert.ok(!html.includes('__NONCE__'));
+      assert.ok(html.includes(`<script type="module" nonce="${nonce}" src="/console/pagina.js">`), html);
+      assert.ok(!html.includes('__NONCE__') && !html.includes('__SCRIPT__'));
+      const js = await fetch(`${h.url}/console/pagina.js`);
+      assert.equal(js.status, 200);
+      assert.match(js.headers.get('content-type') ?? '', /^text\/javascript/);
+      const codigo = await js.text();
+      // Types are gone: what the browser gets is plain JavaScript.
+      assert.ok(!/interface |: HTMLElement/.test(codigo));
       assert.ok(
-        !/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(html),
+        !/innerHTML|outerHTML|insertAdjacentHTML|document\.write/.test(html + codigo),
         'the page must build its content from text only',
       );
     });

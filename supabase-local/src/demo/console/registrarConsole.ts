@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import ts from 'typescript';
 import type { Stack } from '../../criarStack.ts';
 import type { Rota } from '../../Rota.ts';
 import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
@@ -7,13 +8,33 @@ import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
 export const PREFIXO_CONSOLE = '/console';
 
 const PAGINA = readFileSync(new URL('./pagina.html', import.meta.url), 'utf8');
+let script: string | null = null;
+
+/** The page's script, written in TypeScript next to this file and served as plain JavaScript. */
+function scriptDaPagina(): string {
+  script ??= ts.transpileModule(readFileSync(new URL('./pagina.ts', import.meta.url), 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  }).outputText;
+  return script;
+}
+
+const CABECALHOS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
 
 /** /console: the operator's page; /console/api/…: its JSON API (service-role key only). */
-export function criarRotaConsole(s: StackDoConsole, log: (l: string) => void = () => {}): Rota {
+export function criarRotaConsole(
+  s: StackDoConsole,
+  log: (l: string) => void = () => {},
+  prefixo = PREFIXO_CONSOLE,
+): Rota {
   return async (req, res, ctx) => {
     const api = /^\/api(\/.*)?$/.exec(ctx.caminho);
     if (api) return atenderApi(s, req, res, api[1] ?? '', log);
-    if (ctx.caminho !== '' && ctx.caminho !== '/')
+    const ehScript = ctx.caminho === '/pagina.js';
+    if (ctx.caminho !== '' && ctx.caminho !== '/' && !ehScript)
       return responder(res, 404, { code: 'nao_encontrado', message: 'no such console page' });
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return responder(
@@ -22,15 +43,22 @@ export function criarRotaConsole(s: StackDoConsole, log: (l: string) => void = (
         { code: 'metodo_nao_permitido', message: 'use GET' },
         { Allow: 'GET, HEAD' },
       );
+    if (ehScript) {
+      const js = scriptDaPagina();
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Content-Length': Buffer.byteLength(js),
+        ...CABECALHOS,
+      });
+      return void res.end(req.method === 'HEAD' ? undefined : js);
+    }
     // The page's own script and style run by nonce; nothing else may run or load.
     const nonce = randomBytes(16).toString('base64');
-    const html = PAGINA.replaceAll('__NONCE__', nonce);
+    const html = PAGINA.replaceAll('__NONCE__', nonce).replace('__SCRIPT__', `${prefixo}/pagina.js`);
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': Buffer.byteLength(html),
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
+      ...CABECALHOS,
       'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     });
     res.end(req.method === 'HEAD' ? undefined : html);
