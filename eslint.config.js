@@ -1,8 +1,11 @@
-// Lint rules of the app. The import bans keep each native module and the backend library behind its seam.
+// Lint rules of the app. The import bans keep each native module and the backend library behind its seam,
+// and raw text and touchables behind the kit; colours come from the theme.
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expo = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+
+const { semCorLiteral } = require('./eslint/semCorLiteral');
 
 const NATIVOS = [
   'expo-secure-store',
@@ -16,6 +19,9 @@ const NATIVOS = [
   '@maplibre/maplibre-react-native',
   'maplibre-gl',
 ];
+
+// The kit's own building blocks: screens draw text with `T` and take touches with `Tocavel`.
+const KIT = 'kit';
 
 const proibidos = (permitir = []) => ({
   'no-restricted-imports': [
@@ -36,6 +42,15 @@ const proibidos = (permitir = []) => ({
                 name: 'react-native',
                 importNames: ['Alert', 'Linking', 'BackHandler', 'Vibration', 'AccessibilityInfo'],
                 message: 'Use the seam in src/platform/ instead.',
+              },
+            ]),
+        ...(permitir.includes(KIT)
+          ? []
+          : [
+              {
+                name: 'react-native',
+                importNames: ['Text', 'Pressable', 'TouchableOpacity'],
+                message: 'Use T or Tocavel from src/ui/ instead.',
               },
             ]),
       ],
@@ -66,14 +81,47 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Promise and switch checks need the types: one project service over the files tsconfig covers.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['__mocks__/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // node:test's describe/it answer promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after'],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   { files: ['src/**/*.{ts,tsx}'], rules: proibidos() },
-  { files: ['src/platform/**'], rules: proibidos([...NATIVOS, 'react-native']) },
+  { files: ['src/platform/**'], rules: proibidos([...NATIVOS, 'react-native', KIT]) },
   { files: ['src/backend/**'], rules: proibidos(['@supabase/supabase-js']) },
   { files: ['src/map/**'], rules: proibidos(['@maplibre/maplibre-react-native', 'maplibre-gl']) },
-  { files: ['src/ui/**'], rules: proibidos(['expo-linear-gradient']) },
+  { files: ['src/ui/**'], rules: proibidos(['expo-linear-gradient', KIT]) },
+  {
+    files: ['src/**/*.{ts,tsx}', 'galeria/**/*.{ts,tsx}'],
+    // The theme and the vehicle paint table are where colours are written; tests compare with them.
+    ignores: ['src/theme/**', 'src/ui/corDoCarro.ts', '**/*.test.{ts,tsx}'],
+    plugins: { vokana: { rules: { 'sem-cor-literal': semCorLiteral } } },
+    rules: { 'vokana/sem-cor-literal': 'error' },
+  },
   {
     files: ['src/**/*.test.{ts,tsx}', 'test/**', '__mocks__/**'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   {
     files: [
@@ -87,4 +135,5 @@ module.exports = defineConfig([
     ],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  { files: ['*.config.js', 'eslint/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

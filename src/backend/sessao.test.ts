@@ -54,11 +54,15 @@ async function esperar<T>(p: Promise<T>): Promise<T> {
 
 it('keeps the stored driver when the token cannot be renewed for want of network', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  // The auth library logs each failed renewal; only those network failures may be logged here.
+  const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     const cli = await abrir(() => Promise.reject(new TypeError('Network request failed')));
     await expect(esperar(cli.sessaoPronta())).resolves.toMatchObject({ user: { id: 'u-1' } });
     await expect(esperar(primeiroEvento(cli))).resolves.toBe('u-1');
     await cli.cliente.auth.stopAutoRefresh();
+    const logados = registro.mock.calls.map(([e]) => (e instanceof Error ? e.message : String(e)));
+    expect(logados.filter((m) => m !== 'Network request failed')).toEqual([]);
   } finally {
     jest.useRealTimers();
   }
@@ -80,5 +84,5 @@ it('signs out when the backend refuses the renewal', async () => {
   );
   await expect(cli.sessaoPronta()).resolves.toBeNull();
   await expect(primeiroEvento(cli)).resolves.toBeNull();
-  cli.cliente.auth.stopAutoRefresh();
+  await cli.cliente.auth.stopAutoRefresh();
 });

@@ -1,4 +1,5 @@
 import { encerrarEnvio, envioAtivo, iniciarEnvio, type OpcoesEnvio } from '../platform/envioSegundoPlano';
+import { paleta } from '../theme/paleta';
 import { TAREFA } from './tarefa';
 
 /** Every 4 s, also standing still, until the driver goes offline, even with the app closed. */
@@ -12,7 +13,7 @@ export const OPCOES_ENVIO: OpcoesEnvio = Object.freeze({
   aviso: Object.freeze({
     titulo: 'Vokana Driver — você está online',
     texto: 'Recebendo corridas perto de você',
-    cor: '#F2B705',
+    cor: paleta.tucupi,
   }),
   continuarAoFechar: true,
 });

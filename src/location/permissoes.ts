@@ -1,5 +1,6 @@
 import { pedirPermissaoLocalizacao, pedirPermissaoLocalizacaoSempre } from '../platform/localizacao';
 import { criarCanalAvisos, pedirPermissaoAvisos } from '../platform/notificacoes';
+import { paleta } from '../theme/paleta';
 import { CANAL_OFERTAS } from './tarefa';
 
 /** The channel offer notifications are posted on: loud, three pulses, in full on the lock screen. */
@@ -7,7 +8,7 @@ export const CANAL = Object.freeze({
   id: CANAL_OFERTAS,
   nome: 'Novas corridas',
   vibracao: Object.freeze([0, 400, 200, 400, 200, 400]),
-  corLuz: '#F2B705',
+  corLuz: paleta.tucupi,
 });
 
 /** Gets the offer notifications ready; nothing here may keep the driver from going online. */

@@ -6,4 +6,7 @@ export const tintas = Object.freeze({
   friso: 'rgba(255,255,255,0.4)',
   vinco: 'rgba(0,0,0,0.2)',
   sombraMarcador: '#000000',
+  // A mask shows what lies under its white and cuts out what lies under its black.
+  mascaraMostra: '#FFFFFF',
+  mascaraCorta: '#000000',
 } as const);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Svg, { Circle, Defs, G, Mask, Path, Rect } from 'react-native-svg';
 
-import { paleta, simbolo } from '../theme';
+import { paleta, simbolo, tintas } from '../theme';
 
 let criados = 0;
 
@@ -58,9 +58,9 @@ export function Simbolo({ largura = 48, cor = paleta.floresta, ponto = paleta.tu
         <>
           <Defs>
             <Mask id={mascara} maskUnits="userSpaceOnUse" x={-20} y={-20} width={160} height={120}>
-              <Rect x={-20} y={-20} width={160} height={120} fill="white" />
+              <Rect x={-20} y={-20} width={160} height={120} fill={tintas.mascaraMostra} />
               <G transform={simbolo.giro}>
-                <Veios cor="black" />
+                <Veios cor={tintas.mascaraCorta} />
               </G>
             </Mask>
           </Defs>

@@ -130,7 +130,7 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
       // Closing a socket that never opened leaves realtime-js waiting 10 s for a close event, holding the process.
       const abertos = clientes.filter((c) => c.realtime.isConnected());
       for (const c of abertos) await c.removeAllChannels().catch(() => {});
-      for (const c of abertos) if (c.realtime.isConnected()) c.realtime.disconnect();
+      for (const c of abertos) if (c.realtime.isConnected()) void c.realtime.disconnect();
       await stack.parar();
       await banco?.apagar();
       if (temporaria) rmSync(temporaria, { recursive: true, force: true });

@@ -60,8 +60,9 @@ describe('from a browser page on another origin', { skip: !existsSync(CHROMIUM) 
                 { event: 'INSERT', schema: 'public', table: 'avisos', filter: `driver_id=eq.${uid}` },
                 (e) => ok((e.new as { texto: string }).texto),
               )
-              .subscribe(async (s) => {
-                if (s === 'SUBSCRIBED') await c.rpc('t_avisar', { p_texto: 'no navegador' });
+              .subscribe((s) => {
+                // A query builder sends its call only once its `then` is called.
+                if (s === 'SUBSCRIBED') void c.rpc('t_avisar', { p_texto: 'no navegador' }).then();
               });
           });
           const up = await c.storage
