@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PessoaResumo } from '../account/PessoaResumo';
+import { agoraServidor, msg, primeiro, rpc, type CorridaAtiva } from '../backend';
+import { NOME_CATEGORIA } from '../common/categorias';
+import { km, lerData, minutos, reais } from '../common/formato';
+import { etaSegundos, type Posicao } from '../common/geo';
+import { formaPagamento } from '../common/pagamento';
+import { useAberto } from '../common/useAberto';
+import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
+import { Mapa } from '../map/Mapa';
+import { useRotaAte } from '../map/useRotaAte';
+import { alerta } from '../platform/alerta';
+import { vibrar } from '../platform/vibrar';
+import { Folha, Surgir } from '../ui';
+import { abrirNavegacao } from './navegacao';
+import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
+import { CartaoTopo } from './TelaBuscarTopo';
+
+const RELOGIO_MS = 15_000;
+const ESPERA_MIN = 5;
+
+export interface PropsTelaBuscar {
+  a: CorridaAtiva;
+  aqui: Posicao | null;
+  onMudou: () => void;
+  chat: ControleChat;
+  onChat?: () => void;
+  onPerfil?: () => void;
+}
+
+/** Minutes waited at the pickup on the given clock; 0 before the arrival. */
+export function minutosEsperados(chegouEm: string | null | undefined, agora: number): number {
+  if (!chegouEm) return 0;
+  const desde = lerData(chegouEm).getTime();
+  return Number.isNaN(desde) ? 0 : (agora - desde) / 60_000;
+}
+
+/** From the accepted offer to the start of the trip: the way to the pickup, then the boarding code. */
+export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTelaBuscar) {
+  const insets = useSafeAreaInsets();
+  const aberto = useAberto();
+  const c = a.corrida;
+  const chegou = c.status === 'motorista_chegou';
+  const entrega = !!c.entrega;
+  const nome = primeiro(a.passageiro?.nome);
+
+  const [valor, setValor] = useState('');
+  // Calls of this screen still running; each tap starts its own.
+  const [emCurso, setEmCurso] = useState(0);
+  const [agora, setAgora] = useState(agoraServidor);
+  const ride = useRef(c.id);
+  useEffect(() => {
+    ride.current = c.id;
+  }, [c.id]);
+
+  useEffect(() => {
+    const t = setInterval(() => setAgora(agoraServidor()), RELOGIO_MS);
+    return () => clearInterval(t);
+  }, []);
+
+  const rota = useRotaAte(aqui, c.embarque, !chegou);
+  const rotaValida = !chegou && rota ? rota : null;
+
+  /** Runs one call of this screen, then always asks for the refresh. */
+  const chamar = async (acao: () => Promise<void>) => {
+    setEmCurso((n) => n + 1);
+    try {
+      await acao();
+    } finally {
+      if (aberto()) setEmCurso((n) => n - 1);
+      onMudou();
+    }
+  };
+
+  const etapa = (novo: 'motorista_chegou' | 'nao_compareceu' | 'procurando') =>
+    chamar(async () => {
+      try {
+        await rpc('mudar_etapa', { p_ride: c.id, p_novo: novo });
+      } catch (e) {
+        alerta('Ops', msg(e));
+      }
+    });
+
+  const iniciar = (codigo: string = valor) => {
+    const deQual = c.id;
+    return chamar(async () => {
+      try {
+        await rpc('iniciar_viagem', { p_ride: deQual, p_codigo: codigo });
+        void vibrar.sucesso();
+      } catch (e) {
+        void vibrar.erro();
+        alerta('Código', msg(e));
+        if (aberto() && ride.current === deQual) setValor('');
+      }
+    });
+  };
+
+  const aoDigitar = (d: string) => {
+    setValor(d);
+    if (d.length === 4) void iniciar(d);
+  };
+
+  const desistir = () =>
+    alerta('Desistir da corrida?', 'O pedido volta para outros motoristas.', [
+      { texto: 'Voltar', estilo: 'cancelar' },
+      { texto: 'Desistir', estilo: 'destrutivo', onPress: () => void etapa('procurando') },
+    ]);
+
+  const navegar = () => abrirNavegacao(c.embarque);
+
+  const tempo = aqui ? (rotaValida ? rotaValida.duracao_s : etaSegundos(aqui, c.embarque)) : null;
+  const quem = nome || (entrega ? 'o remetente' : 'passageiro');
+  const linha = chegou
+    ? entrega
+      ? 'Aguardando o pacote'
+      : 'Aguardando passageiro'
+    : [
+        `${entrega ? 'Coletar com' : 'Buscar'} ${quem}`,
+        ...(tempo ? [minutos(tempo)] : []),
+        ...(rotaValida ? [km(rotaValida.distancia_m)] : []),
+      ].join(' · ');
+  const sub = [
+    NOME_CATEGORIA[c.categoria] ?? '',
+    formaPagamento(c.forma_pagamento),
+    reais(c.preco_estimado),
+  ].join(' · ');
+  const carregando = emCurso > 0;
+
+  return (
+    <View style={estilos.tela}>
+      <Mapa
+        rota={rotaValida?.polyline}
+        embarque={c.embarque}
+        carro={aqui ?? undefined}
+        enquadrar={aqui ? [aqui, c.embarque] : [c.embarque]}
+        zoom={16}
+        folga={{ top: insets.top + 130, bottom: chegou ? 520 : 400 }}
+      />
+      <CartaoTopo
+        linha={linha}
+        endereco={c.embarque_texto}
+        onNavegar={chegou ? undefined : navegar}
+        rotuloNavegar="Abrir navegação até o embarque"
+      />
+      <Folha baixo={insets.bottom}>
+        <Surgir atraso={200}>
+          <PessoaResumo
+            nome={nome || 'Passageiro'}
+            foto={a.passageiro?.foto_url}
+            nota={a.passageiro?.nota}
+            corridas={a.passageiro?.corridas}
+            palavra="viagens"
+            tam={56}
+            sub={sub}
+            onPress={onPerfil}
+          />
+        </Surgir>
+        {entrega ? (
+          <Surgir atraso={220}>
+            <CartaoPacote
+              descricao={c.entrega_descricao ?? ''}
+              recebedor={c.entrega_recebedor ?? ''}
+              destino={c.destino_texto}
+            />
+          </Surgir>
+        ) : null}
+        {onChat ? (
+          <Surgir atraso={230}>
+            <BotaoChat chat={chat} nome={nome} onPress={onChat} />
+          </Surgir>
+        ) : null}
+        {chegou ? (
+          <BlocoEspera
+            entrega={entrega}
+            valor={valor}
+            onCodigo={aoDigitar}
+            onIniciar={() => void iniciar()}
+            carregando={carregando}
+            podeEncerrar={minutosEsperados(c.chegou_em, agora) >= ESPERA_MIN}
+            onNaoVeio={() => void etapa('nao_compareceu')}
+          />
+        ) : (
+          <BlocoACaminho
+            entrega={entrega}
+            carregando={carregando}
+            onNavegar={navegar}
+            onCheguei={() => void etapa('motorista_chegou')}
+            onDesistir={desistir}
+          />
+        )}
+      </Folha>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { msg, primeiro, rpc, type CorridaAtiva } from '../backend';
+import { NOME_CATEGORIA } from '../common/categorias';
+import { km, reais } from '../common/formato';
+import type { Posicao } from '../common/geo';
+import { useAberto } from '../common/useAberto';
+import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
+import { Mapa } from '../map/Mapa';
+import { alerta } from '../platform/alerta';
+import { vibrar } from '../platform/vibrar';
+import { cor } from '../theme';
+import { Botao, CampoCodigo, Folha, Rotulo, Surgir, T } from '../ui';
+import { abrirNavegacao } from './navegacao';
+import { CartaoTopo } from './TelaBuscarTopo';
+import { CartaoRecebedor } from './TelaViagemRecebedor';
+
+/** How the fare is paid, as the trip screen says it. Only cash is collected by the driver. */
+export function linhaPagamento(forma: string | null | undefined, entrega: boolean): string {
+  if (forma === 'pix') return 'Pagamento por PIX no app';
+  if (forma === 'dinheiro')
+    return entrega ? 'Receba em dinheiro na coleta, com quem pediu' : 'Receba em dinheiro no fim da viagem';
+  return 'Pagamento no cartão pelo app';
+}
+
+export interface PropsTelaViagem {
+  a: CorridaAtiva;
+  aqui: Posicao | null;
+  onMudou: () => void;
+  chat: ControleChat;
+  onChat?: () => void;
+}
+
+/** The ride under way: the route to the destination and the way to finish it. */
+export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) {
+  const insets = useSafeAreaInsets();
+  const aberto = useAberto();
+  const c = a.corrida;
+  const entrega = !!c.entrega;
+  const nome = primeiro(a.passageiro?.nome);
+  const [codigo, setCodigo] = useState('');
+  const [emCurso, setEmCurso] = useState(0);
+  const ride = useRef(c.id);
+  useEffect(() => {
+    ride.current = c.id;
+  }, [c.id]);
+
+  /** Runs one finishing call, then always asks for the refresh. */
+  const chamar = async (acao: () => Promise<void>) => {
+    setEmCurso((n) => n + 1);
+    try {
+      await acao();
+    } finally {
+      if (aberto()) setEmCurso((n) => n - 1);
+      onMudou();
+    }
+  };
+
+  const entregar = (valor: string = codigo) => {
+    const deQual = c.id;
+    return chamar(async () => {
+      try {
+        await rpc('finalizar_corrida', { p_ride: deQual, p_codigo: valor });
+        void vibrar.sucesso();
+      } catch (e) {
+        void vibrar.erro();
+        alerta('Código da entrega', msg(e));
+        if (aberto() && ride.current === deQual) setCodigo('');
+      }
+    });
+  };
+
+  const aoDigitar = (d: string) => {
+    setCodigo(d);
+    if (d.length === 4) void entregar(d);
+  };
+
+  const finalizar = () =>
+    alerta('Finalizar viagem?', 'Confirme que o passageiro chegou ao destino.', [
+      { texto: 'Voltar', estilo: 'cancelar' },
+      {
+        texto: 'Finalizar',
+        onPress: () =>
+          void chamar(async () => {
+            try {
+              await rpc('finalizar_corrida', { p_ride: c.id });
+            } catch (e) {
+              alerta('Ops', msg(e));
+            }
+          }),
+      },
+    ]);
+
+  const recebedor = primeiro(c.entrega_recebedor);
+  const linha = `${entrega ? `Entrega para ${recebedor}` : `Levando ${nome || 'passageiro'}`} · ${km(c.distancia_m)}`;
+  const carregando = emCurso > 0;
+
+  return (
+    <View style={estilos.tela}>
+      <Mapa
+        rota={c.rota_polyline ?? undefined}
+        destino={c.destino}
+        carro={aqui ?? undefined}
+        enquadrar={[aqui ?? c.embarque, c.destino]}
+        folga={{ top: insets.top + 130, bottom: entrega ? 560 : 360 }}
+      />
+      <CartaoTopo
+        linha={linha}
+        endereco={c.destino_texto}
+        onNavegar={() => abrirNavegacao(c.destino)}
+        rotuloNavegar="Abrir navegação até o destino"
+      />
+      <Folha baixo={insets.bottom}>
+        <Surgir atraso={200} style={estilos.bloco}>
+          <Rotulo>{entrega ? 'ENTREGA' : 'EM VIAGEM'}</Rotulo>
+          <View style={estilos.preco}>
+            <T peso={900} tam={26}>
+              {NOME_CATEGORIA[c.categoria] ?? ''}
+            </T>
+            <T peso={900} tam={26} numeros>
+              {reais(c.preco_estimado)}
+            </T>
+          </View>
+          <T tam={14} cor={cor.textoApagado}>
+            {linhaPagamento(c.forma_pagamento, entrega)}
+          </T>
+        </Surgir>
+        {onChat ? (
+          <Surgir atraso={220}>
+            <BotaoChat chat={chat} nome={nome} onPress={onChat} />
+          </Surgir>
+        ) : null}
+        {entrega ? (
+          <>
+            <Surgir atraso={240}>
+              <CartaoRecebedor
+                nome={c.entrega_recebedor ?? ''}
+                telefone={c.entrega_telefone}
+                descricao={c.entrega_descricao ?? ''}
+                obs={c.entrega_obs}
+              />
+            </Surgir>
+            <Surgir atraso={280} style={estilos.bloco}>
+              <T peso={800} tam={15}>
+                Código da entrega
+              </T>
+              <CampoCodigo
+                tamanho={4}
+                valor={codigo}
+                onChange={aoDigitar}
+                autoFoco={false}
+                rotuloA11y="Código da entrega de 4 números"
+              />
+              <Botao
+                titulo="Concluir entrega"
+                variante="claro"
+                carregando={carregando}
+                desabilitado={codigo.length < 4}
+                onPress={() => void entregar()}
+              />
+            </Surgir>
+          </>
+        ) : (
+          <Surgir atraso={280}>
+            <Botao titulo="Finalizar viagem" variante="claro" carregando={carregando} onPress={finalizar} />
+          </Surgir>
+        )}
+      </Folha>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  bloco: { gap: 8 },
+  preco: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+});
