@@ -1,14 +1,16 @@
 import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { lerInfoTabela, podeVer, type InfoTabela, type Mudanca } from './podeVer.ts';
-import { lerFiltro, passa, type Filtro } from './lerFiltro.ts';
+import { Entrega } from './Entrega.ts';
+import { lerFiltro, type Filtro } from './lerFiltro.ts';
+import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
 
-// Phoenix channels, protocol vsn 2.0.0: every frame is
-// [join_ref, ref, topic, event, payload].
-type Quadro = [string | null, string | null, string, string, unknown];
+// The realtime socket: Phoenix channels, protocol vsn 2.0.0, where every frame is
+// [join_ref, ref, topic, event, payload]. Joining, leaving, token updates and heartbeats
+// are handled here; sending the changes themselves is Entrega's part.
+export type Quadro = [string | null, string | null, string, string, unknown];
 
-interface Vinculo {
+export interface Vinculo {
   id: number;
   event: string;
   schema: string;
@@ -17,14 +19,15 @@ interface Vinculo {
   filtro: Filtro | null;
 }
 
-interface Canal {
+export interface Canal {
+  ligacao: Ligacao;
   topico: string;
   joinRef: string;
   chamador: Chamador;
   vinculos: Vinculo[];
 }
 
-interface Ligacao {
+export interface Ligacao {
   ws: WebSocket;
   apikey: string;
   canais: Map<string, Canal>;
@@ -36,48 +39,41 @@ const EVENTOS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 export class Realtime {
   private readonly ligacoes = new Set<Ligacao>();
   private proximoVinculo = 1;
-  private ultimo = 0;
-  private processando = false;
-  private pendente = false;
-  private readonly tabelas = new Map<string, InfoTabela>();
-  private pararEscuta: (() => Promise<void>) | null = null;
-  private relogio: NodeJS.Timeout | null = null;
-  private limpeza: NodeJS.Timeout | null = null;
-  private parado = false;
+  private readonly tabelas = new Map<string, Promise<InfoTabela>>();
+  private readonly entrega: Entrega;
 
   constructor(
     private readonly banco: Banco,
     private readonly identidade: Identidade,
     private readonly log: (linha: string) => void,
-  ) {}
+  ) {
+    this.entrega = new Entrega(banco, identidade, this, log);
+  }
 
-  async iniciar() {
-    const [r] = await this.banco.transacao((tx) =>
-      tx.consultar<{ m: string }>(`select coalesce(max(id), 0)::text as m from supabase_local.mudancas`),
-    );
-    this.ultimo = Number(r?.m ?? 0);
-    this.pararEscuta = await this.banco.escutar('supabase_local_mudancas', () => this.acordar());
-    // The notification wakes delivery at once; the poll is only a safety net.
-    this.relogio = setInterval(() => this.acordar(), 1000);
-    this.limpeza = setInterval(() => {
-      this.banco
-        .transacao((tx) =>
-          tx.consultar(
-            `delete from supabase_local.mudancas where id <= $1::bigint and criado_em < now() - interval '2 minutes'`,
-            [String(this.ultimo)],
-          ),
-        )
-        .catch(() => {});
-    }, 30_000);
+  iniciar() {
+    return this.entrega.iniciar();
+  }
+
+  /** Every channel open on every socket. */
+  *canais(): Iterable<Canal> {
+    for (const l of this.ligacoes) yield* l.canais.values();
+  }
+
+  /** Columns, key and types of a table, read once. */
+  info(esquema: string, tabela: string): Promise<InfoTabela> {
+    const chave = `${esquema}.${tabela}`;
+    let info = this.tabelas.get(chave);
+    if (!info) {
+      this.tabelas.set(chave, (info = lerInfoTabela(this.banco, esquema, tabela)));
+      info.catch(() => this.tabelas.delete(chave));
+    }
+    return info;
   }
 
   async parar() {
-    this.parado = true;
-    if (this.relogio) clearInterval(this.relogio);
-    if (this.limpeza) clearInterval(this.limpeza);
     for (const l of this.ligacoes) l.ws.terminate();
     this.ligacoes.clear();
-    await this.pararEscuta?.();
+    await this.entrega.parar();
   }
 
   get totalLigacoes() {
@@ -105,7 +101,7 @@ export class Realtime {
     ws.on('error', () => this.ligacoes.delete(l));
   }
 
-  private enviar(l: Ligacao, q: Quadro) {
+  enviar(l: Ligacao, q: Quadro) {
     if (l.ws.readyState === l.ws.OPEN) l.ws.send(JSON.stringify(q));
   }
 
@@ -113,7 +109,9 @@ export class Realtime {
     this.enviar(l, [q[0], q[1], q[2], 'phx_reply', { status, response }]);
   }
 
-  private fechar(l: Ligacao, canal: Canal, motivo: string) {
+  /** Tells the subscriber why its channel ends, then closes it. */
+  fechar(canal: Canal, motivo: string) {
+    const l = canal.ligacao;
     this.enviar(l, [
       canal.joinRef,
       null,
@@ -152,7 +150,7 @@ export class Realtime {
         try {
           canal.chamador = await this.identidade.deToken(token);
         } catch (e) {
-          this.fechar(l, canal, `Invalid JWT: ${(e as Error).message}`);
+          this.fechar(canal, `Invalid JWT: ${(e as Error).message}`);
         }
         return;
       }
@@ -200,7 +198,7 @@ export class Realtime {
         filtro,
       });
     }
-    l.canais.set(topico, { topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos });
+    l.canais.set(topico, { ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos });
     this.responder(l, q, 'ok', {
       postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({
         id,
@@ -223,101 +221,5 @@ export class Realtime {
           status: 'ok',
         },
       ]);
-  }
-
-  /** Runs delivery now; calls that arrive meanwhile make it run once more. */
-  acordar() {
-    if (this.parado) return;
-    if (this.processando) {
-      this.pendente = true;
-      return;
-    }
-    this.processando = true;
-    this.entregarPendentes()
-      .catch((e) => this.log(`[realtime] delivery failed: ${(e as Error).message}`))
-      .finally(() => {
-        this.processando = false;
-        if (this.pendente) {
-          this.pendente = false;
-          this.acordar();
-        }
-      });
-  }
-
-  private async entregarPendentes() {
-    for (;;) {
-      const lote = await this.banco.transacao((tx) =>
-        tx.consultar<Mudanca>(
-          `select id::text, esquema, tabela, tipo, registro, antigo, to_jsonb(criado_em) #>> '{}' as em
-           from supabase_local.mudancas where id > $1::bigint order by id limit 200`,
-          [String(this.ultimo)],
-        ),
-      );
-      if (lote.length === 0) return;
-      for (const m of lote) {
-        if (this.ligacoes.size) await this.entregar(m);
-        this.ultimo = Number(m.id);
-      }
-    }
-  }
-
-  private async info(esquema: string, tabela: string): Promise<InfoTabela> {
-    const chave = `${esquema}.${tabela}`;
-    let info = this.tabelas.get(chave);
-    if (!info) this.tabelas.set(chave, (info = await lerInfoTabela(this.banco, esquema, tabela)));
-    return info;
-  }
-
-  private async entregar(m: Mudanca) {
-    const alvos: { l: Ligacao; canal: Canal; ids: number[] }[] = [];
-    for (const l of this.ligacoes)
-      for (const canal of l.canais.values()) {
-        const ids = canal.vinculos
-          .filter(
-            (v) =>
-              (v.event === '*' || v.event.toUpperCase() === m.tipo) &&
-              (v.schema === '*' || v.schema === m.esquema) &&
-              (v.table === undefined || v.table === '*' || v.table === m.tabela) &&
-              (!v.filtro || passa(v.filtro, m.tipo === 'DELETE' ? m.antigo : m.registro)),
-          )
-          .map((v) => v.id);
-        if (ids.length) alvos.push({ l, canal, ids });
-      }
-    if (alvos.length === 0) return;
-    const info = await this.info(m.esquema, m.tabela);
-
-    // One check per distinct token, however many channels it holds.
-    const vistos = new Map<string, Promise<boolean>>();
-    const old =
-      m.antigo && !info.completa && info.chave.length
-        ? Object.fromEntries(info.chave.map((c) => [c, m.antigo![c]]))
-        : (m.antigo ?? {});
-    const dados = {
-      schema: m.esquema,
-      table: m.tabela,
-      commit_timestamp: m.em,
-      type: m.tipo,
-      columns: info.colunas,
-      errors: null,
-      ...(m.registro ? { record: m.registro } : {}),
-      ...(m.antigo ? { old_record: old } : {}),
-    };
-    for (const { l, canal, ids } of alvos) {
-      const token = canal.chamador.token;
-      try {
-        canal.chamador = await this.identidade.deToken(token);
-      } catch (e) {
-        this.fechar(l, canal, `Invalid JWT: ${(e as Error).message}`);
-        continue;
-      }
-      // A deleted row can no longer be checked; its key goes only to
-      // channels whose filter matched the row as it was.
-      if (m.tipo !== 'DELETE') {
-        let visto = vistos.get(token);
-        if (!visto) vistos.set(token, (visto = podeVer(this.banco, canal.chamador, m, info)));
-        if (!(await visto)) continue;
-      } else if (!canal.vinculos.some((v) => ids.includes(v.id) && v.filtro)) continue;
-      this.enviar(l, [canal.joinRef, null, canal.topico, 'postgres_changes', { ids, data: dados }]);
-    }
   }
 }

@@ -1,0 +1,145 @@
+// Change delivery: reads the change log the row triggers fill, matches each change
+// against the open channels' bindings, and sends it to the subscribers who may read the row.
+import type { Banco } from '../db/Banco.ts';
+import type { Identidade } from '../auth/Identidade.ts';
+import { passa } from './lerFiltro.ts';
+import { podeVer, type InfoTabela, type Mudanca } from './podeVer.ts';
+import type { Canal, Realtime } from './Realtime.ts';
+
+export class Entrega {
+  private ultimo = 0;
+  private processando = false;
+  private pendente = false;
+  private pararEscuta: (() => Promise<void>) | null = null;
+  private relogio: NodeJS.Timeout | null = null;
+  private limpeza: NodeJS.Timeout | null = null;
+  private parado = false;
+
+  constructor(
+    private readonly banco: Banco,
+    private readonly identidade: Identidade,
+    private readonly realtime: Realtime,
+    private readonly log: (linha: string) => void,
+  ) {}
+
+  async iniciar() {
+    const [r] = await this.banco.transacao((tx) =>
+      tx.consultar<{ m: string }>(`select coalesce(max(id), 0)::text as m from supabase_local.mudancas`),
+    );
+    this.ultimo = Number(r?.m ?? 0);
+    this.pararEscuta = await this.banco.escutar('supabase_local_mudancas', () => this.acordar());
+    // The notification wakes delivery at once; the poll is only a safety net.
+    this.relogio = setInterval(() => this.acordar(), 1000);
+    this.limpeza = setInterval(() => {
+      this.banco
+        .transacao((tx) =>
+          tx.consultar(
+            `delete from supabase_local.mudancas where id <= $1::bigint and criado_em < now() - interval '2 minutes'`,
+            [String(this.ultimo)],
+          ),
+        )
+        .catch(() => {});
+    }, 30_000);
+  }
+
+  async parar() {
+    this.parado = true;
+    if (this.relogio) clearInterval(this.relogio);
+    if (this.limpeza) clearInterval(this.limpeza);
+    await this.pararEscuta?.();
+  }
+
+  /** Runs delivery now; calls that arrive meanwhile make it run once more. */
+  acordar() {
+    if (this.parado) return;
+    if (this.processando) {
+      this.pendente = true;
+      return;
+    }
+    this.processando = true;
+    this.entregarPendentes()
+      .catch((e) => this.log(`[realtime] delivery failed: ${(e as Error).message}`))
+      .finally(() => {
+        this.processando = false;
+        if (this.pendente) {
+          this.pendente = false;
+          this.acordar();
+        }
+      });
+  }
+
+  private async entregarPendentes() {
+    for (;;) {
+      const lote = await this.banco.transacao((tx) =>
+        tx.consultar<Mudanca>(
+          `select id::text, esquema, tabela, tipo, registro, antigo, to_jsonb(criado_em) #>> '{}' as em
+           from supabase_local.mudancas where id > $1::bigint order by id limit 200`,
+          [String(this.ultimo)],
+        ),
+      );
+      if (lote.length === 0) return;
+      for (const m of lote) {
+        if (this.realtime.totalLigacoes) await this.entregar(m);
+        this.ultimo = Number(m.id);
+      }
+    }
+  }
+
+  private async entregar(m: Mudanca) {
+    const alvos: { canal: Canal; ids: number[] }[] = [];
+    for (const canal of this.realtime.canais()) {
+      const ids = canal.vinculos
+        .filter(
+          (v) =>
+            (v.event === '*' || v.event.toUpperCase() === m.tipo) &&
+            (v.schema === '*' || v.schema === m.esquema) &&
+            (v.table === undefined || v.table === '*' || v.table === m.tabela) &&
+            (!v.filtro || passa(v.filtro, m.tipo === 'DELETE' ? m.antigo : m.registro)),
+        )
+        .map((v) => v.id);
+      if (ids.length) alvos.push({ canal, ids });
+    }
+    if (alvos.length === 0) return;
+    const info: InfoTabela = await this.realtime.info(m.esquema, m.tabela);
+
+    // One check per distinct token, however many channels it holds.
+    const vistos = new Map<string, Promise<boolean>>();
+    const old =
+      m.antigo && !info.completa && info.chave.length
+        ? Object.fromEntries(info.chave.map((c) => [c, m.antigo![c]]))
+        : (m.antigo ?? {});
+    const dados = {
+      schema: m.esquema,
+      table: m.tabela,
+      commit_timestamp: m.em,
+      type: m.tipo,
+      columns: info.colunas,
+      errors: null,
+      ...(m.registro ? { record: m.registro } : {}),
+      ...(m.antigo ? { old_record: old } : {}),
+    };
+    for (const { canal, ids } of alvos) {
+      const token = canal.chamador.token;
+      try {
+        canal.chamador = await this.identidade.deToken(token);
+      } catch (e) {
+        this.realtime.fechar(canal, `Invalid JWT: ${(e as Error).message}`);
+        continue;
+      }
+      // A deleted row can no longer be checked; its key goes only to
+      // channels whose filter matched the row as it was.
+      if (m.tipo !== 'DELETE') {
+        let visto = vistos.get(token);
+        if (!visto) vistos.set(token, (visto = podeVer(this.banco, canal.chamador, m, info)));
+        if (!(await visto)) continue;
+      } else if (!canal.vinculos.some((v) => ids.includes(v.id) && v.filtro)) continue;
+      this.realtime.enviar(canal.ligacao, [
+        canal.joinRef,
+        null,
+        canal.topico,
+        'postgres_changes',
+        { ids, data: dados },
+      ]);
+    }
+  }
+}
