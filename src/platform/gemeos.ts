@@ -24,6 +24,8 @@ import type * as Voltar from './teclaVoltar';
 import type * as VoltarWeb from './teclaVoltar.web';
 import type * as Vibrar from './vibrar';
 import type * as VibrarWeb from './vibrar.web';
+import type * as Mapa from '../map/Mapa.native';
+import type * as MapaWeb from '../map/Mapa.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
 // the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo, opcoesPicker,
@@ -41,5 +43,6 @@ type _Conferencia = [
   Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe'>, typeof SeletorWeb>,
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
+  Cobre<typeof Mapa, typeof MapaWeb>,
 ];
 export type { _Conferencia };

@@ -1,0 +1,8 @@
+// Declarations the browser map needs and no installed package gives.
+declare module 'maplibre-gl/dist/maplibre-gl.css';
+
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element | DocumentFragment): ReactPortal;
+}
