@@ -1,7 +1,9 @@
 // The typed catalogue of every procedure the app calls: its `p_` parameters
 // and the answer the backend gives (supabase/migrations). `rpc<'nome'>` checks
 // calls against it. Timestamps arrive as ISO 8601 texts, money as whole
-// centavos, distances in metres and durations in seconds.
+// centavos, distances in metres and durations in seconds. Each answer's keys
+// are also listed in `formasResposta.ts` (the type system keeps the two
+// alike), which the backend contract test compares with real answers.
 
 /** A procedure without parameters is called with an empty record. */
 export type SemParametros = Record<string, never>;
