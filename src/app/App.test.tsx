@@ -34,6 +34,14 @@ jest.mock('../platform/estadoApp', () => ({
   },
 }));
 jest.mock('../platform/alerta', () => ({ HospedeAlerta: () => null }));
+// The home controller has its own tests; here it only has to show that the gate chose it.
+jest.mock('./Motorista', () => {
+  const { Text } = require('react-native');
+  return {
+    Motorista: () => <Text accessibilityRole="header">Motorista</Text>,
+  };
+});
+jest.mock('../location/envio', () => ({ pararEnvio: jest.fn(async () => undefined) }));
 
 const fontes = require('expo-font') as { useFonts: jest.Mock };
 

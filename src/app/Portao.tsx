@@ -4,6 +4,7 @@ import { cor } from '../theme';
 import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
 import { Motorista } from './Motorista';
+import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { useMeuCadastro } from './useMeuCadastro';
 
 /**
@@ -12,6 +13,7 @@ import { useMeuCadastro } from './useMeuCadastro';
  */
 export function Portao({ uid }: { uid: string }) {
   const { cad, perfil, atualizar } = useMeuCadastro();
+  usePararEnvioSemAprovacao(cad);
 
   if (cad === undefined) {
     return (

@@ -1,0 +1,40 @@
+import { renderHook } from '@testing-library/react-native';
+
+import type { EstadoCadastro } from './useMeuCadastro';
+import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
+
+jest.mock('../location/envio', () => ({ pararEnvio: jest.fn(async () => undefined) }));
+const { pararEnvio } = jest.requireMock('../location/envio') as { pararEnvio: jest.Mock };
+
+const cad = (status: string) => ({ status }) as unknown as EstadoCadastro;
+
+beforeEach(() => pararEnvio.mockClear());
+
+describe('usePararEnvioSemAprovacao', () => {
+  it.each([
+    ['blocked', cad('bloqueado')],
+    ['rejected', cad('reprovado')],
+    ['gone', null],
+  ])('stops the reports when an approved registration turns %s', async (_caso, depois) => {
+    const { rerender } = await renderHook((c: EstadoCadastro) => usePararEnvioSemAprovacao(c), {
+      initialProps: cad('aprovado'),
+    });
+    expect(pararEnvio).not.toHaveBeenCalled();
+    await rerender(depois);
+    expect(pararEnvio).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not loaded yet', undefined],
+    ['a failed first load', 'erro' as const],
+  ])('leaves the reports alone while the registration is %s', async (_caso, c) => {
+    await renderHook(() => usePararEnvioSemAprovacao(c));
+    expect(pararEnvio).not.toHaveBeenCalled();
+  });
+
+  it('ignores a refusal to stop', async () => {
+    pararEnvio.mockRejectedValueOnce(new Error('x'));
+    await renderHook(() => usePararEnvioSemAprovacao(cad('bloqueado')));
+    expect(pararEnvio).toHaveBeenCalledTimes(1);
+  });
+});
