@@ -80,7 +80,7 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
       try {
         await rpc('mudar_etapa', { p_ride: c.id, p_novo: novo });
       } catch (e) {
-        alerta('Ops', msg(e));
+        if (aberto()) alerta('Ops', msg(e));
       }
     });
 
@@ -91,9 +91,11 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
         await rpc('iniciar_viagem', { p_ride: deQual, p_codigo: codigo });
         void vibrar.sucesso();
       } catch (e) {
+        // A screen that closed meanwhile (the ride moved on) is not bothered with it.
+        if (!aberto()) return;
         void vibrar.erro();
         alerta('Código', msg(e));
-        if (aberto() && ride.current === deQual) setValor('');
+        if (ride.current === deQual) setValor('');
       }
     });
   };

@@ -61,7 +61,7 @@ export function TelaFinalizada({ a, onMudou, onProxima }: PropsTelaFinalizada) {
       await rpc('confirmar_dinheiro', { p_ride: c.id });
       void vibrar.sucesso();
     } catch (e) {
-      alerta('Ops', msg(e));
+      if (aberto()) alerta('Ops', msg(e));
     }
     if (aberto()) setCarregando(false);
     onMudou();

@@ -65,9 +65,11 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
         await rpc('finalizar_corrida', { p_ride: deQual, p_codigo: valor });
         void vibrar.sucesso();
       } catch (e) {
+        // A screen that closed meanwhile (the ride moved on) is not bothered with it.
+        if (!aberto()) return;
         void vibrar.erro();
         alerta('Código da entrega', msg(e));
-        if (aberto() && ride.current === deQual) setCodigo('');
+        if (ride.current === deQual) setCodigo('');
       }
     });
   };
@@ -87,7 +89,7 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
             try {
               await rpc('finalizar_corrida', { p_ride: c.id });
             } catch (e) {
-              alerta('Ops', msg(e));
+              if (aberto()) alerta('Ops', msg(e));
             }
           }),
       },
