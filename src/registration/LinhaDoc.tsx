@@ -50,7 +50,11 @@ export function LinhaDoc({ tipo, doc, opcional = false, enviando = false, onPres
     >
       <View style={[estilos.caixa, feito ? estilos.caixaFeita : null]}>
         {enviando ? (
-          <ActivityIndicator size="small" color={feito ? cor.sobreDestaque : cor.destaque} />
+          <ActivityIndicator
+            testID="doc-enviando"
+            size="small"
+            color={feito ? cor.sobreDestaque : cor.destaque}
+          />
         ) : feito ? (
           <Icone nome="check" tam={22} cor={cor.sobreDestaque} />
         ) : (

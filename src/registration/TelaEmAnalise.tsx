@@ -19,7 +19,7 @@ export interface PropsTelaEmAnalise {
 export function TelaEmAnalise({ cad, onAtualizar, onAjuda }: PropsTelaEmAnalise) {
   const [carregando, setCarregando] = useState(false);
   const aberto = useAberto();
-  const recusado = cad.documentos.some((d) => d.status === 'reprovado');
+  const recusado = (cad.documentos ?? []).some((d) => d.status === 'reprovado');
 
   const atualizar = async () => {
     setCarregando(true);
