@@ -10,7 +10,7 @@ import { st } from './st';
 /** One figure tile of the profile, taking an equal share of its row. */
 export function Numero({ titulo, valor, icone }: { titulo: string; valor: string | number; icone?: string }) {
   return (
-    <View style={[st.cartao, estilos.numero]}>
+    <View accessible aria-label={`${titulo}: ${valor}`} style={[st.cartao, estilos.numero]}>
       <View style={estilos.linhaCentro}>
         {icone ? <Icone nome={icone} tam={16} cor={cor.destaque} /> : null}
         <T peso={900} tam={22} numeros>
