@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Identidade } from './auth/Identidade.ts';
-import { criarAuth, type CodigoEmitido } from './auth/criarAuth.ts';
+import { PADROES_AUTH, criarAuth, type CodigoEmitido } from './auth/criarAuth.ts';
 import { Tokens } from './auth/Tokens.ts';
 import type { Banco, Transacao } from './db/Banco.ts';
 import { abrirPglite } from './db/abrirPglite.ts';
@@ -141,11 +141,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
               }
             }
           },
-          validadeCodigoMs: o.auth?.validadeCodigoMs ?? 5 * 60_000,
-          intervaloEnvioMs: o.auth?.intervaloEnvioMs ?? 60_000,
-          tentativasPorCodigo: o.auth?.tentativasPorCodigo ?? 5,
-          validadeTokenS: o.auth?.validadeTokenS ?? 3600,
-          janelaReusoMs: o.auth?.janelaReusoMs ?? 10_000,
+          ...PADROES_AUTH,
+          ...o.auth,
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],

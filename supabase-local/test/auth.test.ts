@@ -159,7 +159,7 @@ describe('session refresh and sign-out', () => {
   });
   after(() => h?.parar());
 
-  it('rotates the refresh token; a used one ends the session', async () => {
+  it('rotates the refresh token; the one just rotated away gets the active one back', async () => {
     const { cliente } = await h.entrar();
     const antes = (await cliente.auth.getSession()).data.session!;
     const r = await cliente.auth.refreshSession();
@@ -169,13 +169,39 @@ describe('session refresh and sign-out', () => {
     assert.equal(depois.user.id, antes.user.id);
     assert.equal((await cliente.rpc('t_quem')).data.uid, antes.user.id);
 
+    // Long after the rotation, as when the phone died before saving the new token.
+    relogio += 60_000;
+    const perdido = await h.cliente().auth.refreshSession({ refresh_token: antes.refresh_token });
+    assert.equal(perdido.error, null);
+    assert.equal(perdido.data.session?.refresh_token, depois.refresh_token);
+    assert.equal((await cliente.auth.refreshSession()).error, null);
+  });
+
+  it('an older token coming back after the reuse window ends the session', async () => {
+    const { cliente } = await h.entrar();
+    const primeiro = (await cliente.auth.getSession()).data.session!.refresh_token;
+    assert.equal((await cliente.auth.refreshSession()).error, null);
+    const ultimo = await cliente.auth.refreshSession();
+    assert.equal(ultimo.error, null);
+
     relogio += 11_000;
-    const outro = h.cliente();
-    const reuso = await outro.auth.refreshSession({ refresh_token: antes.refresh_token });
+    const reuso = await h.cliente().auth.refreshSession({ refresh_token: primeiro });
     assert.equal(reuso.error?.message, 'Invalid Refresh Token: Already Used');
     // The leak ended the session: its newest token is refused too.
-    const seguinte = await h.cliente().auth.refreshSession({ refresh_token: depois.refresh_token });
+    const seguinte = await h
+      .cliente()
+      .auth.refreshSession({ refresh_token: ultimo.data.session!.refresh_token });
     assert.equal(seguinte.error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
+  });
+
+  it('an older token coming back within the reuse window gets a working session', async () => {
+    const { cliente } = await h.entrar();
+    const primeiro = (await cliente.auth.getSession()).data.session!.refresh_token;
+    assert.equal((await cliente.auth.refreshSession()).error, null);
+    assert.equal((await cliente.auth.refreshSession()).error, null);
+    const reuso = await h.cliente().auth.refreshSession({ refresh_token: primeiro });
+    assert.equal(reuso.error, null);
+    assert.equal((await cliente.auth.refreshSession()).error, null);
   });
 
   it('an expired access token is refused until the session is refreshed', async () => {
@@ -208,7 +234,7 @@ describe('session refresh and sign-out', () => {
     assert.equal(r.error?.status, 400);
   });
 
-  it('sign-out revokes the refresh token and the access token', async () => {
+  it('sign-out revokes the refresh token and the session, not the signed access token', async () => {
     const { cliente, accessToken } = await h.entrar();
     const refresh = (await cliente.auth.getSession()).data.session!.refresh_token;
     assert.equal((await cliente.auth.signOut()).error, null);
@@ -227,7 +253,8 @@ describe('session refresh and sign-out', () => {
       },
       body: '{}',
     });
-    assert.equal(rest.status, 401);
+    // Elsewhere a signed token stays good until it expires, as on a hosted project.
+    assert.equal(rest.status, 200);
   });
 
   it('sign-out of one device keeps the others (scope local)', async () => {

@@ -11,8 +11,9 @@ export interface Chamador {
 
 /**
  * Who is calling: the API key must be one of the project's two keys, and the
- * bearer token (or the key itself) a JWT of this stack whose session, if it
- * names one, has not been signed out.
+ * bearer token (or the key itself) a JWT of this stack. As on a hosted project,
+ * a signed token is good until it expires everywhere but the auth service,
+ * which also wants its session still open.
  */
 export class Identidade {
   private readonly vivas = new Set<string>();
@@ -31,7 +32,13 @@ export class Identidade {
     const claims = await this.tokens.verificar(token);
     const papel = papelDe(claims);
     if (!papel) throw new TokenInvalido('role not allowed');
-    const sessao = claims.session_id;
+    return { papel, claims, token };
+  }
+
+  /** As deToken, and the session the token names must not have been signed out. */
+  async daSessao(token: string): Promise<Chamador> {
+    const c = await this.deToken(token);
+    const sessao = c.claims.session_id;
     if (typeof sessao === 'string' && !this.vivas.has(sessao)) {
       const r = await this.banco.transacao((tx) =>
         tx.consultar(`select 1 from auth.sessions where id::text = $1`, [sessao]),
@@ -39,7 +46,7 @@ export class Identidade {
       if (r.length === 0) throw new TokenInvalido('session not found');
       this.vivas.add(sessao);
     }
-    return { papel, claims, token };
+    return c;
   }
 
   sessaoCriada(id: string) {
@@ -47,8 +54,6 @@ export class Identidade {
   }
 
   sessoesEncerradas(ids: string[]) {
-    const s = new Set(ids);
     for (const id of ids) this.vivas.delete(id);
-    this.tokens.esquecerSessoes(s);
   }
 }

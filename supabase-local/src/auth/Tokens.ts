@@ -54,10 +54,4 @@ export class Tokens {
     this.cache.set(token, claims);
     return claims;
   }
-
-  /** Drops cached tokens of the given sessions (after a sign-out). */
-  esquecerSessoes(ids: Set<string>) {
-    for (const [t, c] of this.cache)
-      if (typeof c.session_id === 'string' && ids.has(c.session_id)) this.cache.delete(t);
-  }
 }

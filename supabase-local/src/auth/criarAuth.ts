@@ -37,6 +37,18 @@ export interface OpcoesAuth {
   janelaReusoMs: number;
 }
 
+/**
+ * The auth settings a hosted project is configured with (see the README): a code lives 5 minutes,
+ * long enough for a WhatsApp message that arrives late, and a new one may be asked for after 60 s.
+ */
+export const PADROES_AUTH = {
+  validadeCodigoMs: 5 * 60_000,
+  intervaloEnvioMs: 60_000,
+  tentativasPorCodigo: 5,
+  validadeTokenS: 3600,
+  janelaReusoMs: 10_000,
+};
+
 const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 function erro(status: number, code: string, msg: string): never {
@@ -67,12 +79,30 @@ export function criarAuth(o: OpcoesAuth): Rota {
     return u;
   }
 
-  async function emitirSessao(tx: Transacao, u: LinhaUsuario, sessaoId: string, pai: string | null) {
-    const refresh = randomBytes(18).toString('base64url');
+  // A rotated token's successor is derived from it, so the one just rotated away can be answered
+  // with the active token again without any token being stored in the clear.
+  const sucessor = (refresh: string) =>
+    createHmac('sha256', o.segredo)
+      .update(`refresh:${refresh}`)
+      .digest()
+      .subarray(0, 18)
+      .toString('base64url');
+
+  async function guardarRefresh(
+    tx: Transacao,
+    refresh: string,
+    sessaoId: string,
+    userId: string,
+    pai: string | null,
+  ) {
     await tx.consultar(
       `insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2::uuid, $3::uuid, $4)`,
-      [sha256(refresh), sessaoId, u.id, pai],
+      [sha256(refresh), sessaoId, userId, pai],
     );
+  }
+
+  /** The session's answer: a fresh access token with the given (already stored) refresh token. */
+  async function emitirSessao(u: LinhaUsuario, sessaoId: string, refresh: string) {
     const agoraS = Math.floor(o.agora() / 1000);
     const exp = agoraS + o.validadeTokenS;
     const access = await o.tokens.assinar({
@@ -201,7 +231,9 @@ export function criarAuth(o: OpcoesAuth): Rota {
         `insert into auth.sessions (user_id) values ($1::uuid) returning id::text`,
         [u.id],
       );
-      return emitirSessao(tx, (await usuario(tx, u.id))!, s!.id, null);
+      const refresh = randomBytes(18).toString('base64url');
+      await guardarRefresh(tx, refresh, s!.id, u.id, null);
+      return emitirSessao((await usuario(tx, u.id))!, s!.id, refresh);
     });
     if (!sessao) invalido();
     responderJson(res, 200, sessao, VERSAO_API);
@@ -227,23 +259,36 @@ export function criarAuth(o: OpcoesAuth): Rota {
         [sha256(refresh)],
       );
       if (!t) return { erro: 'nao_encontrado' as const };
-      if (t.revoked) {
-        // A retry right after a rotation (its answer lost on the way) gets a
-        // sibling token; a used token coming back later means it leaked, and
-        // the whole session ends.
-        if (o.agora() - Number(t.revogado_ms) > o.janelaReusoMs) {
-          await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
-          return { erro: 'usado' as const, sessao: t.session_id };
-        }
-      } else
+      let devolver: string;
+      if (!t.revoked) {
         await tx.consultar(
           `update auth.refresh_tokens set revoked = true, updated_at = to_timestamp($2::float8 / 1000) where id = $1::bigint`,
           [t.id, o.agora()],
         );
+        devolver = sucessor(refresh);
+        await guardarRefresh(tx, devolver, t.session_id, t.user_id, sha256(refresh));
+      } else {
+        // The token just rotated away (its answer never reached the phone) gets the active one back.
+        // An older one gets a new token only right after its own rotation; later it means it leaked,
+        // and the whole session ends.
+        const filho = sucessor(refresh);
+        const [ativo] = await tx.consultar(
+          `select 1 from auth.refresh_tokens where session_id = $1::uuid and token_hash = $2 and not revoked`,
+          [t.session_id, sha256(filho)],
+        );
+        if (ativo) devolver = filho;
+        else if (o.agora() - Number(t.revogado_ms) <= o.janelaReusoMs) {
+          devolver = randomBytes(18).toString('base64url');
+          await guardarRefresh(tx, devolver, t.session_id, t.user_id, sha256(refresh));
+        } else {
+          await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
+          return { erro: 'usado' as const, sessao: t.session_id };
+        }
+      }
       await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [t.session_id]);
       const u = await usuario(tx, t.user_id);
       if (!u) return { erro: 'nao_encontrado' as const };
-      return { sessao: await emitirSessao(tx, u, t.session_id, sha256(refresh)) };
+      return { sessao: await emitirSessao(u, t.session_id, devolver) };
     });
     if (r.erro === 'usado') {
       o.identidade.sessoesEncerradas([r.sessao]);
@@ -258,7 +303,7 @@ export function criarAuth(o: OpcoesAuth): Rota {
     if (!token) erro(401, 'no_authorization', 'This endpoint requires a Bearer token');
     let c: Chamador;
     try {
-      c = await o.identidade.deToken(token);
+      c = await o.identidade.daSessao(token);
     } catch (e) {
       if (e instanceof TokenInvalido && e.message === 'session not found')
         erro(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');

@@ -29,8 +29,6 @@ export async function chamadorRest(
     return await identidade.deToken(token);
   } catch (e) {
     if (e instanceof TokenInvalido && e.expirado) erroRest(401, 'PGRST303', 'JWT expired');
-    if (e instanceof TokenInvalido && e.message === 'session not found')
-      erroRest(401, 'PGRST301', 'JWT session has ended');
     if (e instanceof TokenInvalido) erroRest(401, 'PGRST301', 'JWT could not be decoded', e.message);
     throw e;
   }
