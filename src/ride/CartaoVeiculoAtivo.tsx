@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { st } from '../account/st';
+import type { Veiculo } from '../backend';
+import { NOME_CATEGORIA } from '../common/categorias';
+import { cor } from '../theme';
+import { IconeCategoria, Placa, T } from '../ui';
+
+/** Returns the vehicle's colour, year and category name that are set, joined by " · ". */
+export function linhaVeiculo(v: Partial<Veiculo>): string {
+  return [v.cor, v.ano == null ? '' : String(v.ano), NOME_CATEGORIA[v.categoria ?? ''] ?? '']
+    .filter((p) => !!p && p.trim() !== '')
+    .join(' · ');
+}
+
+/** The active vehicle: category drawing, make and model, details and plate. */
+export function CartaoVeiculoAtivo({ veiculo: v }: { veiculo: Partial<Veiculo> }) {
+  return (
+    <View style={[st.cartao, estilos.cartao]}>
+      <View style={estilos.desenho}>
+        <IconeCategoria categoria={v.categoria} tam={60} />
+      </View>
+      <View style={estilos.meio}>
+        <T peso={900} tam={19} numberOfLines={2}>
+          {[v.marca, v.modelo].filter(Boolean).join(' ')}
+        </T>
+        <T tam={14} cor={cor.textoApagado}>
+          {linhaVeiculo(v)}
+        </T>
+        <Placa placa={v.placa} style={estilos.placa} />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  desenho: {
+    width: 84,
+    height: 72,
+    borderRadius: 16,
+    backgroundColor: cor.destaqueFundo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  meio: { flex: 1, gap: 4 },
+  placa: { alignSelf: 'flex-start', marginTop: 4 },
+});

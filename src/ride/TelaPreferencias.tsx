@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+
+import { Pagina } from '../account/Pagina';
+import { st } from '../account/st';
+import { rpc } from '../backend';
+import { useAberto } from '../common/useAberto';
+import { alerta } from '../platform/alerta';
+import { cor } from '../theme';
+import { IconeCategoria, T } from '../ui';
+import { useCadastroUmaVez } from './useCadastroUmaVez';
+
+/** One switch: whether delivery offers come besides passenger rides. */
+export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
+  const [cad, setCad] = useCadastroUmaVez();
+  const [salvando, setSalvando] = useState(false);
+  const aberto = useAberto();
+
+  async function mudar(novo: boolean) {
+    setSalvando(true);
+    // Shown at once; put back if the backend refuses.
+    setCad((c) => (c ? { ...c, aceita_entregas: novo } : c));
+    try {
+      await rpc('definir_aceita_entregas', { p_aceita: novo });
+    } catch {
+      if (aberto()) {
+        setCad((c) => (c ? { ...c, aceita_entregas: !novo } : c));
+        alerta('Ops', 'Não foi possível salvar. Tente de novo.');
+      }
+    } finally {
+      if (aberto()) setSalvando(false);
+    }
+  }
+
+  if (!cad) {
+    return (
+      <Pagina titulo="Preferências" onVoltar={onVoltar}>
+        <ActivityIndicator color={cor.destaque} style={estilos.carregando} />
+      </Pagina>
+    );
+  }
+  const moto = cad.veiculo?.categoria === 'moto';
+  return (
+    <Pagina titulo="Preferências" onVoltar={onVoltar}>
+      <View style={[st.cartao, estilos.cartao]}>
+        <View style={estilos.icone}>
+          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
+        </View>
+        <View style={estilos.meio}>
+          <T peso={800} tam={16}>
+            Aceitar entregas
+          </T>
+          <T tam={13} cor={cor.textoApagado}>
+            {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
+          </T>
+        </View>
+        <Switch
+          value={!!cad.aceita_entregas}
+          onValueChange={(v) => void mudar(v)}
+          disabled={salvando}
+          accessibilityLabel="Aceitar entregas"
+          trackColor={{ false: cor.superficie3, true: cor.destaque }}
+          thumbColor={cor.claro}
+          ios_backgroundColor={cor.superficie3}
+          {...{ activeThumbColor: cor.claro }}
+        />
+      </View>
+      <T tam={13} cor={cor.textoApagado}>
+        Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
+      </T>
+    </Pagina>
+  );
+}
+
+const estilos = StyleSheet.create({
+  carregando: { marginTop: 40 },
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icone: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: cor.destaqueFundo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  meio: { flex: 1, gap: 2 },
+});
