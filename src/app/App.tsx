@@ -14,19 +14,17 @@ import { Portao } from './Portao';
 function useUsuario(): string | null | undefined {
   const [uid, setUid] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    let vivo = true;
-    let mudou = false;
+    // The stored session counts until a sign-in or sign-out is announced (which is newer) or this closes.
+    let guardadaVale = true;
     const parar = aoMudarSessao((sessao) => {
-      if (!vivo) return;
-      mudou = true;
+      guardadaVale = false;
       setUid(sessao?.user.id ?? null);
     });
     void sessaoPronta().then((sessao) => {
-      // A sign-in or sign-out announced meanwhile is newer than this answer.
-      if (vivo && !mudou) setUid(sessao?.user.id ?? null);
+      if (guardadaVale) setUid(sessao?.user.id ?? null);
     });
     return () => {
-      vivo = false;
+      guardadaVale = false;
       parar();
     };
   }, []);

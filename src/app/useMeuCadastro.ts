@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { rpc, type CadastroMotorista, type Perfil } from '../backend';
+import { useAberto } from '../common/useAberto';
 import { aoVoltarAoApp } from '../platform/estadoApp';
 
 /** Every 30 s the gate reloads the registration, so an approval or a block shows by itself. */
@@ -22,30 +23,28 @@ export interface MeuCadastro {
 export function useMeuCadastro(): MeuCadastro {
   const [cad, setCad] = useState<EstadoCadastro>(undefined);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
-  const vivo = useRef(false);
+  const aberto = useAberto();
 
   const atualizar = useCallback(async () => {
     try {
       const [registro, prf] = await Promise.all([rpc('meu_cadastro_motorista'), rpc('meu_perfil')]);
-      if (!vivo.current) return;
+      if (!aberto()) return;
       // Overlapping loads are not ordered: whichever completes last is what stays.
       setCad(registro ?? null);
       setPerfil(prf ?? null);
     } catch {
-      if (!vivo.current) return;
+      if (!aberto()) return;
       setCad((atual) => (atual === undefined ? 'erro' : atual));
     }
-  }, []);
+  }, [aberto]);
 
   useEffect(() => {
-    vivo.current = true;
     // The answers of this first load arrive later, never within the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void atualizar();
     const timer = setInterval(() => void atualizar(), INTERVALO_CADASTRO_MS);
     const parar = aoVoltarAoApp(() => void atualizar());
     return () => {
-      vivo.current = false;
       clearInterval(timer);
       parar();
     };

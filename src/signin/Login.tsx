@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmarCodigo, enviarCodigo } from '../backend';
+import { useAberto } from '../common/useAberto';
 import { FundoLogin } from './FundoLogin';
 import { PassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
@@ -31,13 +32,7 @@ export function Login(_props: { perfil: 'motorista' }) {
   const [passo, setPasso] = useState<Passo>('numero');
   const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const aberto = useAberto();
 
   const telefone = `+55${digitos}`;
 
@@ -46,7 +41,7 @@ export function Login(_props: { perfil: 'motorista' }) {
     setErro(null);
     setOcupado(true);
     const falha = await tentar(() => enviarCodigo(telefone));
-    if (!vivo.current) return;
+    if (!aberto()) return;
     setOcupado(false);
     if (falha) {
       setErro(falha);
@@ -54,18 +49,18 @@ export function Login(_props: { perfil: 'motorista' }) {
     }
     setCodigo('');
     setPasso('codigo');
-  }, [telefone]);
+  }, [telefone, aberto]);
 
   const confirmar = useCallback(
     async (token: string) => {
       setErro(null);
       setOcupado(true);
       const falha = await tentar(() => confirmarCodigo(telefone, token));
-      if (!vivo.current) return;
+      if (!aberto()) return;
       setOcupado(false);
       if (falha) setErro(falha);
     },
-    [telefone],
+    [telefone, aberto],
   );
 
   const mudarCodigo = useCallback(

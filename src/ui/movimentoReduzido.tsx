@@ -40,15 +40,17 @@ export function useMovimentoReduzido(): boolean {
   const forcado = useContext(Forcado);
   const [valor, setValor] = useState(inicial);
   useEffect(() => {
-    let vivo = true;
+    // The answer to the question counts until a change is announced (which is newer) or this closes.
+    let respostaVale = true;
     void movimentoReduzido().then((ligado) => {
-      if (vivo) setValor(ligado);
+      if (respostaVale) setValor(ligado);
     });
     const parar = aoMudarMovimentoReduzido((ligado) => {
-      if (vivo) setValor(ligado);
+      respostaVale = false;
+      setValor(ligado);
     });
     return () => {
-      vivo = false;
+      respostaVale = false;
       parar();
     };
   }, []);
