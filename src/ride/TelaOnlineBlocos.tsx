@@ -1,0 +1,178 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Ganhos } from '../backend';
+import { reais } from '../common/formato';
+import { cor, raio } from '../theme';
+import { BotaoRedondo, Logo, Pulso, s, T, Tocavel } from '../ui';
+import { alturasDoGrafico, letraDoDia } from './TelaOnlineGrafico';
+
+/** The bar over the map: menu, brand and today's earnings. */
+export function TopoOnline({
+  topo,
+  hoje,
+  onMenu,
+  onPainel,
+}: {
+  topo: number;
+  hoje: number | undefined;
+  onMenu: () => void;
+  onPainel: () => void;
+}) {
+  const valor = reais(hoje);
+  return (
+    <View style={[estilos.topo, { top: topo + 10 }]}>
+      <View style={estilos.lado}>
+        <BotaoRedondo icone="menu" rotuloA11y="Abrir menu" onPress={onMenu} />
+      </View>
+      <View style={estilos.pilula}>
+        <Logo tam={15} />
+      </View>
+      <View style={[estilos.lado, estilos.direita]}>
+        <Tocavel
+          rotuloA11y={`Ganhos de hoje ${valor}. Abrir ganhos e desempenho`}
+          onPress={onPainel}
+          style={[estilos.pilula, estilos.ganhosHoje]}
+        >
+          <T tam={11} cor={cor.textoApagado}>
+            Hoje
+          </T>
+          <T peso={900} tam={15} numeros>
+            {valor}
+          </T>
+        </Tocavel>
+      </View>
+    </View>
+  );
+}
+
+/** The round GO control with its wave; taps are taken even while a toggle runs. */
+export function BotaoGo({
+  baixo,
+  mudando,
+  onPress,
+}: {
+  baixo: number;
+  mudando: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[estilos.go, { bottom: 330 + baixo }]}>
+      <View style={estilos.goQuadro}>
+        <Pulso tamanho={128} corOnda={cor.destaqueBorda} duracao={2200} />
+        <Tocavel rotuloA11y="Ficar online" onPress={onPress} style={estilos.goBotao}>
+          <T peso={900} tam={30} cor={cor.sobreDestaque}>
+            {mudando ? '…' : 'GO'}
+          </T>
+        </Tocavel>
+      </View>
+    </View>
+  );
+}
+
+/** Online or offline, announced when it changes. */
+export function EstadoOnline({ online }: { online: boolean }) {
+  return (
+    <View style={estilos.estado}>
+      <View style={estilos.linha}>
+        <View style={[estilos.ponto, { backgroundColor: online ? cor.destaque : cor.textoMudo }]} />
+        <T peso={900} tam={24} aria-live="polite" accessibilityLiveRegion="polite">
+          {online ? 'Você está online' : 'Você está offline'}
+        </T>
+      </View>
+      <T tam={14} cor={cor.textoApagado}>
+        {online ? 'Procurando corridas perto de você…' : 'Toque em GO para receber corridas.'}
+      </T>
+    </View>
+  );
+}
+
+/** The last seven days' earnings and today's rides, with a bar per day; opens the dashboard. */
+export function CartaoGanhos({
+  ganhos,
+  onPress,
+}: {
+  ganhos: Ganhos | null | undefined;
+  onPress: () => void;
+}) {
+  const dias = ganhos?.por_dia ?? [];
+  const alturas = alturasDoGrafico(dias);
+  return (
+    <Tocavel rotuloA11y="Ver ganhos e desempenho" onPress={onPress} style={[s.cartao, estilos.cartao]}>
+      <View style={estilos.numeros}>
+        <View>
+          <T tam={13} cor={cor.textoApagado}>
+            {'Últimos 7 dias  ›'}
+          </T>
+          <T peso={900} tam={24} numeros>
+            {reais(ganhos?.semana)}
+          </T>
+        </View>
+        <View style={estilos.direitaTexto}>
+          <T tam={13} cor={cor.textoApagado}>
+            Corridas hoje
+          </T>
+          <T peso={900} tam={24} numeros>
+            {String(ganhos?.corridas_hoje ?? 0)}
+          </T>
+        </View>
+      </View>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={estilos.grafico}>
+        {dias.map((d, i) => (
+          <View key={`${d.dia}-${i}`} style={estilos.coluna}>
+            <View
+              testID="barra-dia"
+              style={[
+                estilos.barra,
+                {
+                  height: alturas[i],
+                  backgroundColor: i === dias.length - 1 ? cor.destaque : cor.superficie3,
+                },
+              ]}
+            />
+            <T tam={10} cor={cor.textoMudo}>
+              {letraDoDia(d.dia)}
+            </T>
+          </View>
+        ))}
+      </View>
+    </Tocavel>
+  );
+}
+
+const estilos = StyleSheet.create({
+  topo: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
+  lado: { flex: 1, flexDirection: 'row' },
+  direita: { justifyContent: 'flex-end' },
+  pilula: {
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: raio.pilula,
+    backgroundColor: cor.vidro,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ganhosHoje: { alignItems: 'flex-end' },
+  go: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  goQuadro: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
+  goBotao: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: cor.destaque,
+    borderWidth: 4,
+    borderColor: cor.claro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  estado: { gap: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ponto: { width: 10, height: 10, borderRadius: 5 },
+  cartao: { gap: 12 },
+  numeros: { flexDirection: 'row', justifyContent: 'space-between' },
+  direitaTexto: { alignItems: 'flex-end' },
+  grafico: { height: 54, flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  coluna: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  barra: { width: '100%', borderRadius: 3 },
+});
