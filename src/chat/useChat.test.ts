@@ -17,7 +17,7 @@ jest.mock('../backend', () => ({
       new Promise((ok, falha) => mockPedidos.push({ nome, p, ok, falha })),
   ),
   canal: jest.fn((nome: string) => {
-    const c = { nome, aoMudar: () => undefined, filtro: null as unknown, removido: false };
+    const c = { nome, aoMudar: (() => undefined) as () => void, filtro: null as unknown, removido: false };
     mockCanais.push(c);
     const api = {
       on: (_t: string, filtro: unknown, aoMudar: () => void) => {

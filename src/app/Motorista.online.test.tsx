@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '../../test/render';
+import * as m from './testeMotorista';
+
+jest.mock('../backend', () => require('./testeMotorista').backend);
+jest.mock('../location/envio', () => require('./testeMotorista').envio);
+jest.mock('../location/permissoes', () => require('./testeMotorista').permissoes);
+jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
+jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
+jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
+jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
+jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
+jest.mock('../platform/links', () => require('./testeMotorista').links);
+jest.mock('./telasProvisorias', () => require('./testeMotorista').provisorias);
+jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+
+const {
+  estado,
+  backend,
+  envio,
+  permissoes,
+  alarme,
+  localizacao,
+  links,
+  vibrar,
+  abertos,
+  fluir,
+  responder,
+  refresh,
+  abrir,
+} = m;
+const alerta = m.alerta.alerta;
+
+type Botao = { texto: string; estilo?: string; onPress?: () => void };
+const online = () => estado.telas.TelaOnline!;
+const tocarGo = () => act(async () => (online().onAlternar as () => void)());
+const botoesDoAlerta = (i = -1) => alerta.mock.calls.at(i)![2] as Botao[];
+const ALERTA_LOCAL = [
+  'Localização',
+  'Para receber corridas, permita a localização "o tempo todo" nas configurações do app.',
+  [
+    { texto: 'Agora não', estilo: 'cancelar' },
+    { texto: 'Abrir configurações', onPress: expect.any(Function) },
+  ],
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  m.limpar();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+async function abrirOffline() {
+  await abrir();
+  await refresh(null, null);
+}
+
+describe('Motorista, online toggle', () => {
+  it('goes online: permissions, one position, ficar_online, sending, heavy haptic, then the alarm rights', async () => {
+    await abrirOffline();
+    await tocarGo();
+    expect(online().mudando).toBe(true);
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: true, p_lat: -1.46, p_lng: -48.49 });
+    expect(envio.comecarEnvio).not.toHaveBeenCalled();
+    await responder('ficar_online', null);
+    expect(envio.comecarEnvio).toHaveBeenCalledTimes(1);
+    expect(vibrar.vibrar.forte).toHaveBeenCalledTimes(1);
+    expect(online()).toMatchObject({ online: true, mudando: false });
+    expect(alarme.pedirPermissoesAlarme).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes offline from online without asking for permissions', async () => {
+    await abrirOffline();
+    await tocarGo();
+    await responder('ficar_online', null);
+    permissoes.pedirPermissoes.mockClear();
+    await tocarGo();
+    expect(permissoes.pedirPermissoes).not.toHaveBeenCalled();
+    expect(abertos('ficar_online')[0]!.p).toMatchObject({ p_online: false });
+    await responder('ficar_online', null);
+    expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
+    expect(online()).toMatchObject({ online: false, mudando: false });
+  });
+
+  it('with the permissions refused shows the location alert and calls nothing', async () => {
+    permissoes.pedirPermissoes.mockResolvedValueOnce(false);
+    await abrirOffline();
+    await tocarGo();
+    await fluir();
+    expect(alerta).toHaveBeenCalledWith(...ALERTA_LOCAL);
+    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(online()).toMatchObject({ online: false, mudando: false });
+    botoesDoAlerta()[1]!.onPress!();
+    expect(links.abrirAjustes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the backend refuses', 'motorista_nao_aprovado', 'Seu cadastro ainda está em análise.'],
+    ['the network fails', 'Failed to fetch', 'Algo deu errado. Tente de novo.'],
+  ])('when %s says "Não foi possível" and stays offline', async (_caso, erro, texto) => {
+    await abrirOffline();
+    await tocarGo();
+    await responder('ficar_online', null, erro);
+    expect(alerta).toHaveBeenCalledWith('Não foi possível', texto);
+    expect(envio.comecarEnvio).not.toHaveBeenCalled();
+    expect(online()).toMatchObject({ online: false, mudando: false });
+  });
+
+  it('with location services off the position fails: "Não foi possível", nothing sent', async () => {
+    localizacao.posicaoAtual.mockRejectedValueOnce(new Error('Location services are disabled'));
+    await abrirOffline();
+    await tocarGo();
+    await fluir();
+    expect(alerta).toHaveBeenCalledWith('Não foi possível', 'Algo deu errado. Tente de novo.');
+    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(online().online).toBe(false);
+  });
+
+  it('keeps the driver offline when sending cannot start, even though the backend said online', async () => {
+    envio.comecarEnvio.mockRejectedValueOnce(new Error('denied'));
+    await abrirOffline();
+    await tocarGo();
+    await responder('ficar_online', null);
+    expect(alerta).toHaveBeenCalledWith('Não foi possível', 'Algo deu errado. Tente de novo.');
+    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(online().online).toBe(false);
+  });
+
+  it('two quick taps both work from the value shown: the driver ends online, busy until both end', async () => {
+    await abrirOffline();
+    await tocarGo();
+    await tocarGo();
+    expect(abertos('ficar_online').map((p) => p.p.p_online)).toEqual([true, true]);
+    await responder('ficar_online', null);
+    expect(online()).toMatchObject({ online: true, mudando: true });
+    await responder('ficar_online', null);
+    expect(online()).toMatchObject({ online: true, mudando: false });
+  });
+});
+
+describe('Motorista, online at open', () => {
+  it('shows online at once and restarts the sending without telling the backend', async () => {
+    estado.linhaOnline = true;
+    await abrir();
+    expect(online().online).toBe(true);
+    expect(envio.comecarEnvio).toHaveBeenCalledTimes(1);
+    expect(alarme.pedirPermissoesAlarme).toHaveBeenCalledTimes(1);
+    expect(abertos('ficar_online')).toHaveLength(0);
+  });
+
+  it('with the background permission refused alerts, goes offline at the backend and shows offline', async () => {
+    estado.linhaOnline = true;
+    permissoes.pedirPermissoes.mockResolvedValueOnce(false);
+    await abrir();
+    expect(alerta).toHaveBeenCalledWith(...ALERTA_LOCAL);
+    expect(envio.comecarEnvio).not.toHaveBeenCalled();
+    expect(online().online).toBe(false);
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    await responder('ficar_online', null);
+    expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[false], [null]])('stays offline when the row says %p', async (linha) => {
+    estado.linhaOnline = linha;
+    await abrir();
+    expect(online().online).toBe(false);
+    expect(permissoes.pedirPermissoes).not.toHaveBeenCalled();
+  });
+});
+
+describe('Motorista, sign-out', () => {
+  async function pedirSair() {
+    await act(async () => (online().onMenu as () => void)());
+    await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  }
+
+  it('while online warns, goes offline at the backend, stops sending and signs out', async () => {
+    estado.linhaOnline = true;
+    await abrirOffline();
+    await pedirSair();
+    expect(alerta).toHaveBeenLastCalledWith(
+      'Sair da conta?',
+      'Você vai ficar offline e parar de receber corridas.',
+      [
+        { texto: 'Cancelar', estilo: 'cancelar' },
+        { texto: 'Sair', estilo: 'destrutivo', onPress: expect.any(Function) },
+      ],
+    );
+    envio.pararEnvio.mockClear();
+    await act(async () => botoesDoAlerta()[1]!.onPress!());
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    expect(backend.encerrarSessao).not.toHaveBeenCalled();
+    await responder('ficar_online', null, 'Failed to fetch');
+    expect(envio.pararEnvio).toHaveBeenCalled();
+    expect(backend.encerrarSessao).toHaveBeenCalledTimes(1);
+  });
+
+  it('while offline asks without a message and calls no procedure', async () => {
+    await abrirOffline();
+    await pedirSair();
+    expect(alerta.mock.calls.at(-1)![1]).toBeUndefined();
+    const antes = backend.rpc.mock.calls.length;
+    await act(async () => botoesDoAlerta()[1]!.onPress!());
+    await fluir();
+    expect(backend.rpc.mock.calls.length).toBe(antes);
+    expect(backend.encerrarSessao).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancelar" keeps everything', async () => {
+    await abrirOffline();
+    await pedirSair();
+    botoesDoAlerta()[0]!.onPress?.();
+    await fluir();
+    expect(backend.encerrarSessao).not.toHaveBeenCalled();
+  });
+});
