@@ -70,16 +70,27 @@ async function funcoesEmCache(banco: Banco, tx: Transacao, nome: string): Promis
   return achadas;
 }
 
-function escolher(candidatas: Funcao[], chaves: string[]): Funcao | undefined {
-  return candidatas
-    .filter((f) => {
-      const nomes = f.entradas.map((a) => a.nome);
-      const obrigatorios = f.entradas.slice(0, f.entradas.length - f.comPadrao);
-      return (
-        chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome))
-      );
-    })
-    .sort((a, b) => a.entradas.length - b.entradas.length)[0];
+const assinatura = (nome: string, f: Funcao) =>
+  `public.${nome}(${f.entradas.map((a) => `${a.nome ?? ''} => ${a.tipo}`).join(', ')})`;
+
+/** The one function these argument names can call; two or more is an ambiguous call, as on PostgREST. */
+function escolher(nome: string, candidatas: Funcao[], chaves: string[]): Funcao | undefined {
+  const cabem = candidatas.filter((f) => {
+    const nomes = f.entradas.map((a) => a.nome);
+    const obrigatorios = f.entradas.slice(0, f.entradas.length - f.comPadrao);
+    return (
+      chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome))
+    );
+  });
+  if (cabem.length > 1)
+    erroRest(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${cabem.map((f) => assinatura(nome, f)).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  return cabem[0];
 }
 
 /**
@@ -114,14 +125,16 @@ export async function chamarRpc(
   claims: Claims,
   nome: string,
   args: Record<string, unknown>,
+  /** Runs on the answer before commit; what it throws rolls the call back. Returns the text to answer. */
+  conferir?: (r: RespostaRpc) => string | null,
 ): Promise<RespostaRpc> {
   const papel = papelDe(claims) ?? 'anon';
   const chaves = Object.keys(args);
   try {
     return await comoPapel(banco, claims, async (tx) => {
-      let f = escolher(await funcoesEmCache(banco, tx, nome), chaves);
+      let f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
       if (!f && catalogos.get(banco)?.delete(nome))
-        f = escolher(await funcoesEmCache(banco, tx, nome), chaves);
+        f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
       if (!f) {
         const lista = [...chaves].sort().join(', ');
         erroRest(
@@ -161,11 +174,12 @@ export async function chamarRpc(
       );
       const resp = linha;
       const status = resp?.s && /^[1-5][0-9][0-9]$/.test(resp.s) ? Number(resp.s) : null;
-      return {
+      const resposta: RespostaRpc = {
         texto: f.vazio ? null : ((linha?.r as string | null) ?? 'null'),
         status,
         cabecalhos: cabecalhosDe(resp?.h ?? null),
       };
+      return conferir ? { ...resposta, texto: conferir(resposta) } : resposta;
     });
   } catch (e) {
     const code = String((e as { code?: unknown }).code ?? '');

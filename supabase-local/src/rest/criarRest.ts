@@ -34,6 +34,35 @@ export async function chamadorRest(
   }
 }
 
+// What the REST layer of a hosted project does but this stack does not: refused with a 4xx, never
+// answered as if it had been done.
+const NAO_SUPORTADO = 'The local stack does not support this request';
+const PREFERENCIAS_SUPORTADAS =
+  /^(return=(representation|minimal|headers-only)|handling=(lenient|strict)|tx=commit)$/;
+const FORMATOS = new Set([
+  '*/*',
+  'application/*',
+  'application/json',
+  'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object',
+]);
+const RESERVADOS_RPC = new Set(['select', 'order', 'limit', 'offset', 'and', 'or', 'columns', 'on_conflict']);
+
+/** Accept must allow JSON: CSV, GeoJSON and query plans are not produced here. */
+function conferirFormato(accept: string | undefined) {
+  if (!accept) return;
+  const tipos = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
+  if (!tipos.some((t) => t === '' || FORMATOS.has(t)))
+    erroRest(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+/** Counts, upserts, rollback-only transactions and the other preferences this stack would ignore. */
+function conferirPreferencias(prefer: string) {
+  for (const p of prefer.split(',').map((s) => s.trim().toLowerCase()))
+    if (p && !PREFERENCIAS_SUPORTADAS.test(p.replace(/\s+/g, '')))
+      erroRest(400, 'PGRST122', NAO_SUPORTADO, `Prefer: ${p} is not supported by the local stack`);
+}
+
 /** A single object was asked for (Accept: application/vnd.pgrst.object+json): exactly one row or 406. */
 function umObjeto(texto: string): string {
   const v: unknown = JSON.parse(texto);
@@ -84,6 +113,15 @@ export function criarRest(
     );
     if (perfil && perfil !== 'public')
       erroRest(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+    conferirFormato(cabecalho(req, 'accept'));
+    conferirPreferencias(prefer);
+    if (cabecalho(req, 'range'))
+      erroRest(
+        400,
+        'PGRST100',
+        NAO_SUPORTADO,
+        'The Range header is not supported by the local stack; use limit and offset',
+      );
 
     const rpc = /^\/rpc\/([^/]+)\/?$/.exec(ctx.caminho);
     if (rpc) {
@@ -95,6 +133,17 @@ export function criarRest(
           'Could not find the function in the schema cache',
           'The function name is not valid text.',
         );
+      // Selecting, filtering, ordering or paging what a function returns is not done here.
+      const reservados = [...ctx.url.searchParams.keys()].filter(
+        (k) => metodo === 'POST' || RESERVADOS_RPC.has(k),
+      );
+      if (reservados.length)
+        erroRest(
+          400,
+          'PGRST100',
+          NAO_SUPORTADO,
+          `${reservados.join(', ')} on a function's result is not supported by the local stack`,
+        );
       let args: Record<string, unknown>;
       if (metodo === 'POST') {
         const b = await corpoJson(req);
@@ -103,11 +152,12 @@ export function criarRest(
         else erroRest(400, 'PGRST102', 'Empty or invalid json', 'The arguments must be a JSON object');
       } else if (metodo === 'GET' || metodo === 'HEAD') args = Object.fromEntries(ctx.url.searchParams);
       else erroRest(405, 'PGRST117', `Unsupported HTTP method: ${metodo}`);
-      const r = await chamarRpc(banco, chamador.claims, nome, args);
+      // The single-object check runs inside the call's transaction: a 406 leaves nothing written.
+      const r = await chamarRpc(banco, chamador.claims, nome, args, (resp) =>
+        objeto && resp.texto !== null && (resp.status ?? 200) < 300 ? umObjeto(resp.texto) : resp.texto,
+      );
       if (r.texto === null) return responderJson(res, r.status ?? 204, undefined, r.cabecalhos);
-      const status = r.status ?? 200;
-      const texto = objeto && status < 300 ? umObjeto(r.texto) : r.texto;
-      return responderTexto(res, status, texto, JSON_UTF8, r.cabecalhos);
+      return responderTexto(res, r.status ?? 200, r.texto, JSON_UTF8, r.cabecalhos);
     }
 
     const tabela = /^\/([^/]+)\/?$/.exec(ctx.caminho);
@@ -122,21 +172,17 @@ export function criarRest(
       busca: ctx.url.searchParams,
       corpo,
       devolver,
+      // As for functions: a write whose rows are not exactly one object is rolled back with its 406.
+      ...(objeto ? { conferir: umObjeto } : {}),
     });
     if (metodo === 'GET' || metodo === 'HEAD') {
       const fim = r.linhas === 0 ? '*' : `0-${r.linhas - 1}`;
-      return responderTexto(
-        res,
-        200,
-        metodo === 'HEAD' ? '' : objeto ? umObjeto(r.texto) : r.texto,
-        JSON_UTF8,
-        {
-          'Content-Range': `${fim}/*`,
-        },
-      );
+      return responderTexto(res, 200, metodo === 'HEAD' ? '' : r.texto, JSON_UTF8, {
+        'Content-Range': `${fim}/*`,
+      });
     }
     const status = metodo === 'POST' ? 201 : devolver ? 200 : 204;
     if (!devolver) return responderJson(res, status === 200 ? 204 : status, undefined);
-    return responderTexto(res, status, objeto ? umObjeto(r.texto) : r.texto, JSON_UTF8);
+    return responderTexto(res, status, r.texto, JSON_UTF8);
   };
 }

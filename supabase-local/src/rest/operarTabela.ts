@@ -24,6 +24,8 @@ export interface PedidoTabela {
   corpo?: unknown;
   /** Prefer return=representation */
   devolver: boolean;
+  /** Runs on the answer's text before commit; what it throws rolls the statement back. */
+  conferir?: (texto: string) => string;
 }
 
 interface Colunas {
@@ -193,7 +195,7 @@ export async function operarTabela(
       } else if (p.metodo === 'PATCH') {
         if (!ehObjeto(p.corpo)) erroRest(400, 'PGRST102', 'Empty or invalid json');
         const nomes = Object.keys(p.corpo).map((c) => coluna(p.tabela, cols, c));
-        if (nomes.length === 0) return { texto: '[]', linhas: 0 };
+        if (nomes.length === 0) return { texto: p.conferir ? p.conferir('[]') : '[]', linhas: 0 };
         params.push(JSON.stringify(p.corpo));
         sql = `update ${tabela} set ${nomes.map((n) => `${n} = _novo.${n}`).join(', ')} from jsonb_populate_record(null::${tabela}, $1::jsonb) as _novo${filtros(p.tabela, info, p.busca, params, `${tabela}.`)} returning ${tabela}.*`;
       } else if (p.metodo === 'DELETE') {
@@ -205,7 +207,8 @@ export async function operarTabela(
         `with _linhas as (${sql}) select coalesce(jsonb_agg(to_jsonb(_p)), '[]'::jsonb)::text as texto, count(*) as n from (select ${projecao} from _linhas) _p`,
         params,
       );
-      return { texto: r?.texto ?? '[]', linhas: Number(r?.n ?? 0) };
+      const texto = r?.texto ?? '[]';
+      return { texto: p.conferir ? p.conferir(texto) : texto, linhas: Number(r?.n ?? 0) };
     });
   } catch (e) {
     throw traduzirErroBanco(e, papel);
