@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Dialog, Locator, Page } from 'playwright-core';
 
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
+import { telefoneLegivel } from '../supabase-local/src/demo/console/telefoneLegivel';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
 
 import { abrirChromium, RAIZ } from './web';
@@ -119,7 +120,8 @@ describe('operator console in a browser', () => {
     const novo = await h.entrar();
     const codigo = h.ultimoCodigo(novo.phone);
     assert.ok(codigo);
-    const linha = comTexto(pagina.locator('#codigos tr'), novo.phone.replace('+', ''));
+    // Written the way the app writes a phone: (91) 9 8765-4321.
+    const linha = comTexto(pagina.locator('#codigos tr'), telefoneLegivel(novo.phone));
     await aparecer(linha);
     assert.match((await linha.textContent()) ?? '', new RegExp(codigo));
     await capturar('codigos');
@@ -189,6 +191,8 @@ describe('operator console in a browser', () => {
 
     await aparecer(comTexto(linha.locator('.selo'), /^aceita$/));
     assert.match((await linha.textContent()) ?? '', new RegExp(embarque));
+    // A driver with a ride in progress is no longer offered as a choice for a new request.
+    await opcao.waitFor({ state: 'detached', timeout: ESPERA });
   });
 
   it('sends a chat message as the passenger, which the driver reads', async () => {

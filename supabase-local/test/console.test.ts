@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { registrarConsole } from '../src/demo/console/registrarConsole.ts';
+import { telefoneLegivel } from '../src/demo/console/telefoneLegivel.ts';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../src/testing.ts';
 
 const MOTORISTA = '00000000-0000-4000-8000-000000000101';
@@ -226,9 +227,7 @@ describe('operator console', () => {
     );
     const r = await api('GET', 'codigos');
     assert.equal(r.status, 200);
-    const linha = r.corpo.find(
-      (x: { phone: string }) => x.phone.replace(/\D/g, '') === telefone.replace(/\D/g, ''),
-    );
+    const linha = r.corpo.find((x: { phone: string }) => x.phone === telefoneLegivel(telefone));
     assert.ok(linha, JSON.stringify(r.corpo));
     assert.equal(linha.codigo, h.ultimoCodigo(telefone));
     assert.ok(!Number.isNaN(Date.parse(linha.em)));
@@ -311,12 +310,16 @@ describe('operator console', () => {
       [['Estou no portão azul', true]],
     );
 
-    // The driver is busy now: a delivery near them goes to nobody else and ends without a driver.
-    const entrega = await api('POST', 'corridas', {
-      driver_id: MOTORISTA,
-      entrega: true,
-      forma_pagamento: 'dinheiro',
-    });
+    // The driver is busy now: a request for them is refused and asks nobody.
+    const antes = (await api('GET', 'corridas')).corpo.length;
+    const ocupado = await api('POST', 'corridas', { driver_id: MOTORISTA, entrega: true });
+    assert.deepEqual([ocupado.status, ocupado.corpo.code], [409, 'motorista_ocupado']);
+    assert.equal((await api('GET', 'corridas')).corpo.length, antes);
+    const online = (await api('GET', 'motoristas')).corpo;
+    assert.ok(online.find((m: { driver_id: string }) => m.driver_id === MOTORISTA)?.ride_id);
+
+    // With no driver free, a delivery goes to nobody and ends without a driver.
+    const entrega = await api('POST', 'corridas', { entrega: true, forma_pagamento: 'dinheiro' });
     assert.equal(entrega.status, 201, JSON.stringify(entrega.corpo));
     assert.deepEqual(
       [entrega.corpo.categoria, entrega.corpo.entrega, entrega.corpo.status],
@@ -351,5 +354,22 @@ describe('operator console', () => {
         ['Já verificamos, cai amanhã.', true],
       ],
     );
+  });
+
+  it('writes every phone of its answers the way the app does', async () => {
+    const vistos: Record<string, string[]> = {};
+    const juntar = (onde: string, v: unknown): void => {
+      if (Array.isArray(v)) return v.forEach((x) => juntar(onde, x));
+      if (v === null || typeof v !== 'object') return;
+      for (const [k, x] of Object.entries(v))
+        if ((k === 'telefone' || k === 'phone') && typeof x === 'string') (vistos[onde] ??= []).push(x);
+        else juntar(onde, x);
+    };
+    for (const caminho of ['codigos', 'cadastros', 'motoristas', 'chamados'])
+      juntar(caminho, (await api('GET', caminho)).corpo);
+    assert.deepEqual(Object.keys(vistos).sort(), ['cadastros', 'chamados', 'codigos', 'motoristas']);
+    for (const [onde, telefones] of Object.entries(vistos))
+      for (const t of telefones) assert.match(t, /^\(\d{2}\) \d \d{4}-\d{4}$/, onde);
+    assert.ok(vistos.cadastros?.includes('(91) 9 9999-0001'), JSON.stringify(vistos.cadastros));
   });
 });

@@ -5,6 +5,7 @@
 import { escolher, type Aleatorio } from './enderecos.ts';
 import {
   categoriasDoVeiculo,
+  motoristasLivres,
   passageiroLivre,
   solicitarCorrida,
   type CorridaPedida,
@@ -107,7 +108,7 @@ export class Cidade {
   /** Some idle online drivers get a request from a free passenger nearby. */
   async pedirCorridas(): Promise<CorridaPedida[]> {
     const motoristas = await this.op.rpc<MotoristaOnline[]>('op_motoristas_online');
-    const livres = motoristas.filter((m) => !m.ride_id && !m.offer_id);
+    const livres = motoristasLivres(motoristas);
     if (livres.length === 0) return [];
     this.passageiros ??= await this.op.rpc<Passageiro[]>('op_passageiros');
     let vivas = await this.op.rpc<CorridaViva[]>('op_corridas_vivas');

@@ -1,5 +1,6 @@
 // A passenger's request as the operator procedures take it: a pick-up near a
 // point, a destination across town, and for deliveries what goes to whom.
+import { mascaraTelefone } from '../../../../src/signin/mascaraTelefone.ts';
 import { destinoDe, enderecoPerto, escolher, type Aleatorio } from './enderecos.ts';
 
 /** The part of the stack the city and the console use: rpc as the service role. */
@@ -17,6 +18,11 @@ export interface MotoristaOnline {
   aceita_entregas: boolean | null;
   ride_id: string | null;
   offer_id: string | null;
+}
+
+/** Drivers who can take a request now: no offer pending and no ride in progress. */
+export function motoristasLivres(online: MotoristaOnline[]): MotoristaOnline[] {
+  return online.filter((m) => !m.ride_id && !m.offer_id);
 }
 
 export interface Passageiro {
@@ -115,7 +121,9 @@ export function solicitarCorrida(
       ? {
           p_entrega_descricao: escolher(VOLUMES, aleatorio),
           p_entrega_recebedor: escolher(RECEBEDORES, aleatorio),
-          p_entrega_telefone: `9198${String(Math.floor(aleatorio() * 1e7)).padStart(7, '0')}`,
+          p_entrega_telefone: mascaraTelefone(
+            `9198${String(Math.floor(aleatorio() * 1e7)).padStart(7, '0')}`,
+          ),
           p_entrega_obs: aleatorio() < 0.5 ? 'Entregar na portaria.' : '',
         }
       : {}),

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../../http.ts';
 import { novaCorrida, type StackDoConsole } from './novaCorrida.ts';
+import { comTelefonesLegiveis } from './telefoneLegivel.ts';
 import { Recusa, TIPO_DOC, autorizado, responder, texto, uuid } from './validar.ts';
 
 export type { StackDoConsole } from './novaCorrida.ts';
@@ -172,7 +173,7 @@ export async function atenderApi(
       corpo = lido;
     }
     const [status, valor] = await achada[2](s, { params: achada[1]!.slice(1), corpo });
-    responder(res, status, valor);
+    responder(res, status, comTelefonesLegiveis(valor));
   } catch (e) {
     if (e instanceof Recusa)
       return responder(res, e.status, { code: e.code, message: e.message }, e.cabecalhos);

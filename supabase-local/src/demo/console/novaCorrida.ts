@@ -1,11 +1,12 @@
 // POST /console/api/corridas: a passenger of the seed asks for a ride near the
-// given driver (offered to them first), or near any online driver, matched
-// like any request.
+// given driver (offered to them first; refused while that driver is busy), or
+// near any free online driver, matched like any request.
 import { CENTRO, escolher } from '../cidade/enderecos.ts';
 import {
   CATEGORIAS,
   FORMAS,
   categoriaPadrao,
+  motoristasLivres,
   passageiroLivre,
   solicitarCorrida,
   type CorridaViva,
@@ -47,6 +48,10 @@ export async function novaCorrida(
   let veiculo: string | null = null;
   if (motoristaId) {
     const m = online.find((x) => x.driver_id === motoristaId);
+    // A driver holding an offer or a ride cannot get this one: the request
+    // would pass to someone else or end without a driver.
+    if (m && (m.ride_id || m.offer_id))
+      throw new Recusa(409, 'motorista_ocupado', 'that driver already holds an offer or a ride in progress');
     if (m) {
       perto = m;
       veiculo = m.categoria;
@@ -64,8 +69,8 @@ export async function novaCorrida(
         veiculo = l.categoria;
       }
     }
-  } else if (online.length) {
-    const m = escolher(online, Math.random);
+  } else if (motoristasLivres(online).length) {
+    const m = escolher(motoristasLivres(online), Math.random);
     perto = m;
     veiculo = m.categoria;
   }

@@ -478,16 +478,16 @@ function desenharMotoristas(lista: Motorista[]) {
   const atual = sel.value;
   sel.replaceChildren(
     el('option', { value: '' }, 'qualquer um (o mais perto)'),
-    ...lista.map((m) =>
-      el(
-        'option',
-        { value: m.driver_id },
-        (m.nome || m.telefone || m.driver_id) +
-          ' · ' +
-          (m.categoria ? rotulo(m.categoria) : 'sem veículo') +
-          (m.ride_id ? ' · em corrida' : m.offer_id ? ' · com oferta' : ''),
+    // Only free drivers: one holding an offer or a ride would pass the request on.
+    ...lista
+      .filter((m) => !m.ride_id && !m.offer_id)
+      .map((m) =>
+        el(
+          'option',
+          { value: m.driver_id },
+          (m.nome || m.telefone || m.driver_id) + ' · ' + (m.categoria ? rotulo(m.categoria) : 'sem veículo'),
+        ),
       ),
-    ),
   );
   if ([...sel.options].some((o) => o.value === atual)) sel.value = atual;
 }
@@ -560,10 +560,11 @@ async function pedir() {
   if (lista$('pedido-motorista').value) corpo.driver_id = lista$('pedido-motorista').value;
   if (lista$('pedido-categoria').value) corpo.categoria = lista$('pedido-categoria').value;
   if (!lista$('pedido-categoria').value && campo$('pedido-entrega').checked) corpo.entrega = true;
-  const c = await api<CorridaPedida>('POST', 'corridas', corpo);
+  // Names are read before asking: once offered, the driver leaves the list of free drivers.
   const nomes: Record<string, string> = {};
   for (const o of lista$('pedido-motorista').options)
     if (o.value) nomes[o.value] = (o.textContent ?? '').split(' · ')[0] ?? '';
+  const c = await api<CorridaPedida>('POST', 'corridas', corpo);
   $('pedido-resultado').replaceChildren(
     el(
       'div',
