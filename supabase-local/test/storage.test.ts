@@ -128,22 +128,28 @@ describe('storage', () => {
     assert.ok(anon.error);
   });
 
-  const ruins: [string, string, RequestInit, number][] = [
-    ['unknown bucket', '/storage/v1/object/nao-ha/a/b.png', { method: 'POST', body: 'x' }, 404],
-    ['missing object name', '/storage/v1/object/fotos', { method: 'POST', body: 'x' }, 400],
-    ['dot segments', '/storage/v1/object/fotos/a%2F..%2Fb.png', { method: 'POST', body: 'x' }, 400],
-    ['missing public object', '/storage/v1/object/public/fotos/nada.png', { method: 'GET' }, 404],
-    ['bad percent encoding', '/storage/v1/object/public/fotos/%E0%A4%A', { method: 'GET' }, 400],
-    ['unknown route', '/storage/v1/nada', { method: 'GET' }, 404],
+  // HTTP status, then the status the body names (hosted Storage answers its errors with a 400).
+  const ruins: [string, string, RequestInit, number, string][] = [
+    ['unknown bucket', '/storage/v1/object/nao-ha/a/b.png', { method: 'POST', body: 'x' }, 400, '404'],
+    ['missing object name', '/storage/v1/object/fotos', { method: 'POST', body: 'x' }, 400, '400'],
+    ['dot segments', '/storage/v1/object/fotos/a%2F..%2Fb.png', { method: 'POST', body: 'x' }, 400, '400'],
+    ['missing public object', '/storage/v1/object/public/fotos/nada.png', { method: 'GET' }, 400, '404'],
+    ['bad percent encoding', '/storage/v1/object/public/fotos/%E0%A4%A', { method: 'GET' }, 400, '400'],
+    ['unknown route', '/storage/v1/nada', { method: 'GET' }, 404, '404'],
+    ['a listing', '/storage/v1/object/list/fotos', { method: 'POST', body: '{"prefix":""}' }, 400, '501'],
+    ['a signed address', '/storage/v1/object/sign/fotos/a.png', { method: 'POST', body: '{}' }, 400, '501'],
+    ['a move', '/storage/v1/object/move', { method: 'POST', body: '{}' }, 400, '501'],
+    ['a copy', '/storage/v1/object/copy', { method: 'POST', body: '{}' }, 400, '501'],
   ];
-  for (const [caso, caminho, init, status] of ruins) {
-    it(`answers ${caso} with ${status}`, async () => {
+  for (const [caso, caminho, init, status, statusCode] of ruins) {
+    it(`answers ${caso} with ${status} (${statusCode})`, async () => {
       const r = await fetch(h.url + caminho, {
         ...init,
         headers: { apikey: h.anonKey, Authorization: `Bearer ${eu.accessToken}` },
       });
       assert.equal(r.status, status);
       const corpo = (await r.json()) as { message: string; statusCode: string };
+      assert.equal(corpo.statusCode, statusCode);
       assert.equal(typeof corpo.message, 'string');
     });
   }

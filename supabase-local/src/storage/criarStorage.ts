@@ -19,9 +19,22 @@ import type { Rota } from '../Rota.ts';
 
 const LIMITE = 20 * 1024 * 1024;
 
+/**
+ * A storage error as hosted Storage answers it: HTTP 400 with the real status in the body's
+ * statusCode. A body too large keeps its 413 (the rest of it was never read), and a path no
+ * route knows answers a plain 404.
+ */
 function erro(status: number, error: string, message: string): never {
-  throw new HttpErro(status, { statusCode: String(status), error, message });
+  throw new HttpErro(status === 413 ? 413 : 400, { statusCode: String(status), error, message });
 }
+
+function semRota(message: string): never {
+  throw new HttpErro(404, { statusCode: '404', error: 'Not Found', message });
+}
+
+// Routes of hosted Storage this stack does not offer; without this they would read as uploads
+// to a bucket named after the route.
+const NAO_SUPORTADAS = new Set(['list', 'sign', 'move', 'copy', 'upload', 'info']);
 
 /** bucket and object name from the path segments after the route word; empty or dot segments are refused. */
 function alvo(segmentos: string[]): { bucket: string; nome: string } {
@@ -242,8 +255,14 @@ export function criarStorage(
   return async (req, res, ctx) => {
     const m = req.method ?? 'GET';
     const segs = ctx.caminho.split('/').filter((s, i) => i > 0 || s !== '');
-    if (segs[0] !== 'object') erro(404, 'not_found', 'Route not found');
+    if (segs[0] !== 'object') semRota('Route not found');
     const resto = segs.slice(1);
+    if (NAO_SUPORTADAS.has(resto[0] ?? ''))
+      erro(
+        501,
+        'not_supported',
+        `The local stack does not support ${m} /object/${resto[0]}: listing, signed addresses, moving and copying are not offered`,
+      );
     const cabeca = m === 'HEAD';
     if ((m === 'GET' || cabeca) && resto[0] === 'public') return lerPublico(res, resto.slice(1), cabeca);
     if ((m === 'GET' || cabeca) && resto[0] === 'authenticated')
@@ -252,6 +271,6 @@ export function criarStorage(
     if (m === 'POST') return enviar(req, res, resto, 'POST');
     if (m === 'PUT') return enviar(req, res, resto, 'PUT');
     if (m === 'DELETE') return remover(req, res, resto);
-    erro(405, 'invalid_request', 'Method not allowed');
+    semRota(`Route ${m}:/object not found`);
   };
 }
