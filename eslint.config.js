@@ -79,6 +79,8 @@ module.exports = defineConfig([
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/no-unresolved': 'off',
+      // The compiler checks what a namespace import holds; this rule would parse every import again, with types.
+      'import/namespace': 'off',
     },
   },
   {
