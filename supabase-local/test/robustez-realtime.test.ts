@@ -122,18 +122,46 @@ describe('bad input: realtime socket', () => {
       [
         {
           config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'nada=eq.%00' }],
+            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'texto=eq.%00' }],
           },
         },
         'ok',
       ],
-      [{ config: { postgres_changes: [{ event: '*', schema: 'nada', table: 'nada"x' }] } }, 'ok'],
+      // A table that is not there cannot be subscribed to.
+      [{ config: { postgres_changes: [{ event: '*', schema: 'nada', table: 'nada"x' }] } }, 'error'],
       [{ access_token: 'não-é-jwt', config: {} }, 'error'],
       [{ access_token: tokensRuins.find(([n]) => n === 'expired')![1], config: {} }, 'error'],
       [{ access_token: tokensRuins.find(([n]) => n === 'alg none, service role')![1], config: {} }, 'error'],
       [{ access_token: 12, config: 'x' }, 'ok'],
       ['texto', 'ok'],
       [null, 'ok'],
+      // A filter on a column the table lacks, or with a value its column's type refuses.
+      [
+        {
+          config: {
+            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'nada=eq.%00' }],
+          },
+        },
+        'error',
+      ],
+      [
+        {
+          config: {
+            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=eq.abc' }],
+          },
+        },
+        'error',
+      ],
+      [
+        {
+          config: {
+            postgres_changes: [
+              { event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=in.(a,b)' },
+            ],
+          },
+        },
+        'error',
+      ],
     ];
     for (const [i, [payload, status]] of joins.entries()) {
       l.ws.send(JSON.stringify([`j${i}`, `j${i}`, `realtime:robustez-${i}`, 'phx_join', payload]));

@@ -65,9 +65,48 @@ export class Realtime {
     let info = this.tabelas.get(chave);
     if (!info) {
       this.tabelas.set(chave, (info = lerInfoTabela(this.banco, esquema, tabela)));
-      info.catch(() => this.tabelas.delete(chave));
+      // A table that is not there (yet) is looked up again next time.
+      info.then(
+        (i) => i.colunas.length || this.tabelas.delete(chave),
+        () => this.tabelas.delete(chave),
+      );
     }
     return info;
+  }
+
+  /**
+   * Checks a binding against its table, as the hosted service does when it subscribes: the table
+   * must exist and a filter's column too, and the filter's values are cast to that column's type.
+   * Answers why the binding cannot be subscribed, or null.
+   */
+  private async conferir(v: Vinculo): Promise<string | null> {
+    if (v.schema === '*' || v.table === undefined || v.table === '*') return null;
+    const motivo = (porque: string) =>
+      `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${v.schema}, table: ${v.table}${v.filter ? `, filters: ${v.filter}` : ''}]: ${porque}`;
+    let info: InfoTabela;
+    try {
+      info = await this.info(v.schema, v.table);
+    } catch (e) {
+      return motivo((e as Error).message);
+    }
+    if (!info.colunas.length) return motivo('table not found');
+    if (!v.filtro) return null;
+    const tipo = info.tipos.get(v.filtro.coluna);
+    if (!tipo) return motivo(`invalid column for filter ${v.filtro.coluna}`);
+    try {
+      const tipados = await this.banco.transacao(async (tx) => {
+        const r: unknown[] = [];
+        for (const valor of v.filtro!.valores) {
+          const [l] = await tx.consultar<{ v: unknown }>(`select to_jsonb($1::text::${tipo}) as v`, [valor]);
+          r.push(l?.v ?? null);
+        }
+        return r;
+      });
+      v.filtro = { ...v.filtro, tipados, categoria: info.categorias.get(v.filtro.coluna) ?? 'S' };
+    } catch (e) {
+      return motivo((e as Error).message);
+    }
+    return null;
   }
 
   async parar() {
@@ -197,6 +236,10 @@ export class Realtime {
         ...(typeof v.filter === 'string' && v.filter !== '' ? { filter: v.filter } : {}),
         filtro,
       });
+    }
+    for (const v of vinculos) {
+      const falha = await this.conferir(v);
+      if (falha) return erro(falha);
     }
     l.canais.set(topico, { ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos });
     this.responder(l, q, 'ok', {

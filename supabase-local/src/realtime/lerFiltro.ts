@@ -5,6 +5,10 @@ export interface Filtro {
   coluna: string;
   op: 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
   valores: string[];
+  /** The values cast to the column's type, as the row's JSON holds them (set when the channel joins). */
+  tipados?: unknown[];
+  /** pg_type.typcategory of the column. */
+  categoria?: string;
 }
 
 export function lerFiltro(texto: string): Filtro | null {
@@ -25,10 +29,46 @@ function texto(v: unknown): string | null {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
+/** Order of two values of a column of the given type category: numbers and times by value, the rest as text. */
+function comparar(a: unknown, b: unknown, categoria: string): number {
+  if (categoria === 'N') return Math.sign(Number(a) - Number(b));
+  if (categoria === 'D') {
+    const [x, y] = [Date.parse(String(a)), Date.parse(String(b))];
+    if (Number.isFinite(x) && Number.isFinite(y)) return Math.sign(x - y);
+  }
+  const [x, y] = [texto(a)!, texto(b)!];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** With typed values: compares as the column's type does (a uuid in capitals, 10.0 and 10, TRUE and true). */
+function passaTipado(f: Filtro, v: unknown, tipados: unknown[]): boolean {
+  const c = f.categoria ?? 'S';
+  const alvo = tipados[0];
+  const igual = (b: unknown) => b !== null && comparar(v, b, c) === 0;
+  switch (f.op) {
+    case 'eq':
+      return igual(alvo);
+    case 'neq':
+      return alvo !== null && !igual(alvo);
+    case 'in':
+      return tipados.some(igual);
+    case 'lt':
+      return alvo !== null && comparar(v, alvo, c) < 0;
+    case 'lte':
+      return alvo !== null && comparar(v, alvo, c) <= 0;
+    case 'gt':
+      return alvo !== null && comparar(v, alvo, c) > 0;
+    case 'gte':
+      return alvo !== null && comparar(v, alvo, c) >= 0;
+  }
+}
+
 export function passa(f: Filtro, registro: Record<string, unknown> | null): boolean {
   if (!registro || !(f.coluna in registro)) return false;
-  const v = texto(registro[f.coluna]);
-  if (v === null) return false;
+  if (registro[f.coluna] === null || registro[f.coluna] === undefined) return false;
+  if (f.tipados) return passaTipado(f, registro[f.coluna], f.tipados);
+  // A binding on every table of a schema: the column's type is not known, values compare as text or numbers.
+  const v = texto(registro[f.coluna])!;
   const alvo = f.valores[0]!;
   const n = Number(v);
   const na = Number(alvo);

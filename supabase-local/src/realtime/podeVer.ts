@@ -19,13 +19,22 @@ export interface InfoTabela {
   colunas: { name: string; type: string }[];
   chave: string[];
   tipos: Map<string, string>;
+  /** pg_type.typcategory of each column: N numeric, D date and time, B boolean, S text… */
+  categorias: Map<string, string>;
   completa: boolean;
 }
 
 export async function lerInfoTabela(banco: Banco, esquema: string, tabela: string): Promise<InfoTabela> {
   const linhas = await banco.transacao((tx) =>
-    tx.consultar<{ nome: string; tipo: string; formato: string; pk: boolean; ident: string }>(
-      `select a.attname as nome, t.typname as tipo, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
+    tx.consultar<{
+      nome: string;
+      tipo: string;
+      formato: string;
+      categoria: string;
+      pk: boolean;
+      ident: string;
+    }>(
+      `select a.attname as nome, t.typname as tipo, t.typcategory::text as categoria, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
          from pg_attribute a
          join pg_class c on c.oid = a.attrelid
          join pg_namespace n on n.oid = c.relnamespace
@@ -40,6 +49,7 @@ export async function lerInfoTabela(banco: Banco, esquema: string, tabela: strin
     colunas: linhas.map((l) => ({ name: l.nome, type: l.tipo })),
     chave: linhas.filter((l) => l.pk).map((l) => l.nome),
     tipos: new Map(linhas.map((l) => [l.nome, l.formato])),
+    categorias: new Map(linhas.map((l) => [l.nome, l.categoria])),
     completa: linhas[0]?.ident === 'f',
   };
   return info;
