@@ -1,0 +1,149 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { agoraServidor, msg, rpc, type Oferta } from '../backend';
+import { lerData } from '../common/formato';
+import type { Posicao } from '../common/geo';
+import { useAberto } from '../common/useAberto';
+import { alarme } from '../location/alarme';
+import { Mapa } from '../map/Mapa';
+import { alerta } from '../platform/alerta';
+import { Botao, Folha, Progresso, Surgir } from '../ui';
+import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
+
+/** How often the countdown is drawn again. */
+export const PASSO_CONTAGEM_MS = 250;
+
+type Resposta = 'aceitar_oferta' | 'recusar_oferta';
+
+export interface PropsTelaOferta {
+  o: Oferta;
+  aqui: Posicao | null | undefined;
+  onMudou: () => void;
+}
+
+const ms = (quando: string) => lerData(quando).getTime() || 0;
+
+// The same point keeps the same record, so the map is not drawn again for an equal one.
+function usePonto(p: Posicao | null | undefined): Posicao | undefined {
+  const lat = p?.lat;
+  const lng = p?.lng;
+  return useMemo(() => (lat == null || lng == null ? undefined : { lat, lng }), [lat, lng]);
+}
+
+/** One ride offer with its countdown and alarm; accepting, declining or lapsing asks for a refresh. */
+export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
+  const insets = useSafeAreaInsets();
+  const aberto = useAberto();
+  // Countdowns run on the backend's clock, which set the offer's times.
+  const [agora, setAgora] = useState(agoraServidor);
+  // Each answer runs on its own: only the button whose call is running waits.
+  const [respondendo, setRespondendo] = useState<ReadonlySet<string>>(new Set());
+  const mudou = useRef(onMudou);
+  const ofertaAtual = useRef(o.id);
+
+  const expira = ms(o.expira_em);
+  const total = Math.max(1, expira - ms(o.ofertada_em));
+  const restante = Math.max(0, expira - agora);
+
+  useEffect(() => {
+    mudou.current = onMudou;
+    ofertaAtual.current = o.id;
+  });
+
+  useEffect(() => {
+    const t = setInterval(() => setAgora(agoraServidor()), PASSO_CONTAGEM_MS);
+    return () => clearInterval(t);
+  }, []);
+
+  useEffect(() => {
+    void alarme.tocar(Math.max(1, Math.ceil((expira - agoraServidor()) / 1000)));
+    return () => void alarme.parar();
+    // The alarm follows the offer's identity, not each change of its times.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [o.id]);
+
+  const esgotada = restante === 0;
+  useEffect(() => {
+    if (esgotada) mudou.current();
+  }, [esgotada]);
+
+  async function responder(nome: Resposta) {
+    const id = o.id;
+    const chave = `${id}:${nome}`;
+    void alarme.parar();
+    setRespondendo((r) => new Set(r).add(chave));
+    try {
+      await rpc(nome, { p_offer: id });
+    } catch (e) {
+      if (aberto() && ofertaAtual.current === id) alerta('Ops', msg(e));
+    }
+    if (!aberto()) return;
+    setRespondendo((r) => {
+      const n = new Set(r);
+      n.delete(chave);
+      return n;
+    });
+    mudou.current();
+  }
+
+  const embarque = usePonto(o.embarque);
+  const destino = usePonto(o.destino);
+  const carro = aqui ?? undefined;
+  const enquadrar = useMemo(() => [carro, embarque, destino], [carro, embarque, destino]);
+  const folga = useMemo(() => ({ top: insets.top + 40, bottom: 500 }), [insets.top]);
+
+  return (
+    <View style={estilos.tela}>
+      <Mapa
+        rota={o.rota_polyline}
+        embarque={embarque}
+        destino={destino}
+        carro={carro}
+        enquadrar={enquadrar}
+        folga={folga}
+      />
+      <Folha baixo={insets.bottom} style={estilos.folha}>
+        <Surgir>
+          <CabecaOferta o={o} restante={restante} />
+        </Surgir>
+        <Progresso valor={restante / total} />
+        <Surgir atraso={80}>
+          <GanhoOferta o={o} />
+        </Surgir>
+        <Surgir atraso={110}>
+          <QuemPediu o={o} />
+        </Surgir>
+        <Surgir atraso={140}>
+          <ParadasOferta o={o} />
+        </Surgir>
+        <Surgir atraso={200} style={estilos.respostas}>
+          <Botao
+            titulo="Recusar"
+            variante="secundario"
+            altura={62}
+            carregando={respondendo.has(`${o.id}:recusar_oferta`)}
+            onPress={() => void responder('recusar_oferta')}
+            style={estilos.recusar}
+          />
+          <Botao
+            titulo="Aceitar"
+            altura={62}
+            carregando={respondendo.has(`${o.id}:aceitar_oferta`)}
+            onPress={() => void responder('aceitar_oferta')}
+            style={estilos.aceitar}
+          />
+        </Surgir>
+      </Folha>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  folha: { gap: 14 },
+  respostas: { flexDirection: 'row', gap: 10 },
+  recusar: { flex: 1 },
+  aceitar: { flex: 2 },
+});

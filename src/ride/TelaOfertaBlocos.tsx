@@ -1,0 +1,184 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Oferta } from '../backend';
+import { NOME_CATEGORIA } from '../common/categorias';
+import { km, minutos, reais } from '../common/formato';
+import { formaPagamento } from '../common/pagamento';
+import { cor, raio } from '../theme';
+import { Icone, IconeCategoria, s, T, textoNota } from '../ui';
+
+/** Seconds left as shown: "5s" for anything above 4 s up to 5 s, "0s" at the end. */
+export function textoContagem(restanteMs: number): string {
+  return `${Math.ceil(Math.max(0, restanteMs) / 1000)}s`;
+}
+
+/** Below 5 s the countdown turns to the danger colour. */
+export function corContagem(restanteMs: number): string {
+  return restanteMs < 5000 ? cor.perigo : cor.textoSuave;
+}
+
+/** Category and payment tags, the delivery tag first; the countdown at the other end. */
+export function CabecaOferta({ o, restante }: { o: Oferta; restante: number }) {
+  return (
+    <View style={estilos.cabeca}>
+      <View style={estilos.etiquetas}>
+        {o.entrega && (
+          <View style={[estilos.etiqueta, { backgroundColor: cor.entrega }]}>
+            <Icone nome="caixa" tam={16} cor={cor.sobreAcao} />
+            <T peso={900} tam={13} cor={cor.sobreAcao}>
+              ENTREGA
+            </T>
+          </View>
+        )}
+        <View style={[estilos.etiqueta, { backgroundColor: cor.destaqueFundo }]}>
+          <IconeCategoria categoria={o.categoria} tam={28} />
+          <T peso={800} tam={13} cor={cor.destaque}>
+            {`${NOME_CATEGORIA[o.categoria] ?? ''} · ${formaPagamento(o.forma_pagamento)}`}
+          </T>
+        </View>
+      </View>
+      <T
+        peso={800}
+        tam={15}
+        numeros
+        cor={corContagem(restante)}
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+      >
+        {textoContagem(restante)}
+      </T>
+    </View>
+  );
+}
+
+/** What the driver receives, and the trip and pickup distances. */
+export function GanhoOferta({ o }: { o: Oferta }) {
+  const linha = [
+    minutos(o.duracao_s),
+    ' · ',
+    km(o.distancia_m),
+    ' de ',
+    o.entrega ? 'entrega' : 'viagem',
+    ' · ',
+    o.entrega ? 'coleta' : 'passageiro',
+    ' a ',
+    km(o.distancia_ate_embarque_m),
+  ].join('');
+  return (
+    <View>
+      <T tam={14} cor={cor.textoApagado}>
+        Você recebe
+      </T>
+      <T peso={900} tam={52} numeros estilo={estilos.principal}>
+        {reais(o.ganho_estimado)}
+      </T>
+      <T tam={14} cor={cor.textoApagado}>
+        {linha}
+      </T>
+    </View>
+  );
+}
+
+/** Who asked, with the rating and ride count. */
+export function QuemPediu({ o }: { o: Oferta }) {
+  const nome = o.passageiro_nome || (o.entrega ? 'Quem pediu' : 'Passageiro');
+  return (
+    <View style={estilos.quem}>
+      <Icone nome="usuario" tam={18} cor={cor.textoApagado} />
+      <T tam={14} cor={cor.textoSuave} numberOfLines={1} estilo={estilos.quemTexto}>
+        <T peso={800} tam={14} cor={cor.textoSuave}>
+          {nome}
+        </T>
+        {'  '}
+        <T peso={700} tam={14} cor={cor.destaque}>
+          {textoNota(o.passageiro_nota, o.passageiro_corridas, 'viagens')}
+        </T>
+      </T>
+    </View>
+  );
+}
+
+/** A stop row: a round (or square) marker beside its title and address. */
+export function Parada({
+  titulo,
+  texto,
+  cor: corMarca = cor.claro,
+  quadrado = false,
+}: {
+  titulo: string;
+  texto: string;
+  cor?: string;
+  quadrado?: boolean;
+}) {
+  return (
+    <View style={estilos.parada}>
+      <View style={[estilos.marca, { backgroundColor: corMarca, borderRadius: quadrado ? 2.5 : 5 }]} />
+      <View style={estilos.paradaTexto}>
+        <T tam={12} cor={cor.textoApagado}>
+          {titulo}
+        </T>
+        <T peso={700} tam={15} numberOfLines={2}>
+          {texto}
+        </T>
+      </View>
+    </View>
+  );
+}
+
+/** Pickup and destination, and for a parcel what it is. */
+export function ParadasOferta({ o }: { o: Oferta }) {
+  const descricao = o.entrega ? (o.entrega_descricao ?? '').trim() : '';
+  return (
+    <View style={s.cartao}>
+      <Parada
+        cor={cor.destaque}
+        titulo={o.entrega ? 'De onde · coleta' : 'De onde · embarque'}
+        texto={o.embarque_texto}
+      />
+      <View style={estilos.conector} />
+      <Parada
+        quadrado
+        titulo={o.entrega ? 'Para onde · entrega' : 'Para onde · destino'}
+        texto={o.destino_texto}
+      />
+      {descricao !== '' && (
+        <View style={estilos.pacote}>
+          <Icone nome="caixa" tam={18} cor={cor.entrega} />
+          <T peso={700} tam={14} numberOfLines={2} estilo={estilos.paradaTexto}>
+            {descricao}
+          </T>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabeca: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  etiquetas: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  etiqueta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    height: 32,
+    borderRadius: raio.pilula,
+  },
+  principal: { lineHeight: 56 },
+  quem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  quemTexto: { flex: 1 },
+  parada: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // Centred on the first text line: the title's line is about 16 high.
+  marca: { width: 10, height: 10, marginTop: 4 },
+  paradaTexto: { flex: 1 },
+  conector: { width: 2, height: 14, marginLeft: 4, marginVertical: 2, backgroundColor: cor.borda },
+  pacote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: cor.borda,
+  },
+});
