@@ -168,7 +168,8 @@ describe('TelaOferta countdown', () => {
   it('draws the map once over 5 s of countdown', async () => {
     await abrir(0);
     const antes = mockMapa.desenhos;
-    await passar(5000);
+    // Step by step, so each tick of the countdown is drawn on its own.
+    for (let i = 0; i < 20; i++) await passar(250);
     expect(contagem()).toHaveTextContent('20s');
     expect(antes).toBe(1);
     expect(mockMapa.desenhos).toBe(1);
