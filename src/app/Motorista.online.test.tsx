@@ -11,6 +11,13 @@ jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
 jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
 jest.mock('../platform/links', () => require('./testeMotorista').links);
 jest.mock('./telasProvisorias', () => require('./testeMotorista').provisorias);
+jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
+jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('./testeMotorista').tela('TelaOferta') }));
+jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('./testeMotorista').tela('TelaPainel') }));
+jest.mock('../ride/TelaVeiculo', () => ({ TelaVeiculo: require('./testeMotorista').tela('TelaVeiculo') }));
+jest.mock('../ride/TelaPreferencias', () => ({
+  TelaPreferencias: require('./testeMotorista').tela('TelaPreferencias'),
+}));
 jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
 
 const {

@@ -7,19 +7,15 @@ import { TelaChat } from '../chat/TelaChat';
 import { useChat } from '../chat/useChat';
 import { TelaBuscar } from '../ride/TelaBuscar';
 import { TelaFinalizada } from '../ride/TelaFinalizada';
+import { TelaOferta } from '../ride/TelaOferta';
+import { TelaOnline } from '../ride/TelaOnline';
+import { TelaPainel } from '../ride/TelaPainel';
+import { TelaPreferencias } from '../ride/TelaPreferencias';
+import { TelaVeiculo } from '../ride/TelaVeiculo';
 import { TelaViagem } from '../ride/TelaViagem';
 import { TelaAjuda } from '../support/TelaAjuda';
 import { corridaMostrada, emAndamento, escolherTela, type SubTela } from './escolherTela';
-import {
-  TelaOferta,
-  TelaOnline,
-  TelaPainel,
-  TelaPerfil,
-  TelaPreferencias,
-  TelaVeiculo,
-  TelaViagens,
-  trocarFoto,
-} from './telasProvisorias';
+import { TelaPerfil, TelaViagens, trocarFoto } from './telasProvisorias';
 import { useMotorista } from './useMotorista';
 
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */

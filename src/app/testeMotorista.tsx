@@ -127,11 +127,6 @@ export function tela(nome: string) {
 }
 
 export const provisorias = {
-  TelaOnline: tela('TelaOnline'),
-  TelaOferta: tela('TelaOferta'),
-  TelaPainel: tela('TelaPainel'),
-  TelaVeiculo: tela('TelaVeiculo'),
-  TelaPreferencias: tela('TelaPreferencias'),
   TelaViagens: tela('TelaViagens'),
   TelaPerfil: tela('TelaPerfil'),
   trocarFoto: jest.fn(),
