@@ -29,7 +29,10 @@ const botao = (nome: string) => screen.getByRole('button', { name: nome });
 const TODOS = docs('pendente', 'pendente', 'pendente', 'pendente');
 const ENVIADO = '2026-12-20T12:00:00Z';
 
-function montar(cad: CadastroMotorista | null, onAtualizar = jest.fn(async () => undefined)) {
+function montar(
+  cad: CadastroMotorista | null,
+  onAtualizar: () => Promise<void> = jest.fn(async () => undefined),
+) {
   return renderizar(
     <Cadastro
       cad={cad}
