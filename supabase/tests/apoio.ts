@@ -3,6 +3,7 @@
 // signed in with the one-time code through supabase-js, and builders for
 // approved drivers and ride requests.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { CorridaAtiva } from '../../src/backend/procedimentos.ts';
 import { iniciarStackDeTeste, type StackDeTeste } from '../../supabase-local/src/testing.ts';
 
 export type Cliente = SupabaseClient;
@@ -213,6 +214,18 @@ export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedi
         }
       : {}),
   });
+}
+
+/** A signed-in user turned into a passenger of the given name, as the demo city's passengers are. */
+export async function entrarComoPassageiro(amb: Ambiente, nome = 'Ana Paula Souza'): Promise<Usuario> {
+  const p = await amb.entrar();
+  await amb.sql(`update public.profiles set nome = $2, papel = 'passageiro' where id = $1`, [p.id, nome]);
+  return p;
+}
+
+/** The driver's ride in progress (or finished and not rated yet), as the app reads it. */
+export function corridaAtiva(m: Usuario): Promise<CorridaAtiva | null> {
+  return m.rpc<CorridaAtiva | null>('minha_corrida_ativa');
 }
 
 export type Oferta = { id: string; ride_id: string; expira_em: string; ofertada_em: string } & Record<

@@ -12,6 +12,7 @@ import { NOMES_PROCEDIMENTOS, type NomeProcedimento } from '../../src/backend/pr
 import {
   abrirAmbiente,
   aoNorte,
+  entrarComoPassageiro,
   lugar,
   motoristaAprovado,
   ofertaDe,
@@ -110,14 +111,6 @@ function conferido(u: Usuario): Usuario {
 
 const comConferencia: () => Ambiente = () => ({ ...amb, entrar: async () => conferido(await amb.entrar()) });
 
-async function passageiraNova(): Promise<Usuario> {
-  const p = conferido(await amb.entrar());
-  await amb.sql(`update public.profiles set nome = 'Ana Paula Souza', papel = 'passageiro' where id = $1`, [
-    p.id,
-  ]);
-  return p;
-}
-
 describe('answers of the app procedures', () => {
   test('every answer has exactly the keys of the catalogue', async () => {
     const aqui = lugar(40);
@@ -140,7 +133,7 @@ describe('answers of the app procedures', () => {
       p_url: m.cliente.storage.from('fotos').getPublicUrl(foto).data.publicUrl,
     });
 
-    const passageira = await passageiraNova();
+    const passageira = conferido(await entrarComoPassageiro(amb));
     const em = aoNorte(aqui, 600);
 
     // A declined offer, then one taken through the whole road of a delivery.

@@ -1,0 +1,117 @@
+// The driver's figures from finished rides, counted in Belém calendar days,
+// the acceptance rate and the history's pages.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  abrirAmbiente,
+  aoNorte,
+  entrarComoPassageiro,
+  lugar,
+  motoristaAprovado,
+  pedirCorrida,
+  vencerOferta,
+  type Ambiente,
+  type Usuario,
+} from './apoio.ts';
+
+let amb: Ambiente;
+let passageiro: Usuario;
+
+before(async () => {
+  amb = await abrirAmbiente();
+  passageiro = await entrarComoPassageiro(amb);
+});
+
+after(async () => {
+  await amb?.parar();
+});
+
+describe('figures in Belém calendar days', () => {
+  test('earnings fall on the Belém day they were made, and the windows are 7 and 30 days', async () => {
+    const aqui = lugar(14);
+    const m = await motoristaAprovado(amb, { em: aqui });
+    const ganhos: number[] = [];
+    const rides: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const p = await pedirCorrida(amb, { passageiro, em: aqui, forma: 'pix' });
+      await m.rpc('aceitar_oferta', { p_offer: p.oferta!.id });
+      await m.rpc('mudar_etapa', { p_ride: p.id, p_novo: 'motorista_chegou' });
+      await m.rpc('iniciar_viagem', { p_ride: p.id, p_codigo: p.codigo_embarque });
+      await m.rpc('finalizar_corrida', { p_ride: p.id });
+      await m.rpc('avaliar', { p_ride: p.id, p_nota: 5, p_comentario: null });
+      ganhos.push(p.preco_estimado - Math.round(p.preco_estimado * 0.2));
+      rides.push(p.id);
+    }
+    // 00:30 today in Belém, 23:30 yesterday in Belém, 6 days ago, 7 days ago, 30 days ago.
+    const quando = [
+      `(public.hoje_belem()::timestamp + interval '30 minutes') at time zone 'America/Belem'`,
+      `(public.hoje_belem()::timestamp - interval '30 minutes') at time zone 'America/Belem'`,
+      `(public.hoje_belem()::timestamp - interval '6 days' + interval '1 hour') at time zone 'America/Belem'`,
+      `(public.hoje_belem()::timestamp - interval '6 days' - interval '1 hour') at time zone 'America/Belem'`,
+      `(public.hoje_belem()::timestamp - interval '30 days' + interval '1 hour') at time zone 'America/Belem'`,
+    ];
+    for (let i = 0; i < 5; i++) {
+      await amb.sql(`update public.earnings set criado_em = ${quando[i]} where ride_id = $1`, [rides[i]]);
+    }
+    const [g0, g1, g2, g3] = ganhos as [number, number, number, number, number];
+
+    const g = await m.rpc<{
+      hoje: number;
+      semana: number;
+      corridas_hoje: number;
+      por_dia: { dia: string; ganho: number }[];
+    }>('meus_ganhos');
+    assert.equal(g.hoje, g0);
+    assert.equal(g.corridas_hoje, 1);
+    assert.equal(g.semana, g0 + g1 + g2);
+    assert.deepEqual(
+      g.por_dia.map((d) => d.ganho),
+      [g2, 0, 0, 0, 0, g1, g0],
+    );
+    const dias = g.por_dia.map((d) => d.dia);
+    assert.deepEqual([...dias].sort(), dias, 'oldest first');
+    const [hoje] = await amb.sql<{ d: string }>(`select to_char(public.hoje_belem(), 'YYYY-MM-DD') as d`);
+    assert.equal(dias.at(-1), hoje?.d);
+
+    const p = await m.rpc<Record<string, any>>('painel_motorista');
+    assert.equal(p.periodos.hoje.ganho, g0);
+    assert.equal(p.periodos.semana.ganho, g0 + g1 + g2);
+    assert.equal(p.periodos.mes.ganho, g0 + g1 + g2 + g3);
+    assert.equal(p.periodos.mes.corridas, 4);
+    assert.equal(p.por_dia.length, 30);
+    assert.equal(p.por_dia.at(-1).dia, hoje?.d);
+    assert.equal(p.por_dia.at(-1).corridas, 1);
+    assert.equal(p.total_corridas, 5);
+    assert.equal(p.saldo, 0);
+    assert.equal(p.nota, null);
+
+    // The history pages back by request time, newest first.
+    type Linha = { id: string; criada_em: string };
+    const paginas: string[][] = [];
+    let antes: string | null = null;
+    for (;;) {
+      const pagina: Linha[] = await m.rpc<Linha[]>('minhas_viagens', { p_limite: 2, p_antes: antes });
+      if (pagina.length === 0) break;
+      paginas.push(pagina.map((l) => l.id));
+      antes = pagina.at(-1)!.criada_em;
+    }
+    assert.deepEqual(paginas, [[rides[4], rides[3]], [rides[2], rides[1]], [rides[0]]]);
+  });
+
+  test('acceptance counts the offers of 30 days', async () => {
+    const aqui = lugar(15);
+    const m = await motoristaAprovado(amb, { em: aqui });
+    const p1 = await pedirCorrida(amb, { passageiro, em: aqui });
+    await m.rpc('recusar_oferta', { p_offer: p1.oferta!.id });
+    const p2 = await pedirCorrida(amb, { passageiro, em: aqui });
+    await vencerOferta(amb, p2.oferta!.id);
+    await amb.servico.rpc('op_avancar_ofertas');
+    const p3 = await pedirCorrida(amb, { passageiro, em: aqui });
+    await m.rpc('aceitar_oferta', { p_offer: p3.oferta!.id });
+    const p4 = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 10) });
+    assert.equal(p4.oferta, null, 'busy with a ride');
+    const p = await m.rpc<Record<string, any>>('painel_motorista');
+    assert.equal(p.ofertas_30d, 3);
+    assert.equal(p.aceite_30d, 33);
+  });
+});
