@@ -177,6 +177,8 @@ test('status changes racing on one ride: one wins, the others are refused, one l
     [pedido.id],
   );
   assert.equal(livro?.n, 1);
+  // A cash ride waiting for its confirmation holds the next offer back.
+  await m.rpc('confirmar_dinheiro', { p_ride: pedido.id });
 
   // Starting the trip and giving the ride up at the same moment: exactly one happens.
   const outro = await pedirCorrida(amb, { passageiro, em: aqui });
