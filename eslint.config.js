@@ -69,6 +69,8 @@ module.exports = defineConfig([
     'coverage/',
     'e2e/capturas/',
     'e2e/.dados/',
+    // Files the web build serves as they are (the map's worker is linked from its package).
+    'public/',
   ]),
   expo,
   {
@@ -138,4 +140,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   { files: ['*.config.js', 'eslint/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    files: ['eslint/**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
+  },
 ]);
