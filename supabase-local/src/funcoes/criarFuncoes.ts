@@ -29,10 +29,10 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
   const handlers = new Map<string, Promise<Handler>>();
 
   // A signed-in user's token: the same check the function makes under Deno
-  // by asking the auth service for the user.
+  // by asking the auth service for the user, which also wants the session still open.
   const verificarToken = async (jwt: string) => {
     try {
-      const c = await identidade.deToken(jwt);
+      const c = await identidade.daSessao(jwt);
       return typeof c.claims.sub === 'string' && c.papel === 'authenticated';
     } catch {
       return false;
