@@ -1,0 +1,425 @@
+// The driver's account screens in the web build against a local stack, in Debian's chromium: the
+// approved demo driver opens every entry of the menu and comes back each time with the browser's
+// back; the dashboard shows what the backend computes for the seed's rides; the history lists them
+// and pages through 30 more; the deliveries switch survives a reload; a photo chosen from a file
+// shows in the menu; a ticket about a ride is opened, answered through the operator console,
+// counted as unread on the support entry, read in its conversation (also live) and closed.
+// Every account and help screen is captured in both themes (e2e/capturas/conta-*.png).
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { reais } from '../src/common/formato';
+import { textoNota } from '../src/ui/textoNota';
+import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
+import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
+import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+
+const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
+const TELEFONE = '+5591999990001';
+const MOTORISTA = '00000000-0000-4000-8000-000000000101';
+const ESPERA = 30_000;
+/** A conversation reloads on its feed, and every 20 s at the latest. */
+const UMA_RECARGA = 25_000;
+/** Cancelled rides added to the seed's three paid ones, older than them: two pages of history. */
+const EXTRAS = 30;
+
+type Tema = 'claro' | 'escuro';
+
+/** The menu rows, as the screen reader reads them, and the title of the screen each opens. */
+const ENTRADAS: readonly [string, string][] = [
+  ['Ganhos e desempenho, Hoje, semana, mês, nota e aceite', 'Seus ganhos'],
+  ['Histórico, Corridas e entregas feitas', 'Histórico'],
+  ['Veículo e documentos, Seu carro ou moto e a situação do cadastro', 'Veículo e documentos'],
+  ['Preferências, Aceitar entregas', 'Preferências'],
+  ['Perfil, Nome e WhatsApp', 'Perfil'],
+  ['Ajuda, Suporte, emergência e dúvidas', 'Ajuda'],
+];
+
+describe("the driver's account and support, in the browser", () => {
+  let h: StackDeTeste;
+  let navegador: Browser;
+  let motorista: Entrada;
+  const servidores: Partial<Record<Tema, Servidor>> = {};
+  const erros: string[] = [];
+
+  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
+    const r = await fetch(`${h.url}/console/api/${caminho}`, {
+      method: metodo,
+      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    const dados = (await r.json()) as T;
+    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
+    return dados;
+  }
+
+  async function rpcMotorista<T>(nome: string, params: Record<string, unknown> = {}): Promise<T> {
+    const { data, error } = await motorista.cliente.rpc(nome, params);
+    assert.equal(error, null, `${nome}: ${JSON.stringify(error)}`);
+    return data as T;
+  }
+
+  async function servirApp(tema: Tema): Promise<Servidor> {
+    const pasta = await exportarWeb({
+      saida: `e2e/.dados/web-conta-${tema}`,
+      env: {
+        EXPO_PUBLIC_SUPABASE_URL: h.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
+        EXPO_PUBLIC_TEMA: tema,
+      },
+    });
+    return (servidores[tema] = await servirPasta(pasta));
+  }
+
+  before(async () => {
+    mkdirSync(CAPTURAS, { recursive: true });
+    h = await iniciarStackDeTeste({
+      databaseUrl: null,
+      imprimirCodigos: false,
+      auth: { intervaloEnvioMs: 0 },
+    });
+    registrarConsole(h.stack);
+    // Older cancelled rides, one a day, so the history has a second page.
+    await h.sql(
+      `insert into public.rides (
+         id, passenger_id, driver_id, vehicle_id, status, categoria, entrega, forma_pagamento,
+         embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
+         distancia_m, duracao_s, preco_estimado, comissao_percent, ofertas_feitas, criada_em, encerrada_em)
+       select gen_random_uuid(), '00000000-0000-4000-8000-000000000201', $1::uuid,
+              '00000000-0000-4000-8000-000000000301', 'cancelada', 'carro', false, 'pix',
+              -1.4523, -48.4878, 'Embarque antigo ' || g, -1.4474, -48.5040, 'Destino antigo ' || g,
+              2000, 400, 1000, 20, 1, now() - interval '4 days' - g * interval '1 day',
+              now() - interval '4 days' - g * interval '1 day' + interval '5 minutes'
+       from generate_series(1, $2::int) g`,
+      [MOTORISTA, EXTRAS],
+    );
+    motorista = await h.entrar(TELEFONE);
+    navegador = await abrirChromium();
+    await Promise.all([servirApp('claro'), servirApp('escuro')]);
+  });
+
+  after(async () => {
+    await navegador?.close();
+    for (const s of Object.values(servidores)) await s?.fechar();
+    await h?.parar();
+  });
+
+  async function capturar(pagina: Page, nome: string, tema: Tema) {
+    // The staggered entries (up to about 400 ms + 550 ms) settle first.
+    await pagina.waitForTimeout(1200);
+    await pagina.screenshot({ path: join(CAPTURAS, `conta-${nome}-${tema}.png`) });
+  }
+
+  const titulo = (pagina: Page, texto: string) => pagina.getByRole('heading', { name: texto, exact: true });
+
+  async function entrar(tema: Tema): Promise<Page> {
+    const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+    const pagina = await contexto.newPage();
+    pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
+    await pagina.goto(servidores[tema]!.url);
+    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
+    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
+    await pagina.getByLabel('Código de 6 números').click();
+    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+    await abrirMenu(pagina);
+    return pagina;
+  }
+
+  async function abrirMenu(pagina: Page) {
+    await pagina.getByRole('button', { name: 'Abrir menu' }).click({ timeout: ESPERA });
+    await titulo(pagina, 'Menu').waitFor({ timeout: ESPERA });
+  }
+
+  async function abrir(pagina: Page, entrada: string, tituloTela: string) {
+    await pagina.getByRole('button', { name: entrada, exact: true }).click();
+    await titulo(pagina, tituloTela).waitFor({ timeout: ESPERA });
+  }
+
+  /** The browser's back, then the screen it must land on. */
+  async function voltar(pagina: Page, tituloTela: string) {
+    // The back binding is set right after the screen paints.
+    await pagina.waitForTimeout(150);
+    await pagina.goBack({ waitUntil: 'commit' });
+    await titulo(pagina, tituloTela).waitFor({ timeout: ESPERA });
+  }
+
+  async function responderAlerta(pagina: Page, nome: string, botao: string) {
+    const dialogo = pagina.getByRole('alertdialog', { name: nome });
+    await dialogo.waitFor({ timeout: ESPERA });
+    await dialogo.getByRole('button', { name: botao }).click();
+    await dialogo.waitFor({ state: 'hidden' });
+  }
+
+  const interruptor = (pagina: Page): Locator => pagina.getByRole('switch', { name: 'Aceitar entregas' });
+
+  it('opens every menu entry and comes back with the browser back', async () => {
+    const pagina = await entrar('claro');
+    await capturar(pagina, 'menu', 'claro');
+    for (const [entrada, tituloTela] of ENTRADAS) {
+      await abrir(pagina, entrada, tituloTela);
+      await voltar(pagina, 'Menu');
+    }
+    // Support is one step deeper: back goes to help, then to the menu.
+    await abrir(pagina, 'Ajuda, Suporte, emergência e dúvidas', 'Ajuda');
+    await pagina.getByRole('button', { name: /^Falar com o suporte/ }).click();
+    await titulo(pagina, 'Suporte').waitFor();
+    await pagina.getByRole('button', { name: 'Abrir novo chamado' }).click();
+    await titulo(pagina, 'Novo chamado').waitFor();
+    await voltar(pagina, 'Suporte');
+    await voltar(pagina, 'Ajuda');
+    await voltar(pagina, 'Menu');
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+
+  it('shows the dashboard figures the backend gives, and the history with its second page', async () => {
+    const painel = await rpcMotorista<{
+      periodos: Record<'hoje' | 'semana' | 'mes', { ganho: number; corridas: number }>;
+      nota: number | null;
+      avaliacoes: number;
+      total_corridas: number;
+      saldo: number;
+    }>('painel_motorista');
+    assert.ok(painel.periodos.semana.corridas > 0, 'the seed gives the week some rides');
+
+    const pagina = await entrar('claro');
+    await abrir(pagina, ENTRADAS[0]![0], 'Seus ganhos');
+    await pagina.getByText('Seu ganho · 7 dias').waitFor();
+    await pagina.getByText(reais(painel.periodos.semana.ganho), { exact: true }).first().waitFor();
+    await pagina.getByText(`${textoNota(painel.nota).replace('★ ', '')}★`, { exact: true }).waitFor();
+    await pagina.getByText(`${painel.avaliacoes} avaliações`, { exact: true }).waitFor();
+    await pagina.getByText(`${painel.total_corridas} corridas no total com a Vokana Driver`).waitFor();
+    await pagina.getByText(painel.saldo < 0 ? 'Taxa a acertar' : 'Saldo', { exact: true }).waitFor();
+    await pagina.getByText('Toque numa barra').waitFor();
+    await capturar(pagina, 'painel', 'claro');
+    await pagina.getByRole('button', { name: '30 dias', exact: true }).click();
+    await pagina.getByText('Seu ganho · 30 dias').waitFor();
+    await pagina.getByText(reais(painel.periodos.mes.ganho), { exact: true }).first().waitFor();
+    // The last bar is today; a tap shows its figures and a second tap clears them.
+    const barras = pagina.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}: R\$/ });
+    assert.equal(await barras.count(), 30);
+    await barras.last().click();
+    await pagina.getByText(/^\d{2}\/\d{2} · R\$.* · \d+ corr\.$/).waitFor();
+    await capturar(pagina, 'painel-dia', 'claro');
+    await barras.last().click();
+    await pagina.getByText('Toque numa barra').waitFor();
+    await voltar(pagina, 'Menu');
+
+    const viagens = await rpcMotorista<{ destino_texto: string; ganho: number; status: string }[]>(
+      'minhas_viagens',
+      { p_limite: 100, p_antes: null },
+    );
+    assert.equal(viagens.length, 3 + EXTRAS);
+    await abrir(pagina, ENTRADAS[1]![0], 'Histórico');
+    const aeroporto = viagens.find((v) => v.destino_texto === 'Aeroporto de Belém')!;
+    await pagina.getByText(reais(aeroporto.ganho), { exact: true }).first().waitFor({ timeout: ESPERA });
+    await pagina.getByText('seu ganho', { exact: true }).first().waitFor();
+    assert.equal(await pagina.getByText('seu ganho', { exact: true }).count(), 3);
+    assert.equal(await pagina.getByText(/^Embarque antigo \d+$/).count(), 27);
+    await capturar(pagina, 'historico', 'claro');
+    await pagina.getByRole('button', { name: 'Ver mais' }).click();
+    await pagina.getByText('Embarque antigo 30', { exact: true }).waitFor({ timeout: ESPERA });
+    assert.equal(await pagina.getByText(/^Embarque antigo \d+$/).count(), EXTRAS);
+    assert.equal(await pagina.getByText('Cancelada', { exact: true }).count(), EXTRAS);
+    // Three rows on the second page: fewer than 30, so nothing more to ask for.
+    await pagina.getByRole('button', { name: 'Ver mais' }).waitFor({ state: 'detached' });
+    await voltar(pagina, 'Menu');
+
+    await abrir(pagina, ENTRADAS[2]![0], 'Veículo e documentos');
+    await pagina.getByText('Chevrolet Onix', { exact: true }).waitFor();
+    await pagina.getByText('Cadastro aprovado', { exact: true }).waitFor();
+    assert.equal(await pagina.getByText('Aprovado', { exact: true }).count(), 4);
+    await capturar(pagina, 'veiculo', 'claro');
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+
+  it('keeps the deliveries switch through a reload', async () => {
+    const pagina = await entrar('claro');
+    await abrir(pagina, ENTRADAS[3]![0], 'Preferências');
+    await assertMarcado(interruptor(pagina), true);
+    await capturar(pagina, 'preferencias', 'claro');
+    const salvo = pagina.waitForResponse((r) => r.url().endsWith('/rpc/definir_aceita_entregas'));
+    await interruptor(pagina).click();
+    assert.equal((await salvo).status(), 204);
+    await assertMarcado(interruptor(pagina), false);
+
+    await pagina.reload();
+    await abrirMenu(pagina);
+    await abrir(pagina, ENTRADAS[3]![0], 'Preferências');
+    await assertMarcado(interruptor(pagina), false);
+    const cad = await rpcMotorista<{ aceita_entregas: boolean }>('meu_cadastro_motorista');
+    assert.equal(cad.aceita_entregas, false);
+
+    await interruptor(pagina).click();
+    await assertMarcado(interruptor(pagina), true);
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+
+  async function assertMarcado(l: Locator, valor: boolean) {
+    await l.waitFor({ timeout: ESPERA });
+    const limite = Date.now() + ESPERA;
+    while ((await l.isChecked()) !== valor) {
+      assert.ok(Date.now() < limite, `the switch never turned ${valor ? 'on' : 'off'}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  it('shows a profile photo chosen from a file in the menu', async () => {
+    const pagina = await entrar('claro');
+    await abrir(pagina, ENTRADAS[4]![0], 'Perfil');
+    await pagina.getByText('(91) 99999-0001', { exact: true }).waitFor();
+    await pagina.getByLabel('Nome', { exact: true }).waitFor();
+    assert.equal(await pagina.getByLabel('Nome', { exact: true }).inputValue(), 'Carlos Alberto Ferreira');
+    await capturar(pagina, 'perfil', 'claro');
+
+    // Any picture will do: a screenshot of the page itself, as a PNG file.
+    const imagem = await pagina.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
+    const escolha = pagina.waitForEvent('filechooser');
+    await pagina.getByRole('button', { name: 'Trocar foto de perfil' }).click();
+    await capturar(pagina, 'perfil-foto-escolha', 'claro');
+    await responderAlerta(pagina, 'Foto de perfil', 'Galeria');
+    await (await escolha).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: imagem });
+    await pagina.getByText('Toque para trocar a foto').waitFor({ timeout: ESPERA });
+
+    const perfil = await rpcMotorista<{ foto_url: string }>('meu_perfil');
+    assert.match(
+      perfil.foto_url,
+      new RegExp(`/storage/v1/object/public/fotos/${MOTORISTA}/perfil-\\d+\\.jpg$`),
+    );
+    const foto = await fetch(perfil.foto_url);
+    assert.equal(foto.status, 200);
+    assert.equal(foto.headers.get('content-type'), 'image/jpeg');
+    await capturar(pagina, 'perfil-com-foto', 'claro');
+
+    await voltar(pagina, 'Menu');
+    await pagina
+      .locator(`img[src="${perfil.foto_url}"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: ESPERA });
+    await capturar(pagina, 'menu-com-foto', 'claro');
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+
+  it('opens a ticket about a ride, reads the console answer and closes the ticket', async () => {
+    const pagina = await entrar('claro');
+    await abrir(pagina, ENTRADAS[5]![0], 'Ajuda');
+    await pagina
+      .getByRole('button', { name: 'Falar com o suporte, Abra um chamado e converse com a equipe' })
+      .waitFor();
+    await pagina.getByRole('button', { name: 'Tenho quanto tempo para aceitar?' }).click();
+    await pagina
+      .getByText('25 segundos. Se não responder, a corrida vai para o próximo motorista.')
+      .waitFor();
+    await capturar(pagina, 'ajuda', 'claro');
+
+    await pagina.getByRole('button', { name: /^Falar com o suporte/ }).click();
+    await pagina.getByText('Nenhum chamado ainda').waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'suporte-vazio', 'claro');
+    await pagina.getByRole('button', { name: 'Abrir novo chamado' }).click();
+    const enviar = pagina.getByRole('button', { name: 'Enviar chamado' });
+    await pagina.getByRole('button', { name: 'Uma corrida' }).click();
+    await pagina.getByLabel('Assunto do chamado').fill('Corrida cobrada a mais');
+    await pagina
+      .getByLabel('Mensagem do chamado')
+      .fill('A corrida para o aeroporto veio com valor diferente.');
+    await capturar(pagina, 'novo-chamado', 'claro');
+    await enviar.click();
+    await titulo(pagina, 'Corrida cobrada a mais').waitFor({ timeout: ESPERA });
+    await pagina.getByText('Recebemos sua mensagem. A resposta aparece aqui.').waitFor();
+    await pagina.getByText('Aguardando suporte · Uma corrida').waitFor();
+    await capturar(pagina, 'conversa', 'claro');
+
+    const [chamado] = await rpcMotorista<{ id: string; categoria: string }[]>('meus_chamados');
+    assert.equal(chamado!.categoria, 'corrida');
+    await voltar(pagina, 'Suporte');
+    await voltar(pagina, 'Ajuda');
+
+    await consoleApi('POST', `chamados/${chamado!.id}/responder`, {
+      texto: 'Vamos conferir o valor e devolver a diferença.',
+    });
+    // The count is read each time the help page opens.
+    await voltar(pagina, 'Menu');
+    await abrir(pagina, ENTRADAS[5]![0], 'Ajuda');
+    const entradaSuporte = pagina.getByRole('button', {
+      name: 'Falar com o suporte, 1 resposta nova do suporte',
+    });
+    await entradaSuporte.waitFor({ timeout: ESPERA });
+    assert.match((await entradaSuporte.textContent()) ?? '', /1$/);
+    await capturar(pagina, 'ajuda-nao-lido', 'claro');
+
+    await entradaSuporte.click();
+    const cartao = pagina.getByRole('button', { name: 'Corrida cobrada a mais, Respondido' });
+    await cartao.waitFor({ timeout: ESPERA });
+    await pagina.getByText('Suporte: Vamos conferir o valor e devolver a diferença.').waitFor();
+    await capturar(pagina, 'suporte', 'claro');
+    await cartao.click();
+    await pagina
+      .getByText('Vamos conferir o valor e devolver a diferença.', { exact: true })
+      .waitFor({ timeout: ESPERA });
+    await pagina.getByText('Suporte Vokana Driver', { exact: true }).waitFor();
+
+    // An answer given while the conversation is open shows without leaving it.
+    await consoleApi('POST', `chamados/${chamado!.id}/responder`, { texto: 'Pronto, valor ajustado.' });
+    await pagina.getByText('Pronto, valor ajustado.', { exact: true }).waitFor({ timeout: UMA_RECARGA });
+    await pagina.getByLabel('Mensagem para o suporte').fill('Obrigado!');
+    await pagina.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await pagina.getByText('Obrigado!', { exact: true }).waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'conversa-respondida', 'claro');
+
+    await pagina.getByRole('button', { name: 'Encerrar', exact: true }).click();
+    await responderAlerta(pagina, 'Encerrar chamado?', 'Encerrar');
+    await pagina
+      .getByText('Chamado encerrado. Precisa de mais ajuda? Abra um novo.')
+      .waitFor({ timeout: ESPERA });
+    assert.equal(await pagina.getByLabel('Mensagem para o suporte').count(), 0);
+    await capturar(pagina, 'conversa-encerrada', 'claro');
+
+    await voltar(pagina, 'Suporte');
+    await pagina.getByText('ENCERRADOS', { exact: true }).waitFor({ timeout: ESPERA });
+    assert.equal(await pagina.getByText('EM ANDAMENTO', { exact: true }).count(), 0);
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+
+  it('captures every account and help screen in the dark theme', async () => {
+    const tema: Tema = 'escuro';
+    const pagina = await entrar(tema);
+    await capturar(pagina, 'menu', tema);
+    const nomes = ['painel', 'historico', 'veiculo', 'preferencias', 'perfil', 'ajuda'];
+    for (const [i, [entrada, tituloTela]] of ENTRADAS.entries()) {
+      await abrir(pagina, entrada, tituloTela);
+      if (tituloTela === 'Ajuda') {
+        await pagina.getByRole('button', { name: 'Como finalizo uma entrega?' }).click();
+      }
+      await capturar(pagina, nomes[i]!, tema);
+      if (tituloTela !== 'Ajuda') await voltar(pagina, 'Menu');
+    }
+    await pagina.getByRole('button', { name: /^Falar com o suporte/ }).click();
+    await pagina.getByText('ENCERRADOS', { exact: true }).waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'suporte', tema);
+    await pagina.getByRole('button', { name: /^Corrida cobrada a mais/ }).click();
+    await pagina
+      .getByText('Chamado encerrado. Precisa de mais ajuda? Abra um novo.')
+      .waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'conversa-encerrada', tema);
+    await voltar(pagina, 'Suporte');
+    await pagina.getByRole('button', { name: 'Abrir novo chamado' }).click();
+    await pagina.getByRole('button', { name: 'Pagamento' }).click();
+    await pagina.getByLabel('Assunto do chamado').fill('Repasse da semana');
+    await pagina.getByLabel('Mensagem do chamado').fill('O repasse não caiu.');
+    await capturar(pagina, 'novo-chamado', tema);
+    await pagina.getByRole('button', { name: 'Enviar chamado' }).click();
+    await pagina.getByText('Recebemos sua mensagem. A resposta aparece aqui.').waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'conversa', tema);
+    await pagina.context().close();
+    assert.deepEqual(erros, []);
+  });
+});
