@@ -5,8 +5,8 @@
 //   npx tsx bench/rpc.ts
 //
 // Settings: DATABASE_URL (a Postgres to use; without it a throwaway cluster
-// is started with supabase-local/scripts/pg-temporario.sh on 127.0.0.1:56600,
-// BENCH_PG_PORT to change), BENCH_BANCOS=pglite,postgres, BENCH_N (calls per
+// is started with supabase-local/scripts/pg-temporario.sh on a free loopback
+// port, or on BENCH_PG_PORT), BENCH_BANCOS=pglite,postgres, BENCH_N (calls per
 // phase, default 400), BENCH_CLIENTES (concurrent clients, default 8),
 // BENCH_LIMITE_S (seconds per phase at most, default 15).
 import { execFileSync } from 'node:child_process';
@@ -119,7 +119,7 @@ async function nomeDoBanco(h: StackDeTeste, base: string): Promise<string> {
 function iniciarPostgres(): { url: string; parar: () => void } {
   const pasta = mkdtempSync(join(tmpdir(), 'bench-pg-'));
   const script = join(RAIZ, 'supabase-local/scripts/pg-temporario.sh');
-  const porta = process.env.BENCH_PG_PORT ?? '56600';
+  const porta = process.env.BENCH_PG_PORT ?? '0';
   const saida = execFileSync('bash', [script, pasta, porta], { encoding: 'utf8' });
   const url = /DATABASE_URL=(\S+)/.exec(saida)?.[1];
   if (!url) throw new Error(`pg-temporario.sh printed no DATABASE_URL:\n${saida}`);

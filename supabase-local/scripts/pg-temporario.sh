@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Throwaway PostgreSQL cluster on a loopback port, for tests that need real
 # concurrency. Usage:
-#   pg-temporario.sh <folder> <port>   create (if needed) and start; prints DATABASE_URL=…
+#   pg-temporario.sh <folder> [port]   create (if needed) and start; prints DATABASE_URL=…
+#                                      without a port (or with 0) it takes a free one
 #   pg-temporario.sh --parar <folder>  stop it
 # Trust authentication, listening on 127.0.0.1 only; never use it for real data.
 set -euo pipefail
@@ -28,7 +29,7 @@ if [ "${1:-}" = "--parar" ]; then
 fi
 
 pasta="$(realpath -m "${1:?folder}")"
-porta="${2:?port}"
+porta="${2:-0}"
 case "$porta" in (*[!0-9]*|'') echo "port must be a number" >&2; exit 1;; esac
 
 mkdir -p "$pasta"
@@ -37,11 +38,32 @@ if [ ! -f "$pasta/dados/PG_VERSION" ]; then
   como "$bin/initdb" -D "$pasta/dados" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >"$pasta/initdb.log" 2>&1 \
     || { cat "$pasta/initdb.log" >&2; exit 1; }
 fi
+# Already running: the port it listens on is the fourth line of its pid file.
 if como "$bin/pg_ctl" -D "$pasta/dados" status >/dev/null 2>&1; then
-  echo "DATABASE_URL=postgres://postgres@127.0.0.1:$porta/postgres"
+  echo "DATABASE_URL=postgres://postgres@127.0.0.1:$(sed -n 4p "$pasta/dados/postmaster.pid")/postgres"
   exit 0
 fi
-como "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/postgres.log" -w -t 30 \
-  -o "-h 127.0.0.1 -p $porta -k $pasta -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
-  start >/dev/null || { tail -20 "$pasta/postgres.log" >&2; exit 1; }
+
+livre() {
+  node -e 'const s = require("net").createServer(); s.listen(0, "127.0.0.1", () => { process.stdout.write(String(s.address().port)); s.close(); });'
+}
+
+iniciar() {
+  como "$bin/pg_ctl" -D "$pasta/dados" -l "$pasta/postgres.log" -w -t 30 \
+    -o "-h 127.0.0.1 -p $1 -k $pasta -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
+    start >/dev/null
+}
+
+if [ "$porta" != 0 ]; then
+  iniciar "$porta" || { tail -20 "$pasta/postgres.log" >&2; echo "could not start PostgreSQL on 127.0.0.1:$porta (is the port taken?)" >&2; exit 1; }
+else
+  # A port free a moment ago can be taken by the time Postgres binds it: try a few.
+  for _ in 1 2 3 4 5 6 7 8; do
+    porta="$(livre)"
+    iniciar "$porta" && break
+    grep -q "could not bind\|Address already in use" "$pasta/postgres.log" || { tail -20 "$pasta/postgres.log" >&2; exit 1; }
+    porta=0
+  done
+  [ "$porta" != 0 ] || { echo "no free port for PostgreSQL after 8 tries" >&2; exit 1; }
+fi
 echo "DATABASE_URL=postgres://postgres@127.0.0.1:$porta/postgres"

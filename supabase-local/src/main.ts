@@ -45,6 +45,11 @@ try {
   process.on('SIGINT', () => sair('SIGINT'));
   process.on('SIGTERM', () => sair('SIGTERM'));
 } catch (e) {
-  console.error(`The local stack did not start: ${(e as Error).message}`);
+  const ocupada = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(
+    ocupada
+      ? `The local stack did not start: ${(e as Error).message}. Another program holds that port; set SUPABASE_LOCAL_PORT to a free one (0 picks any).`
+      : `The local stack did not start: ${(e as Error).message}`,
+  );
   process.exit(1);
 }

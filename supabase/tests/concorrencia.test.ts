@@ -19,8 +19,8 @@ before(async () => {
   let url = process.env.DATABASE_URL;
   if (!url) {
     pastaPg = mkdtempSync(join(tmpdir(), 'vokana-pg-'));
-    const porta = String(55100 + Math.floor(Math.random() * 400));
-    const saida = execFileSync('bash', [SCRIPT, pastaPg, porta], { encoding: 'utf8' });
+    // The script takes a free port itself.
+    const saida = execFileSync('bash', [SCRIPT, pastaPg], { encoding: 'utf8' });
     url = /DATABASE_URL=(\S+)/.exec(saida)?.[1];
     assert.ok(url, saida);
   }
