@@ -120,6 +120,7 @@ as $$
 $$;
 
 -- Average rating received and rides taken (as passenger) or done (as driver).
+-- One count per side, so that each uses its own index.
 create or replace function public.pessoa_json(p_pessoa uuid, p_como_motorista boolean) returns jsonb
 language sql stable
 set search_path = ''
@@ -128,11 +129,10 @@ as $$
     'nome', p.nome,
     'foto_url', p.foto_url,
     'nota', (select round(avg(a.nota), 2) from public.ride_ratings a where a.avaliado_id = p.id),
-    'corridas', (
-      select count(*) from public.rides x
-      where x.status in ('finalizada', 'paga')
-        and case when p_como_motorista then x.driver_id = p.id else x.passenger_id = p.id end
-    )
+    'corridas', case when p_como_motorista
+      then (select count(*) from public.rides x where x.driver_id = p.id and x.status in ('finalizada', 'paga'))
+      else (select count(*) from public.rides x where x.passenger_id = p.id and x.status in ('finalizada', 'paga'))
+    end
   )
   from public.profiles p
   where p.id = p_pessoa

@@ -171,11 +171,10 @@ begin
     'motorista', v_motorista,
     'desde', p.criado_em,
     'nota', (select round(avg(a.nota), 2) from public.ride_ratings a where a.avaliado_id = p.id),
-    'corridas', (
-      select count(*) from public.rides x
-      where x.status in ('finalizada', 'paga')
-        and case when v_motorista then x.driver_id = p.id else x.passenger_id = p.id end
-    ),
+    'corridas', case when v_motorista
+      then (select count(*) from public.rides x where x.driver_id = p.id and x.status in ('finalizada', 'paga'))
+      else (select count(*) from public.rides x where x.passenger_id = p.id and x.status in ('finalizada', 'paga'))
+    end,
     'avaliacoes', (select count(*) from public.ride_ratings a where a.avaliado_id = p.id),
     'estrelas', (
       select coalesce(jsonb_object_agg(s.nota::text, s.n), '{}'::jsonb)
