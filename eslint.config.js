@@ -49,7 +49,14 @@ const proibidos = (permitir = []) => ({
           : [
               {
                 name: 'react-native',
-                importNames: ['Text', 'Pressable', 'TouchableOpacity'],
+                importNames: [
+                  'Text',
+                  'Pressable',
+                  'TouchableOpacity',
+                  'TouchableHighlight',
+                  'TouchableWithoutFeedback',
+                  'TouchableNativeFeedback',
+                ],
                 message: 'Use T or Tocavel from src/ui/ instead.',
               },
             ]),

@@ -24,15 +24,22 @@ async function regras(arquivo, codigo) {
   return r.messages.map((m) => m.ruleId ?? m.message);
 }
 
-const KIT =
-  "import { Pressable, Text, TouchableOpacity } from 'react-native';\nexport { Pressable, Text, TouchableOpacity };\n";
+const CRUS = [
+  'Pressable',
+  'Text',
+  'TouchableHighlight',
+  'TouchableNativeFeedback',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+];
+const KIT = `import { ${CRUS.join(', ')} } from 'react-native';\nexport { ${CRUS.join(', ')} };\n`;
 const COR = "export const s = { color: '#0B6E4F' };\n";
 
 describe('raw text and touchables', () => {
   it.each(['src/ride/TelaX.tsx', 'src/account/TelaX.tsx', 'src/app/X.tsx'])(
     'are refused in %s',
     async (f) => {
-      expect(await regras(f, KIT)).toEqual(Array(3).fill('no-restricted-imports'));
+      expect(await regras(f, KIT)).toEqual(Array(CRUS.length).fill('no-restricted-imports'));
     },
   );
 
