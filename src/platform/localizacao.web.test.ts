@@ -32,3 +32,32 @@ describe('location in the browser', () => {
     await expect(posicaoAtual()).resolves.toEqual({ lat: -1.45, lng: -48.49, direcao: null, velocidade: 3 });
   });
 });
+
+describe('the current position while a watch runs', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(() => {
+    g.navigator = original;
+  });
+
+  it('answers the watch’s latest fix, and reads again once the watch stops', async () => {
+    const { observarPosicao } = require('./localizacao.web') as typeof import('./localizacao.web');
+    let enviar!: (p: unknown) => void;
+    const getCurrentPosition = jest.fn((ok: (p: unknown) => void) =>
+      ok({ coords: { latitude: 9, longitude: 9 } }),
+    );
+    g.navigator = {
+      geolocation: {
+        getCurrentPosition,
+        watchPosition: jest.fn((ok: (p: unknown) => void) => ((enviar = ok), 7)),
+        clearWatch: jest.fn(),
+      },
+    };
+    const parar = await observarPosicao({ distanciaM: 15, intervaloMs: 5000 }, () => undefined);
+    enviar({ coords: { latitude: -1.45, longitude: -48.49, heading: 90, speed: 0 } });
+    await expect(posicaoAtual()).resolves.toMatchObject({ lat: -1.45, lng: -48.49 });
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+    parar();
+    await expect(posicaoAtual()).resolves.toMatchObject({ lat: 9, lng: 9 });
+  });
+});

@@ -37,7 +37,14 @@ export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
   }
 }
 
+// While a watch runs it holds the browser's position provider, and a one-time read that allows no
+// cached fix may wait until the position changes (a driver standing still would wait for ever). The
+// watch reports every change, so its latest fix is the current position.
+const watches = new Set<number>();
+let doWatch: LeituraPosicao | null = null;
+
 export async function posicaoAtual(): Promise<LeituraPosicao> {
+  if (watches.size > 0 && doWatch) return doWatch;
   return deCoordenadas(await ler({ enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }));
 }
 
@@ -48,9 +55,18 @@ export async function observarPosicao(
   const g = geo();
   if (!g) throw new Error('localizacao_indisponivel');
   const id = g.watchPosition(
-    (p) => aoMudar(deCoordenadas(p)),
+    (p) => {
+      const leitura = deCoordenadas(p);
+      if (watches.has(id)) doWatch = leitura;
+      aoMudar(leitura);
+    },
     () => undefined,
     { enableHighAccuracy: true, maximumAge: 0 },
   );
-  return () => g.clearWatch(id);
+  watches.add(id);
+  return () => {
+    g.clearWatch(id);
+    watches.delete(id);
+    if (watches.size === 0) doWatch = null;
+  };
 }
