@@ -61,7 +61,9 @@ describe('minha_corrida_ativa and the latest ride', () => {
     await corridaAteOFim(m, aqui, 'pix');
     const nova = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 500), forma: 'pix' });
     await m.rpc('aceitar_oferta', { p_offer: nova.oferta!.id });
-    await amb.sql(`update public.rides set status = 'cancelada', encerrada_em = now() where id = $1`, [nova.id]);
+    await amb.sql(`update public.rides set status = 'cancelada', encerrada_em = now() where id = $1`, [
+      nova.id,
+    ]);
     assert.equal(await ativa(m), null);
   });
 
@@ -106,11 +108,13 @@ describe('matching and a cash ride waiting for its confirmation', () => {
     assert.equal(pedido.oferta?.driver_id, m.id);
   });
 
-  test('a cash ride past the finished screen\'s two hours no longer holds offers back', async () => {
+  test("a cash ride past the finished screen's two hours no longer holds offers back", async () => {
     const aqui = lugar(7);
     const m = await motoristaAprovado(amb, { em: aqui });
     const velha = await corridaAteOFim(m, aqui, 'dinheiro');
-    await amb.sql(`update public.rides set finalizada_em = now() - interval '3 hours' where id = $1`, [velha.id]);
+    await amb.sql(`update public.rides set finalizada_em = now() - interval '3 hours' where id = $1`, [
+      velha.id,
+    ]);
     const pedido = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 300) });
     assert.equal(pedido.oferta?.driver_id, m.id);
   });
