@@ -146,7 +146,11 @@ module.exports = defineConfig([
     ],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
-  { files: ['*.config.js', 'eslint/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    // Plain JavaScript that runs under Node (the TypeScript files are checked by the compiler).
+    files: ['*.config.js', 'eslint/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly' } },
+  },
   {
     files: ['eslint/**/*.test.js'],
     languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
