@@ -2,6 +2,7 @@
 // Run again after the symbol or its colours change:
 //   node --import tsx scripts/favicon.mjs
 // Renders with Debian's chromium (or $CHROMIUM) through playwright-core.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,10 @@ const TAMANHOS = [16, 32, 48];
 // The symbol centred in a square: its 120 × 76 box, 22 units of margin above and below.
 const corpo = (cor) =>
   simbolo.rastros
-    .map((r) => `<path d="${r.d}" stroke="${cor}" stroke-width="${r.largura}" stroke-linecap="round" fill="none"/>`)
+    .map(
+      (r) =>
+        `<path d="${r.d}" stroke="${cor}" stroke-width="${r.largura}" stroke-linecap="round" fill="none"/>`,
+    )
     .join('') + `<path d="${simbolo.folha}" fill="${cor}"/>`;
 const veios = (cor) =>
   simbolo.veios
@@ -24,7 +28,9 @@ const veios = (cor) =>
         `<path d="${d}" stroke="${cor}" stroke-width="${simbolo.larguraVeio}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
     )
     .join('');
-const svg = (px) => `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 -16 120 120">
+const svg = (
+  px,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 -16 120 120">
   <defs><mask id="m" maskUnits="userSpaceOnUse" x="-20" y="-40" width="160" height="160">
     <rect x="-20" y="-40" width="160" height="160" fill="white"/>
     <g transform="${simbolo.giro}">${veios('black')}</g>
