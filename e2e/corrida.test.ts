@@ -28,6 +28,32 @@ const TRAVADO = 'Muitos códigos errados. Espere alguns minutos e tente de novo.
 
 type Tema = 'claro' | 'escuro';
 
+// A phone's GPS answers every reading and keeps reporting fixes. Chromium's emulated position
+// never answers a fresh reading (maximum age 0) while a watch runs, so the page gets this one.
+const GPS = `(() => {
+  const fix = () => ({
+    coords: { latitude: ${BELEM.latitude}, longitude: ${BELEM.longitude}, accuracy: 5, heading: null, speed: null,
+              altitude: null, altitudeAccuracy: null },
+    timestamp: Date.now(),
+  });
+  const relogios = new Map();
+  let proximo = 1;
+  const geo = {
+    getCurrentPosition: (ok) => setTimeout(() => ok(fix()), 50),
+    watchPosition: (ok) => {
+      const id = proximo++;
+      setTimeout(() => ok(fix()), 50);
+      relogios.set(id, setInterval(() => ok(fix()), 2000));
+      return id;
+    },
+    clearWatch: (id) => {
+      clearInterval(relogios.get(id));
+      relogios.delete(id);
+    },
+  };
+  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
+})()`;
+
 interface CorridaViva {
   id: string;
   status: string;
@@ -111,10 +137,10 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     const web = await servirApp(tema);
     const contexto = await navegador.newContext({
       viewport: { width: 390, height: 844 },
-      geolocation: BELEM,
-      permissions: ['geolocation', 'notifications'],
+      permissions: ['notifications'],
     });
     const pagina = await contexto.newPage();
+    await pagina.addInitScript(GPS);
     pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
     await pagina.goto(web.url);
     await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
@@ -123,7 +149,12 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     await pagina.getByLabel('Código de 6 números').click();
     await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
     await pagina.getByRole('button', { name: 'Ficar online' }).click({ timeout: ESPERA });
-    await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+    try {
+      await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+    } catch (e) {
+      await pagina.screenshot({ path: join(CAPTURAS, `corrida-falha-${tema}.png`) });
+      throw e;
+    }
     return { pagina, contexto };
   }
 
@@ -170,8 +201,8 @@ describe('a ride from the offer to the next ride, in the browser', () => {
       await pagina.getByRole('button', { name: 'Próxima corrida' }).waitFor({ timeout: ESPERA });
     }
     await pagina.getByRole('button', { name: '3 estrelas' }).click();
-    await pagina.getByRole('button', { name: 'Pontual' }).click();
-    assert.equal(await pagina.getByLabel('Comentário da avaliação').inputValue(), 'Pontual.');
+    await pagina.getByRole('button', { name: 'Atrasou' }).click();
+    assert.equal(await pagina.getByLabel('Comentário da avaliação').inputValue(), 'Atrasou.');
     await capturar(pagina, `${nome}-avaliacao`, tema);
     await pagina.getByRole('button', { name: 'Próxima corrida' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
