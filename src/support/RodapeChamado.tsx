@@ -39,8 +39,9 @@ export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }
         placeholder="Escreva uma mensagem"
         placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Mensagem para o suporte"
+        // The content height already counts the field's own padding.
         onContentSizeChange={(e) =>
-          setAltura(Math.min(ALTURA_MAX, Math.max(ALTURA_MIN, e.nativeEvent.contentSize.height + 28)))
+          setAltura(Math.min(ALTURA_MAX, Math.max(ALTURA_MIN, Math.ceil(e.nativeEvent.contentSize.height))))
         }
         style={[st.campo, estilos.campo, { height: altura }]}
       />
