@@ -4,9 +4,10 @@
 // Light theme: a new number signs in, fills the four steps (the photos are files set on the picker's
 // file input), sends and sees "Cadastro em análise"; the operator refuses the CRLV, the gate's poll
 // brings the refusal and its reason, the photo is sent again; the operator approves and the poll
-// brings the home screen; a block then brings "Conta bloqueada". Dark theme: another driver goes
-// through the same steps, is sent back with a reason, lands on the review with the reason, edits the
-// vehicle through "Editar" and sends again without sending any photo again; a block follows.
+// brings the home screen; a block then brings "Conta bloqueada" (a send-back with a reason comes
+// between). Dark theme: another driver goes through the same steps, has the selfie refused and takes
+// it again, is sent back with a reason, lands on the review with the reason, edits the vehicle
+// through "Editar" and sends again without sending any photo again; a block follows.
 // Every step and status screen is captured in e2e/capturas/cadastro-*.png.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -186,6 +187,9 @@ describe('driver registration in the browser', () => {
     await p.getByLabel('Placa').fill(`${placa.slice(0, 3).toLowerCase()}-${placa.slice(3)}`);
     assert.equal(await p.getByLabel('Placa').inputValue(), placa);
     await capturar(p, '2-veiculo', tema);
+    // The plate drawing under the field, once the body is scrolled to its end.
+    await p.getByText(placa, { exact: true }).scrollIntoViewIfNeeded();
+    await capturar(p, '2-veiculo-placa', tema);
     await p.getByRole('button', { name: 'Continuar' }).click();
 
     await titulo(p, 'Documentos');
@@ -238,6 +242,14 @@ describe('driver registration in the browser', () => {
     await titulo(p, 'Cadastro em análise');
     await p.getByRole('button', { name: 'Documento do veículo (CRLV): Enviado' }).waitFor();
 
+    // Sent back with a reason: the review shows it, and sending again needs no new photo.
+    await operador(`cadastros/${uid}/reprovar`, { motivo: 'Envie a CNH dentro da validade.' });
+    await titulo(p, 'Confira e envie', UM_POLL);
+    await p.getByText('Envie a CNH dentro da validade.').waitFor();
+    await capturar(p, '4-revisao-devolvido', 'claro');
+    await p.getByRole('button', { name: 'Enviar para análise' }).click();
+    await titulo(p, 'Cadastro em análise');
+
     await operador(`cadastros/${uid}/aprovar`);
     await p.getByRole('button', { name: 'Abrir menu' }).waitFor({ timeout: UM_POLL });
     await capturar(p, 'aprovado-inicio', 'claro');
@@ -256,6 +268,15 @@ describe('driver registration in the browser', () => {
     await p.getByRole('button', { name: 'Enviar para análise' }).click();
     await titulo(p, 'Cadastro em análise');
     await capturar(p, 'em-analise', 'escuro');
+
+    await operador(`cadastros/${uid}/documentos/selfie/reprovar`, { motivo: 'Rosto coberto pelo boné' });
+    await titulo(p, 'Reenvie um documento', UM_POLL);
+    await p.getByText('Rosto coberto pelo boné · toque para reenviar').waitFor();
+    await capturar(p, 'reenvie', 'escuro');
+    // A selfie goes straight to the camera, with no choice of gallery.
+    await foto(p, /^Selfie: Reprovado/, fotos.selfie!, null);
+    await titulo(p, 'Cadastro em análise');
+    await p.getByRole('button', { name: 'Selfie: Enviado' }).waitFor();
 
     const motivo = 'A cor do veículo não confere com o CRLV.';
     await operador(`cadastros/${uid}/reprovar`, { motivo });
