@@ -4,6 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   AttributionControl,
   Map as MapaGL,
+  getVersion,
   Marker,
   setWorkerUrl,
   type GeoJSONSource,
@@ -22,22 +23,17 @@ import { POSICAO_PADRAO } from './posicaoPadrao';
 import type { Posicao, PropsMapa } from './tipos';
 import { useEstiloDoMapa } from './useEstiloDoMapa';
 
-declare global {
-  namespace NodeJS {
-    interface Require {
-      /** The bundler builds the module as a worker script of its own and answers its address. */
-      unstable_resolveWorker(id: string): string;
-    }
-  }
-}
-
-// The library's tile worker is its own script; the bundler serves it beside the app.
-setWorkerUrl(require.unstable_resolveWorker('maplibre-gl/dist/maplibre-gl-worker.mjs'));
+// The library's tile worker is a script of its own, which the bundler cannot take in: the web
+// build serves it as a static file beside the app (public/).
+setWorkerUrl(new URL(`maplibre-gl-worker.mjs?v=${getVersion()}`, document.baseURI).href);
 
 type Linha = GeoJSON.Feature<GeoJSON.LineString> | null;
 
+// Sources and layers can be added only once the style document is in.
+const estiloPronto = new WeakSet<MapaGL>();
+
 function aplicarRota(mapa: MapaGL, feicao: Linha) {
-  if (!mapa.isStyleLoaded()) return;
+  if (!estiloPronto.has(mapa)) return;
   const fonte = mapa.getSource<GeoJSONSource>(FONTE_ROTA);
   if (!feicao) {
     for (const c of CAMADAS_ROTA) if (mapa.getLayer(c.id)) mapa.removeLayer(c.id);
@@ -100,8 +96,15 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
     });
     m.touchZoomRotate.disableRotation();
     m.addControl(new AttributionControl({ compact: true }), 'top-right');
+    // The data's credit sits 8 points from the top and right edges.
+    caixa
+      .querySelector<HTMLElement>('.maplibregl-ctrl-top-right > .maplibregl-ctrl')
+      ?.style.setProperty('margin', '8px 8px 0 0');
     // A new style drops the route; it comes back once the style is in.
-    m.on('style.load', () => aplicarRota(m, rotaAtual.current));
+    m.on('style.load', () => {
+      estiloPronto.add(m);
+      aplicarRota(m, rotaAtual.current);
+    });
     setMapa(m);
     return () => {
       setMapa(null);
@@ -112,6 +115,7 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   useEffect(() => {
     if (!mapa || estiloAtual.current === estilo) return;
     estiloAtual.current = estilo;
+    estiloPronto.delete(mapa);
     mapa.setStyle(estilo);
   }, [mapa, estilo]);
 

@@ -1,0 +1,214 @@
+// The map behind the online and offer screens, in the web build against a local stack, in Debian's
+// chromium: the approved demo driver signs in and sees the online screen offline and online, then an
+// offer asked through the operator console with its countdown, route and markers, and declines it.
+// The map must load its tile worker (served beside the app as text/javascript), its style document
+// from the stack (day or night by the browser's local time in the dark theme), keep the data credit
+// top-right and show no errors. Screenshots in e2e/capturas/mapa-*.png, both themes.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
+import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
+import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+
+const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
+const TELEFONE = '+5591999990001';
+const MOTORISTA = '00000000-0000-4000-8000-000000000101';
+const BELEM = { latitude: -1.4558, longitude: -48.4902 };
+const ESPERA = 30_000;
+const LARGURA = 390;
+
+type Tema = 'claro' | 'escuro';
+
+/** The style the map must pick for a browser in `fuso` now. */
+function estiloEsperado(tema: Tema, fuso: string): string {
+  if (tema === 'claro') return 'positron';
+  const hora = Number(
+    new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: fuso }).format(
+      new Date(),
+    ),
+  );
+  return hora >= 6 && hora < 18 ? 'liberty' : 'fiord';
+}
+
+interface Registro {
+  erros: string[];
+  estilos: string[];
+  trabalhador: { status: number; tipo: string }[];
+}
+
+describe('the map in the browser', () => {
+  let h: StackDeTeste;
+  let navegador: Browser;
+  const servidores: Servidor[] = [];
+
+  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
+    const r = await fetch(`${h.url}/console/api/${caminho}`, {
+      method: metodo,
+      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    const dados = (await r.json()) as T;
+    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
+    return dados;
+  }
+
+  async function servirApp(tema: Tema): Promise<Servidor> {
+    const pasta = await exportarWeb({
+      saida: `e2e/.dados/web-mapa-${tema}`,
+      env: {
+        EXPO_PUBLIC_SUPABASE_URL: h.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
+        EXPO_PUBLIC_TEMA: tema,
+        EXPO_PUBLIC_MAPA_HOST: `${h.url}/mapa`,
+      },
+    });
+    const s = await servirPasta(pasta);
+    servidores.push(s);
+    return s;
+  }
+
+  before(async () => {
+    mkdirSync(CAPTURAS, { recursive: true });
+    h = await iniciarStackDeTeste({
+      databaseUrl: null,
+      imprimirCodigos: false,
+      auth: { intervaloEnvioMs: 0 },
+    });
+    registrarConsole(h.stack);
+    registrarMapa(h.stack);
+    navegador = await abrirChromium();
+  });
+
+  after(async () => {
+    await navegador?.close();
+    for (const s of servidores) await s.fechar();
+    await h?.parar();
+  });
+
+  /** Signs the demo driver in on a fresh page in `fuso`; resolves on the online screen, offline. */
+  async function entrar(web: Servidor, fuso: string): Promise<{ pagina: Page; registro: Registro }> {
+    const contexto = await navegador.newContext({
+      viewport: { width: LARGURA, height: 844 },
+      geolocation: BELEM,
+      permissions: ['geolocation', 'notifications'],
+      timezoneId: fuso,
+    });
+    const pagina = await contexto.newPage();
+    const registro: Registro = { erros: [], estilos: [], trabalhador: [] };
+    pagina.on('pageerror', (e) => registro.erros.push(e.message));
+    pagina.on('console', (m) => {
+      // A failed request is logged with its address below.
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        registro.erros.push(m.text());
+    });
+    pagina.on('response', (r) => {
+      const url = new URL(r.url());
+      const estilo = /\/mapa\/styles\/([a-z]+)/.exec(url.pathname);
+      if (estilo) registro.estilos.push(estilo[1]!);
+      if (r.status() >= 400) registro.erros.push(`${r.status()} ${url.pathname}`);
+      if (url.pathname.endsWith('/maplibre-gl-worker.mjs'))
+        registro.trabalhador.push({ status: r.status(), tipo: r.headers()['content-type'] ?? '' });
+    });
+    await pagina.goto(web.url);
+    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
+    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
+    await pagina.getByLabel('Código de 6 números').click();
+    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+    await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
+    return { pagina, registro };
+  }
+
+  /** Waits until the map drew its canvas and the markers it was given. */
+  async function mapaPronto(pagina: Page, marcadores: number) {
+    await pagina.locator('.maplibregl-canvas').waitFor({ timeout: ESPERA });
+    await pagina.waitForFunction(
+      (n) => document.querySelectorAll('.maplibregl-marker').length === n,
+      marcadores,
+      {
+        timeout: ESPERA,
+      },
+    );
+    // The staggered entry of the sheet and the camera's first move settle.
+    await pagina.waitForTimeout(1500);
+  }
+
+  async function capturar(pagina: Page, nome: string) {
+    await pagina.screenshot({ path: join(CAPTURAS, `mapa-${nome}.png`) });
+  }
+
+  /** The worker came as a script, the style from the stack, the credit top-right, and no errors. */
+  async function conferirMapa(pagina: Page, registro: Registro, estilo: string) {
+    assert.ok(registro.trabalhador.length > 0, 'the tile worker was never asked for');
+    for (const t of registro.trabalhador) {
+      assert.equal(t.status, 200);
+      assert.match(t.tipo, /^text\/javascript/);
+    }
+    assert.deepEqual([...new Set(registro.estilos)], [estilo]);
+    // The stack's offline styles credit no one, so the credit is laid out but empty: its corner and margins tell.
+    const credito = pagina.locator('.maplibregl-ctrl-top-right > .maplibregl-ctrl-attrib');
+    assert.equal(await credito.count(), 1, 'the map data credit is not in the top-right corner');
+    assert.equal(await credito.evaluate((e) => getComputedStyle(e).margin), '8px 8px 0px 0px');
+    assert.equal(await pagina.locator('.maplibregl-ctrl-logo, .maplibregl-ctrl-compass').count(), 0);
+    assert.deepEqual(registro.erros, []);
+  }
+
+  for (const tema of ['claro', 'escuro'] as const) {
+    it(`online and offer screens on the map, ${tema} theme`, async () => {
+      const web = await servirApp(tema);
+      const fuso = 'America/Belem';
+      const { pagina, registro } = await entrar(web, fuso);
+
+      // Offline: the car on the map, the GO control.
+      await mapaPronto(pagina, 1);
+      await pagina.getByRole('button', { name: 'Ficar online' }).waitFor();
+      await capturar(pagina, `online-desligado-${tema}`);
+      await conferirMapa(pagina, registro, estiloEsperado(tema, fuso));
+
+      await pagina.getByRole('button', { name: 'Ficar online' }).click();
+      await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+      await pagina.getByRole('button', { name: 'Ficar offline' }).waitFor();
+      await pagina.waitForTimeout(1200);
+      await capturar(pagina, `online-ligado-${tema}`);
+
+      // An offer near the driver: car, pickup and destination, the route, a running countdown.
+      await consoleApi('POST', 'corridas', { driver_id: MOTORISTA, forma_pagamento: 'dinheiro' });
+      await pagina.getByText('Você recebe').waitFor({ timeout: ESPERA });
+      await mapaPronto(pagina, 3);
+      const contagem = pagina.getByText(/^\d+s$/);
+      const antes = Number((await contagem.innerText()).replace('s', ''));
+      assert.ok(antes > 0 && antes <= 30, `countdown shows ${antes}s`);
+      await capturar(pagina, `oferta-${tema}`);
+      await pagina.waitForTimeout(1500);
+      const depois = Number((await contagem.innerText()).replace('s', ''));
+      assert.ok(depois < antes, `the countdown stood at ${antes}s`);
+
+      await pagina.getByRole('button', { name: 'Recusar' }).click();
+      await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+      await mapaPronto(pagina, 1);
+      await conferirMapa(pagina, registro, estiloEsperado(tema, fuso));
+
+      await pagina.getByRole('button', { name: 'Ficar offline' }).click();
+      await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
+      await pagina.context().close();
+    });
+  }
+
+  // Tokyo's clock is 12 hours from Belém's, so there the dark theme shows its other style.
+  it('the dark theme follows the browser clock: the other style in Tokyo', async () => {
+    const web = await servirApp('escuro');
+    const fuso = 'Asia/Tokyo';
+    assert.notEqual(estiloEsperado('escuro', fuso), estiloEsperado('escuro', 'America/Belem'));
+    const { pagina, registro } = await entrar(web, fuso);
+    await mapaPronto(pagina, 1);
+    await capturar(pagina, `online-${estiloEsperado('escuro', fuso)}-escuro`);
+    await conferirMapa(pagina, registro, estiloEsperado('escuro', fuso));
+    await pagina.context().close();
+  });
+});
