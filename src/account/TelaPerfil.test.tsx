@@ -71,6 +71,18 @@ describe('TelaPerfil', () => {
   });
 });
 
+it('a change that ends after the page closed changes nothing there', async () => {
+  const troca = adiado<string | null>();
+  const { unmount } = await renderizar(
+    <TelaPerfil onVoltar={jest.fn()} motorista onTrocarFoto={() => troca.promessa} />,
+  );
+  await mockRpc.responder('meu_perfil', PERFIL);
+  await fireEvent.press(foto());
+  await unmount();
+  await act(async () => troca.resolver('https://x/fotos/u1/perfil-1.jpg'));
+  expect(screen.queryByText('Toque para trocar a foto')).toBeNull();
+});
+
 describe('telefoneFormatado', () => {
   it.each([
     ['5591999990001', '(91) 99999-0001'],
