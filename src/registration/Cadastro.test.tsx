@@ -166,3 +166,16 @@ describe('Etapas moves', () => {
     expect(titulo('Seus dados')).toBeTruthy();
   });
 });
+
+describe('the sign-out link', () => {
+  it('"Sair da conta" asks before signing out', async () => {
+    const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
+    await montar(cadastroDe({ status: 'bloqueado' }));
+    await fireEvent.press(botao('Sair da conta'));
+    expect(alerta).toHaveBeenCalledWith(
+      'Sair da conta?',
+      'Você vai precisar entrar de novo com o código do WhatsApp.',
+      expect.any(Array),
+    );
+  });
+});

@@ -156,4 +156,15 @@ describe('EtapaDocumentos', () => {
     await act(async () => fins[1]!(false));
     expect(spinners()).toBe(0);
   });
+
+  it('a send that fails after the list closed warns in the log only', async () => {
+    let falhar = (_e: Error) => {};
+    enviarFoto.mockImplementation(() => new Promise<boolean>((_r, f) => (falhar = f)));
+    const r = await abrir(cadastroDe({}));
+    await fireEvent.press(linha('Selfie: Enviar'));
+    await r.unmount();
+    await act(async () => falhar(new Error('sem_sessao')));
+    expect(logAviso).toHaveBeenCalledWith('[doc] sem_sessao');
+    expect(alerta).not.toHaveBeenCalled();
+  });
 });
