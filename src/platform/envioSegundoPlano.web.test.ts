@@ -107,3 +107,52 @@ describe('background sending in the browser', () => {
     await expect(iniciarEnvio('t', OPCOES)).rejects.toThrow('localizacao_indisponivel');
   });
 });
+
+describe('the first report in the browser', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(async () => {
+    await encerrarEnvio('t');
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('starts from the position the page last knew when the watch gets no fix', async () => {
+    jest.useFakeTimers();
+    let responder!: (p: unknown) => void;
+    g.navigator = {
+      geolocation: {
+        watchPosition: jest.fn(() => 1),
+        clearWatch: jest.fn(),
+        getCurrentPosition: jest.fn((ok: (p: unknown) => void) => (responder = ok)),
+      },
+    };
+    const corpo = jest.fn();
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    responder({ coords: { latitude: -1.45, longitude: -48.49, heading: null, speed: null } });
+    await Promise.resolve();
+    expect(corpo).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(4000);
+    await Promise.resolve();
+    expect(corpo).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores that position once stopped', async () => {
+    let responder!: (p: unknown) => void;
+    g.navigator = {
+      geolocation: {
+        watchPosition: jest.fn(() => 1),
+        clearWatch: jest.fn(),
+        getCurrentPosition: jest.fn((ok: (p: unknown) => void) => (responder = ok)),
+      },
+    };
+    const corpo = jest.fn();
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    await encerrarEnvio('t');
+    responder({ coords: { latitude: -1.45, longitude: -48.49, heading: null, speed: null } });
+    await Promise.resolve();
+    expect(corpo).not.toHaveBeenCalled();
+  });
+});

@@ -23,6 +23,7 @@ export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<v
   ativos.get(nome)?.();
 
   let ultima: Coordenadas | null = null;
+  let parado = false;
   const rodar = () => {
     const corpo = corpos.get(nome);
     if (!corpo || !ultima) return;
@@ -40,8 +41,20 @@ export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<v
     () => undefined,
     { enableHighAccuracy: true, maximumAge: 0 },
   );
+  // A second watch on a page gets no fix until the position changes (another watch already holds
+  // the browser's provider), so the first report starts from the position the page last knew.
+  geo.getCurrentPosition(
+    (p) => {
+      if (ultima || parado) return;
+      ultima = paraLote(p);
+      rodar();
+    },
+    () => undefined,
+    { maximumAge: Infinity, timeout: 10000 },
+  );
   const timer = setInterval(rodar, opcoes.intervaloMs);
   ativos.set(nome, () => {
+    parado = true;
     geo.clearWatch(id);
     clearInterval(timer);
     ativos.delete(nome);
