@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import ts from 'typescript';
 import type { Stack } from '../../criarStack.ts';
 import type { Rota } from '../../Rota.ts';
 import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
@@ -8,13 +7,16 @@ import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
 export const PREFIXO_CONSOLE = '/console';
 
 const PAGINA = readFileSync(new URL('./pagina.html', import.meta.url), 'utf8');
-let script: string | null = null;
+let script: Promise<string> | null = null;
 
-/** The page's script, written in TypeScript next to this file and served as plain JavaScript. */
-function scriptDaPagina(): string {
-  script ??= ts.transpileModule(readFileSync(new URL('./pagina.ts', import.meta.url), 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText;
+/** The page's script, written in TypeScript next to this file and served as plain JavaScript (compiled once). */
+function scriptDaPagina(): Promise<string> {
+  script ??= import('typescript').then(
+    ({ default: ts }) =>
+      ts.transpileModule(readFileSync(new URL('./pagina.ts', import.meta.url), 'utf8'), {
+        compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+      }).outputText,
+  );
   return script;
 }
 
@@ -44,7 +46,7 @@ export function criarRotaConsole(
         { Allow: 'GET, HEAD' },
       );
     if (ehScript) {
-      const js = scriptDaPagina();
+      const js = await scriptDaPagina();
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Content-Length': Buffer.byteLength(js),
