@@ -192,7 +192,14 @@ describe('a ride from the offer to the next ride, in the browser', () => {
   }
 
   /** The finished screen: cash confirmed when asked, three stars and a chip, then the next ride. */
-  async function terminar(pagina: Page, tema: Tema, nome: string, dinheiro: boolean, antes: number) {
+  async function terminar(
+    pagina: Page,
+    tema: Tema,
+    nome: string,
+    dinheiro: boolean,
+    antes: number,
+    ride: string,
+  ) {
     await pagina.getByText('Você ganhou').waitFor({ timeout: ESPERA });
     const ganhoTexto = await pagina.getByText('Seu ganho').locator('..').innerText();
     await capturar(pagina, nome, tema);
@@ -206,6 +213,11 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     await capturar(pagina, `${nome}-avaliacao`, tema);
     await pagina.getByRole('button', { name: 'Próxima corrida' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+    const notas = await h.sql<{ nota: number; comentario: string | null }>(
+      'select nota, comentario from public.ride_ratings where ride_id = $1 and autor_id = $2',
+      [ride, MOTORISTA],
+    );
+    assert.deepEqual(notas, [{ nota: 3, comentario: 'Atrasou.' }]);
     const depois = await ganhosHoje();
     // "Seu ganho" and its figure, on one row.
     const ganho = depois - antes;
@@ -269,7 +281,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
         'Finalizar',
         'Confirme que o passageiro chegou ao destino.',
       );
-      const ganho = await terminar(pagina, tema, 'finalizada-dinheiro', true, antes);
+      const ganho = await terminar(pagina, tema, 'finalizada-dinheiro', true, antes, corrida.id);
       assert.ok(ganho > 0);
 
       // A PIX delivery.
@@ -294,7 +306,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
         'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
       );
       await digitarCodigo(pagina, 'Código da entrega de 4 números', entrega.codigo_entrega);
-      await terminar(pagina, tema, 'finalizada-pix', false, antesEntrega);
+      await terminar(pagina, tema, 'finalizada-pix', false, antesEntrega, entrega.id);
 
       // Five wrong boarding codes lock the ride for a while; the field stays usable.
       await aceitar(pagina, { categoria: 'carro', forma_pagamento: 'pix' }, tema);

@@ -91,7 +91,8 @@ const estilos = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: cor.borda,
-    backgroundColor: cor.superficie2,
+    // The field sits on the rating card, which is already superficie2.
+    backgroundColor: cor.superficie,
     color: cor.texto,
     fontFamily: fonte.regular,
     fontSize: 15,
