@@ -41,6 +41,22 @@ jest.mock('./Motorista', () => {
     Motorista: () => <Text accessibilityRole="header">Motorista</Text>,
   };
 });
+// The registration flow has its own tests; here it shows which record the gate handed it.
+jest.mock('../registration', () => {
+  const { Text } = require('react-native');
+  const { encerrarSessao } = require('../backend');
+  return {
+    Cadastro: ({ cad }: { cad: { status?: string } | null }) => (
+      <>
+        <Text accessibilityRole="header">Cadastro de motorista</Text>
+        <Text>Situação: {cad?.status ?? 'nenhum'}</Text>
+        <Text accessibilityRole="button" onPress={() => void encerrarSessao()}>
+          Sair da conta
+        </Text>
+      </>
+    ),
+  };
+});
 jest.mock('../location/envio', () => ({ pararEnvio: jest.fn(async () => undefined) }));
 
 const fontes = require('expo-font') as { useFonts: jest.Mock };
@@ -128,7 +144,7 @@ describe('App', () => {
     expect(botaoEntrar()).toBeNull();
     await responderCarga(null);
     expect(cadastro()).toBeTruthy();
-    expect(screen.getByText('Situação: Não iniciado')).toBeTruthy();
+    expect(screen.getByText('Situação: nenhum')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
     expect(botaoEntrar()).toBeTruthy();
@@ -219,7 +235,7 @@ describe('Portao', () => {
     await act(async () => jest.advanceTimersByTime(30_000));
     await responderCarga({ status: 'bloqueado' });
     expect(home()).toBeNull();
-    expect(screen.getByText('Situação: Bloqueado')).toBeTruthy();
+    expect(screen.getByText('Situação: bloqueado')).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(30_000));
     await responderCarga(aprovado);
@@ -247,7 +263,7 @@ describe('Portao', () => {
     const primeira = mockRespostas.splice(0, 2);
     await act(async () => jest.advanceTimersByTime(30_000));
     await responderCarga({ status: 'em_analise' });
-    expect(screen.getByText('Situação: Em análise')).toBeTruthy();
+    expect(screen.getByText('Situação: em_analise')).toBeTruthy();
     await act(async () => {
       primeira.find((r) => r.nome === 'meu_cadastro_motorista')!.resolver(aprovado);
       primeira.find((r) => r.nome === 'meu_perfil')!.resolver({ id: 'u1' });
