@@ -37,13 +37,12 @@ function MapaNativo({ centro, zoom = 15, rota, embarque, destino, carro, enquadr
       touchRotate={false}
       touchPitch={false}
     >
-      {parada?.tipo === 'caixa' && (
-        <Camera bounds={parada.caixa} padding={parada.margens} duration={DURACAO_CAMERA_MS} easing="ease" />
-      )}
-      {parada?.tipo === 'centro' && (
+      {parada && (
+        // One camera for both kinds of instruction, so a change of kind moves it instead of replacing it.
         <Camera
-          center={parada.centro}
-          zoom={parada.zoom}
+          {...(parada.tipo === 'caixa'
+            ? { bounds: parada.caixa }
+            : { center: parada.centro, zoom: parada.zoom })}
           padding={parada.margens}
           duration={DURACAO_CAMERA_MS}
           easing="ease"
