@@ -61,6 +61,7 @@ describe('TelaBuscar before the arrival', () => {
     expect(screen.getByText('Buscar Ana · 10 min · 3,4 km')).toBeTruthy();
     expect(screen.getByText('Av. Presidente Vargas, 640')).toBeTruthy();
     expect(screen.getByText(`Carro · PIX · R$\u00a018,90`)).toBeTruthy();
+    expect(screen.getByText('★ 4,8 · 12 viagens')).toBeTruthy();
     expect(useRotaAte).toHaveBeenLastCalledWith(AQUI, a.corrida.embarque, true);
     expect(mapa()).toMatchObject({
       rota: ROTA.polyline,

@@ -50,6 +50,12 @@ describe('TelaFinalizada', () => {
     expect(screen.getByText('4,2 km · Estação das Docas')).toBeTruthy();
   });
 
+  it('writes a non-integer rate with a decimal comma', async () => {
+    await abrir({ preco_final: 990, comissao_percent: 12.5 });
+    expect(screen.getByText('Taxa Vokana Driver (12,5%)')).toBeTruthy();
+    expect(screen.getByText(`\u2212 ${R('1,24')}`)).toBeTruthy();
+  });
+
   it('a cash ride not yet paid shows only the cash button, and the confirmation refreshes', async () => {
     const { onMudou, a, r } = await abrir({ forma_pagamento: 'dinheiro', preco_final: 1500 });
     expect(
