@@ -11,6 +11,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { decodificarPolyline } from '../src/map/decodificarPolyline';
+import type { RotaEstimada } from '../src/map/useRotaAte';
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
@@ -158,6 +160,24 @@ describe('the map in the browser', () => {
     assert.equal(await pagina.locator('.maplibregl-ctrl-logo, .maplibregl-ctrl-compass').count(), 0);
     assert.deepEqual(registro.erros, []);
   }
+
+  it('the route function answers what the route controller keeps and the decoder reads', async () => {
+    const { cliente } = await h.entrar(TELEFONE);
+    const de = { lat: BELEM.latitude, lng: BELEM.longitude };
+    const para = { lat: -1.4402, lng: -48.4779 };
+    const { data, error } = await cliente.functions.invoke<RotaEstimada>('estimar-rota', {
+      body: { de, para, soRota: true },
+    });
+    assert.equal(error, null);
+    assert.ok(data && typeof data.polyline === 'string' && data.polyline !== '', 'no polyline');
+    assert.ok(Number.isFinite(data.duracao_s) && Number.isFinite(data.distancia_m));
+    const pares = decodificarPolyline(data.polyline);
+    assert.ok(pares.length >= 2);
+    // Longitude first, from the origin to the target.
+    const [primeiro, ultimo] = [pares[0]!, pares[pares.length - 1]!];
+    assert.ok(Math.abs(primeiro[0] - de.lng) < 1e-4 && Math.abs(primeiro[1] - de.lat) < 1e-4);
+    assert.ok(Math.abs(ultimo[0] - para.lng) < 1e-4 && Math.abs(ultimo[1] - para.lat) < 1e-4);
+  });
 
   for (const tema of ['claro', 'escuro'] as const) {
     it(`online and offer screens on the map, ${tema} theme`, async () => {
