@@ -279,8 +279,21 @@ describe("the driver's account and support, in the browser", () => {
     assert.equal(await pagina.getByLabel('Nome', { exact: true }).inputValue(), 'Carlos Alberto Ferreira');
     await capturar(pagina, 'perfil', 'claro');
 
-    // Any picture will do: a screenshot of the page itself, as a PNG file.
-    const imagem = await pagina.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
+    // A picture drawn in the page: wider than high, so the square crop shows.
+    const dados = await pagina.evaluate(() => {
+      const tela = document.createElement('canvas');
+      tela.width = 300;
+      tela.height = 200;
+      const g = tela.getContext('2d')!;
+      g.fillStyle = '#f4a261';
+      g.fillRect(0, 0, 300, 200);
+      g.fillStyle = '#264653';
+      g.beginPath();
+      g.arc(150, 100, 60, 0, Math.PI * 2);
+      g.fill();
+      return tela.toDataURL('image/png').split(',')[1]!;
+    });
+    const imagem = Buffer.from(dados, 'base64');
     const escolha = pagina.waitForEvent('filechooser');
     await pagina.getByRole('button', { name: 'Trocar foto de perfil' }).click();
     await capturar(pagina, 'perfil-foto-escolha', 'claro');
