@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
@@ -36,6 +37,10 @@ const PERMITIDOS: readonly RegExp[] = [
   /^POST \/auth\/v1\/token\?grant_type=refresh_token$/,
   /^POST \/rest\/v1\/rpc\/meu_cadastro_motorista$/,
   /^POST \/rest\/v1\/rpc\/meu_perfil$/,
+  // The approved driver's home, offline: the ride and offer refresh, the earnings, the online flag and the map.
+  /^POST \/rest\/v1\/rpc\/(minha_corrida_ativa|minha_oferta|meus_ganhos)$/,
+  /^GET \/rest\/v1\/driver_locations\?select=online&driver_id=eq\.[0-9a-f-]+&limit=1$/,
+  /^GET \/mapa\//,
 ];
 
 function nacional(telefone: string): string {
@@ -50,6 +55,7 @@ async function servirApp(pilha: StackDeTeste, tema: 'claro' | 'escuro'): Promise
       EXPO_PUBLIC_SUPABASE_URL: pilha.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
       EXPO_PUBLIC_TEMA: tema,
+      EXPO_PUBLIC_MAPA_HOST: `${pilha.url}/mapa`,
     },
   });
   return servirPasta(pasta);
@@ -72,6 +78,8 @@ describe('sign-in in the browser', () => {
   before(async () => {
     mkdirSync(CAPTURAS, { recursive: true });
     pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
+    // The home screen's map reads its styles from the stack, so nothing leaves the machine.
+    registrarMapa(pilha.stack);
     web = await servirApp(pilha, 'claro');
     navegador = await abrirChromium();
     pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
@@ -159,10 +167,17 @@ describe('sign-in in the browser', () => {
     await capturar(pagina, 'entrar-erro-claro');
 
     await digitarCodigo(certo);
-    await pagina.getByRole('heading', { name: 'Motorista', exact: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Ficar online' }).waitFor();
     assert.equal(await pagina.getByText(ERRADO).count(), 0);
     await capturar(pagina, 'motorista-claro');
-    await sair();
+    // The home's sign-out is the menu's last entry, behind its confirmation.
+    await pagina.getByRole('button', { name: 'Abrir menu' }).click();
+    await pagina.getByRole('button', { name: 'Sair' }).click();
+    await pagina
+      .getByRole('alertdialog', { name: 'Sair da conta?' })
+      .getByRole('button', { name: 'Sair' })
+      .click();
+    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
   });
 
   it('draws the sign-in and the gate in the dark theme too, "Sem conexão" and its retry included', async () => {
