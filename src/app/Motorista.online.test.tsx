@@ -167,6 +167,15 @@ describe('Motorista, online at open', () => {
     expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
   });
 
+  it('when the sending cannot restart goes offline at the backend too', async () => {
+    estado.linhaOnline = true;
+    envio.comecarEnvio.mockRejectedValueOnce(new Error('denied'));
+    await abrir();
+    expect(online().online).toBe(false);
+    expect(abertos('ficar_online')[0]!.p).toMatchObject({ p_online: false });
+    expect(alarme.pedirPermissoesAlarme).not.toHaveBeenCalled();
+  });
+
   it.each([[false], [null]])('stays offline when the row says %p', async (linha) => {
     estado.linhaOnline = linha;
     await abrir();

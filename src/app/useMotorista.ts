@@ -139,15 +139,21 @@ export function useMotorista(uid: string) {
         const linha = (data as { online?: boolean }[] | null)?.[0];
         if (fechado || linha?.online !== true) return;
         mudarOnline(true);
-        if (!(await pedirPermissoes())) {
-          if (fechado) return;
-          alertaLocalizacao();
-          // Online without reports would only let offers lapse: the backend is told and the screen follows.
-          mudarOnline(false);
+        const permitido = await pedirPermissoes();
+        if (fechado) return;
+        if (!permitido) alertaLocalizacao();
+        // Online without reports would only let offers lapse: the backend is told and the screen follows.
+        const enviando =
+          permitido &&
+          (await comecarEnvio().then(
+            () => true,
+            () => false,
+          ));
+        if (!enviando) {
+          if (!fechado) mudarOnline(false);
           await ficarOffline(held.current.aqui);
           return;
         }
-        await comecarEnvio();
         await pedirPermissoesAlarme();
       } catch {
         // The next toggle sets things right.
