@@ -1,7 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { MenuConta, type ItemConta } from '../account/MenuConta';
+import { TelaPerfil } from '../account/TelaPerfil';
 import { TelaPerfilOutro } from '../account/TelaPerfilOutro';
+import { TelaViagens } from '../account/TelaViagens';
+import { trocarFoto } from '../account/trocarFoto';
 import { primeiro } from '../backend';
 import { TelaChat } from '../chat/TelaChat';
 import { useChat } from '../chat/useChat';
@@ -15,7 +18,6 @@ import { TelaVeiculo } from '../ride/TelaVeiculo';
 import { TelaViagem } from '../ride/TelaViagem';
 import { TelaAjuda } from '../support/TelaAjuda';
 import { corridaMostrada, emAndamento, escolherTela, type SubTela } from './escolherTela';
-import { TelaPerfil, TelaViagens, trocarFoto } from './telasProvisorias';
 import { useMotorista } from './useMotorista';
 
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */

@@ -126,12 +126,6 @@ export function tela(nome: string) {
   };
 }
 
-export const provisorias = {
-  TelaViagens: tela('TelaViagens'),
-  TelaPerfil: tela('TelaPerfil'),
-  trocarFoto: jest.fn(),
-};
-
 export const chat = {
   useChat: jest.fn((...args: unknown[]) => {
     estado.chat.push(args);
