@@ -25,6 +25,22 @@ describe('server functions', () => {
     assert.ok(rota.duracao_s > 0);
   });
 
+  it("estimar-rota lets a browser read its answer: one CORS origin, not the stack's and the function's both", async () => {
+    const r = await fetch(h.url + '/functions/v1/estimar-rota', {
+      method: 'POST',
+      headers: {
+        apikey: h.anonKey,
+        Authorization: `Bearer ${eu.accessToken}`,
+        'Content-Type': 'application/json',
+        Origin: 'http://127.0.0.1:8081',
+      },
+      body: JSON.stringify({ de: { lat: -1.4558, lng: -48.4902 }, para: { lat: -1.44, lng: -48.48 } }),
+    });
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('access-control-allow-origin'), '*');
+    await r.arrayBuffer();
+  });
+
   it('estimar-rota refuses a caller that is not signed in', async () => {
     const r = await h.cliente().functions.invoke('estimar-rota', {
       body: { de: { lat: 0, lng: 0 }, para: { lat: 1, lng: 1 }, soRota: true },

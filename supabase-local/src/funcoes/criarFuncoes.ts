@@ -99,7 +99,11 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
     }
     const handler = await carregar(nome);
     const resposta = await handler(await requisicao(req, ctx.url));
-    const cabecalhos: Record<string, string> = { ...CORS };
+    // Header names in lower case, so a function that sets its own CORS headers replaces the stack's
+    // instead of doubling them ("*, *" is refused by browsers).
+    const cabecalhos: Record<string, string> = Object.fromEntries(
+      Object.entries(CORS).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     resposta.headers.forEach((v, k) => {
       cabecalhos[k] = v;
     });
