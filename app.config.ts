@@ -47,6 +47,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     '@maplibre/maplibre-react-native',
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    './plugins/consultasDeLinks',
   ],
 };
 

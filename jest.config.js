@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/eslint', '<rootDir>/__mocks__'],
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/eslint', '<rootDir>/__mocks__', '<rootDir>/plugins'],
   // The first test of a file pays for transforming its imports; on a busy machine that alone can pass 5 s.
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
