@@ -194,6 +194,7 @@ describe('the map in the browser', () => {
       await pagina.getByRole('button', { name: 'Ficar online' }).click();
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
       await pagina.getByRole('button', { name: 'Ficar offline' }).waitFor();
+      assert.equal(await pagina.getByText('Você está online').getAttribute('aria-live'), 'polite');
       await pagina.waitForTimeout(1200);
       await capturar(pagina, `online-ligado-${tema}`);
 
@@ -204,8 +205,10 @@ describe('the map in the browser', () => {
       const contagem = pagina.getByText(/^\d+s$/);
       const antes = Number((await contagem.innerText()).replace('s', ''));
       assert.ok(antes > 0 && antes <= 30, `countdown shows ${antes}s`);
+      assert.equal(await contagem.getAttribute('aria-live'), 'polite');
       await capturar(pagina, `oferta-${tema}`);
-      await pagina.waitForTimeout(1500);
+      // The backend clock's estimate may still settle by a fraction of a second.
+      await pagina.waitForTimeout(3000);
       const depois = Number((await contagem.innerText()).replace('s', ''));
       assert.ok(depois < antes, `the countdown stood at ${antes}s`);
 
@@ -220,15 +223,27 @@ describe('the map in the browser', () => {
     });
   }
 
-  // Tokyo's clock is 12 hours from Belém's, so there the dark theme shows its other style.
+  // Tokyo's clock is 12 hours from Belém's, so there the dark theme shows its other style (and a
+  // delivery offer on it).
   it('the dark theme follows the browser clock: the other style in Tokyo', async () => {
     const web = await servirApp('escuro');
     const fuso = 'Asia/Tokyo';
     assert.notEqual(estiloEsperado('escuro', fuso), estiloEsperado('escuro', 'America/Belem'));
     const { pagina, registro } = await entrar(web, fuso);
+    const estilo = estiloEsperado('escuro', fuso);
     await mapaPronto(pagina, 1);
-    await capturar(pagina, `online-${estiloEsperado('escuro', fuso)}-escuro`);
-    await conferirMapa(pagina, registro, estiloEsperado('escuro', fuso));
+    await capturar(pagina, `online-${estilo}-escuro`);
+    await pagina.getByRole('button', { name: 'Ficar online' }).click();
+    await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+    await consoleApi('POST', 'corridas', { driver_id: MOTORISTA, entrega: true });
+    await pagina.getByText('ENTREGA', { exact: true }).waitFor({ timeout: ESPERA });
+    await mapaPronto(pagina, 3);
+    await capturar(pagina, `oferta-entrega-${estilo}-escuro`);
+    await pagina.getByRole('button', { name: 'Recusar' }).click();
+    await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
+    await pagina.getByRole('button', { name: 'Ficar offline' }).click();
+    await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
+    await conferirMapa(pagina, registro, estilo);
     await pagina.context().close();
   });
 });
