@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual, createHash } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Banco, Transacao } from '../db/Banco.ts';
 import {
@@ -13,6 +13,7 @@ import {
 import type { Contexto, Rota } from '../Rota.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
 import { TokenInvalido, type Tokens } from './Tokens.ts';
+import { girarRefresh, guardarRefresh, novoRefresh } from './girarRefresh.ts';
 import { COLUNAS_USUARIO, metaApp, usuarioJson, type LinhaUsuario } from './usuarioJson.ts';
 
 export interface CodigoEmitido {
@@ -65,8 +66,6 @@ function telefone(v: unknown): string {
   return digitos;
 }
 
-const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
-
 export function criarAuth(o: OpcoesAuth): Rota {
   const hashCodigo = (phone: string, codigo: string) =>
     createHmac('sha256', o.segredo).update(`${phone}:${codigo}`).digest();
@@ -77,28 +76,6 @@ export function criarAuth(o: OpcoesAuth): Rota {
       [id],
     );
     return u;
-  }
-
-  // A rotated token's successor is derived from it, so the one just rotated away can be answered
-  // with the active token again without any token being stored in the clear.
-  const sucessor = (refresh: string) =>
-    createHmac('sha256', o.segredo)
-      .update(`refresh:${refresh}`)
-      .digest()
-      .subarray(0, 18)
-      .toString('base64url');
-
-  async function guardarRefresh(
-    tx: Transacao,
-    refresh: string,
-    sessaoId: string,
-    userId: string,
-    pai: string | null,
-  ) {
-    await tx.consultar(
-      `insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_hash) values ($1, $2::uuid, $3::uuid, $4)`,
-      [sha256(refresh), sessaoId, userId, pai],
-    );
   }
 
   /** The session's answer: a fresh access token with the given (already stored) refresh token. */
@@ -231,7 +208,7 @@ export function criarAuth(o: OpcoesAuth): Rota {
         `insert into auth.sessions (user_id) values ($1::uuid) returning id::text`,
         [u.id],
       );
-      const refresh = randomBytes(18).toString('base64url');
+      const refresh = novoRefresh();
       await guardarRefresh(tx, refresh, s!.id, u.id, null);
       return emitirSessao((await usuario(tx, u.id))!, s!.id, refresh);
     });
@@ -246,49 +223,12 @@ export function criarAuth(o: OpcoesAuth): Rota {
     const refresh = typeof b.refresh_token === 'string' ? b.refresh_token : '';
     if (!refresh) erro(400, 'validation_failed', 'refresh_token required');
     const r = await o.banco.transacao(async (tx) => {
-      const [t] = await tx.consultar<{
-        id: string;
-        session_id: string;
-        user_id: string;
-        revoked: boolean;
-        revogado_ms: string;
-      }>(
-        `select id::text, session_id::text, user_id::text, revoked,
-           (extract(epoch from updated_at) * 1000)::bigint::text as revogado_ms
-         from auth.refresh_tokens where token_hash = $1 for update`,
-        [sha256(refresh)],
-      );
-      if (!t) return { erro: 'nao_encontrado' as const };
-      let devolver: string;
-      if (!t.revoked) {
-        await tx.consultar(
-          `update auth.refresh_tokens set revoked = true, updated_at = to_timestamp($2::float8 / 1000) where id = $1::bigint`,
-          [t.id, o.agora()],
-        );
-        devolver = sucessor(refresh);
-        await guardarRefresh(tx, devolver, t.session_id, t.user_id, sha256(refresh));
-      } else {
-        // The token just rotated away (its answer never reached the phone) gets the active one back.
-        // An older one gets a new token only right after its own rotation; later it means it leaked,
-        // and the whole session ends.
-        const filho = sucessor(refresh);
-        const [ativo] = await tx.consultar(
-          `select 1 from auth.refresh_tokens where session_id = $1::uuid and token_hash = $2 and not revoked`,
-          [t.session_id, sha256(filho)],
-        );
-        if (ativo) devolver = filho;
-        else if (o.agora() - Number(t.revogado_ms) <= o.janelaReusoMs) {
-          devolver = randomBytes(18).toString('base64url');
-          await guardarRefresh(tx, devolver, t.session_id, t.user_id, sha256(refresh));
-        } else {
-          await tx.consultar(`delete from auth.sessions where id = $1::uuid`, [t.session_id]);
-          return { erro: 'usado' as const, sessao: t.session_id };
-        }
-      }
-      await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [t.session_id]);
-      const u = await usuario(tx, t.user_id);
+      const g = await girarRefresh(tx, refresh, o);
+      if (g.erro) return g;
+      await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [g.sessao]);
+      const u = await usuario(tx, g.userId);
       if (!u) return { erro: 'nao_encontrado' as const };
-      return { sessao: await emitirSessao(u, t.session_id, devolver) };
+      return { erro: undefined, sessao: await emitirSessao(u, g.sessao, g.refresh) };
     });
     if (r.erro === 'usado') {
       o.identidade.sessoesEncerradas([r.sessao]);
