@@ -1,0 +1,195 @@
+// Cold start of the web build next to an empty Expo app built from the same pins, in one run.
+//
+//   npx tsx bench/partida.ts
+//
+// Builds both (the empty app in a temporary folder), serves each from memory with gzip on a free loopback
+// port, and loads them in Debian's chromium with the CPU slowed down, alternating app and empty app (ABBA)
+// so both see the same load of a shared machine; then the same with an emulated slow 4G link. Each load is
+// cold: a new browser context, nothing cached. It waits for the first screen's heading ("Dirija em
+// Belém," on the sign-in; the empty app's one heading) to be in the page and painted, and counts what
+// was fetched before that moment. Prints medians, ratios and the bytes by file.
+//
+// Settings: BENCH_N (loads of each app per profile, default 10), BENCH_CPU (slow-down factor, default 4),
+// BENCH_PERFIS (loopback,4g), BENCH_APP (an export folder of this app to use instead of building one),
+// CHROMIUM (the browser, default /usr/bin/chromium).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { abrirChromium, exportarWeb } from '../e2e/web';
+import { escreverAppVazio, exportarApp, servirGzip, type ServidorGzip } from './partidaApps';
+import { relatorio } from './partidaPacotes';
+
+const N = Number(process.env.BENCH_N ?? 10);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const PERFIS = (process.env.BENCH_PERFIS ?? 'loopback,4g').split(',').map((p: string) => p.trim());
+
+/** Lighthouse's slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const LENTO_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+interface Recurso {
+  nome: string;
+  corpo: number;
+  fim: number;
+}
+interface Carga {
+  ms: number;
+  antes: Recurso[];
+  depois: Recurso[];
+}
+
+/** Marks the moment the heading that holds `marca` is first in the page, one frame after it is attached. */
+const ESPERAR_TITULO = (marca: string) => `(() => {
+  const achar = () => [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some((e) => e.textContent.includes(${JSON.stringify(marca)}));
+  const obs = new MutationObserver(() => {
+    if (!achar()) return;
+    obs.disconnect();
+    requestAnimationFrame(() => { window.__titulo = performance.now(); });
+  });
+  obs.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function carregar(navegador: Browser, url: string, marca: string, rede: boolean): Promise<Carga> {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const pagina = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (rede) await cdp.send('Network.emulateNetworkConditions', LENTO_4G);
+    await pagina.addInitScript(ESPERAR_TITULO(marca));
+    await pagina.goto(url, { waitUntil: 'commit' });
+    await pagina.waitForFunction(() => (window as { __titulo?: number }).__titulo !== undefined, null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    // Let what starts right after the first screen finish, so its bytes are counted on the later side.
+    await pagina.waitForLoadState('networkidle').catch(() => undefined);
+    return await pagina.evaluate(() => {
+      const ms = (window as unknown as { __titulo: number }).__titulo;
+      const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        nome: new URL(r.name).pathname,
+        corpo: r.encodedBodySize,
+        fim: r.responseEnd,
+      }));
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const doc = { nome: '/index.html', corpo: nav.encodedBodySize, fim: nav.responseEnd };
+      return {
+        ms,
+        antes: [doc, ...recursos.filter((r) => r.fim <= ms)],
+        depois: recursos.filter((r) => r.fim > ms),
+      };
+    });
+  } finally {
+    await contexto.close();
+  }
+}
+
+const mediana = (xs: number[]) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = o.length >> 1;
+  return o.length % 2 ? o[m]! : (o[m - 1]! + o[m]!) / 2;
+};
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const tipo = (nome: string) =>
+  /\.js$/.test(nome)
+    ? 'js'
+    : /\.(ttf|otf|woff2?)$/.test(nome)
+      ? 'fonte'
+      : /\.css$/.test(nome)
+        ? 'css'
+        : 'outro';
+const somaTipo = (rs: Recurso[], t: string) =>
+  rs.filter((r) => tipo(r.nome) === t).reduce((s, r) => s + r.corpo, 0);
+
+interface Alvo {
+  nome: string;
+  servidor: ServidorGzip;
+  marca: string;
+}
+
+function imprimirArquivos(alvo: Alvo, c: Carga) {
+  console.log(`\n${alvo.nome}: files fetched (gzip body, as sent)`);
+  const linhas = [
+    ...c.antes.map((r) => ({ ...r, quando: 'before' })),
+    ...c.depois.map((r) => ({ ...r, quando: 'after' })),
+  ];
+  for (const r of linhas) {
+    const bruto = alvo.servidor.arquivos.get(r.nome)?.corpo.length ?? 0;
+    console.log(
+      `  ${r.quando.padEnd(6)} ${kb(r.corpo).padStart(10)} ${`(raw ${kb(bruto)})`.padStart(16)}  ${r.nome}`,
+    );
+  }
+}
+
+async function main() {
+  const temp = mkdtempSync(join(tmpdir(), 'vokana-partida-'));
+  try {
+    console.log('building the app and the empty app for the web...');
+    const pastaApp = process.env.BENCH_APP ?? (await exportarApp(join(temp, 'app')));
+    const vazio = escreverAppVazio(join(temp, 'vazio'));
+    const pastaVazio = await exportarWeb({ saida: join(vazio, 'dist'), projeto: vazio });
+    relatorio(pastaApp);
+
+    const alvos: Alvo[] = [
+      { nome: 'app', servidor: await servirGzip(pastaApp), marca: 'Dirija em Belém' },
+      { nome: 'empty', servidor: await servirGzip(pastaVazio), marca: 'Open up App.js' },
+    ];
+    const navegador = await abrirChromium();
+    try {
+      for (const perfil of PERFIS) {
+        const rede = perfil === '4g';
+        // One discarded load each warms the server and the browser's own start-up.
+        for (const a of alvos) await carregar(navegador, a.servidor.url, a.marca, rede);
+        const cargas = new Map<string, Carga[]>(alvos.map((a) => [a.nome, []]));
+        for (let i = 0; i < N; i++) {
+          const ordem = i % 2 === 0 ? alvos : [...alvos].reverse();
+          for (const a of ordem)
+            cargas.get(a.nome)!.push(await carregar(navegador, a.servidor.url, a.marca, rede));
+        }
+        const [app, vaz] = alvos.map((a) => cargas.get(a.nome)!) as [Carga[], Carga[]];
+        const linha = (rotulo: string, f: (c: Carga) => number, fmt: (n: number) => string) => {
+          const x = mediana(app.map(f));
+          const y = mediana(vaz.map(f));
+          const razao = y > 0 ? (x / y).toFixed(2) : '-';
+          console.log(
+            `  ${rotulo.padEnd(40)} ${fmt(x).padStart(10)} ${fmt(y).padStart(10)} ${razao.padStart(6)}`,
+          );
+        };
+        const nome = rede ? 'slow 4G (1.6 Mbps, 150 ms)' : 'loopback';
+        console.log(`\n${nome}, CPU ${CPU}x slower, ${N} alternating cold loads each (medians)`);
+        console.log(
+          `  ${''.padEnd(40)} ${'app'.padStart(10)} ${'empty'.padStart(10)} ${'ratio'.padStart(6)}`,
+        );
+        linha(
+          'first-screen heading visible',
+          (c) => c.ms,
+          (n) => `${n.toFixed(0)} ms`,
+        );
+        linha('JS before the first screen (gzip)', (c) => somaTipo(c.antes, 'js'), kb);
+        linha('CSS before the first screen (gzip)', (c) => somaTipo(c.antes, 'css'), kb);
+        linha('fonts before the first screen (gzip)', (c) => somaTipo(c.antes, 'fonte'), kb);
+        linha('JS after the first screen (gzip)', (c) => somaTipo(c.depois, 'js'), kb);
+        if (!rede) alvos.forEach((a, i) => imprimirArquivos(a, (i === 0 ? app : vaz).at(-1)!));
+      }
+    } finally {
+      await navegador.close();
+      for (const a of alvos) await a.servidor.fechar();
+    }
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
