@@ -19,22 +19,37 @@ describe('criarRelogio', () => {
     ['90 s fast', 90_000],
     ['90 s slow', -90_000],
     ['right', 0],
-  ])('a phone %s reads the backend clock within a second', (_caso, adiantado) => {
-    let aparelho = SERVIDOR + adiantado;
-    const r = criarRelogio(() => aparelho);
-    r.registrar(amostra(adiantado));
-    expect(Math.abs(r.agora() - SERVIDOR)).toBeLessThanOrEqual(1000);
-    aparelho += 25_000;
-    expect(Math.abs(r.agora() - (SERVIDOR + 25_000))).toBeLessThanOrEqual(1000);
+  ])(
+    'a phone %s reads the backend clock from one answer within its second and half its round trip',
+    (_caso, adiantado) => {
+      let aparelho = SERVIDOR + adiantado;
+      const r = criarRelogio(() => aparelho);
+      r.registrar(amostra(adiantado, 200));
+      expect(Math.abs(r.agora() - SERVIDOR)).toBeLessThanOrEqual(1100);
+      aparelho += 25_000;
+      expect(Math.abs(r.agora() - (SERVIDOR + 25_000))).toBeLessThanOrEqual(1100);
+    },
+  );
+
+  it('leaves a phone that agrees with the backend alone, whatever the header cut', () => {
+    const r = criarRelogio();
+    for (const ms of [0, 300, 999]) r.registrar(amostra(0, 40, SERVIDOR + ms));
+    expect(r.diferenca()).toBe(0);
   });
 
-  it('keeps the answer with the shortest round trip', () => {
+  it('narrows the offset with each answer', () => {
     const r = criarRelogio();
-    r.registrar(amostra(90_000, 100, SERVIDOR + 500));
-    const antes = r.diferenca();
-    // A slow answer whose midpoint sits 3 s off, still consistent with the first.
-    r.registrar({ enviadoEm: SERVIDOR + 90_000, recebidoEm: SERVIDOR + 90_000 + 6000, servidor: SERVIDOR });
-    expect(r.diferenca()).toBe(antes);
+    // A phone 2.6 s slow: answers at different points of the server's second pin it down.
+    const atraso = -2600;
+    const erros = [0, 250, 500, 750].map((ms) => {
+      r.registrar(amostra(atraso, 20, SERVIDOR + ms));
+      return Math.abs(r.diferenca() + atraso);
+    });
+    expect(erros[0]).toBeLessThanOrEqual(1000);
+    expect(erros[3]).toBeLessThanOrEqual(300);
+    // A slow answer cannot widen what the quick ones settled.
+    r.registrar(amostra(atraso, 6000, SERVIDOR + 100));
+    expect(Math.abs(r.diferenca() + atraso)).toBe(erros[3]);
   });
 
   it('takes a new estimate when the phone clock was changed', () => {

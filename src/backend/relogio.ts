@@ -18,11 +18,15 @@ export interface Relogio {
 }
 
 /**
- * Returns a clock that keeps the estimate of the answer with the shortest round trip. An answer
- * the current estimate cannot explain means the phone's clock was changed; it replaces the estimate.
+ * Returns a clock that narrows the offset with every answer: each one bounds it (the server read
+ * its clock between sending and receiving, within the header's second), and the bounds of all the
+ * answers are intersected. Within those bounds the smallest correction is taken, so a phone whose
+ * clock agrees with the backend is left alone. An answer the bounds cannot explain means the
+ * phone's clock was changed; its own bounds replace them.
  */
 export function criarRelogio(agoraDoAparelho: () => number = Date.now): Relogio {
-  let melhor: { diferenca: number; ida: number } | null = null;
+  let limites: { minimo: number; maximo: number } | null = null;
+  let diferenca = 0;
   return {
     registrar({ enviadoEm, recebidoEm, servidor }) {
       const ida = recebidoEm - enviadoEm;
@@ -30,13 +34,15 @@ export function criarRelogio(agoraDoAparelho: () => number = Date.now): Relogio 
       // The header is cut to the second: the server read its clock somewhere in [servidor, servidor + 1 s).
       const minimo = servidor - recebidoEm;
       const maximo = servidor + 1000 - enviadoEm;
-      const diferenca = Math.round((minimo + maximo) / 2);
-      const incoerente = melhor !== null && (melhor.diferenca < minimo || melhor.diferenca > maximo);
-      if (melhor === null || incoerente || ida < melhor.ida) melhor = { diferenca, ida };
+      limites =
+        limites === null || minimo > limites.maximo || maximo < limites.minimo
+          ? { minimo, maximo }
+          : { minimo: Math.max(limites.minimo, minimo), maximo: Math.min(limites.maximo, maximo) };
+      diferenca = Math.min(Math.max(0, limites.minimo), limites.maximo);
     },
-    diferenca: () => melhor?.diferenca ?? 0,
+    diferenca: () => diferenca,
     agora() {
-      return agoraDoAparelho() + (melhor?.diferenca ?? 0);
+      return agoraDoAparelho() + diferenca;
     },
   };
 }
