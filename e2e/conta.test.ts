@@ -180,6 +180,7 @@ describe("the driver's account and support, in the browser", () => {
   it('shows the dashboard figures the backend gives, and the history with its second page', async () => {
     const painel = await rpcMotorista<{
       periodos: Record<'hoje' | 'semana' | 'mes', { ganho: number; corridas: number }>;
+      por_dia: { dia: string; ganho: number; corridas: number }[];
       nota: number | null;
       avaliacoes: number;
       total_corridas: number;
@@ -200,13 +201,16 @@ describe("the driver's account and support, in the browser", () => {
     await pagina.getByRole('button', { name: '30 dias', exact: true }).click();
     await pagina.getByText('Seu ganho · 30 dias').waitFor();
     await pagina.getByText(reais(painel.periodos.mes.ganho), { exact: true }).first().waitFor();
-    // The last bar is today; a tap shows its figures and a second tap clears them.
+    // A tap on a day with earnings shows its figures; a second tap clears them.
     const barras = pagina.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}: R\$/ });
-    assert.equal(await barras.count(), 30);
-    await barras.last().click();
-    await pagina.getByText(/^\d{2}\/\d{2} · R\$.* · \d+ corr\.$/).waitFor();
+    assert.equal(await barras.count(), painel.por_dia.length);
+    const dia = painel.por_dia.find((d) => d.ganho > 0)!;
+    const barra = pagina.getByRole('button', { name: `${dia.dia}: ${reais(dia.ganho)}`, exact: true });
+    await barra.click();
+    const [, mes, diaDoMes] = dia.dia.split('-');
+    await pagina.getByText(`${diaDoMes}/${mes} · ${reais(dia.ganho)} · ${dia.corridas} corr.`).waitFor();
     await capturar(pagina, 'painel-dia', 'claro');
-    await barras.last().click();
+    await barra.click();
     await pagina.getByText('Toque numa barra').waitFor();
     await voltar(pagina, 'Menu');
 
