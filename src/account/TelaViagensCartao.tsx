@@ -19,7 +19,10 @@ const STATUS_VIAGEM: Record<string, string> = {
 
 /** Returns the label of a ride that did not finish; an unknown status shows its own text. */
 export function statusViagem(status: string): string {
-  return (Object.hasOwn(STATUS_VIAGEM, status) ? STATUS_VIAGEM[status] : undefined) ?? status;
+  return (
+    (Object.prototype.hasOwnProperty.call(STATUS_VIAGEM, status) ? STATUS_VIAGEM[status] : undefined) ??
+    status
+  );
 }
 
 export function finalizada(v: Pick<Viagem, 'status'>): boolean {

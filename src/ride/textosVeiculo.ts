@@ -10,7 +10,9 @@ const TITULOS: Record<string, string> = {
 
 /** Returns the registration's title and the colour of its dot. */
 export function situacaoCadastro(status: string | null | undefined): { titulo: string; cor: string } {
-  const titulo = (status && Object.hasOwn(TITULOS, status) ? TITULOS[status] : undefined) ?? 'Cadastro';
+  const titulo =
+    (status && Object.prototype.hasOwnProperty.call(TITULOS, status) ? TITULOS[status] : undefined) ??
+    'Cadastro';
   const ponto = status === 'aprovado' ? cor.destaque : status === 'em_analise' ? cor.textoMudo : cor.perigo;
   return { titulo, cor: ponto };
 }
@@ -26,7 +28,7 @@ const NOMES_DOC: Record<string, string> = {
 
 /** Returns a document's name; an unknown type shows its key. */
 export function nomeDocumento(tipo: string): string {
-  return (Object.hasOwn(NOMES_DOC, tipo) ? NOMES_DOC[tipo] : undefined) ?? tipo;
+  return (Object.prototype.hasOwnProperty.call(NOMES_DOC, tipo) ? NOMES_DOC[tipo] : undefined) ?? tipo;
 }
 
 const REVISAO: Record<string, { nome: string; cor: string }> = {
@@ -38,6 +40,9 @@ const REVISAO: Record<string, { nome: string; cor: string }> = {
 /** Returns a document's review label and colour; an unknown state shows its own text. */
 export function revisaoDocumento(status: string): { nome: string; cor: string } {
   return (
-    (Object.hasOwn(REVISAO, status) ? REVISAO[status] : undefined) ?? { nome: status, cor: cor.textoApagado }
+    (Object.prototype.hasOwnProperty.call(REVISAO, status) ? REVISAO[status] : undefined) ?? {
+      nome: status,
+      cor: cor.textoApagado,
+    }
   );
 }
