@@ -286,6 +286,8 @@ describe('the work loop in the browser', () => {
 
     // Signing out while online: offline at the backend and no more positions.
     await pagina.getByRole('button', { name: 'Abrir menu' }).click();
+    await pagina.getByText('Motorista · online').waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'menu-claro');
     await pagina.getByRole('button', { name: 'Sair' }).click();
     const dialogo = pagina.getByRole('alertdialog', { name: 'Sair da conta?' });
     await dialogo
@@ -313,6 +315,11 @@ describe('the work loop in the browser', () => {
     await pagina.getByRole('button', { name: 'Recusar' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
     await ficarOffline(pagina);
+    await pagina.getByRole('button', { name: 'Abrir menu' }).click();
+    await pagina.getByText('Motorista · offline').waitFor({ timeout: ESPERA });
+    await capturar(pagina, 'menu-escuro');
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
     assert.deepEqual(erros, []);
   });
 });
