@@ -1,0 +1,220 @@
+// The backend as the city grows, on a real Postgres: matching at growing
+// numbers of online drivers, the offer poll at growing ride history, the
+// driver's figures at a long and a short history, and position reports from
+// many phones at once. Every figure is read as a ratio to a trivial call of
+// the same run, so the machine's speed cancels out.
+//
+//   npm run bench
+//
+// Settings: DATABASE_URL (a Postgres server to use; without it a throwaway
+// cluster starts on a free loopback port), BENCH_MOTORISTAS (online drivers
+// per step, default 1000,10000,100000), BENCH_CORRIDAS (ride history per
+// step, default 3000,300000), BENCH_HISTORICO (finished rides of the long
+// and the short history, default 5000,50), BENCH_CLIENTES (concurrent
+// position reporters, default 8,32), BENCH_N (calls per measurement,
+// default 400), BENCH_LIMITE_S (seconds per measurement at most, default 15).
+// A small run: BENCH_MOTORISTAS=200,1000,4000 BENCH_CORRIDAS=1000,20000 BENCH_HISTORICO=500,50
+import pg from 'pg';
+import {
+  colocarEmCorrida,
+  criarHistorico,
+  criarMotoristas,
+  criarPassageiros,
+  idMotorista,
+  idPassageiro,
+  ofertaPendente,
+  pontoAleatorio,
+  renovarPosicoes,
+  type Executar,
+} from './cidade.ts';
+import { medir, medirPar, type Medida } from './medir.ts';
+import { bancoMigrado, servidorPostgres } from './postgres.ts';
+import { medirPosicoes } from './posicoes.ts';
+
+const lista = (v: string | undefined, padrao: number[]) =>
+  v ? v.split(',').map((x) => Number(x.trim())) : padrao;
+const MOTORISTAS = lista(process.env.BENCH_MOTORISTAS, [1000, 10_000, 100_000]);
+const CORRIDAS = lista(process.env.BENCH_CORRIDAS, [3000, 300_000]);
+const [LONGO, CURTO] = lista(process.env.BENCH_HISTORICO, [5000, 50]) as [number, number];
+const CLIENTES = lista(process.env.BENCH_CLIENTES, [8, 32]);
+const PASSAGEIROS = 2000;
+
+// Drivers with a part: 1 a long history, 2 a short one, 3 a pending offer,
+// 4 nothing pending; every fifth driver is in a ride.
+const LONGA = 1;
+const CURTA = 2;
+const COM_OFERTA = 3;
+const LIVRE = 4;
+
+const f = (v: number, casas = 2) => (Number.isFinite(v) ? v.toFixed(casas) : '-');
+const linhas: string[] = [];
+const dizer = (s: string) => {
+  console.log(s);
+  linhas.push(s);
+};
+const alvo = (v: number, max: number) => `${f(v, 2)}× (target ≤ ${max}×${v <= max ? '' : ', ABOVE'})`;
+
+async function main() {
+  const servidor = servidorPostgres();
+  const banco = await bancoMigrado(servidor.url);
+  const pool = new pg.Pool({ connectionString: banco.url, max: Math.max(8, ...CLIENTES) });
+  const db: Executar = (sql, params) => pool.query(sql, params);
+  try {
+    const { rows: versao } = await pool.query<{ server_version: string }>('show server_version');
+    dizer(
+      `bench: Postgres ${versao[0]?.server_version}; drivers ${MOTORISTAS.join(', ')}; rides ${CORRIDAS.join(', ')}`,
+    );
+
+    /** One call as the user `uid` the way the API frames it: begin, the claims, the call, rollback. */
+    const emQuadro = (uid: string | null, sql: string, params: () => unknown[]) => async () => {
+      const c = await pool.connect();
+      try {
+        await c.query('begin');
+        await c.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: uid })]);
+        await c.query(sql, params());
+        await c.query('rollback');
+      } finally {
+        c.release();
+      }
+    };
+    const aleatorio = (n: number) => 1 + Math.floor(Math.random() * n);
+
+    await criarPassageiros(db, 1, PASSAGEIROS);
+    let feitos = MOTORISTAS[0]!;
+    await criarMotoristas(db, 1, feitos);
+    await criarHistorico(db, {
+      corridas: CORRIDAS[0]!,
+      motoristas: feitos,
+      passageiros: PASSAGEIROS,
+      dias: 365,
+    });
+
+    // Matching against the online drivers ----------------------------------------
+    const pedido = `select public.op_solicitar_corrida($1, 'carro', false, 'dinheiro', $2::float8, $3::float8,
+      'Av. Presidente Vargas, 640', $2::float8 + 0.02, $3::float8, 'Estação das Docas')`;
+    const porNivel: { n: number; pk: Medida; casar: Medida }[] = [];
+    for (const n of MOTORISTAS) {
+      await criarMotoristas(db, feitos + 1, n);
+      await colocarEmCorrida(db, n, 5, PASSAGEIROS);
+      feitos = n;
+      await pool.query('vacuum analyze');
+      await renovarPosicoes(db);
+      const [pk, casar] = await medirPar(
+        emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+          idMotorista(aleatorio(n)),
+        ]),
+        emQuadro(null, pedido, () => {
+          const p = pontoAleatorio();
+          return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+        }),
+        1,
+      );
+      porNivel.push({ n, pk, casar });
+      dizer(
+        `matching, ${n} online drivers: p50 ${f(casar.p50)} ms, p99 ${f(casar.p99)} ms; primary-key read p50 ${f(pk.p50)} ms; ratio ${f(casar.p50 / pk.p50, 1)}×`,
+      );
+    }
+    const [primeiro, ultimo] = [porNivel[0]!, porNivel[porNivel.length - 1]!];
+    const razaoUltimo = ultimo.casar.p50 / ultimo.pk.p50;
+    const razaoPrimeiro = primeiro.casar.p50 / primeiro.pk.p50;
+    dizer(`  matching at ${ultimo.n} ÷ primary-key read: ${alvo(razaoUltimo, 10)}`);
+    dizer(
+      `  matching at ${ultimo.n} ÷ at ${primeiro.n} (each over its read): ${alvo(razaoUltimo / razaoPrimeiro, 1.5)}`,
+    );
+    const casarVarios = await medir(
+      emQuadro(null, pedido, () => {
+        const p = pontoAleatorio();
+        return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+      }),
+      8,
+    );
+    dizer(`  matching at ${ultimo.n}, 8 clients: ${f(casarVarios.chamadasPorS, 0)} requests/s`);
+
+    // The offer poll against the ride history ------------------------------------
+    await ofertaPendente(db, COM_OFERTA, 1);
+    const oferta = (uid: number) => emQuadro(idMotorista(uid), 'select public.minha_oferta()', () => []);
+    let historico = CORRIDAS[0]!;
+    const porHistorico: { n: number; com: Medida; sem: Medida }[] = [];
+    for (const n of CORRIDAS) {
+      for (; historico < n; historico += 50_000)
+        await criarHistorico(db, {
+          corridas: Math.min(50_000, n - historico),
+          motoristas: feitos,
+          passageiros: PASSAGEIROS,
+          dias: 365,
+        });
+      await pool.query('vacuum analyze');
+      const [com, sem] = await medirPar(oferta(COM_OFERTA), oferta(LIVRE), 1);
+      porHistorico.push({ n, com, sem });
+      dizer(
+        `minha_oferta, ${n} rides: pending p50 ${f(com.p50)} ms, nothing pending p50 ${f(sem.p50)} ms; ratio ${f(com.p50 / sem.p50, 2)}×`,
+      );
+    }
+    const [h0, h1] = [porHistorico[0]!, porHistorico[porHistorico.length - 1]!];
+    dizer(`  pending ÷ nothing pending at ${h1.n} rides: ${alvo(h1.com.p50 / h1.sem.p50, 3)}`);
+    dizer(
+      `  pending at ${h1.n} ÷ at ${h0.n} rides (each over nothing pending): ${alvo(h1.com.p50 / h1.sem.p50 / (h0.com.p50 / h0.sem.p50), 1.5)}`,
+    );
+    const ofertaVarios = await medir(oferta(LIVRE), 32);
+
+    // The driver's figures, long history against short ----------------------------
+    for (const [motorista, total] of [
+      [LONGA, LONGO],
+      [CURTA, CURTO],
+    ] as const) {
+      // The same last month for both; the long history is older.
+      const recentes = Math.min(total, CURTO);
+      await criarHistorico(db, {
+        corridas: recentes,
+        motoristas: 1,
+        passageiros: PASSAGEIROS,
+        motorista,
+        dias: 29,
+      });
+      await criarHistorico(db, {
+        corridas: total - recentes,
+        motoristas: 1,
+        passageiros: PASSAGEIROS,
+        motorista,
+        dias: 730,
+        ateDias: 31,
+      });
+    }
+    await pool.query('vacuum analyze');
+    for (const proc of ['meus_ganhos', 'painel_motorista', 'minhas_viagens']) {
+      const chamar = (m: number) => emQuadro(idMotorista(m), `select public.${proc}()`, () => []);
+      const [longa, curta] = await medirPar(chamar(LONGA), chamar(CURTA), 1);
+      dizer(
+        `${proc}: ${LONGO} rides p50 ${f(longa.p50)} ms, ${CURTO} rides p50 ${f(curta.p50)} ms; ${alvo(longa.p50 / curta.p50, 1.5)}`,
+      );
+    }
+
+    // Position reports ----------------------------------------------------------------
+    let posicoes32 = NaN;
+    for (const clientes of CLIENTES) {
+      const r = await medirPosicoes(banco.url, clientes, feitos);
+      if (clientes === Math.max(...CLIENTES)) posicoes32 = r.posicao.chamadasPorS;
+      dizer(
+        `atualizar_posicao, ${clientes} clients: ${f(r.posicao.chamadasPorS, 0)} calls/s, p50 ${f(r.posicao.p50)} ms; select 1 framed alike ${f(r.base.chamadasPorS, 0)} calls/s, p50 ${f(r.base.p50)} ms; p50 ratio ${f(r.posicao.p50 / r.base.p50, 2)}×; HOT ${f(r.hot * 100, 1)} % (target ≥ 90 %${r.hot >= 0.9 ? '' : ', BELOW'}), ${f(r.hotDirigindo * 100, 1)} % with every phone driving`,
+      );
+    }
+
+    // What one server carries ------------------------------------------------------
+    const porMotorista = 1 / posicoes32 + 1 / ofertaVarios.chamadasPorS;
+    dizer(
+      `capacity: ${f(4 / porMotorista, 0)} drivers reporting a position and polling the offer every 4 s (${f(posicoes32, 0)} reports/s and ${f(ofertaVarios.chamadasPorS, 0)} polls/s at full use), or ${f(casarVarios.chamadasPorS * 60, 0)} ride requests per minute`,
+    );
+  } finally {
+    await pool.end().catch(() => {});
+    await banco.apagar();
+    servidor.parar();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
