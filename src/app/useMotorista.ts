@@ -45,7 +45,7 @@ export function useMotorista(uid: string) {
   const [ganhos, setGanhos] = useState<Ganhos | null>(null);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
   // What is held when an answer is written: the haptic compares with it, equal answers keep it.
-  const held = useRef<{ a: CorridaAtiva | null; o: Oferta | null; aqui: Aqui | null; online: boolean }>({
+  const guardado = useRef<{ a: CorridaAtiva | null; o: Oferta | null; aqui: Aqui | null; online: boolean }>({
     a: null,
     o: null,
     aqui: null,
@@ -54,12 +54,12 @@ export function useMotorista(uid: string) {
   const toggles = useRef(0);
 
   const mudarAqui = useCallback((p: Aqui) => {
-    const novo = manterIgual(held.current.aqui, p);
-    held.current.aqui = novo;
+    const novo = manterIgual(guardado.current.aqui, p);
+    guardado.current.aqui = novo;
     setAqui(novo);
   }, []);
   const mudarOnline = useCallback((v: boolean) => {
-    held.current.online = v;
+    guardado.current.online = v;
     setOnline(v);
   }, []);
 
@@ -71,11 +71,11 @@ export function useMotorista(uid: string) {
       return;
     }
     if (!aberto()) return;
-    const novaA = manterIgual(held.current.a, respostas[0] || null);
-    const novaO = manterIgual(held.current.o, respostas[1] || null);
-    if (novaO && novaO.id !== held.current.o?.id) void vibrar.novaOferta();
-    held.current.a = novaA;
-    held.current.o = novaO;
+    const novaA = manterIgual(guardado.current.a, respostas[0] || null);
+    const novaO = manterIgual(guardado.current.o, respostas[1] || null);
+    if (novaO && novaO.id !== guardado.current.o?.id) void vibrar.novaOferta();
+    guardado.current.a = novaA;
+    guardado.current.o = novaO;
     setA(novaA);
     setO(novaO);
   }, [aberto]);
@@ -151,7 +151,7 @@ export function useMotorista(uid: string) {
           ));
         if (!enviando) {
           if (!fechado) mudarOnline(false);
-          await ficarOffline(held.current.aqui);
+          await ficarOffline(guardado.current.aqui);
           return;
         }
         await pedirPermissoesAlarme();
@@ -227,8 +227,8 @@ export function useMotorista(uid: string) {
   const sair = useCallback(
     () =>
       perguntarSair(
-        () => held.current.online,
-        () => held.current.aqui,
+        () => guardado.current.online,
+        () => guardado.current.aqui,
       ),
     [],
   );
