@@ -9,6 +9,7 @@ import { HospedeAlerta } from '../platform/alerta';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
 import { Portao } from './Portao';
+import { precarregarTelas } from './telasDoPortao';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {
@@ -37,6 +38,10 @@ export function App() {
   const uid = useUsuario();
   // A face that fails to load falls back to the system font rather than keeping the app blank.
   const pronto = (fontes || erroFontes != null) && uid !== undefined;
+  // The screens after sign-in load once the first screen is up (on the web they are bundles of their own).
+  useEffect(() => {
+    if (pronto) precarregarTelas();
+  }, [pronto]);
 
   return (
     <SafeAreaProvider>

@@ -2,8 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Botao, T } from '../ui';
-import { Cadastro } from '../registration';
-import { Motorista } from './Motorista';
+import { Cadastro, Motorista } from './telasDoPortao';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { useMeuCadastro } from './useMeuCadastro';
 

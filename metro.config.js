@@ -1,0 +1,20 @@
+// Bundler settings: the font faces are cut to the app's characters before bundling (scripts/fontesSubconjunto.js)
+// and each face the app imports resolves to its cut file, WOFF2 on the web and TrueType on the phone.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { prepararFontes } = require('./scripts/fontesSubconjunto');
+
+module.exports = async () => {
+  const config = getDefaultConfig(__dirname);
+  const cortadas = await prepararFontes();
+  config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+  const anterior = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+    const achado = (anterior ?? contexto.resolveRequest)(contexto, nome, plataforma);
+    if (achado.type !== 'assetFiles') return achado;
+    const cortada = cortadas.get(achado.filePaths[0]);
+    if (!cortada) return achado;
+    return { type: 'assetFiles', filePaths: [plataforma === 'web' ? cortada.web : cortada.nativo] };
+  };
+  return config;
+};
