@@ -211,11 +211,11 @@ for (const tema of ['claro', 'escuro'] as const) {
       await pagina.getByRole('button', { name: '4 estrelas' }).first().click();
       assert.equal(await pagina.getByText('Nota escolhida: 4').count(), 1);
       assert.equal(
-        await pagina.getByRole('button', { name: '4 estrelas' }).first().getAttribute('aria-selected'),
+        await pagina.getByRole('button', { name: '4 estrelas' }).first().getAttribute('aria-pressed'),
         'true',
       );
       assert.equal(
-        await pagina.getByRole('button', { name: '5 estrelas' }).first().getAttribute('aria-selected'),
+        await pagina.getByRole('button', { name: '5 estrelas' }).first().getAttribute('aria-pressed'),
         'false',
       );
 
@@ -223,7 +223,7 @@ for (const tema of ['claro', 'escuro'] as const) {
       assert.ok((await ondas()) >= 2);
       const chave = pagina.getByRole('button', { name: 'Movimento reduzido' });
       await chave.click();
-      assert.equal(await chave.getAttribute('aria-selected'), 'true');
+      assert.equal(await chave.getAttribute('aria-pressed'), 'true');
       await pagina.waitForTimeout(500);
       assert.equal(await ondas(), 0);
       await capturarTudo(pagina, `galeria-${tema}-reduzido`, ['progresso', 'surgir', 'folha']);

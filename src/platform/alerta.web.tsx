@@ -92,10 +92,12 @@ export function HospedeAlerta() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dispensar}>
+    // The browser's dialog around the box needs the alert's name too.
+    <Modal transparent visible animationType="fade" onRequestClose={dispensar} aria-label={atual.titulo}>
       <View style={estilos.tela}>
         <Pressable
           testID="alerta-veu"
+          tabIndex={-1}
           style={estilos.veu}
           onPress={dispensar}
           accessible={false}

@@ -74,7 +74,8 @@ export function Botao({
       ]}
     >
       {carregando ? (
-        <ActivityIndicator color={v.texto} />
+        // The button itself is announced as busy.
+        <ActivityIndicator color={v.texto} aria-hidden />
       ) : (
         <>
           {esquerda}

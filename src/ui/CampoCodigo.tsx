@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Surgir } from './Surgir';
@@ -9,6 +9,8 @@ import { T } from './T';
 export function digitosDoCodigo(texto: string, tamanho: number): string {
   return texto.replace(/\D/g, '').slice(0, Math.max(0, tamanho));
 }
+
+const NA_WEB = Platform.OS === 'web';
 
 export interface PropsCampoCodigo {
   tamanho?: number;
@@ -32,8 +34,9 @@ export function CampoCodigo({
 
   return (
     <Pressable
-      accessible
-      aria-label={rotuloA11y}
+      // In a browser the input itself carries the name and the focus, and reads out its digits;
+      // the boxes only draw them.
+      {...(NA_WEB ? { tabIndex: -1 as const } : { accessible: true, 'aria-label': rotuloA11y })}
       onPress={() => entrada.current?.focus()}
       style={estilos.linha}
     >
@@ -43,6 +46,7 @@ export function CampoCodigo({
         return (
           <View
             key={i}
+            aria-hidden={NA_WEB}
             style={[
               estilos.caixa,
               eAtiva
@@ -66,6 +70,7 @@ export function CampoCodigo({
       <TextInput
         ref={entrada}
         testID="campo-codigo-entrada"
+        aria-label={NA_WEB ? rotuloA11y : undefined}
         value={valor}
         onChangeText={(texto) => onChange(digitosDoCodigo(texto, tamanho))}
         keyboardType="number-pad"

@@ -1,4 +1,4 @@
-import { View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, View, type AccessibilityActionEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { cor } from '../theme';
@@ -22,13 +22,19 @@ export function Estrelas({
     if (e.nativeEvent.actionName === 'increment') onChange(Math.min(5, Math.floor(nota) + 1));
     if (e.nativeEvent.actionName === 'decrement') onChange(Math.max(1, Math.ceil(nota) - 1));
   };
+  const rotulo = `Nota ${nota} de 5`;
   return (
     <View
-      role="slider"
-      aria-label={`Nota ${nota} de 5`}
-      accessibilityValue={{ min: 0, max: 5, now: nota }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={ajustar}
+      // A browser's slider hides the buttons inside it, so there the row is a named group of five buttons.
+      {...(Platform.OS === 'web'
+        ? { role: 'group' as const, 'aria-label': rotulo }
+        : {
+            role: 'slider' as const,
+            'aria-label': rotulo,
+            accessibilityValue: { min: 0, max: 5, now: nota },
+            accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+            onAccessibilityAction: ajustar,
+          })}
       style={{ flexDirection: 'row', gap: 4 }}
     >
       {NOTAS.map((n) => {

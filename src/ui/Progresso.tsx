@@ -12,7 +12,7 @@ export function fracao(valor: number): number {
 }
 
 /** Determinate bar; moves from the fraction shown to each new one, whatever the motion setting. */
-export function Progresso({ valor = 0 }: { valor?: number }) {
+export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: number; rotuloA11y?: string }) {
   const f = fracao(valor);
   const largura = useSharedValue(0);
   const atual = useSharedValue(0);
@@ -26,6 +26,7 @@ export function Progresso({ valor = 0 }: { valor?: number }) {
   return (
     <View
       role="progressbar"
+      aria-label={rotuloA11y}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { vibrar } from '../platform/vibrar';
 import { PressavelAnimado, usePressao } from './pressao';
@@ -13,6 +13,9 @@ export interface PropsTocavel {
   selecionado?: boolean;
 }
 
+// A browser allows no selected state on a button: there the same state is its pressed state.
+const ESTADO_SELECIONADO = Platform.OS === 'web' ? 'aria-pressed' : 'aria-selected';
+
 /** A pressable area around any content, with the selection tick. */
 export function Tocavel({ onPress, children, style, rotuloA11y, selecionado }: PropsTocavel) {
   const { estilo, aoApertar, aoSoltar } = usePressao();
@@ -20,7 +23,7 @@ export function Tocavel({ onPress, children, style, rotuloA11y, selecionado }: P
     <PressavelAnimado
       role="button"
       aria-label={rotuloA11y}
-      {...(selecionado === undefined ? {} : { 'aria-selected': selecionado })}
+      {...(selecionado === undefined ? {} : { [ESTADO_SELECIONADO]: selecionado })}
       onPressIn={aoApertar}
       onPressOut={aoSoltar}
       onPress={() => {
