@@ -1,0 +1,211 @@
+// Reduced motion and large text in the web build against a local stack, in Debian's chromium.
+//
+// With "prefers-reduced-motion: reduce" the entry of every screen (`Surgir`, `Folha`) is in place
+// and opaque in every frame drawn, the online screen draws no wave behind GO and its searching bar
+// stands still outside the track; a page without the setting shows all three moving, so the frame
+// sampler sees motion when there is some. Large text: the page at 180 × 320 points with two pixels a
+// point (a 360 × 640 phone at 200 %), where the online, offer and pickup screens keep every control
+// reachable by a tap and no text of a control cut or broken mid-word
+// (e2e/capturas/acessibilidade-grande-*.png).
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CAPTURAS, ESPERA, montarBancada, MOTORISTA, TELEFONE, type Bancada } from './acessibilidadeApoio';
+
+// Runs in the page from its first script on: on every frame, the most transparent and the most
+// shifted of the animated entries (reanimated writes their opacity and translateY inline), and the
+// distinct positions of the searching bar's segment.
+const AMOSTRADOR = `(() => {
+  const q = { opacidadeMin: 1, deslocamentoMax: 0, segmento: new Set(), quadros: 0 };
+  window.__amostras = q;
+  const quadro = () => {
+    q.quadros++;
+    for (const el of document.querySelectorAll('[style*="translateY"]')) {
+      const o = parseFloat(el.style.opacity || '1');
+      if (o < q.opacidadeMin) q.opacidadeMin = o;
+      const m = /translateY\\(([-\\d.e]+)px\\)/.exec(el.style.transform);
+      if (m && Math.abs(parseFloat(m[1])) > q.deslocamentoMax) q.deslocamentoMax = Math.abs(parseFloat(m[1]));
+    }
+    const seg = document.querySelector('[data-testid="barra-busca-segmento"]');
+    if (seg) q.segmento.add(seg.style.transform);
+    requestAnimationFrame(quadro);
+  };
+  requestAnimationFrame(quadro);
+})()`;
+
+interface Amostras {
+  opacidadeMin: number;
+  deslocamentoMax: number;
+  segmento: string[];
+  quadros: number;
+}
+
+const lerAmostras = (p: Page): Promise<Amostras> =>
+  p.evaluate(
+    '(() => { const q = window.__amostras; const r = { ...q, segmento: [...q.segmento] }; q.opacidadeMin = 1; q.deslocamentoMax = 0; q.segmento.clear(); q.quadros = 0; return r; })()',
+  ) as Promise<Amostras>;
+
+// Runs in the page: each word of each control's text that is broken across lines, or cut by an
+// element that hides its overflow (up to the nearest scrolling area, which the finger can move).
+const CORTES = `(() => {
+  const cortes = [];
+  const controles = document.querySelectorAll('[role="button"],[role="switch"],[role="link"],input,textarea');
+  for (const c of controles) {
+    if (c.getClientRects().length === 0) continue;
+    const nome = c.getAttribute('aria-label') || c.innerText.trim();
+    const andar = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+    for (let t = andar.nextNode(); t; t = andar.nextNode()) {
+      const re = /\\S+/g;
+      for (let m = re.exec(t.nodeValue); m; m = re.exec(t.nodeValue)) {
+        const r = document.createRange();
+        r.setStart(t, m.index);
+        r.setEnd(t, m.index + m[0].length);
+        const caixas = [...r.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+        if (caixas.length > 1) cortes.push(nome + ': "' + m[0] + '" broken across lines');
+        const b = caixas[0];
+        if (!b) continue;
+        for (let a = t.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          const rola = (v) => v === 'auto' || v === 'scroll';
+          const corta = (v) => v === 'hidden' || v === 'clip';
+          const q = a.getBoundingClientRect();
+          const foraX = b.left < q.left - 0.5 || b.right > q.right + 0.5;
+          const foraY = b.top < q.top - 0.5 || b.bottom > q.bottom + 0.5;
+          if ((corta(s.overflowX) && foraX) || (corta(s.overflowY) && foraY)) {
+            cortes.push(nome + ': "' + m[0] + '" cut');
+            break;
+          }
+          if (rola(s.overflowX) || rola(s.overflowY)) break;
+        }
+      }
+    }
+  }
+  return cortes;
+})()`;
+
+describe('reduced motion and large text, in the browser', () => {
+  let b: Bancada;
+
+  before(async () => {
+    b = await montarBancada('acessibilidade-tela', ['claro']);
+  });
+
+  after(async () => {
+    await b?.fechar();
+  });
+
+  async function online(p: Page) {
+    await b.h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
+    await b.entrar(p, TELEFONE);
+    await p.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
+  }
+
+  async function ficarOffline(p: Page) {
+    await p.getByRole('button', { name: 'Ficar offline' }).click({ timeout: ESPERA });
+    await p.getByText('Você está offline').waitFor({ timeout: ESPERA });
+  }
+
+  for (const reduzido of [true, false]) {
+    it(`${reduzido ? 'with' : 'without'} reduced motion: the entries, the wave and the searching bar`, async () => {
+      const p = await b.abrir('claro', { reducedMotion: reduzido ? 'reduce' : 'no-preference' });
+      await p.addInitScript(AMOSTRADOR);
+      await p.reload();
+      await p.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
+      await p.waitForTimeout(1200);
+      const entrada = await lerAmostras(p);
+      assert.ok(entrada.quadros > 10, `only ${entrada.quadros} frames sampled`);
+
+      await online(p);
+      await p.waitForTimeout(1200);
+      const ondas = await p.getByTestId('pulso').count();
+      const tela = await lerAmostras(p);
+      await p.getByRole('button', { name: 'Ficar online' }).click();
+      await p.getByText('Você está online').waitFor({ timeout: ESPERA });
+      await lerAmostras(p);
+      await p.waitForTimeout(1200);
+      const barra = await lerAmostras(p);
+      const [segmento, trilho] = await Promise.all([
+        p.getByTestId('barra-busca-segmento').boundingBox(),
+        p.getByTestId('barra-busca-segmento').locator('..').boundingBox(),
+      ]);
+      await ficarOffline(p);
+      await p.context().close();
+
+      if (reduzido) {
+        assert.deepEqual(
+          [entrada.opacidadeMin, entrada.deslocamentoMax],
+          [1, 0],
+          'the sign-in entries moved',
+        );
+        assert.deepEqual(
+          [tela.opacidadeMin, tela.deslocamentoMax],
+          [1, 0],
+          'the online screen entries moved',
+        );
+        assert.equal(ondas, 0, 'a wave is drawn behind GO');
+        assert.equal(barra.segmento.length, 1, `the segment moved: ${barra.segmento.join(', ')}`);
+        assert.ok(segmento && trilho && segmento.x + segmento.width <= trilho.x + 0.5, 'the segment shows');
+      } else {
+        assert.ok(entrada.opacidadeMin < 1 && entrada.deslocamentoMax > 0, 'no entry animation was seen');
+        assert.equal(ondas, 1);
+        assert.ok(barra.segmento.length > 1, 'the segment stood still');
+      }
+    });
+  }
+
+  it('keeps every control reachable and whole on the online, offer and pickup screens at 200 %', async () => {
+    const p = await b.abrir('claro', { viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 });
+    const problemas: string[] = [];
+    const examinar = async (tela: string) => {
+      await p.waitForTimeout(1200);
+      await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}.png`) });
+      const controles = p.locator(
+        '[role="button"]:not([aria-disabled="true"]), [role="switch"], input, textarea',
+      );
+      const n = await controles.count();
+      for (let i = 0; i < n; i++) {
+        const c = controles.nth(i);
+        const nome = (await c.getAttribute('aria-label')) ?? (await c.innerText());
+        try {
+          await c.click({ trial: true, timeout: 3000 });
+        } catch {
+          problemas.push(`${tela}: "${nome}" cannot be tapped`);
+        }
+      }
+      await p.evaluate('window.scrollTo(0, 0)');
+      for (const corte of (await p.evaluate(CORTES)) as string[]) problemas.push(`${tela}: ${corte}`);
+      await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}-fim.png`) });
+    };
+
+    await online(p);
+    await examinar('offline');
+    await p.getByRole('button', { name: 'Ficar online' }).click();
+    await p.getByText('Você está online').waitFor({ timeout: ESPERA });
+    await examinar('online');
+
+    await b.consoleApi('POST', 'corridas', {
+      driver_id: MOTORISTA,
+      categoria: 'carro',
+      forma_pagamento: 'pix',
+    });
+    await p.getByRole('button', { name: 'Aceitar' }).waitFor({ timeout: ESPERA });
+    await examinar('oferta');
+    await p.getByRole('button', { name: 'Aceitar' }).click();
+    await p.getByRole('button', { name: 'Cheguei no embarque' }).waitFor({ timeout: ESPERA });
+    await examinar('buscar');
+    await p.getByRole('button', { name: 'Cheguei no embarque' }).click();
+    await p.getByLabel('Código de embarque de 4 números').waitFor({ timeout: ESPERA });
+    await examinar('buscar-chegou');
+
+    const vivas = await b.consoleApi<{ id: string; motorista: { id: string } | null }[]>('GET', 'corridas');
+    const corrida = vivas.find((v) => v.motorista?.id === MOTORISTA);
+    if (corrida) await b.consoleApi('POST', `corridas/${corrida.id}/cancelar`);
+    await ficarOffline(p);
+    await p.context().close();
+    assert.deepEqual(problemas, []);
+    assert.deepEqual(b.erros, []);
+  });
+});

@@ -1,0 +1,222 @@
+// Accessibility audit of the screen a browser test is on, with axe-core injected into the page.
+//
+//   await auditar(pagina, 'oferta-claro');
+//
+// A finding of impact "serious" or "critical" fails the test with the rule, the element and the
+// screen. Colour contrast belongs to the palette, which the audit does not judge: its findings are
+// printed as a table (screen, text, colours, ratio) and never fail. Every audit of a test file is
+// written to e2e/capturas/axe-<file>.json when the process ends, for the run's totals.
+import { writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { RAIZ } from './web';
+
+/** A text whose colours miss the contrast they need, or that axe could not measure (`razao` null). */
+export interface Contraste {
+  tela: string;
+  texto: string;
+  frente: string;
+  fundo: string;
+  razao: number | null;
+  minimo: number | null;
+}
+
+export interface Achado {
+  regra: string;
+  impacto: string;
+  ajuda: string;
+  elementos: { alvo: string; html: string }[];
+}
+
+export interface Auditoria {
+  tela: string;
+  achados: Achado[];
+  contraste: Contraste[];
+}
+
+const GRAVES = new Set(['serious', 'critical']);
+const REGRAS_DE_CONTRASTE = new Set(['color-contrast']);
+
+interface Bruto {
+  regra: string;
+  impacto: string;
+  ajuda: string;
+  elementos: {
+    alvo: string;
+    html: string;
+    texto: string;
+    dados: {
+      fgColor?: string;
+      bgColor?: string;
+      contrastRatio?: number;
+      expectedContrastRatio?: string;
+      messageKey?: string;
+    } | null;
+  }[];
+}
+
+// Runs in the page. Plain JavaScript in a string: the test's compiler would add helpers that the
+// page does not have to a function passed as code.
+//
+// Two corrections to what axe reports on this markup. Every text of the app is a block of its own,
+// and axe joins the visible texts of a control without a space ("Perfil" over "Nome e WhatsApp"
+// reads "PerfilNome e WhatsApp"), so a label mismatch is checked again on the text as the page lays
+// it out: the name must hold the whole visible text, or else the control's title, its first line
+// (a card's description and figures under its title are not what a voice command names). And a
+// focusable element with no role at all is reported, which axe leaves alone.
+const EXAMINAR = `(async () => {
+  const r = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+  const palavras = (t) => {
+    let s = t.normalize('NFKD');
+    for (let antes = ''; antes !== s; ) { antes = s; s = s.replace(/\\([^()]*\\)/g, ' '); }
+    return s.replace(/[^\\p{L}\\p{N}]+/gu, ' ').toLowerCase().split(' ').filter(Boolean);
+  };
+  const contido = (visivel, nome) => {
+    const v = palavras(visivel), n = palavras(nome);
+    if (v.length === 0) return true;
+    for (let i = 0; i + v.length <= n.length; i++) if (v.every((w, j) => w === n[i + j])) return true;
+    return false;
+  };
+  for (const v of r.violations) {
+    if (v.id !== 'label-content-name-mismatch') continue;
+    v.nodes = v.nodes.filter((n) => {
+      const el = document.querySelector(n.target[0]);
+      if (!el) return false;
+      const visivel = el.innerText || '';
+      const nome = el.getAttribute('aria-label') || '';
+      const titulo = visivel.split('\\n').map((l) => l.trim()).find(Boolean) || '';
+      return !contido(visivel, nome) && !contido(titulo, nome);
+    });
+  }
+  r.violations = r.violations.filter((v) => v.nodes.length > 0);
+  const NATIVOS = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+  const semPapel = [...document.querySelectorAll('[tabindex]')].filter(
+    (el) => el.tabIndex >= 0 && !NATIVOS.has(el.tagName) && !el.getAttribute('role') && el.getClientRects().length > 0,
+  );
+  if (semPapel.length > 0)
+    r.violations.push({
+      id: 'toque-sem-papel',
+      impact: 'serious',
+      help: 'A focusable element must have a role',
+      nodes: semPapel.map((el) => ({ target: [el.tagName.toLowerCase()], html: el.outerHTML, any: [] })),
+    });
+  const texto = (alvo) => {
+    const el = typeof alvo === 'string' ? document.querySelector(alvo) : null;
+    return ((el && el.innerText) || '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  };
+  const resumir = (v) => ({
+    regra: v.id,
+    impacto: v.impact || 'minor',
+    ajuda: v.help,
+    elementos: v.nodes.map((n) => ({
+      alvo: n.target.join(' '),
+      html: n.html.slice(0, 200),
+      texto: texto(n.target[0]),
+      dados: (n.any[0] && n.any[0].data) || null,
+    })),
+  });
+  return {
+    violacoes: r.violations.map(resumir),
+    incompletas: r.incomplete.filter((v) => v.id === 'color-contrast').map(resumir),
+  };
+})()`;
+
+const auditorias: Auditoria[] = [];
+let gravarAoSair = false;
+
+/** Every audit of this process so far. */
+export function auditoriasFeitas(): readonly Auditoria[] {
+  return auditorias;
+}
+
+function gravar() {
+  const arquivo = basename(process.argv[1] ?? 'e2e', '.ts').replace(/\.test$/, '');
+  writeFileSync(
+    join(RAIZ, 'e2e', 'capturas', `axe-${arquivo}.json`),
+    `${JSON.stringify(auditorias, null, 1)}\n`,
+  );
+}
+
+/** Runs axe-core on the page and returns what it found; the page's own state is untouched. */
+export async function medir(pagina: Page, tela: string): Promise<Auditoria> {
+  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.evaluate(axe.source);
+  const bruto = (await pagina.evaluate(EXAMINAR)) as { violacoes: Bruto[]; incompletas: Bruto[] };
+
+  const contraste: Contraste[] = [];
+  for (const v of [...bruto.violacoes, ...bruto.incompletas]) {
+    if (!REGRAS_DE_CONTRASTE.has(v.regra)) continue;
+    const medida = bruto.violacoes.includes(v);
+    for (const e of v.elementos) {
+      const d = e.dados ?? {};
+      contraste.push({
+        tela,
+        texto: e.texto || e.alvo,
+        frente: d.fgColor ?? '?',
+        fundo: d.bgColor ?? (d.messageKey ? `(${d.messageKey})` : '?'),
+        razao: medida && typeof d.contrastRatio === 'number' ? d.contrastRatio : null,
+        minimo: d.expectedContrastRatio ? parseFloat(d.expectedContrastRatio) : null,
+      });
+    }
+  }
+  const achados = bruto.violacoes
+    .filter((v) => !REGRAS_DE_CONTRASTE.has(v.regra))
+    .map(({ regra, impacto, ajuda, elementos }) => ({
+      regra,
+      impacto,
+      ajuda,
+      elementos: elementos.map(({ alvo, html }) => ({ alvo, html })),
+    }));
+  const auditoria = { tela, achados, contraste };
+  auditorias.push(auditoria);
+  if (!gravarAoSair) {
+    gravarAoSair = true;
+    process.once('exit', gravar);
+  }
+  return auditoria;
+}
+
+/** The contrast findings as a plain table. */
+export function tabelaDeContraste(linhas: readonly Contraste[]): string {
+  const cab = ['tela', 'texto', 'frente', 'fundo', 'razão', 'mínimo'];
+  const corpo = linhas.map((c) => [
+    c.tela,
+    c.texto,
+    c.frente,
+    c.fundo,
+    c.razao === null ? '?' : c.razao.toFixed(2),
+    c.minimo === null ? '?' : c.minimo.toFixed(1),
+  ]);
+  const larguras = cab.map((t, i) => Math.max(t.length, ...corpo.map((l) => l[i]!.length)));
+  return [cab, ...corpo].map((l) => l.map((x, i) => x.padEnd(larguras[i]!)).join(' | ')).join('\n');
+}
+
+/** The serious and critical findings as the failure message, one line per element. */
+export function descreverGraves(a: Auditoria): string {
+  return a.achados
+    .filter((f) => GRAVES.has(f.impacto))
+    .flatMap((f) =>
+      f.elementos.map((e) => `[${a.tela}] ${f.regra} (${f.impacto}): ${f.ajuda}\n    ${e.alvo}  ${e.html}`),
+    )
+    .join('\n');
+}
+
+/**
+ * Audits the screen: fails on any serious or critical finding (with `AXE_SO_RELATAR=1` it only
+ * prints them), prints the contrast table.
+ */
+export async function auditar(pagina: Page, tela: string, { esperaMs = 1200 } = {}): Promise<Auditoria> {
+  // Past the screen's staggered entry (up to about 400 ms + 550 ms), so every text is at full opacity.
+  await pagina.waitForTimeout(esperaMs);
+  await pagina.screenshot({ path: join(RAIZ, 'e2e', 'capturas', `axe-${tela}.png`) });
+  const a = await medir(pagina, tela);
+  if (a.contraste.length > 0) console.log(`contrast, ${tela}:\n${tabelaDeContraste(a.contraste)}`);
+  const graves = descreverGraves(a);
+  if (graves) {
+    if (process.env.AXE_SO_RELATAR === '1') console.log(graves);
+    else throw new Error(`accessibility findings on ${tela}:\n${graves}`);
+  }
+  return a;
+}
