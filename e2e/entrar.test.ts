@@ -120,8 +120,13 @@ describe('sign-in in the browser', () => {
     return codigo;
   }
 
+  /** The registration's sign-out link, behind its confirmation. */
   async function sair() {
     await pagina.getByRole('button', { name: 'Sair da conta' }).click();
+    await pagina
+      .getByRole('alertdialog', { name: 'Sair da conta?' })
+      .getByRole('button', { name: 'Sair' })
+      .click();
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
   }
 
@@ -133,8 +138,9 @@ describe('sign-in in the browser', () => {
     await pedirCodigo(telefone);
     await capturar(pagina, 'entrar-codigo-claro');
     await digitarCodigo(codigoDe(telefone));
-    await pagina.getByRole('heading', { name: 'Cadastro de motorista', exact: true }).waitFor();
-    await pagina.getByText('Situação: Não iniciado').waitFor();
+    // A new number starts the registration at its first step.
+    await pagina.getByRole('heading', { name: 'Seus dados', exact: true }).waitFor();
+    await pagina.getByText('Etapa 1 de 4').waitFor();
     await capturar(pagina, 'cadastro-claro');
 
     // One minute on the gate: only its registration poll may reach the backend.
@@ -154,7 +160,7 @@ describe('sign-in in the browser', () => {
     await sair();
     await pedirCodigo(telefone);
     await digitarCodigo(codigoDe(telefone));
-    await pagina.getByRole('heading', { name: 'Cadastro de motorista', exact: true }).waitFor();
+    await pagina.getByRole('heading', { name: 'Seus dados', exact: true }).waitFor();
     await sair();
   });
 
@@ -205,7 +211,7 @@ describe('sign-in in the browser', () => {
       await capturar(p, 'portao-sem-conexao-escuro');
       await p.unroute(rpcs);
       await p.getByRole('button', { name: 'Tentar de novo' }).click();
-      await p.getByText('Situação: Em análise').waitFor();
+      await p.getByRole('heading', { name: 'Cadastro em análise', exact: true }).waitFor();
       await capturar(p, 'cadastro-escuro');
     } finally {
       await p.close();

@@ -177,7 +177,7 @@ describe('npm start', () => {
         headers: { Authorization: `Bearer ${chave}` },
       });
       assert.equal(codigos.status, 200);
-      assert.ok(((await codigos.json()) as { phone: string }[]).some((c) => c.phone === '+5591999990001'));
+      assert.ok(((await codigos.json()) as { phone: string }[]).some((c) => c.phone === '(91) 9 9999-0001'));
       const estilo = await fetch(`http://127.0.0.1:${portaStack}/mapa/styles/positron`);
       assert.equal(estilo.status, 200);
       assert.equal(((await estilo.json()) as { version: number }).version, 8);
