@@ -23,7 +23,8 @@ const config: ExpoConfig = {
       'CAMERA',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language, so a screen reader reads the app in Portuguese.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
   plugins: [
     [
       'expo-location',
