@@ -28,6 +28,7 @@ import {
   type Executar,
 } from './cidade.ts';
 import { medir, medirPar, type Medida } from './medir.ts';
+import { capacidade } from './capacidade.ts';
 import { bancoMigrado, servidorPostgres } from './postgres.ts';
 import { medirPosicoes } from './posicoes.ts';
 
@@ -200,10 +201,18 @@ async function main() {
     }
 
     // What one server carries ------------------------------------------------------
-    const porMotorista = 1 / posicoes32 + 1 / ofertaVarios.chamadasPorS;
-    dizer(
-      `capacity: ${f(4 / porMotorista, 0)} drivers reporting a position and polling the offer every 4 s (${f(posicoes32, 0)} reports/s and ${f(ofertaVarios.chamadasPorS, 0)} polls/s at full use), or ${f(casarVarios.chamadasPorS * 60, 0)} ride requests per minute`,
-    );
+    await renovarPosicoes(db);
+    const cap = capacidade(banco.url, feitos, PASSAGEIROS, Number(process.env.BENCH_LIMITE_S ?? 15));
+    if (!cap) {
+      const porMotorista = 1 / posicoes32 + 1 / ofertaVarios.chamadasPorS;
+      dizer(
+        `capacity (pgbench not found, from this process's own clients): ${f(4 / porMotorista, 0)} drivers, or ${f(casarVarios.chamadasPorS * 60, 0)} ride requests per minute`,
+      );
+    } else {
+      dizer(
+        `capacity, pgbench with ${cap.clientes} clients: ${f(cap.tiquesPorS, 0)} driver ticks/s (a position report and an offer poll, each framed) → ${f(cap.tiquesPorS * 4, 0)} drivers every 4 s; ${f(cap.pedidosPorS, 0)} ride requests/s → ${f(cap.pedidosPorS * 60, 0)} per minute; framed select 1: ${f(cap.select1PorS, 0)}/s`,
+      );
+    }
   } finally {
     await pool.end().catch(() => {});
     await banco.apagar();
