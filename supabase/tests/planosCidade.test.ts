@@ -191,6 +191,14 @@ describe(
       );
     });
 
+    test('a pending offer reads the passenger summary once per poll', async () => {
+      const ps = await planos(idMotorista(COM_OFERTA), 'select public.minha_oferta()', []);
+      const resumo = ps.filter((p) =>
+        /from public\.profiles p\s+where p\.id = p_pessoa/.test(p['Query Text']),
+      );
+      assert.equal(resumo.length, 1);
+    });
+
     test('accepting an offer checks the ride in progress through an index', async () => {
       const [o] = (
         await db.query<{ id: string }>(
