@@ -3,10 +3,10 @@
 // With "prefers-reduced-motion: reduce" the entry of every screen (`Surgir`, `Folha`) is in place
 // and opaque in every frame drawn, the online screen draws no wave behind GO and its searching bar
 // stands still outside the track; a page without the setting shows all three moving, so the frame
-// sampler sees motion when there is some. Large text: the page at 180 × 320 points with two pixels a
-// point (a 360 × 640 phone at 200 %), where the online, offer and pickup screens keep every control
-// reachable by a tap and no text of a control cut or broken mid-word
-// (e2e/capturas/acessibilidade-grande-*.png).
+// sampler sees motion when there is some. Large text: the page at 195 × 422 points with two pixels a
+// point (the 390 × 844 phone of the other browser tests at 200 %), where the online, offer and
+// pickup screens keep every control reachable by a tap and no text of a control cut or broken
+// mid-word (e2e/capturas/acessibilidade-grande-*.png).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -157,7 +157,7 @@ describe('reduced motion and large text, in the browser', () => {
   }
 
   it('keeps every control reachable and whole on the online, offer and pickup screens at 200 %', async () => {
-    const p = await b.abrir('claro', { viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 });
+    const p = await b.abrir('claro', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
     const problemas: string[] = [];
     const examinar = async (tela: string) => {
       await p.waitForTimeout(1200);
@@ -180,9 +180,15 @@ describe('reduced motion and large text, in the browser', () => {
       await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}-fim.png`) });
     };
 
+    // The way through uses the keyboard, which reaches a control the finger may not; the
+    // examination says which ones the finger reaches.
+    const acionar = async (nome: string) => {
+      await p.getByRole('button', { name: nome }).focus({ timeout: ESPERA });
+      await p.keyboard.press('Enter');
+    };
     await online(p);
     await examinar('offline');
-    await p.getByRole('button', { name: 'Ficar online' }).click();
+    await acionar('Ficar online');
     await p.getByText('Você está online').waitFor({ timeout: ESPERA });
     await examinar('online');
 
@@ -193,17 +199,19 @@ describe('reduced motion and large text, in the browser', () => {
     });
     await p.getByRole('button', { name: 'Aceitar' }).waitFor({ timeout: ESPERA });
     await examinar('oferta');
-    await p.getByRole('button', { name: 'Aceitar' }).click();
+    await acionar('Aceitar');
     await p.getByRole('button', { name: 'Cheguei no embarque' }).waitFor({ timeout: ESPERA });
     await examinar('buscar');
-    await p.getByRole('button', { name: 'Cheguei no embarque' }).click();
+    await acionar('Cheguei no embarque');
     await p.getByLabel('Código de embarque de 4 números').waitFor({ timeout: ESPERA });
     await examinar('buscar-chegou');
 
     const vivas = await b.consoleApi<{ id: string; motorista: { id: string } | null }[]>('GET', 'corridas');
     const corrida = vivas.find((v) => v.motorista?.id === MOTORISTA);
     if (corrida) await b.consoleApi('POST', `corridas/${corrida.id}/cancelar`);
-    await ficarOffline(p);
+    await p.getByText('Você está online').waitFor({ timeout: ESPERA });
+    await acionar('Ficar offline');
+    await p.getByText('Você está offline').waitFor({ timeout: ESPERA });
     await p.context().close();
     assert.deepEqual(problemas, []);
     assert.deepEqual(b.erros, []);

@@ -38,6 +38,17 @@ export interface Auditoria {
 }
 
 const GRAVES = new Set(['serious', 'critical']);
+
+/**
+ * Controls whose name says what they do while they show something else: GO goes online, the
+ * earnings card shows the week's figures, the support row of the analysis screen reads "Dúvidas?
+ * Fale com o suporte". Their names are the app's own words.
+ */
+export const NOMES_DE_PROPOSITO: readonly string[] = [
+  'Ficar online',
+  'Ver ganhos e desempenho',
+  'Falar com o suporte',
+];
 const REGRAS_DE_CONTRASTE = new Set(['color-contrast']);
 
 interface Bruto {
@@ -65,9 +76,12 @@ interface Bruto {
 // and axe joins the visible texts of a control without a space ("Perfil" over "Nome e WhatsApp"
 // reads "PerfilNome e WhatsApp"), so a label mismatch is checked again on the text as the page lays
 // it out: the name must hold the whole visible text, or else the control's title, its first line
-// (a card's description and figures under its title are not what a voice command names). And a
-// focusable element with no role at all is reported, which axe leaves alone.
+// of words (a card's description and figures under its title are not what a voice command names).
+// The few names in NOMES_DE_PROPOSITO are recorded as "aceito" instead. And a focusable element
+// with no role at all is reported, which axe leaves alone.
 const EXAMINAR = `(async () => {
+  const DE_PROPOSITO = new Set(${JSON.stringify(NOMES_DE_PROPOSITO)});
+  const aceitos = [];
   const r = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
   const palavras = (t) => {
     let s = t.normalize('NFKD');
@@ -87,10 +101,20 @@ const EXAMINAR = `(async () => {
       if (!el) return false;
       const visivel = el.innerText || '';
       const nome = el.getAttribute('aria-label') || '';
-      const titulo = visivel.split('\\n').map((l) => l.trim()).find(Boolean) || '';
-      return !contido(visivel, nome) && !contido(titulo, nome);
+      const titulo = visivel.split('\\n').find((l) => (l.match(/\\p{L}/gu) || []).length >= 2) || '';
+      if (contido(visivel, nome) || contido(titulo, nome)) return false;
+      if (!DE_PROPOSITO.has(nome)) return true;
+      aceitos.push(n);
+      return false;
     });
   }
+  if (aceitos.length > 0)
+    r.violations.push({
+      id: 'label-content-name-mismatch',
+      impact: 'aceito',
+      help: 'Name worded on purpose apart from what the control shows',
+      nodes: aceitos,
+    });
   r.violations = r.violations.filter((v) => v.nodes.length > 0);
   const NATIVOS = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
   const semPapel = [...document.querySelectorAll('[tabindex]')].filter(

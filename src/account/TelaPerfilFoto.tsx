@@ -18,7 +18,12 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
         <Avatar nome={nome || '?'} foto={foto} tam={96} />
         <View style={estilos.selo}>
           {trocando ? (
-            <ActivityIndicator size="small" color={cor.sobreDestaque} testID="trocando-foto" />
+            <ActivityIndicator
+              size="small"
+              color={cor.sobreDestaque}
+              testID="trocando-foto"
+              accessibilityLabel="Carregando"
+            />
           ) : (
             <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
           )}

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,7 +14,10 @@ import { s } from './s';
 
 const DESCIDA = 80;
 
-/** Bottom sheet pinned to its parent's lower edge, rising into place when it opens. */
+/**
+ * Bottom sheet pinned to its parent's lower edge, rising into place when it opens. Content that
+ * does not fit (large text, a short screen) scrolls inside it, so every control stays reachable.
+ */
 export function Folha({
   baixo = 0,
   style,
@@ -41,10 +44,28 @@ export function Folha({
     transform: [{ translateY: y.value }],
   }));
 
+  // The side and bottom spacing sit inside the scrolling area, so the buttons' shadows are not cut.
+  const gap = StyleSheet.flatten(style)?.gap ?? s.folha.gap;
   return (
-    <Animated.View style={[s.folha, { paddingBottom: 20 + baixo }, style, animado]}>
+    <Animated.View testID="folha" style={[s.folha, estilos.folha, style, animado]}>
       <View style={s.alca} />
-      {children}
+      <ScrollView
+        testID="folha-rolagem"
+        style={estilos.rolagem}
+        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: 20 + baixo }]}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
     </Animated.View>
   );
 }
+
+const estilos = StyleSheet.create({
+  // Leaves the top of the screen, where the floating controls over the map are, uncovered.
+  folha: { maxHeight: '85%', paddingHorizontal: 0, paddingBottom: 0 },
+  rolagem: { flexGrow: 0, flexShrink: 1 },
+  conteudo: { paddingHorizontal: 20 },
+});

@@ -63,6 +63,9 @@ describe('Surgir', () => {
 });
 
 describe('Folha', () => {
+  const conteudoDaFolha = () =>
+    estiloDe({ props: { style: screen.getByTestId('folha-rolagem').props.contentContainerStyle } });
+
   it.each([
     [false, { opacity: 0, transform: [{ translateY: 80 }] }],
     [true, { opacity: 1, transform: [{ translateY: 0 }] }],
@@ -75,8 +78,22 @@ describe('Folha', () => {
         </Folha>,
       ),
     );
-    const folha = screen.getByText('conteúdo').parent!;
-    expect(estiloDe(folha)).toMatchObject({ ...inicio, paddingBottom: 44, position: 'absolute', bottom: 0 });
+    expect(estiloDe(screen.getByTestId('folha'))).toMatchObject({
+      ...inicio,
+      position: 'absolute',
+      bottom: 0,
+    });
+    expect(conteudoDaFolha()).toMatchObject({ paddingBottom: 44 });
+  });
+
+  it('scrolls what does not fit, keeping the caller’s spacing between its children', async () => {
+    await renderizar(
+      <Folha style={{ gap: 14 }}>
+        <Text>conteúdo</Text>
+      </Folha>,
+    );
+    expect(estiloDe(screen.getByTestId('folha'))).toMatchObject({ maxHeight: '85%' });
+    expect(conteudoDaFolha()).toMatchObject({ gap: 14, paddingHorizontal: 20 });
   });
 });
 
