@@ -4,6 +4,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { prepararFontes } = require('./scripts/fontesSubconjunto');
 
+// Production builds drop the exports nothing imports (the animation library's unused half, most of all).
+// The bundler reads these switches after loading this file; development builds ignore them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
   const cortadas = await prepararFontes();

@@ -72,7 +72,13 @@ async function carregar(navegador: Browser, url: string, marca: string, rede: bo
       polling: 50,
     });
     // Let what starts right after the first screen finish, so its bytes are counted on the later side.
-    await pagina.waitForLoadState('networkidle').catch(() => undefined);
+    let antes = -1;
+    for (let i = 0; i < 30; i++) {
+      const agora = await pagina.evaluate(() => performance.getEntriesByType('resource').length);
+      if (agora === antes) break;
+      antes = agora;
+      await pagina.waitForTimeout(1000);
+    }
     return await pagina.evaluate(() => {
       const ms = (window as unknown as { __titulo: number }).__titulo;
       const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({

@@ -48,8 +48,13 @@ export interface Contagem {
 }
 
 /** Bytes of `codigo` by package, from its source map (version 3, one section). */
-export function contarPorPacote(codigo: string, mapa: { sources: string[]; mappings: string }): Contagem {
-  const linhas = codigo.split('\n');
+export function contarPorPacote(
+  codigo: string,
+  mapa: { sources: string[]; mappings: string },
+  binario = false,
+): Contagem {
+  // A Hermes bytecode file maps as one line whose columns are byte offsets.
+  const linhas = binario ? [codigo] : codigo.split('\n');
   const bytesPorPacote = new Map<string, number>();
   const pacotes = mapa.sources.map(pacoteDe);
   let fonte = 0;
@@ -67,7 +72,9 @@ export function contarPorPacote(codigo: string, mapa: { sources: string[]; mappi
       if (campos.length >= 4) fonte += campos[1] ?? 0;
       anterior = { coluna, pacote: campos.length >= 4 ? (pacotes[fonte] ?? '?') : '(unmapped)' };
     }
-    if (anterior) somar(anterior.pacote, linha.length - anterior.coluna + 1);
+    // After a bytecode file's last function come its string tables, which belong to no one package.
+    if (anterior && binario) somar('(bytecode string tables and header)', linha.length - anterior.coluna);
+    else if (anterior) somar(anterior.pacote, linha.length - anterior.coluna + 1);
     else somar('(unmapped)', linha.length + 1);
   });
   return { bytesPorPacote, total: codigo.length };
@@ -121,7 +128,7 @@ export function relatorio(pasta: string) {
   const soma: Contagem = { bytesPorPacote: new Map(), total: 0 };
   for (const { arquivo, mapa } of bundlesCom(pasta)) {
     const codigo = readFileSync(arquivo, 'latin1');
-    const c = contarPorPacote(codigo, JSON.parse(readFileSync(mapa, 'utf8')));
+    const c = contarPorPacote(codigo, JSON.parse(readFileSync(mapa, 'utf8')), arquivo.endsWith('.hbc'));
     imprimir(relative(pasta, arquivo), c);
     for (const [p, n] of c.bytesPorPacote) soma.bytesPorPacote.set(p, (soma.bytesPorPacote.get(p) ?? 0) + n);
     soma.total += c.total;
