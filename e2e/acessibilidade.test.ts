@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { novaPlaca, novoCpf } from '../supabase/tests/apoio';
 import { auditar, auditoriasFeitas, tabelaDeContraste } from './axe';
@@ -50,6 +50,12 @@ describe('accessibility audit of every screen, in the browser', () => {
     await b?.fechar();
   });
 
+  /** A figure or message that changes in place is read out politely when it changes. */
+  async function anunciado(alvo: Locator, oque: string) {
+    await alvo.waitFor({ timeout: ESPERA });
+    assert.equal(await alvo.getAttribute('aria-live'), 'polite', `${oque} is not announced`);
+  }
+
   const titulo = (p: Page, t: string, timeout = ESPERA) =>
     p.getByRole('heading', { name: t, exact: true }).waitFor({ timeout });
 
@@ -79,6 +85,7 @@ describe('accessibility audit of every screen, in the browser', () => {
       const telefone = b.h.novoTelefone();
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
       await auditar(p, `entrar-numero-${tema}`);
+      assert.equal(await p.evaluate('document.documentElement.lang'), 'pt-BR');
       await p.getByLabel('Seu WhatsApp com DDD').fill(telefone.replace(/^\+55/, ''));
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
       await p.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
@@ -86,7 +93,7 @@ describe('accessibility audit of every screen, in the browser', () => {
       const certo = b.h.ultimoCodigo(telefone)!;
       await p.getByLabel('Código de 6 números').click();
       await p.keyboard.type(String((Number(certo) + 1) % 1_000_000).padStart(6, '0'));
-      await p.getByText('Código errado ou vencido. Confira e tente de novo.').waitFor({ timeout: ESPERA });
+      await anunciado(p.getByText('Código errado ou vencido. Confira e tente de novo.'), 'the code error');
       await auditar(p, `entrar-erro-${tema}`);
 
       // The gate's first load finds no network.
@@ -102,7 +109,7 @@ describe('accessibility audit of every screen, in the browser', () => {
       await titulo(p, 'Seus dados');
       await auditar(p, `cadastro-dados-${tema}`);
       await p.getByRole('button', { name: 'Continuar' }).click();
-      await p.getByText('Digite nome e sobrenome, como na CNH.').waitFor();
+      await anunciado(p.getByText('Digite nome e sobrenome, como na CNH.'), 'the field error');
       await auditar(p, `cadastro-dados-erros-${tema}`);
       await p.getByLabel('Nome completo').fill('Joana Maria Pinheiro');
       await p.getByLabel('CPF').fill(novoCpf().replace(/\D/g, ''));
@@ -178,7 +185,7 @@ describe('accessibility audit of every screen, in the browser', () => {
       await p.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
       await auditar(p, `online-offline-${tema}`);
       await p.getByRole('button', { name: 'Ficar online' }).click();
-      await p.getByText('Você está online').waitFor({ timeout: ESPERA });
+      await anunciado(p.getByText('Você está online'), 'the online state');
       await auditar(p, `online-${tema}`);
 
       await b.consoleApi('POST', 'corridas', {
@@ -187,6 +194,7 @@ describe('accessibility audit of every screen, in the browser', () => {
         forma_pagamento: 'dinheiro',
       });
       await p.getByRole('button', { name: 'Aceitar' }).waitFor({ timeout: ESPERA });
+      await anunciado(p.getByText(/^\d+s$/), 'the countdown');
       await auditar(p, `oferta-${tema}`);
       await p.getByRole('button', { name: 'Aceitar' }).click();
       await p.getByRole('button', { name: 'Cheguei no embarque' }).waitFor({ timeout: ESPERA });
@@ -244,6 +252,8 @@ describe('accessibility audit of every screen, in the browser', () => {
         await titulo(p, tituloTela);
         if (nome === 'ajuda')
           await p.getByRole('button', { name: 'Tenho quanto tempo para aceitar?' }).click();
+        if (nome === 'painel')
+          await anunciado(p.locator('[aria-live="polite"]', { hasText: 'R$' }), 'the period’s earnings');
         await auditar(p, `${nome}-${tema}`);
         if (nome === 'perfil') {
           await p.getByRole('button', { name: 'Trocar foto de perfil' }).click();

@@ -78,7 +78,8 @@ interface Bruto {
 // it out: the name must hold the whole visible text, or else the control's title, its first line
 // of words (a card's description and figures under its title are not what a voice command names).
 // The few names in NOMES_DE_PROPOSITO are recorded as "aceito" instead. And a focusable element
-// with no role at all is reported, which axe leaves alone.
+// with no role at all is reported, which axe leaves alone (a scrolling area takes the focus to be
+// scrolled with the keys, and needs none).
 const EXAMINAR = `(async () => {
   const DE_PROPOSITO = new Set(${JSON.stringify(NOMES_DE_PROPOSITO)});
   const aceitos = [];
@@ -118,7 +119,12 @@ const EXAMINAR = `(async () => {
   r.violations = r.violations.filter((v) => v.nodes.length > 0);
   const NATIVOS = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
   const semPapel = [...document.querySelectorAll('[tabindex]')].filter(
-    (el) => el.tabIndex >= 0 && !NATIVOS.has(el.tagName) && !el.getAttribute('role') && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !NATIVOS.has(el.tagName) &&
+      !el.getAttribute('role') &&
+      el.getClientRects().length > 0 &&
+      !['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
   );
   if (semPapel.length > 0)
     r.violations.push({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
@@ -27,6 +27,8 @@ export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
         </T>
       </View>
       <ScrollView
+        // A browser scrolls a body of plain text with the keys only once it has the focus.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
         contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + 32 }]}
