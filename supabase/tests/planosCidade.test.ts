@@ -5,6 +5,8 @@
 // notices), must reach the ride tables through an index and read only a few
 // of their rows. A sequential scan, or an index read of a whole history or
 // of every driver in a wide box, is a cost that grows with the city.
+// Loading auto_explain needs a superuser, as DATABASE_URL of the project's
+// throwaway cluster is.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
