@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 
@@ -24,8 +24,18 @@ async function chaveDe(segredo: string, role: 'anon' | 'service_role') {
 export async function carregarChaves(pasta: string): Promise<Chaves> {
   const arquivo = join(pasta, 'segredos.json');
   if (existsSync(arquivo)) {
-    const c = JSON.parse(readFileSync(arquivo, 'utf8')) as Partial<Chaves>;
-    if (c.jwtSecret && c.anonKey && c.serviceRoleKey) return c as Chaves;
+    let c: Partial<Chaves> | null = null;
+    try {
+      c = JSON.parse(readFileSync(arquivo, 'utf8')) as Partial<Chaves>;
+    } catch {
+      // handled below with the incomplete file
+    }
+    if (c && typeof c === 'object' && c.jwtSecret && c.anonKey && c.serviceRoleKey) return c as Chaves;
+    // New secrets would sign out every session and leave the old keys in apps and scripts, so
+    // the folder's owner decides.
+    throw new Error(
+      `${arquivo} is damaged (not the JSON of jwtSecret, anonKey and serviceRoleKey). Restore it from a copy, or delete it to get new keys (every session and every copy of the old keys stops working).`,
+    );
   }
   const jwtSecret = randomBytes(32).toString('base64url');
   const chaves: Chaves = {
@@ -33,7 +43,10 @@ export async function carregarChaves(pasta: string): Promise<Chaves> {
     anonKey: await chaveDe(jwtSecret, 'anon'),
     serviceRoleKey: await chaveDe(jwtSecret, 'service_role'),
   };
-  writeFileSync(arquivo, JSON.stringify(chaves, null, 2) + '\n', { mode: 0o600 });
+  // Written aside and moved into place, so a stop halfway leaves no half file.
+  const provisorio = `${arquivo}.${process.pid}.novo`;
+  writeFileSync(provisorio, JSON.stringify(chaves, null, 2) + '\n', { mode: 0o600 });
+  renameSync(provisorio, arquivo);
   return chaves;
 }
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Identidade } from './auth/Identidade.ts';
-import { CORS, HttpErro, cabecalho, responderJson } from './http.ts';
+import { CORS, HttpErro, MENSAGEM_DISCO_CHEIO, cabecalho, discoCheio, responderJson } from './http.ts';
 import type { Realtime } from './realtime/Realtime.ts';
 import type { Contexto, Rota } from './Rota.ts';
 
@@ -116,6 +116,13 @@ export function criarServidor({
         );
       // The client went away before its body was complete: there is no one left to answer.
       if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
+      // Nothing the caller sent is wrong, and it can be retried once there is room: 503, as the REST layer answers 53xxx.
+      if (discoCheio(e)) {
+        log(`[stack] ${req.method} ${req.url}: ${MENSAGEM_DISCO_CHEIO}`);
+        if (!res.headersSent)
+          return responderJson(res, 503, { code: '53100', message: MENSAGEM_DISCO_CHEIO, details: null, hint: null });
+        return res.destroy();
+      }
       log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
       if (!res.headersSent)
         responderJson(res, 500, {

@@ -7,7 +7,7 @@ import { Identidade } from './auth/Identidade.ts';
 import { PADROES_AUTH, criarAuth, type CodigoEmitido } from './auth/criarAuth.ts';
 import { Tokens } from './auth/Tokens.ts';
 import type { Banco, Transacao } from './db/Banco.ts';
-import { abrirPglite } from './db/abrirPglite.ts';
+import { prepararPglite } from './db/prepararPglite.ts';
 import { abrirPostgres } from './db/abrirPostgres.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
@@ -47,6 +47,8 @@ export interface OpcoesStack {
   imprimirCodigos?: boolean;
   /** Clock in ms, replaceable in tests (code expiry, send interval, token times). */
   agora?: () => number;
+  /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
+  limpezaMs?: number;
   auth?: {
     validadeCodigoMs?: number;
     intervaloEnvioMs?: number;
@@ -54,6 +56,31 @@ export interface OpcoesStack {
     validadeTokenS?: number;
     janelaReusoMs?: number;
   };
+}
+
+// Rows updated or deleted many times an hour; their dead versions pile up without a cleanup.
+const TABELAS_QUENTES = [
+  'public.driver_locations',
+  'public.ride_offers',
+  'public.rides',
+  'public.earnings_totals',
+  'public.rating_totals',
+  'supabase_local.mudancas',
+  'auth.otp_codes',
+  'auth.refresh_tokens',
+  'auth.sessions',
+];
+
+async function limparTabelas(db: Banco) {
+  if (!db.limpar) return;
+  // Only the ones this database has (the migration folders are a setting).
+  const [linha] = await db.transacao((tx) =>
+    tx.consultar<{ tabelas: string[] }>(
+      `select coalesce(array_agg(t), '{}') as tabelas from unnest($1::text[]) t where to_regclass(t) is not null`,
+      [TABELAS_QUENTES],
+    ),
+  );
+  await db.limpar(linha?.tabelas ?? []);
 }
 
 export interface Tarefa {
@@ -81,6 +108,8 @@ export interface Stack {
   comoServico<T>(fn: (tx: Transacao) => Promise<T>): Promise<T>;
   /** One transaction as the database owner. */
   comoDono<T>(fn: (tx: Transacao) => Promise<T>): Promise<T>;
+  /** Cleans dead rows from the tables written most, where the engine does not (also run on a timer). */
+  limpar(): Promise<void>;
   /** Called for each sign-in code issued. Returns a function that unsubscribes. */
   aoEmitirCodigo(fn: (c: CodigoEmitido) => void): () => void;
   /** The last codes issued (newest first, at most 50), kept in memory only. */
@@ -101,14 +130,18 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
   let realtime: Realtime | null = null;
   try {
     const chaves = await carregarChaves(pasta);
-    banco = o.databaseUrl ? await abrirPostgres(o.databaseUrl) : await abrirPglite(join(pasta, 'pgdata'));
+    const preparar = (b: Banco) =>
+      migrar(b, {
+        bootstrap: join(RAIZ, 'supabase-local/sql/bootstrap.sql'),
+        pastas: o.migracoes ?? [join(RAIZ, 'supabase/migrations')],
+        semente: o.semente === undefined ? join(RAIZ, 'supabase/seed.sql') : o.semente,
+        log,
+      });
+    if (o.databaseUrl) {
+      banco = await abrirPostgres(o.databaseUrl);
+      await preparar(banco);
+    } else banco = await prepararPglite(join(pasta, 'pgdata'), preparar);
     const db = banco;
-    await migrar(db, {
-      bootstrap: join(RAIZ, 'supabase-local/sql/bootstrap.sql'),
-      pastas: o.migracoes ?? [join(RAIZ, 'supabase/migrations')],
-      semente: o.semente === undefined ? join(RAIZ, 'supabase/seed.sql') : o.semente,
-      log,
-    });
 
     const codigos: CodigoEmitido[] = [];
     const ouvintesCodigo = new Set<(c: CodigoEmitido) => void>();
@@ -216,6 +249,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         if (r.status !== null && r.status >= 400) throw new HttpErro(r.status, valor);
         return valor as T;
       },
+      limpar: () => limparTabelas(db),
       comoServico: (fn) => comoPapel(db, CLAIMS_SERVICO, fn),
       comoDono: (fn) => db.transacao(fn),
       aoEmitirCodigo(fn) {
@@ -239,6 +273,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         return parando;
       },
     };
+    if (db.limpar) stack.registrarTarefa({ nome: 'limpeza', periodoMs: o.limpezaMs ?? 60_000, executar: stack.limpar });
     return stack;
   } catch (e) {
     await realtime?.parar().catch(() => {});

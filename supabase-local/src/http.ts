@@ -13,6 +13,19 @@ export class HttpErro extends Error {
   }
 }
 
+/** A write refused because the disk is full, from the database (53100) or from the file system. */
+export function discoCheio(e: unknown): boolean {
+  const x = e as { code?: unknown; message?: unknown } | null;
+  return (
+    x?.code === '53100' ||
+    x?.code === 'ENOSPC' ||
+    (typeof x?.message === 'string' && /No space left on device|ENOSPC/.test(x.message))
+  );
+}
+
+export const MENSAGEM_DISCO_CHEIO =
+  'The local stack cannot write: the disk of its data folder is full. Free some space on it and try again.';
+
 export class CorpoInvalido extends Error {}
 export class CorpoGrandeDemais extends Error {}
 

@@ -8,9 +8,35 @@ import { registrarMapa } from './demo/mapa/registrarMapa.ts';
 
 process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
 
+// Caught from the first moment: a Ctrl-C while the database is being built lets the start
+// finish (a first start is built aside and moved into place whole) and then stops cleanly.
+let parar: (() => Promise<void>) | null = null;
+let saindo = false;
+const sair = (sinal: string) => {
+  if (saindo) return;
+  saindo = true;
+  console.log(`\n${sinal}: stopping the local stack…`);
+  if (!parar) return;
+  parar().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', () => sair('SIGINT'));
+process.on('SIGTERM', () => sair('SIGTERM'));
+
 try {
   const opcoes = opcoesDoAmbiente();
   const stack = await criarStack(opcoes);
+  parar = () => stack.parar();
+  if (saindo) {
+    saindo = false;
+    sair('stop asked during the start');
+    await new Promise(() => {}); // until parar() exits
+  }
   console.log(`SUPABASE_URL=${stack.url}`);
   console.log(`SUPABASE_ANON_KEY=${stack.chaves.anonKey}`);
   console.log(`SUPABASE_SERVICE_ROLE_KEY is in ${stack.arquivoEnv} (with the two lines above)`);
@@ -27,23 +53,11 @@ try {
       for (const a of lista ?? [])
         if (a.family === 'IPv4' && !a.internal) console.log(`Also at http://${a.address}:${stack.porta}`);
   }
-  console.log(`Local stack ready at ${stack.url} (data in ${stack.pasta}). Sign-in codes are printed here.`);
-
-  let saindo = false;
-  const sair = (sinal: string) => {
-    if (saindo) return;
-    saindo = true;
-    console.log(`\n${sinal}: stopping the local stack…`);
-    stack.parar().then(
-      () => process.exit(0),
-      (e) => {
-        console.error(e);
-        process.exit(1);
-      },
+  if (stack.db.tipo === 'pglite')
+    console.log(
+      'The embedded database does not sync its writes to the disk: stopping or killing the stack loses nothing, but an OS crash or power loss can lose the last acknowledged writes. Set DATABASE_URL to a Postgres for data that must survive those.',
     );
-  };
-  process.on('SIGINT', () => sair('SIGINT'));
-  process.on('SIGTERM', () => sair('SIGTERM'));
+  console.log(`Local stack ready at ${stack.url} (data in ${stack.pasta}). Sign-in codes are printed here.`);
 } catch (e) {
   const ocupada = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
   console.error(

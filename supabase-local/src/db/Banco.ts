@@ -15,6 +15,11 @@ export interface Banco {
   /** Calls `aoNotificar` for each NOTIFY on `canal`; the result stops listening. */
   escutar(canal: string, aoNotificar: (payload: string) => void): Promise<() => Promise<void>>;
   fechar(): Promise<void>;
+  /**
+   * Cleans dead rows from these tables, outside any transaction. Only where the engine has no
+   * cleanup of its own (PGlite runs no autovacuum).
+   */
+  limpar?(tabelas: string[]): Promise<void>;
 }
 
 /** A database error in the shape both drivers give (SQLSTATE code, message, detail, hint). */

@@ -29,6 +29,11 @@ export async function abrirPglite(pasta: string): Promise<Banco> {
         if (!fechado) await parar();
       };
     },
+    async limpar(tabelas) {
+      if (fechado || tabelas.length === 0) return;
+      // VACUUM cannot run inside a transaction; PGlite queues it behind the running one.
+      await db.exec(`vacuum (analyze) ${tabelas.join(', ')}`);
+    },
     async fechar() {
       if (fechado) return;
       fechado = true;

@@ -1,6 +1,6 @@
 import { ehErroBanco } from '../db/Banco.ts';
 import type { Papel } from '../db/comoPapel.ts';
-import { HttpErro } from '../http.ts';
+import { HttpErro, MENSAGEM_DISCO_CHEIO, discoCheio } from '../http.ts';
 
 export function erroRest(
   status: number,
@@ -58,10 +58,11 @@ export function statusDe(code: string, papel: Papel): number {
 /** Turns a database error into the REST error answer; anything else passes through. */
 export function traduzirErroBanco(e: unknown, papel: Papel): unknown {
   if (!ehErroBanco(e)) return e;
-  return new HttpErro(statusDe(e.code, papel), {
-    code: e.code,
-    details: e.detail ?? null,
-    hint: e.hint ?? null,
-    message: e.message,
+  const cheio = discoCheio(e);
+  return new HttpErro(statusDe(cheio ? '53100' : e.code, papel), {
+    code: cheio ? '53100' : e.code,
+    details: cheio ? null : (e.detail ?? null),
+    hint: cheio ? null : (e.hint ?? null),
+    message: cheio ? MENSAGEM_DISCO_CHEIO : e.message,
   });
 }

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, describe, it } from 'node:test';
+import { iniciarStackDeTeste } from '../src/testing.ts';
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const MIGRACOES = fileURLToPath(new URL('../../supabase/migrations', import.meta.url));
+const pastas: string[] = [];
+after(() => {
+  for (const p of pastas) rmSync(p, { recursive: true, force: true });
+});
+
+function novaPasta() {
+  const p = mkdtempSync(join(tmpdir(), 'primeiro-inicio-'));
+  pastas.push(p);
+  return p;
+}
+
+/** `npm run stack` on a new folder, stopped with `sinal` at the moment `quando` first says so. */
+function iniciarEInterromper(
+  pasta: string,
+  sinal: NodeJS.Signals,
+  quando: (linhas: string[]) => boolean,
+): Promise<{ codigo: number | null; saida: string }> {
+  const filho: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, SUPABASE_LOCAL_DIR: pasta, SUPABASE_LOCAL_PORT: '0', DATABASE_URL: '', SIMULACAO: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const linhas: string[] = [];
+  let saida = '';
+  let enviado = false;
+  const conferir = () => {
+    if (!enviado && quando(linhas)) {
+      enviado = true;
+      filho.kill(sinal);
+    }
+  };
+  filho.stdout!.on('data', (d: Buffer) => {
+    saida += d.toString();
+    linhas.splice(0, linhas.length, ...saida.split('\n'));
+    conferir();
+  });
+  filho.stderr!.on('data', (d: Buffer) => (saida += d.toString()));
+  // The database folder appearing is the moment it starts being built.
+  const vigia = setInterval(conferir, 2);
+  return new Promise((ok) =>
+    filho.once('exit', (codigo) => {
+      clearInterval(vigia);
+      ok({ codigo, saida });
+    }),
+  );
+}
+
+/** The database being built (wherever the stack builds it) holds `arquivo`. */
+const construindo = (pasta: string, arquivo: string) => () =>
+  readdirSync(pasta).some((f) => (f === 'pgdata' || f.startsWith('pgdata.')) && existsSync(join(pasta, f, arquivo)));
+const aplicadas = (n: number) => (l: string[]) => l.filter((x) => x.startsWith('migration applied')).length >= n;
+const totalMigracoes = readdirSync(MIGRACOES).filter((f) => f.endsWith('.sql')).length;
+
+async function confereInteira(pasta: string) {
+  const h = await iniciarStackDeTeste({ pasta, databaseUrl: null });
+  try {
+    const [m] = await h.sql<{ n: number }>(`select count(*)::int as n from supabase_migrations.schema_migrations`);
+    assert.equal(m!.n, totalMigracoes);
+    const [s] = await h.sql<{ valor: string }>(`select valor from supabase_local.estado where chave = 'semente'`);
+    assert.equal(s!.valor, 'aplicada');
+    // A sign-in writes through the whole stack.
+    await h.entrar();
+  } finally {
+    await h.parar();
+  }
+  assert.deepEqual(
+    readdirSync(pasta).filter((f) => f.startsWith('pgdata.')),
+    [],
+    'nothing is left beside the database',
+  );
+}
+
+describe('the first start of a data folder', () => {
+  const pontos: [string, (pasta: string) => (l: string[]) => boolean][] = [
+    ['as the database is created', (p) => construindo(p, 'PG_VERSION')],
+    ['while the database is created', (p) => construindo(p, 'base/1')],
+    ['while the database is bootstrapped', (p) => construindo(p, 'base/5')],
+    ['after the first migration', () => aplicadas(1)],
+    ['halfway through the migrations', () => aplicadas(Math.ceil(totalMigracoes / 2))],
+    ['after the last migration', () => aplicadas(totalMigracoes)],
+  ];
+  for (const [nome, quando] of pontos)
+    it(`killed ${nome}, starts whole the next time`, async () => {
+      const pasta = novaPasta();
+      await iniciarEInterromper(pasta, 'SIGKILL', quando(pasta));
+      await confereInteira(pasta);
+    });
+
+  it('stopped with Ctrl-C while the database is created, finishes it and exits cleanly', async () => {
+    const pasta = novaPasta();
+    const r = await iniciarEInterromper(pasta, 'SIGINT', construindo(pasta, 'base/1'));
+    assert.equal(r.codigo, 0, r.saida);
+    assert.ok(existsSync(join(pasta, 'pgdata')));
+    await confereInteira(pasta);
+  });
+});
+
+describe('a data folder in a bad state', () => {
+  it('starts although stack.pid names a live process that is not a stack', async () => {
+    const pasta = novaPasta();
+    const outro = spawn('sleep', ['60'], { stdio: 'ignore' });
+    try {
+      writeFileSync(join(pasta, 'stack.pid'), String(outro.pid));
+      const h = await iniciarStackDeTeste({ pasta, databaseUrl: null, migracoes: [], semente: null });
+      await h.parar();
+    } finally {
+      outro.kill('SIGKILL');
+    }
+  });
+
+  it('refuses a second stack on the folder, saying what to do', async () => {
+    const pasta = novaPasta();
+    const h = await iniciarStackDeTeste({ pasta, databaseUrl: null, migracoes: [], semente: null });
+    try {
+      // This process holds it; another one would be refused.
+      writeFileSync(join(pasta, 'stack.pid'), `${process.ppid}\n`);
+      await assert.rejects(
+        iniciarStackDeTeste({ pasta, databaseUrl: null, migracoes: [], semente: null }),
+        /another stack \(pid \d+\) is using .*SUPABASE_LOCAL_DIR/,
+      );
+    } finally {
+      await h.parar();
+    }
+  });
+
+  for (const conteudo of ['{"jwtSecret": "abc", "anonKey', '', '[]', '{"jwtSecret": "abc"}'])
+    it(`names a damaged secrets file (${JSON.stringify(conteudo)}) and what to do`, async () => {
+      const pasta = novaPasta();
+      writeFileSync(join(pasta, 'segredos.json'), conteudo);
+      await assert.rejects(
+        iniciarStackDeTeste({ pasta, databaseUrl: null, migracoes: [], semente: null }),
+        /segredos\.json is damaged .*Restore it from a copy, or delete it/,
+      );
+    });
+});
