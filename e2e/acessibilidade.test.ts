@@ -7,7 +7,7 @@
 // critical finding fails with its rule, element and screen; contrast findings are printed as a
 // table and written with every audit to e2e/capturas/axe-acessibilidade.json.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -32,6 +32,10 @@ describe('accessibility audit of every screen, in the browser', () => {
 
   before(async () => {
     b = await montarBancada('acessibilidade');
+  });
+
+  afterEach(async () => {
+    await b?.fecharAbertas('acessibilidade');
   });
 
   after(async () => {

@@ -56,6 +56,11 @@ export interface Bancada {
   consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T>;
   /** A new page of the app in its own context, script errors collected, with a steady GPS. */
   abrir(tema: Tema, contexto?: BrowserContextOptions): Promise<Page>;
+  /**
+   * Captures every page still open (a test that failed leaves its page open) to
+   * e2e/capturas/<nome>-falha-<n>.png and closes it.
+   */
+  fecharAbertas(nome: string): Promise<void>;
   /** Signs a number in on the page (the sign-in's two steps). */
   entrar(pagina: Page, telefone: string): Promise<void>;
   fechar(): Promise<void>;
@@ -88,6 +93,7 @@ export async function montarBancada(nome: string, temas: readonly Tema[] = TEMAS
   ) as Record<Tema, Servidor>;
   const navegador = await abrirChromium();
   const erros: string[] = [];
+  const abertas = new Set<Page>();
   return {
     h,
     navegador,
@@ -110,10 +116,19 @@ export async function montarBancada(nome: string, temas: readonly Tema[] = TEMAS
         ...contexto,
       });
       const pagina = await c.newPage();
+      abertas.add(pagina);
+      pagina.on('close', () => abertas.delete(pagina));
       await pagina.addInitScript(GPS);
       pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
       await pagina.goto(web[tema].url);
       return pagina;
+    },
+    async fecharAbertas(nome) {
+      let n = 0;
+      for (const p of [...abertas]) {
+        await p.screenshot({ path: join(CAPTURAS, `${nome}-falha-${++n}.png`) }).catch(() => {});
+        await p.context().close();
+      }
     },
     async entrar(pagina, telefone) {
       await pagina.getByLabel('Seu WhatsApp com DDD').fill(telefone.replace(/^\+55/, ''));

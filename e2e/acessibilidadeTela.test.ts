@@ -9,7 +9,7 @@
 // mid-word (e2e/capturas/acessibilidade-grande-*.png).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -91,6 +91,10 @@ describe('reduced motion and large text, in the browser', () => {
 
   before(async () => {
     b = await montarBancada('acessibilidade-tela', ['claro']);
+  });
+
+  afterEach(async () => {
+    await b?.fecharAbertas('acessibilidade-tela');
   });
 
   after(async () => {
