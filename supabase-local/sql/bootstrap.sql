@@ -145,6 +145,11 @@ create table if not exists storage.objects (
   unique (bucket_id, name)
 );
 
+-- What a bucket accepts, as hosted Storage keeps it: a size in bytes and media types
+-- ('image/*' allowed); null for no limit. Added here too for folders made before them.
+alter table storage.buckets add column if not exists file_size_limit bigint;
+alter table storage.buckets add column if not exists allowed_mime_types text[];
+
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
 grant all on storage.buckets, storage.objects to anon, authenticated, service_role;

@@ -120,7 +120,12 @@ export function criarServidor({
       if (discoCheio(e)) {
         log(`[stack] ${req.method} ${req.url}: ${MENSAGEM_DISCO_CHEIO}`);
         if (!res.headersSent)
-          return responderJson(res, 503, { code: '53100', message: MENSAGEM_DISCO_CHEIO, details: null, hint: null });
+          return responderJson(res, 503, {
+            code: '53100',
+            message: MENSAGEM_DISCO_CHEIO,
+            details: null,
+            hint: null,
+          });
         return res.destroy();
       }
       log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);

@@ -273,7 +273,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         return parando;
       },
     };
-    if (db.limpar) stack.registrarTarefa({ nome: 'limpeza', periodoMs: o.limpezaMs ?? 60_000, executar: stack.limpar });
+    if (db.limpar)
+      stack.registrarTarefa({ nome: 'limpeza', periodoMs: o.limpezaMs ?? 60_000, executar: stack.limpar });
     return stack;
   } catch (e) {
     await realtime?.parar().catch(() => {});

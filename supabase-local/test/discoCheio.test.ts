@@ -10,7 +10,9 @@ describe('a full disk', () => {
   let h: StackDeTeste;
   before(async () => {
     h = await stackDeFixture();
-    await h.sql(`create function public.t_escrever() returns int language plpgsql as $$ begin ${CHEIO}; end $$`);
+    await h.sql(
+      `create function public.t_escrever() returns int language plpgsql as $$ begin ${CHEIO}; end $$`,
+    );
     await h.sql(`grant execute on function public.t_escrever() to anon, authenticated`);
     await h.sql(
       `create function public.t_cheio() returns trigger language plpgsql as $$ begin ${CHEIO}; end $$`,
@@ -20,7 +22,10 @@ describe('a full disk', () => {
 
   const confere = (status: number, corpo: { message?: string; code?: string; statusCode?: string }) => {
     assert.notEqual(status, 500);
-    assert.match(JSON.stringify(corpo), /disk of its data folder is full\. Free some space on it and try again/);
+    assert.match(
+      JSON.stringify(corpo),
+      /disk of its data folder is full\. Free some space on it and try again/,
+    );
     assert.doesNotMatch(JSON.stringify(corpo), /base\/5|ENOSPC|No space left/);
   };
 
@@ -37,7 +42,9 @@ describe('a full disk', () => {
   });
 
   it('answers a sign-in code request with 503 and what to do', async () => {
-    await h.sql(`create trigger t_cheio before insert on auth.otp_codes for each row execute function public.t_cheio()`);
+    await h.sql(
+      `create trigger t_cheio before insert on auth.otp_codes for each row execute function public.t_cheio()`,
+    );
     try {
       const r = await fetch(`${h.url}/auth/v1/otp`, {
         method: 'POST',
@@ -53,7 +60,9 @@ describe('a full disk', () => {
 
   it('answers an upload with 503 and what to do', async () => {
     const { cliente, userId } = await h.entrar();
-    await h.sql(`create trigger t_cheio before insert on storage.objects for each row execute function public.t_cheio()`);
+    await h.sql(
+      `create trigger t_cheio before insert on storage.objects for each row execute function public.t_cheio()`,
+    );
     try {
       const r = await fetch(`${h.url}/storage/v1/object/fotos/${userId}/a.jpg`, {
         method: 'POST',
@@ -73,7 +82,7 @@ describe('a full disk', () => {
 
   it('answers a route that fails writing a file with 503', async () => {
     h.stack.registrarRota('/t-arquivo', () => {
-      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: 'ENOSPC' });
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
     });
     const r = await fetch(`${h.url}/t-arquivo`);
     assert.equal(r.status, 503);

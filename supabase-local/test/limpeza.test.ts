@@ -13,16 +13,21 @@ describe('dead rows on the embedded database', { skip: !!process.env.DATABASE_UR
 
   it('are cleaned, so drivers sending positions all day keep the table its size', async () => {
     // 300 drivers online, as a profile trigger or not may create them.
-    await h.sql(`insert into auth.users (phone) select '5591' || lpad(g::text, 9, '0') from generate_series(1, 300) g`);
+    await h.sql(
+      `insert into auth.users (phone) select '5591' || lpad(g::text, 9, '0') from generate_series(1, 300) g`,
+    );
     await h.sql(`insert into public.profiles (id) select id from auth.users on conflict do nothing`);
     await h.sql(
       `insert into public.driver_locations (driver_id, lat, lng, online) select id, -1.45, -48.5, true from auth.users on conflict do nothing`,
     );
     const tamanho = async () =>
-      (await h.sql<{ n: number }>(`select pg_total_relation_size('public.driver_locations')::int as n`))[0]!.n;
+      (await h.sql<{ n: number }>(`select pg_total_relation_size('public.driver_locations')::int as n`))[0]!
+        .n;
     const mover = async () => {
       for (let i = 0; i < 30; i++)
-        await h.sql(`update public.driver_locations set lat = lat + 1e-5, lng = lng + 1e-5, ancora = point(lng + 1e-5, lat + 1e-5), atualizado_em = now()`);
+        await h.sql(
+          `update public.driver_locations set lat = lat + 1e-5, lng = lng + 1e-5, ancora = point(lng + 1e-5, lat + 1e-5), atualizado_em = now()`,
+        );
     };
     // Each round is a few minutes of positions, and the cleanup runs between them as its timer does.
     const tamanhos = [await tamanho()];

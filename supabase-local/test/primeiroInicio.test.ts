@@ -27,7 +27,13 @@ function iniciarEInterromper(
   quando: (linhas: string[]) => boolean,
 ): Promise<{ codigo: number | null; saida: string }> {
   const filho: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, SUPABASE_LOCAL_DIR: pasta, SUPABASE_LOCAL_PORT: '0', DATABASE_URL: '', SIMULACAO: '0' },
+    env: {
+      ...process.env,
+      SUPABASE_LOCAL_DIR: pasta,
+      SUPABASE_LOCAL_PORT: '0',
+      DATABASE_URL: '',
+      SIMULACAO: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const linhas: string[] = [];
@@ -57,16 +63,23 @@ function iniciarEInterromper(
 
 /** The database being built (wherever the stack builds it) holds `arquivo`. */
 const construindo = (pasta: string, arquivo: string) => () =>
-  readdirSync(pasta).some((f) => (f === 'pgdata' || f.startsWith('pgdata.')) && existsSync(join(pasta, f, arquivo)));
-const aplicadas = (n: number) => (l: string[]) => l.filter((x) => x.startsWith('migration applied')).length >= n;
+  readdirSync(pasta).some(
+    (f) => (f === 'pgdata' || f.startsWith('pgdata.')) && existsSync(join(pasta, f, arquivo)),
+  );
+const aplicadas = (n: number) => (l: string[]) =>
+  l.filter((x) => x.startsWith('migration applied')).length >= n;
 const totalMigracoes = readdirSync(MIGRACOES).filter((f) => f.endsWith('.sql')).length;
 
 async function confereInteira(pasta: string) {
   const h = await iniciarStackDeTeste({ pasta, databaseUrl: null });
   try {
-    const [m] = await h.sql<{ n: number }>(`select count(*)::int as n from supabase_migrations.schema_migrations`);
+    const [m] = await h.sql<{ n: number }>(
+      `select count(*)::int as n from supabase_migrations.schema_migrations`,
+    );
     assert.equal(m!.n, totalMigracoes);
-    const [s] = await h.sql<{ valor: string }>(`select valor from supabase_local.estado where chave = 'semente'`);
+    const [s] = await h.sql<{ valor: string }>(
+      `select valor from supabase_local.estado where chave = 'semente'`,
+    );
     assert.equal(s!.valor, 'aplicada');
     // A sign-in writes through the whole stack.
     await h.entrar();

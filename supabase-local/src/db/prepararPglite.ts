@@ -56,7 +56,8 @@ export async function prepararPglite(dir: string, preparar: (b: Banco) => Promis
   } catch (e) {
     await b.fechar().catch(() => {});
     // A folder from before first starts were atomic may hold a bootstrap cut short.
-    if (/language "plpgsql" does not exist|Aborted\(\)/.test((e as Error)?.message ?? '')) throw danificada(dir, e);
+    if (/language "plpgsql" does not exist|Aborted\(\)/.test((e as Error)?.message ?? ''))
+      throw danificada(dir, e);
     throw e;
   }
   return b;

@@ -120,6 +120,13 @@ function cabecalhosDe(texto: string | null): Record<string, string> {
   }
 }
 
+export interface PedidoRpc {
+  /** A GET or HEAD call: the function may not write. */
+  somenteLeitura?: boolean;
+  /** The request's headers, lower-case names. */
+  cabecalhos?: Record<string, string>;
+}
+
 export async function chamarRpc(
   banco: Banco,
   claims: Claims,
@@ -127,11 +134,19 @@ export async function chamarRpc(
   args: Record<string, unknown>,
   /** Runs on the answer before commit; what it throws rolls the call back. Returns the text to answer. */
   conferir?: (r: RespostaRpc) => string | null,
+  pedido: PedidoRpc = {},
 ): Promise<RespostaRpc> {
   const papel = papelDe(claims) ?? 'anon';
   const chaves = Object.keys(args);
   try {
     return await comoPapel(banco, claims, async (tx) => {
+      // As PostgREST does: a GET runs read-only (a write refused with 25006), and the request's
+      // headers are readable as request.headers.
+      if (pedido.somenteLeitura || pedido.cabecalhos)
+        await tx.consultar(
+          `select set_config('transaction_read_only', $1, true), set_config('request.headers', $2, true)`,
+          [pedido.somenteLeitura ? 'on' : 'off', JSON.stringify(pedido.cabecalhos ?? {})],
+        );
       let f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
       if (!f && catalogos.get(banco)?.delete(nome))
         f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);

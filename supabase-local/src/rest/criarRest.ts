@@ -19,6 +19,14 @@ import { operarTabela } from './operarTabela.ts';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/** The request's headers as PostgREST hands them to SQL, keys and tokens left out. */
+function cabecalhosDoPedido(req: IncomingMessage): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers))
+    if (typeof v === 'string' && k !== 'authorization' && k !== 'apikey' && k !== 'cookie') r[k] = v;
+  return r;
+}
+
 export async function chamadorRest(
   identidade: Identidade,
   req: IncomingMessage,
@@ -153,8 +161,14 @@ export function criarRest(
       } else if (metodo === 'GET' || metodo === 'HEAD') args = Object.fromEntries(ctx.url.searchParams);
       else erroRest(405, 'PGRST117', `Unsupported HTTP method: ${metodo}`);
       // The single-object check runs inside the call's transaction: a 406 leaves nothing written.
-      const r = await chamarRpc(banco, chamador.claims, nome, args, (resp) =>
-        objeto && resp.texto !== null && (resp.status ?? 200) < 300 ? umObjeto(resp.texto) : resp.texto,
+      const r = await chamarRpc(
+        banco,
+        chamador.claims,
+        nome,
+        args,
+        (resp) =>
+          objeto && resp.texto !== null && (resp.status ?? 200) < 300 ? umObjeto(resp.texto) : resp.texto,
+        { somenteLeitura: metodo !== 'POST', cabecalhos: cabecalhosDoPedido(req) },
       );
       if (r.texto === null) return responderJson(res, r.status ?? 204, undefined, r.cabecalhos);
       return responderTexto(res, r.status ?? 200, r.texto, JSON_UTF8, r.cabecalhos);

@@ -56,6 +56,36 @@ function alvo(segmentos: string[]): { bucket: string; nome: string } {
   return { bucket: nomeBucket(bucket), nome };
 }
 
+/**
+ * What is served is somebody's upload on the stack's own origin (the operator console's too): it
+ * is never sniffed into another type, and a document runs no script and gets an origin of its own.
+ */
+const PROTECAO: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+};
+
+/** The bucket's size limit and media types, as hosted Storage checks them. */
+function conferirAjustes(
+  b: { limite: string | null; tipos: string[] | null },
+  tipo: string,
+  tamanho: number,
+) {
+  if (b.limite !== null && tamanho > Number(b.limite))
+    throw new HttpErro(400, {
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    });
+  if (!b.tipos?.length) return;
+  const t = tipo.split(';')[0]!.trim().toLowerCase();
+  const aceito = b.tipos.some((p) => {
+    const padrao = p.trim().toLowerCase();
+    return padrao.endsWith('/*') ? t.startsWith(padrao.slice(0, -1)) : t === padrao;
+  });
+  if (!aceito) erro(415, 'invalid_mime_type', `mime type ${tipo} is not supported`);
+}
+
 /** Object names are index keys: a name past this many bytes could not be stored. */
 const MAX_NOME = 1024;
 
@@ -126,20 +156,28 @@ export function criarStorage(
     }
   }
 
-  async function bucketPublico(bucket: string): Promise<boolean> {
+  async function lerBucket(bucket: string) {
     const [b] = await banco.transacao((tx) =>
-      tx.consultar<{ public: boolean | null }>(`select public from storage.buckets where id = $1`, [bucket]),
+      tx.consultar<{ public: boolean | null; limite: string | null; tipos: string[] | null }>(
+        `select public, file_size_limit::text as limite, allowed_mime_types as tipos from storage.buckets where id = $1`,
+        [bucket],
+      ),
     );
     if (!b) erro(404, 'Bucket not found', 'Bucket not found');
-    return b.public === true;
+    return b;
+  }
+
+  async function bucketPublico(bucket: string): Promise<boolean> {
+    return (await lerBucket(bucket)).public === true;
   }
 
   async function enviar(req: IncomingMessage, res: ServerResponse, segs: string[], metodo: 'POST' | 'PUT') {
     const c = await chamador(req);
     const { bucket, nome } = alvo(segs);
-    await bucketPublico(bucket);
+    const ajustes = await lerBucket(bucket);
     const upsert = metodo === 'POST' && /^true$/i.test(cabecalho(req, 'x-upsert') ?? '');
     const { dados, tipo, cache } = await conteudoEnviado(req);
+    conferirAjustes(ajustes, tipo, dados.length);
     const meta = JSON.stringify({
       mimetype: tipo,
       size: dados.length,
@@ -182,6 +220,7 @@ export function criarStorage(
     const dados = Buffer.from(linha.dados);
     res.writeHead(200, {
       ...CORS,
+      ...PROTECAO,
       'Content-Type': linha.tipo ?? 'application/octet-stream',
       'Content-Length': String(dados.length),
       'Cache-Control': linha.cache ?? 'no-cache',

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { abrirAmbiente, type Ambiente, type Usuario } from './apoio.ts';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PAGINA = new TextEncoder().encode('<html><script>alert(sessionStorage.length)</script></html>');
+
+describe('uploads', () => {
+  let amb: Ambiente;
+  let u: Usuario;
+  before(async () => {
+    amb = await abrirAmbiente();
+    u = await amb.entrar();
+  });
+  after(() => amb?.parar());
+
+  const casos: [string, string, Uint8Array][] = [
+    ['an HTML page', 'text/html', PAGINA],
+    ['an SVG drawing', 'image/svg+xml', new TextEncoder().encode('<svg onload="alert(1)"/>')],
+    ['a script', 'text/javascript', new TextEncoder().encode('alert(1)')],
+    ['an unnamed type', 'application/octet-stream', PAGINA],
+  ];
+  for (const bucket of ['fotos', 'documentos'])
+    for (const [nome, tipo, dados] of casos)
+      test(`${bucket} refuses ${nome}`, async () => {
+        const r = await u.cliente.storage
+          .from(bucket)
+          .upload(`${u.id}/x-${Date.now()}.png`, dados, { contentType: tipo });
+        assert.ok(r.error, tipo);
+        assert.match(r.error.message, /mime type .* is not supported/);
+        const [n] = await amb.sql<{ n: number }>(
+          `select count(*)::int as n from storage.objects where owner = $1 and metadata->>'mimetype' = $2`,
+          [u.id, tipo],
+        );
+        assert.equal(n!.n, 0);
+      });
+
+  test('a photo over 10 MB is refused', async () => {
+    const r = await u.cliente.storage
+      .from('fotos')
+      .upload(`${u.id}/grande.jpg`, new Uint8Array(10 * 1024 * 1024 + 1), { contentType: 'image/jpeg' });
+    assert.ok(r.error);
+    assert.match(r.error.message, /exceeded the maximum allowed size/);
+  });
+
+  test('what is served is never sniffed and runs nothing', async () => {
+    const caminho = `${u.id}/perfil-${Date.now()}.png`;
+    assert.equal(
+      (await u.cliente.storage.from('fotos').upload(caminho, PNG, { contentType: 'image/png' })).error,
+      null,
+    );
+    const r = await fetch(u.cliente.storage.from('fotos').getPublicUrl(caminho).data.publicUrl);
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(r.headers.get('content-security-policy') ?? '', /(^|;)\s*sandbox\s*(;|$)/);
+    assert.match(r.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    // One stored before the buckets had their types is served the same way.
+    await amb.sql(
+      `update storage.objects set metadata = jsonb_set(metadata, '{mimetype}', '"text/html"') where name = $1`,
+      [caminho],
+    );
+    const velho = await fetch(u.cliente.storage.from('fotos').getPublicUrl(caminho).data.publicUrl);
+    assert.equal(velho.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(velho.headers.get('content-security-policy') ?? '', /sandbox/);
+  });
+
+  test("the profile photo takes only this project's own address of the caller's photo", async () => {
+    const caminho = `${u.id}/perfil-${Date.now()}.png`;
+    await u.cliente.storage.from('fotos').upload(caminho, PNG, { contentType: 'image/png', upsert: true });
+    const url = u.cliente.storage.from('fotos').getPublicUrl(caminho).data.publicUrl;
+    const { host } = new URL(url);
+    const caminhoUrl = `/storage/v1/object/public/fotos/${caminho}`;
+    const ruins = [
+      `http://user:pass@evil.example${caminhoUrl}`,
+      `http://${host}@evil.example${caminhoUrl}`,
+      `https://tracker.example/pixel?u=${encodeURIComponent(url)}&p=${caminhoUrl}`,
+      `https://tracker.example/r${caminhoUrl}`,
+      `http://evil.example${caminhoUrl}`,
+      `${url}#x`,
+      `${url}?a=1`,
+      `${url.replace(caminho, `${u.id}/../${caminho}`)}`,
+      `javascript:alert(1)//${caminhoUrl}`,
+    ];
+    for (const p_url of ruins)
+      assert.equal(await u.falha('atualizar_foto', { p_url }), 'arquivo_invalido', p_url);
+    await u.rpc('atualizar_foto', { p_url: url });
+    assert.equal((await u.rpc<{ foto_url: string }>('meu_perfil')).foto_url, url);
+  });
+});
