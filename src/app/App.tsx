@@ -46,7 +46,8 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style={cor.barraStatus} />
-      <View style={estilos.fundo}>
+      {/* The one screen shown is the page's main content; the alerts stand beside it. */}
+      <View role="main" style={estilos.fundo}>
         {!pronto ? null : uid ? <Portao key={uid} uid={uid} /> : <Login perfil="motorista" />}
       </View>
       <HospedeAlerta />
