@@ -179,7 +179,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
-      ['/storage/v1', criarStorage(db, identidade, apikeyDe)],
+      ['/storage/v1', criarStorage(db, identidade, apikeyDe, join(pasta, 'objetos'))],
       ['/functions/v1', criarFuncoes(o.funcoes ?? join(RAIZ, 'supabase/functions'), identidade)],
     ];
     for (const [p, r] of servicos) rotas.set(p, r);

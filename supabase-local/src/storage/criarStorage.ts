@@ -1,4 +1,9 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Identidade, Chamador } from '../auth/Identidade.ts';
 import { TokenInvalido } from '../auth/Tokens.ts';
 import { ehErroBanco, type Banco } from '../db/Banco.ts';
@@ -145,7 +150,12 @@ export function criarStorage(
   banco: Banco,
   identidade: Identidade,
   apikeyDe: (req: IncomingMessage) => string,
+  /** Folder of the object bodies, one file per object id. */
+  pastaObjetos: string,
 ): Rota {
+  // The bodies live in files: the database every request waits on never carries megabytes.
+  mkdirSync(pastaObjetos, { recursive: true, mode: 0o700 });
+  const arquivoDe = (id: string) => join(pastaObjetos, id);
   async function chamador(req: IncomingMessage): Promise<Chamador> {
     try {
       return await identidade.deToken(tokenBearer(req) ?? apikeyDe(req));
@@ -187,6 +197,8 @@ export function criarStorage(
       httpStatusCode: 200,
     });
     const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+    const provisorio = join(pastaObjetos, `.envio-${randomUUID()}`);
+    await writeFile(provisorio, dados, { mode: 0o600 });
     // The row is written as the caller, so the bucket's policies decide; the
     // bytes go to the stack's own table once the row is accepted.
     const id = await comoPapel(banco, c.claims, async (tx) => {
@@ -200,43 +212,59 @@ export function criarStorage(
             : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
       const [linha] = await tx.consultar<{ id: string }>(sql, [bucket, nome, meta, sub]);
       if (!linha) erro(404, 'not_found', 'Object not found');
-      await tx.executar('reset role');
-      await tx.consultar(
-        `insert into supabase_local.conteudos (objeto_id, dados) values ($1::uuid, $2)
-         on conflict (objeto_id) do update set dados = excluded.dados`,
-        [linha.id, dados],
-      );
+      // In place before the row commits, so a reader who sees the row finds its body.
+      await rename(provisorio, arquivoDe(linha.id));
       return linha.id;
-    }).catch(traduzir);
+    })
+      .catch(traduzir)
+      .finally(() => rm(provisorio, { force: true }));
     responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
   }
 
   async function entregar(
     res: ServerResponse,
-    linha: { tipo: string | null; dados: Uint8Array | Buffer; cache: string | null } | undefined,
+    linha: { id: string; tipo: string | null; cache: string | null } | undefined,
     cabeca: boolean,
   ) {
     if (!linha) erro(404, 'not_found', 'Object not found');
-    const dados = Buffer.from(linha.dados);
+    const arquivo = arquivoDe(linha.id);
+    let tamanho: number;
+    try {
+      tamanho = (await stat(arquivo)).size;
+    } catch {
+      // An object stored by an older stack keeps its body in the database.
+      const [antigo] = await banco.transacao((tx) =>
+        tx.consultar<{ dados: Buffer }>(
+          `select dados from supabase_local.conteudos where objeto_id = $1::uuid`,
+          [linha.id],
+        ),
+      );
+      if (!antigo) erro(404, 'not_found', 'Object not found');
+      await writeFile(arquivo, Buffer.from(antigo.dados), { mode: 0o600 });
+      tamanho = antigo.dados.length;
+    }
     res.writeHead(200, {
       ...CORS,
       ...PROTECAO,
       'Content-Type': linha.tipo ?? 'application/octet-stream',
-      'Content-Length': String(dados.length),
+      'Content-Length': String(tamanho),
       'Cache-Control': linha.cache ?? 'no-cache',
     });
-    res.end(cabeca ? undefined : dados);
+    if (cabeca) return void res.end();
+    await pipeline(createReadStream(arquivo), res).catch((e: NodeJS.ErrnoException) => {
+      // The reader went away, or the object was replaced mid-read: the answer is cut short.
+      if (!res.destroyed) res.destroy(e);
+    });
   }
 
-  const LER = `select o.metadata->>'mimetype' as tipo, o.metadata->>'cacheControl' as cache, c.dados
-    from storage.objects o join supabase_local.conteudos c on c.objeto_id = o.id
-    where o.bucket_id = $1 and o.name = $2`;
+  const LER = `select o.id::text as id, o.metadata->>'mimetype' as tipo, o.metadata->>'cacheControl' as cache
+    from storage.objects o where o.bucket_id = $1 and o.name = $2`;
 
   async function lerPublico(res: ServerResponse, segs: string[], cabeca: boolean) {
     const { bucket, nome } = alvo(segs);
     if (!(await bucketPublico(bucket))) erro(400, 'not_found', 'Object not found');
     const [linha] = await banco.transacao((tx) =>
-      tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]),
+      tx.consultar<{ id: string; tipo: string; cache: string }>(LER, [bucket, nome]),
     );
     await entregar(res, linha, cabeca);
   }
@@ -252,7 +280,7 @@ export function criarStorage(
       );
       if (!visivel) return undefined;
       await tx.executar('reset role');
-      const [l] = await tx.consultar<{ tipo: string; cache: string; dados: Buffer }>(LER, [bucket, nome]);
+      const [l] = await tx.consultar<{ id: string; tipo: string; cache: string }>(LER, [bucket, nome]);
       return l;
     }).catch(traduzir);
     await entregar(res, linha, cabeca);
@@ -288,6 +316,7 @@ export function criarStorage(
         [bucket, nomes],
       ),
     ).catch(traduzir);
+    await Promise.all(removidos.map((r) => rm(arquivoDe(String(r.id)), { force: true })));
     responderJson(res, 200, removidos);
   }
 
