@@ -235,12 +235,18 @@ export function descreverGraves(a: Auditoria): string {
 
 /**
  * Audits the screen: fails on any serious or critical finding (with `AXE_SO_RELATAR=1` it only
- * prints them), prints the contrast table.
+ * prints them), prints the contrast table. It first waits `esperaMs` and captures the screen to
+ * e2e/capturas/axe-<tela>.png; a test that has just waited and captured passes
+ * `{ esperaMs: 0, captura: false }`.
  */
-export async function auditar(pagina: Page, tela: string, { esperaMs = 1200 } = {}): Promise<Auditoria> {
+export async function auditar(
+  pagina: Page,
+  tela: string,
+  { esperaMs = 1200, captura = true } = {},
+): Promise<Auditoria> {
   // Past the screen's staggered entry (up to about 400 ms + 550 ms), so every text is at full opacity.
   await pagina.waitForTimeout(esperaMs);
-  await pagina.screenshot({ path: join(RAIZ, 'e2e', 'capturas', `axe-${tela}.png`) });
+  if (captura) await pagina.screenshot({ path: join(RAIZ, 'e2e', 'capturas', `axe-${tela}.png`) });
   const a = await medir(pagina, tela);
   if (a.contraste.length > 0) console.log(`contrast, ${tela}:\n${tabelaDeContraste(a.contraste)}`);
   const graves = descreverGraves(a);
