@@ -288,3 +288,36 @@ end
 $$;
 
 revoke all on function supabase_local.instalar_gatilhos() from public;
+
+-- Realtime: which of these subscribers may select one row now, asked under each one's own
+-- role and claims in a single statement, so a change costs one round trip however many
+-- subscribers could receive it. p_sql reads the row by the key in $1.
+create or replace function supabase_local.visiveis(p_sql text, p_chave jsonb, p_chamadores jsonb)
+returns boolean[]
+language plpgsql
+as $$
+declare
+  c jsonb;
+  r boolean[] := '{}';
+  v int;
+  dono text := current_user;
+begin
+  for c in select * from jsonb_array_elements(p_chamadores) loop
+    begin
+      perform set_config('request.jwt.claims', c ->> 'claims', true);
+      perform set_config('request.jwt.claim.sub', coalesce(c ->> 'sub', ''), true);
+      perform set_config('request.jwt.claim.role', c ->> 'role', true);
+      perform set_config('role', c ->> 'role', true);
+      v := null;
+      execute p_sql into v using p_chave;
+      perform set_config('role', dono, true);
+      r := r || (v is not null);
+    exception when others then
+      perform set_config('role', dono, true);
+      r := r || false;
+    end;
+  end loop;
+  return r;
+end
+$$;
+revoke all on function supabase_local.visiveis(text, jsonb, jsonb) from public;

@@ -3,7 +3,7 @@
 import type { Banco } from '../db/Banco.ts';
 import type { Identidade } from '../auth/Identidade.ts';
 import { passa } from './lerFiltro.ts';
-import { podeVer, type InfoTabela, type Mudanca } from './podeVer.ts';
+import { podeVerVarios, type InfoTabela, type Mudanca } from './podeVer.ts';
 import type { Canal, Realtime } from './Realtime.ts';
 
 export class Entrega {
@@ -102,8 +102,6 @@ export class Entrega {
     if (alvos.length === 0) return;
     const info: InfoTabela = await this.realtime.info(m.esquema, m.tabela);
 
-    // One check per distinct token, however many channels it holds.
-    const vistos = new Map<string, Promise<boolean>>();
     const old =
       m.antigo && !info.completa && info.chave.length
         ? Object.fromEntries(info.chave.map((c) => [c, m.antigo![c]]))
@@ -118,20 +116,28 @@ export class Entrega {
       ...(m.registro ? { record: m.registro } : {}),
       ...(m.antigo ? { old_record: old } : {}),
     };
-    for (const { canal, ids } of alvos) {
-      const token = canal.chamador.token;
+    // Tokens still valid; an expired one closes its channel.
+    const validos: { canal: Canal; ids: number[] }[] = [];
+    for (const a of alvos) {
       try {
-        canal.chamador = await this.identidade.deToken(token);
+        a.canal.chamador = await this.identidade.deToken(a.canal.chamador.token);
+        validos.push(a);
       } catch (e) {
-        this.realtime.fechar(canal, `Invalid JWT: ${(e as Error).message}`);
-        continue;
+        this.realtime.fechar(a.canal, `Invalid JWT: ${(e as Error).message}`);
       }
+    }
+    // One statement checks every distinct token, however many there are.
+    const vistos = new Map<string, boolean>();
+    if (m.tipo !== 'DELETE') {
+      const unicos = [...new Map(validos.map((a) => [a.canal.chamador.token, a.canal.chamador])).values()];
+      const podem = await podeVerVarios(this.banco, unicos, m, info);
+      unicos.forEach((c, i) => vistos.set(c.token, podem[i]!));
+    }
+    for (const { canal, ids } of validos) {
       // A deleted row can no longer be checked; its key goes only to
       // channels whose filter matched the row as it was.
       if (m.tipo !== 'DELETE') {
-        let visto = vistos.get(token);
-        if (!visto) vistos.set(token, (visto = podeVer(this.banco, canal.chamador, m, info)));
-        if (!(await visto)) continue;
+        if (!vistos.get(canal.chamador.token)) continue;
       } else if (!canal.vinculos.some((v) => ids.includes(v.id) && v.filtro)) continue;
       this.realtime.enviar(canal.ligacao, [
         canal.joinRef,

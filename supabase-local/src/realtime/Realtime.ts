@@ -8,6 +8,10 @@ import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
 // The realtime socket: Phoenix channels, protocol vsn 2.0.0, where every frame is
 // [join_ref, ref, topic, event, payload]. Joining, leaving, token updates and heartbeats
 // are handled here; sending the changes themselves is Entrega's part.
+/** Channels one socket may join, and change bindings one channel may ask for. */
+export const MAX_CANAIS = 100;
+export const MAX_VINCULOS = 100;
+
 export type Quadro = [string | null, string | null, string, string, unknown];
 
 export interface Vinculo {
@@ -213,6 +217,11 @@ export class Realtime {
     }
     const pedidos = p.config?.postgres_changes ?? [];
     if (!Array.isArray(pedidos)) return erro('postgres_changes must be a list');
+    // As the hosted service caps them: a socket holds so many channels, a channel so many bindings.
+    if (!l.canais.has(topico) && l.canais.size >= MAX_CANAIS)
+      return erro(`Too many channels: a connection holds at most ${MAX_CANAIS}`);
+    if (pedidos.length > MAX_VINCULOS)
+      return erro(`Too many postgres_changes bindings: a channel holds at most ${MAX_VINCULOS}`);
     const vinculos: Vinculo[] = [];
     for (const b of pedidos) {
       const v = (b ?? {}) as Record<string, unknown>;

@@ -2,7 +2,6 @@
 // each published table, and the per-subscriber visibility check.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { comoPapel } from '../db/comoPapel.ts';
 import { ident } from '../rest/chamarRpc.ts';
 
 export interface Mudanca {
@@ -55,27 +54,37 @@ export async function lerInfoTabela(banco: Banco, esquema: string, tabela: strin
   return info;
 }
 
-/** May this caller select the row now? Asked of the database under the caller's own claims. */
-export async function podeVer(
+/** May these callers select the row now? One statement, each caller asked under its own claims. */
+export async function podeVerVarios(
   banco: Banco,
-  chamador: Chamador,
+  chamadores: Chamador[],
   m: Mudanca,
   info: InfoTabela,
-): Promise<boolean> {
+): Promise<boolean[]> {
+  if (chamadores.length === 0) return [];
   const r = m.registro!;
   const alvo = `${ident(m.esquema)}.${ident(m.tabela)}`;
-  const valor = (v: unknown) =>
-    v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  const [sql, params] = info.chave.length
-    ? [
-        `select 1 from ${alvo} where ${info.chave.map((c, i) => `${ident(c)} = $${i + 1}::text::${info.tipos.get(c)}`).join(' and ')} limit 1`,
-        info.chave.map((c) => valor(r[c])),
-      ]
-    : [`select 1 from ${alvo} _t where to_jsonb(_t) = $1::text::jsonb limit 1`, [JSON.stringify(r)]];
+  const sql = info.chave.length
+    ? `select 1 from ${alvo} _t, jsonb_populate_record(null::${alvo}, $1) _k where ${info.chave
+        .map((c) => `_t.${ident(c)} = _k.${ident(c)}`)
+        .join(' and ')} limit 1`
+    : `select 1 from ${alvo} _t where to_jsonb(_t) = $1 limit 1`;
+  const chave = info.chave.length ? Object.fromEntries(info.chave.map((c) => [c, r[c]])) : r;
+  const quem = chamadores.map((c) => ({
+    role: c.papel,
+    claims: JSON.stringify(c.claims),
+    sub: typeof c.claims.sub === 'string' ? c.claims.sub : '',
+  }));
   try {
-    const linhas = await comoPapel(banco, chamador.claims, (tx) => tx.consultar(sql, params));
-    return linhas.length > 0;
+    const [linha] = await banco.transacao((tx) =>
+      tx.consultar<{ v: boolean[] }>(`select supabase_local.visiveis($1, $2::jsonb, $3::jsonb) as v`, [
+        sql,
+        JSON.stringify(chave),
+        JSON.stringify(quem),
+      ]),
+    );
+    return chamadores.map((_, i) => linha?.v?.[i] === true);
   } catch {
-    return false;
+    return chamadores.map(() => false);
   }
 }
