@@ -15,6 +15,8 @@ export const erroDoChat = tabelaExata(
   {
     chat_encerrado: 'A corrida terminou. O chat foi encerrado.',
     mensagem_vazia: 'Escreva uma mensagem.',
+    mensagem_longa: 'A mensagem passou de 1.000 caracteres. Encurte e envie de novo.',
+    mensagens_demais: 'Muitas mensagens seguidas. Espere um minuto e envie de novo.',
     corrida_indisponivel: 'Essa corrida não está mais disponível.',
   },
   'Não foi possível enviar. Tente de novo.',

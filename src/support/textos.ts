@@ -32,8 +32,12 @@ export function estadoChamado(status: string | null | undefined): { nome: string
 export const msgSuporte = tabelaContida(
   {
     assunto_curto: 'Escreva um assunto com pelo menos 3 letras.',
+    assunto_longo: 'O assunto passou de 120 caracteres. Encurte e envie de novo.',
     mensagem_vazia: 'Escreva sua mensagem.',
+    mensagem_longa: 'A mensagem passou de 2.000 caracteres. Encurte e envie de novo.',
     muitos_chamados: 'Você já tem 5 chamados abertos. Aguarde a resposta ou encerre algum.',
+    chamados_demais_hoje: 'Você abriu 10 chamados hoje. Tente de novo amanhã ou responda um dos abertos.',
+    respostas_demais: 'Muitas mensagens seguidas. Espere um minuto e envie de novo.',
     chamado_fechado: 'Este chamado foi encerrado. Abra um novo se precisar.',
   },
   'Não foi possível enviar agora. Tente de novo.',
