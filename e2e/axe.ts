@@ -42,12 +42,13 @@ const GRAVES = new Set(['serious', 'critical']);
 /**
  * Controls whose name says what they do while they show something else: GO goes online, the
  * earnings card shows the week's figures, the support row of the analysis screen reads "Dúvidas?
- * Fale com o suporte". Their names are the app's own words.
+ * Fale com o suporte", the chat button shows "1 mensagem nova". Their names are the app's own words.
  */
-export const NOMES_DE_PROPOSITO: readonly string[] = [
-  'Ficar online',
-  'Ver ganhos e desempenho',
-  'Falar com o suporte',
+export const NOMES_DE_PROPOSITO: readonly RegExp[] = [
+  /^Ficar online$/,
+  /^Ver ganhos e desempenho$/,
+  /^Falar com o suporte$/,
+  /^Mensagens, \d+ novas?$/,
 ];
 const REGRAS_DE_CONTRASTE = new Set(['color-contrast']);
 
@@ -81,7 +82,7 @@ interface Bruto {
 // with no role at all is reported, which axe leaves alone (a scrolling area takes the focus to be
 // scrolled with the keys, and needs none).
 const EXAMINAR = `(async () => {
-  const DE_PROPOSITO = new Set(${JSON.stringify(NOMES_DE_PROPOSITO)});
+  const DE_PROPOSITO = [${NOMES_DE_PROPOSITO.map(String).join(', ')}];
   const aceitos = [];
   const r = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
   const palavras = (t) => {
@@ -104,7 +105,7 @@ const EXAMINAR = `(async () => {
       const nome = el.getAttribute('aria-label') || '';
       const titulo = visivel.split('\\n').find((l) => (l.match(/\\p{L}/gu) || []).length >= 2) || '';
       if (contido(visivel, nome) || contido(titulo, nome)) return false;
-      if (!DE_PROPOSITO.has(nome)) return true;
+      if (!DE_PROPOSITO.some((r) => r.test(nome))) return true;
       aceitos.push(n);
       return false;
     });
