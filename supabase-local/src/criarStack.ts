@@ -55,6 +55,8 @@ export interface OpcoesStack {
     tentativasPorCodigo?: number;
     validadeTokenS?: number;
     janelaReusoMs?: number;
+    enviosPorEndereco?: number | null;
+    enviosPorHora?: number | null;
   };
 }
 

@@ -73,6 +73,8 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
     stack = await criarStack({
       log: () => {},
       ...o,
+      // Tests sign many accounts in from one address; a test of these limits sets them.
+      auth: { enviosPorEndereco: null, enviosPorHora: null, ...o.auth },
       pasta: o.pasta ?? temporaria!,
       porta: 0,
       databaseUrl: banco?.url,

@@ -36,6 +36,10 @@ export interface OpcoesAuth {
   validadeTokenS: number;
   /** How long after its rotation a refresh token may still be presented once more. */
   janelaReusoMs: number;
+  /** Codes one client address may ask for in 5 minutes; null for no limit. */
+  enviosPorEndereco: number | null;
+  /** Codes the whole project sends in an hour; null for no limit. */
+  enviosPorHora: number | null;
 }
 
 /**
@@ -48,7 +52,29 @@ export const PADROES_AUTH = {
   tentativasPorCodigo: 5,
   validadeTokenS: 3600,
   janelaReusoMs: 10_000,
+  enviosPorEndereco: 30,
+  enviosPorHora: 360,
 };
+
+/** Moments of the last sends within a window, per key. */
+class Janela {
+  private marcas = new Map<string, number[]>();
+  constructor(private readonly ms: number) {}
+  /** Counts one more for `chave` unless `limite` were passed; false when it would be. */
+  contar(chave: string, limite: number, agora: number): boolean {
+    const vivas = (this.marcas.get(chave) ?? []).filter((t) => t > agora - this.ms);
+    if (vivas.length >= limite) {
+      this.marcas.set(chave, vivas);
+      return false;
+    }
+    vivas.push(agora);
+    this.marcas.set(chave, vivas);
+    // Keys whose sends all left the window go away, so the map stays the size of the traffic.
+    if (this.marcas.size > 10_000)
+      for (const [k, v] of this.marcas) if (!v.some((t) => t > agora - this.ms)) this.marcas.delete(k);
+    return true;
+  }
+}
 
 const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
 
@@ -67,6 +93,8 @@ function telefone(v: unknown): string {
 }
 
 export function criarAuth(o: OpcoesAuth): Rota {
+  const porEndereco = new Janela(5 * 60_000);
+  const porHora = new Janela(60 * 60_000);
   const hashCodigo = (phone: string, codigo: string) =>
     createHmac('sha256', o.segredo).update(`${phone}:${codigo}`).digest();
 
@@ -135,6 +163,12 @@ export function criarAuth(o: OpcoesAuth): Rota {
     const dados = ehObjeto(b.data) ? b.data : {};
     const agora = o.agora();
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // As [auth.rate_limit] in config.toml: per client address, then for the whole project.
+    const endereco = req.socket.remoteAddress ?? '';
+    if (o.enviosPorEndereco !== null && !porEndereco.contar(endereco, o.enviosPorEndereco, agora))
+      erro(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (o.enviosPorHora !== null && !porHora.contar('', o.enviosPorHora, agora))
+      erro(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
 
     await o.banco.transacao(async (tx) => {
       const [existente] = await tx.consultar<{ id: string }>(
