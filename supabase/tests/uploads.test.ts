@@ -43,6 +43,28 @@ describe('uploads', () => {
     assert.match(r.error.message, /exceeded the maximum allowed size/);
   });
 
+  test('a user keeps at most 100 MB', async () => {
+    const v = await amb.entrar();
+    // Nine photos of 10 MB stand for what the user already keeps, written as the stack records them.
+    await amb.sql(
+      `insert into storage.objects (bucket_id, name, owner, metadata)
+       select 'fotos', $1 || '/velha-' || g || '.jpg', $1::uuid, jsonb_build_object('size', 10485760, 'mimetype', 'image/jpeg')
+       from generate_series(1, 9) g`,
+      [v.id],
+    );
+    const fotos = v.cliente.storage.from('fotos');
+    const quase = new Uint8Array(10 * 1024 * 1024);
+    assert.equal((await fotos.upload(`${v.id}/a.jpg`, quase, { contentType: 'image/jpeg' })).error, null);
+    const r = await fotos.upload(`${v.id}/b.jpg`, new Uint8Array(10), { contentType: 'image/jpeg' });
+    assert.ok(r.error, 'the upload past 100 MB is refused');
+    // Another user is not affected.
+    assert.equal(
+      (await u.cliente.storage.from('fotos').upload(`${u.id}/c.jpg`, PNG, { contentType: 'image/png' }))
+        .error,
+      null,
+    );
+  });
+
   test('what is served is never sniffed and runs nothing', async () => {
     const caminho = `${u.id}/perfil-${Date.now()}.png`;
     assert.equal(
