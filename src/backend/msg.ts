@@ -17,6 +17,8 @@ const TEXTOS: Readonly<Record<string, string>> = {
   codigo_entrega_errado: 'Código da entrega errado. Peça a quem recebeu os 4 números que o remetente enviou.',
   // After five wrong codes the backend refuses further tries on that ride for a while.
   muitas_tentativas: 'Muitos códigos errados. Espere alguns minutos e tente de novo.',
+  comentario_longo: 'O comentário passou de 300 caracteres. Encurte e envie de novo.',
+  posicao_invalida: 'Sua localização chegou com erro. Tente de novo em instantes.',
 };
 
 export const MSG_PADRAO = 'Algo deu errado. Tente de novo.';

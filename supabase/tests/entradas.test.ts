@@ -5,6 +5,8 @@ import {
   abrirAmbiente,
   lugar,
   motoristaAprovado,
+  novaPlaca,
+  novoCpf,
   pedirCorrida,
   type Ambiente,
   type Usuario,
@@ -195,5 +197,52 @@ describe('positions', () => {
       [m.id],
     );
     assert.deepEqual(d, { v: 42, d: 5 });
+  });
+});
+
+describe('vehicle and rating input', () => {
+  test('a make, model or colour of only invisible characters is incomplete', async () => {
+    const u = await amb.entrar();
+    await u.rpc('cadastro_dados_motorista', {
+      p_nome: 'Joana Maria Pinheiro',
+      p_cpf: novoCpf(),
+      p_nascimento: '1991-07-15',
+    });
+    const veiculo = (o: Record<string, string>) => ({
+      p_categoria: 'carro',
+      p_marca: 'Fiat',
+      p_modelo: 'Argo',
+      p_cor: 'Branco',
+      p_ano: String(new Date().getFullYear() - 3),
+      p_placa: novaPlaca(),
+      ...o,
+    });
+    for (const [nome, texto] of BRANCOS)
+      for (const campo of ['p_marca', 'p_modelo', 'p_cor'])
+        assert.equal(
+          await u.falha('cadastro_veiculo', veiculo({ [campo]: `${texto}\u200b${texto}` })),
+          'veiculo_incompleto',
+          `${campo}: ${nome}`,
+        );
+    await u.rpc('cadastro_veiculo', veiculo({ p_marca: '\u200bFiat\u00a0' }));
+    const [v] = await amb.sql<{ marca: string }>(`select marca from public.vehicles where driver_id = $1`, [
+      u.id,
+    ]);
+    assert.equal(v!.marca, 'Fiat');
+  });
+
+  test('a comment over 300 characters is refused, a blank one stored as none', async () => {
+    const { m, ride } = await corridaComChat(43);
+    await amb.sql(`update public.rides set status = 'finalizada' where id = $1`, [ride]);
+    assert.equal(
+      await m.falha('avaliar', { p_ride: ride, p_nota: 4, p_comentario: 'a'.repeat(301) }),
+      'comentario_longo',
+    );
+    await m.rpc('avaliar', { p_ride: ride, p_nota: 4, p_comentario: '\u200b \ufeff' });
+    const [a] = await amb.sql<{ c: string | null }>(
+      `select comentario as c from public.ride_ratings where ride_id = $1 and autor_id = $2`,
+      [ride, m.id],
+    );
+    assert.equal(a!.c, null);
   });
 });
