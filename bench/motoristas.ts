@@ -17,8 +17,8 @@ const DURACAO_MS = Number(process.env.BENCH_DURACAO_S ?? 20) * 1000;
 const CONTAGENS = (process.env.BENCH_MOTORISTAS ?? '200,400')
   .split(',')
   .map(Number)
-  .filter((n) => n > 0);
-const BANCOS = (process.env.BENCH_BANCOS ?? 'pglite,postgres').split(',').map((b) => b.trim());
+  .filter((n: number) => n > 0);
+const BANCOS = (process.env.BENCH_BANCOS ?? 'pglite,postgres').split(',').map((b: string) => b.trim());
 const BELEM = { lat: -1.4558, lng: -48.4902 };
 
 const quantil = (v: number[], q: number) => {
