@@ -76,7 +76,7 @@ async function confereInteira(pasta: string) {
     const [m] = await h.sql<{ n: number }>(
       `select count(*)::int as n from supabase_migrations.schema_migrations`,
     );
-    assert.equal(m!.n, totalMigracoes);
+    assert.equal(m!.n, readdirSync(MIGRACOES).filter((f) => f.endsWith('.sql')).length);
     const [s] = await h.sql<{ valor: string }>(
       `select valor from supabase_local.estado where chave = 'semente'`,
     );
