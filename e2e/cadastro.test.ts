@@ -21,6 +21,7 @@ import { novaPlaca, novoCpf } from '../supabase/tests/apoio';
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import { auditar } from './axe';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -134,6 +135,7 @@ describe('driver registration in the browser', () => {
     // Past the entry animations of the screen.
     await p.waitForTimeout(1200);
     await p.screenshot({ path: join(CAPTURAS, `cadastro-${nome}-${tema}.png`) });
+    await auditar(p, `cadastro-${nome}-${tema}`, { esperaMs: 0, captura: false });
   }
 
   const titulo = (p: Page, t: string, timeout = 15_000) =>

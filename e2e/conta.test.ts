@@ -16,6 +16,7 @@ import { reais } from '../src/common/formato';
 import { textoNota } from '../src/ui/textoNota';
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
+import { auditar } from './axe';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -112,6 +113,7 @@ describe("the driver's account and support, in the browser", () => {
     // The staggered entries (up to about 400 ms + 550 ms) settle first.
     await pagina.waitForTimeout(1200);
     await pagina.screenshot({ path: join(CAPTURAS, `conta-${nome}-${tema}.png`) });
+    await auditar(pagina, `conta-${nome}-${tema}`, { esperaMs: 0, captura: false });
   }
 
   const titulo = (pagina: Page, texto: string) => pagina.getByRole('heading', { name: texto, exact: true });

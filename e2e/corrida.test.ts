@@ -16,6 +16,7 @@ import { reais } from '../src/common/formato';
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
+import { auditar } from './axe';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -162,6 +163,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
   async function capturar(pagina: Page, nome: string, tema: Tema) {
     await pagina.waitForTimeout(1200);
     await pagina.screenshot({ path: join(CAPTURAS, `corrida-${nome}-${tema}.png`) });
+    await auditar(pagina, `corrida-${nome}-${tema}`, { esperaMs: 0, captura: false });
   }
 
   async function responderAlerta(pagina: Page, titulo: string, botao: string, mensagem?: string) {

@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import { auditar } from './axe';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -65,6 +66,7 @@ async function servirApp(pilha: StackDeTeste, tema: 'claro' | 'escuro'): Promise
 async function capturar(pagina: Page, nome: string) {
   await pagina.waitForTimeout(1200);
   await pagina.screenshot({ path: join(CAPTURAS, `${nome}.png`) });
+  await auditar(pagina, nome, { esperaMs: 0, captura: false });
 }
 
 describe('sign-in in the browser', () => {

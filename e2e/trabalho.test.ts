@@ -18,6 +18,7 @@ import { km, minutos, reais } from '../src/common/formato';
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
+import { auditar } from './axe';
 import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -170,6 +171,7 @@ describe('the work loop in the browser', () => {
   async function capturar(pagina: Page, nome: string) {
     await pagina.waitForTimeout(1200);
     await pagina.screenshot({ path: join(CAPTURAS, `trabalho-${nome}.png`) });
+    await auditar(pagina, `trabalho-${nome}`, { esperaMs: 0, captura: false });
   }
 
   async function onlineNoBanco(): Promise<boolean> {
