@@ -5,8 +5,8 @@
 // here is drawn by the system's own face, as the browser and Android do for any glyph a face lacks.
 //
 // Cut with subset-font (HarfBuzz's hb-subset compiled to WebAssembly, from npm, so `npm ci` brings it on
-// every machine; kerning and the layout features stay). Results are kept in node_modules/.cache by a hash of
-// the face, the characters and the tool's version, so only the first build pays for them.
+// every machine; kerning and the layout features stay). Results are kept in node_modules/vokana-fontes by a
+// hash of the face, the characters and the tool's version, so only the first build pays for them.
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { basename, join } = require('node:path');
@@ -59,7 +59,9 @@ function facesDaApp() {
 async function prepararFontes() {
   const subsetFont = require('subset-font');
   const versao = require('subset-font/package.json').version;
-  const cache = join(RAIZ, 'node_modules', '.cache', 'fontes-vokana');
+  // The web build serves each file under its path in the project, so the folder is not a hidden one: some
+  // static hosts refuse paths with a dot folder.
+  const cache = join(RAIZ, 'node_modules', 'vokana-fontes');
   mkdirSync(cache, { recursive: true });
   const mapa = new Map();
   await Promise.all(
