@@ -1,32 +1,29 @@
 // What nobody may do: anonymous calls, operator procedures as a user, and
 // one driver touching another driver's rides, offers and records.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
   NOMES_PROCEDIMENTOS,
   type NomeProcedimento,
   type Procedimentos,
 } from '../../src/backend/procedimentos.ts';
 import {
-  abrirAmbiente,
   aoNorte,
+  corridaAceita,
   esperar,
   lugar,
   motoristaAprovado,
   ofertaDe,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
 
 let amb: Ambiente;
 
-before(async () => {
-  amb = await abrirAmbiente();
-});
-
-after(async () => {
-  await amb?.parar();
+usarAmbiente((a) => {
+  amb = a;
 });
 
 const UM_ID = '00000000-0000-4000-8000-00000000dead';
@@ -305,8 +302,7 @@ test('the change feed of rides and offers reaches only who may read the row, wit
   const doSegundo = await ouvir(segundo);
   const doIntruso = await ouvir(intruso);
 
-  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-  await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  const pedido = await corridaAceita(amb, primeiro, { passageiro, em: aqui });
   await esperar(
     () => doPrimeiro.some((e) => e.tabela === 'rides' && e.linha.driver_id === primeiro.id),
     5000,

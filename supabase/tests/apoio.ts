@@ -2,6 +2,7 @@
 // free port with a throwaway data folder, PGlite or DATABASE_URL), real users
 // signed in with the one-time code through supabase-js, and builders for
 // approved drivers and ride requests.
+import { after, before } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CorridaAtiva } from '../../src/backend/procedimentos.ts';
 import { iniciarStackDeTeste, type StackDeTeste } from '../../supabase-local/src/testing.ts';
@@ -72,6 +73,21 @@ export async function abrirAmbiente(opcoes: { databaseUrl?: string | null } = {}
     sql: (texto, params) => harness.sql(texto, params),
     parar: () => harness.parar(),
   };
+}
+
+/**
+ * The test file's own stack: opened before its tests, stopped after them.
+ * `preparar` runs once it is open, to keep it and sign in the file's users.
+ */
+export function usarAmbiente(preparar: (amb: Ambiente) => unknown): void {
+  let amb: Ambiente | undefined;
+  before(async () => {
+    amb = await abrirAmbiente();
+    await preparar(amb);
+  });
+  after(async () => {
+    await amb?.parar();
+  });
 }
 
 // Registration data -------------------------------------------------------------------
@@ -214,6 +230,20 @@ export async function pedirCorrida(amb: Ambiente, o: OpcoesPedido): Promise<Pedi
         }
       : {}),
   });
+}
+
+/** A request near `o.em` whose offer the driver `m` accepts. */
+export async function corridaAceita(amb: Ambiente, m: Usuario, o: OpcoesPedido): Promise<Pedido> {
+  const pedido = await pedirCorrida(amb, o);
+  await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  return pedido;
+}
+
+/** Carries an accepted ride through the pickup and the trip to its end. */
+export async function levarAoFim(m: Usuario, pedido: Pedido): Promise<void> {
+  await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
+  await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
+  await m.rpc('finalizar_corrida', { p_ride: pedido.id });
 }
 
 /** A signed-in user turned into a passenger of the given name, as the demo city's passengers are. */

@@ -1,26 +1,22 @@
 // Driver registration and its checks, document records, the reviewers'
 // decisions, storage folders and the profile photo.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   DOCS_OBRIGATORIOS,
   enviarDocumento,
   novaPlaca,
   novoCpf,
   registrarMotorista,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
 
 let amb: Ambiente;
 
-before(async () => {
-  amb = await abrirAmbiente();
-});
-
-after(async () => {
-  await amb?.parar();
+usarAmbiente((a) => {
+  amb = a;
 });
 
 type Cadastro = {

@@ -6,29 +6,25 @@
 // items. Every record and list of the catalogue must be seen filled at least
 // once, so a key that is only ever null or empty still gets compared.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { FORMAS_RESPOSTA, type FormaQualquer } from '../../src/backend/formasResposta.ts';
 import { NOMES_PROCEDIMENTOS, type NomeProcedimento } from '../../src/backend/procedimentos.ts';
 import {
-  abrirAmbiente,
   aoNorte,
   entrarComoPassageiro,
   lugar,
   motoristaAprovado,
   ofertaDe,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
 
 let amb: Ambiente;
 
-before(async () => {
-  amb = await abrirAmbiente();
-});
-
-after(async () => {
-  await amb?.parar();
+usarAmbiente((a) => {
+  amb = a;
 });
 
 const chamados = new Set<string>();

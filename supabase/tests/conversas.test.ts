@@ -1,13 +1,13 @@
 // Ride chat and support tickets, with their change feeds.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
+  corridaAceita,
   esperar,
   lugar,
   motoristaAprovado,
-  pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Cliente,
   type Usuario,
@@ -16,13 +16,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await amb.entrar();
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 async function ouvir(cliente: Cliente, nome: string, tabela: string, filtro: string): Promise<unknown[]> {
@@ -46,8 +42,7 @@ describe('ride chat', () => {
   test('open while the ride is in progress, closed after it ends', async () => {
     const aqui = lugar(20);
     const m = await motoristaAprovado(amb, { em: aqui });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui, forma: 'pix' });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui, forma: 'pix' });
     const ride = { p_ride: pedido.id };
     const eventos = await ouvir(m.cliente, `chat-${pedido.id}`, 'ride_messages', `ride_id=eq.${pedido.id}`);
 
@@ -88,8 +83,7 @@ describe('ride chat', () => {
     const aqui = lugar(21);
     const m = await motoristaAprovado(amb, { em: aqui });
     const intruso = await motoristaAprovado(amb, { em: lugar(22) });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui });
     await m.rpc('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Oi' });
 
     assert.equal(await intruso.falha('mensagens_da_corrida', { p_ride: pedido.id }), 'corrida_indisponivel');
@@ -131,8 +125,7 @@ test("after a driver gives up, the next driver does not see the first driver's m
   const aqui = lugar(24);
   const primeiro = await motoristaAprovado(amb, { em: aqui });
   const segundo = await motoristaAprovado(amb, { em: aoNorte(aqui, 500) });
-  const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-  await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  const pedido = await corridaAceita(amb, primeiro, { passageiro, em: aqui });
   await primeiro.rpc('enviar_mensagem', { p_ride: pedido.id, p_texto: 'Vou desistir' });
   await amb.servico.rpc('op_mensagem_passageiro', { p_ride: pedido.id, p_texto: 'Onde você está?' });
   await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'procurando' });
@@ -263,8 +256,7 @@ describe('support tickets', () => {
     const aqui = lugar(23);
     const m = await motoristaAprovado(amb, { em: aqui });
     const outro = await amb.entrar();
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui });
 
     const params = {
       p_assunto: 'Problema na corrida',

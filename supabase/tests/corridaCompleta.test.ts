@@ -2,9 +2,8 @@
 // pickup, the codes, the end of the trip, payment, rating and what the driver
 // then reads in the figures, the history and the passenger's profile.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
   corridaAtiva,
   entrarComoPassageiro,
@@ -13,6 +12,7 @@ import {
   motoristaAprovado,
   ofertaDe,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
@@ -20,13 +20,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 describe('the road of one ride', () => {

@@ -1,14 +1,14 @@
 // From the pickup to the trip: the status road in order, the no-show wait
 // and the boarding code with its hardening.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
+  corridaAceita,
   corridaAtiva,
   entrarComoPassageiro,
   lugar,
   motoristaAprovado,
-  pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
@@ -16,21 +16,16 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 describe('refusals at the pickup', () => {
   test('status changes out of order are refused', async () => {
     const aqui = lugar(11);
     const m = await motoristaAprovado(amb, { em: aqui });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui, forma: 'pix' });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui, forma: 'pix' });
     const ride = { p_ride: pedido.id };
 
     const casos: [string, Record<string, unknown>][] = [
@@ -56,8 +51,7 @@ describe('refusals at the pickup', () => {
   test('no-show only after 5 minutes at the pickup', async () => {
     const aqui = lugar(12);
     const m = await motoristaAprovado(amb, { em: aqui });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui });
     await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
     const naoVeio = { p_ride: pedido.id, p_novo: 'nao_compareceu' };
     assert.equal(await m.falha('mudar_etapa', naoVeio), 'espera_minima_nao_cumprida');
@@ -82,8 +76,7 @@ describe('refusals at the pickup', () => {
   test('the boarding code: required, counted when wrong, and refused after 5 wrong tries', async () => {
     const aqui = lugar(13);
     const m = await motoristaAprovado(amb, { em: aqui });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, m, { passageiro, em: aqui });
     await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
 
     for (const codigo of ['', '12', '12345', 'abcd', null]) {

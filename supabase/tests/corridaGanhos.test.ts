@@ -1,14 +1,16 @@
 // The driver's figures from finished rides, counted in Belém calendar days,
 // the acceptance rate and the history's pages.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
+  corridaAceita,
   entrarComoPassageiro,
+  levarAoFim,
   lugar,
   motoristaAprovado,
   pedirCorrida,
+  usarAmbiente,
   vencerOferta,
   type Ambiente,
   type Usuario,
@@ -17,13 +19,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 describe('figures in Belém calendar days', () => {
@@ -33,11 +31,8 @@ describe('figures in Belém calendar days', () => {
     const ganhos: number[] = [];
     const rides: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const p = await pedirCorrida(amb, { passageiro, em: aqui, forma: 'pix' });
-      await m.rpc('aceitar_oferta', { p_offer: p.oferta!.id });
-      await m.rpc('mudar_etapa', { p_ride: p.id, p_novo: 'motorista_chegou' });
-      await m.rpc('iniciar_viagem', { p_ride: p.id, p_codigo: p.codigo_embarque });
-      await m.rpc('finalizar_corrida', { p_ride: p.id });
+      const p = await corridaAceita(amb, m, { passageiro, em: aqui, forma: 'pix' });
+      await levarAoFim(m, p);
       await m.rpc('avaliar', { p_ride: p.id, p_nota: 5, p_comentario: null });
       ganhos.push(p.preco_estimado - Math.round(p.preco_estimado * 0.2));
       rides.push(p.id);
@@ -106,8 +101,7 @@ describe('figures in Belém calendar days', () => {
     const p2 = await pedirCorrida(amb, { passageiro, em: aqui });
     await vencerOferta(amb, p2.oferta!.id);
     await amb.servico.rpc('op_avancar_ofertas');
-    const p3 = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: p3.oferta!.id });
+    await corridaAceita(amb, m, { passageiro, em: aqui });
     const p4 = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 10) });
     assert.equal(p4.oferta, null, 'busy with a ride');
     const p = await m.rpc<Record<string, any>>('painel_motorista');

@@ -1,10 +1,10 @@
 // Offering a ride: which driver gets it, how it passes on, and the refusals
 // of going online and answering an offer.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
+  corridaAceita,
   corridaAtiva,
   entrarComoPassageiro,
   lugar,
@@ -12,6 +12,7 @@ import {
   ofertaDe,
   pedirCorrida,
   registrarMotorista,
+  usarAmbiente,
   vencerOferta,
   type Ambiente,
   type Usuario,
@@ -20,13 +21,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 describe('matching', () => {
@@ -107,8 +104,7 @@ describe('matching', () => {
     const aqui = lugar(6);
     const primeiro = await motoristaAprovado(amb, { em: aoNorte(aqui, 100) });
     const segundo = await motoristaAprovado(amb, { em: aoNorte(aqui, 600) });
-    const pedido = await pedirCorrida(amb, { passageiro, em: aqui });
-    await primeiro.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+    const pedido = await corridaAceita(amb, primeiro, { passageiro, em: aqui });
     await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
     await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'procurando' });
 
@@ -125,8 +121,7 @@ describe('matching', () => {
   test('a driver with a ride in progress gets no new offer', async () => {
     const aqui = lugar(7);
     const m = await motoristaAprovado(amb, { em: aqui });
-    const primeira = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: primeira.oferta!.id });
+    await corridaAceita(amb, m, { passageiro, em: aqui });
     const segunda = await pedirCorrida(amb, { passageiro, em: aqui });
     assert.equal(segunda.oferta, null);
     assert.equal(segunda.status, 'sem_motorista');
@@ -209,8 +204,7 @@ describe('refusals of going online and answering an offer', () => {
     assert.equal(await ofertaDe(m), null, 'going offline gives the offer up');
 
     await m.rpc('ficar_online', { p_online: true, p_lat: aqui.lat, p_lng: aqui.lng });
-    const p4 = await pedirCorrida(amb, { passageiro, em: aqui });
-    await m.rpc('aceitar_oferta', { p_offer: p4.oferta!.id });
+    const p4 = await corridaAceita(amb, m, { passageiro, em: aqui });
     await m.rpc('aceitar_oferta', { p_offer: p4.oferta!.id }); // a repeated tap changes nothing
     assert.equal((await corridaAtiva(m))?.corrida.id, p4.id);
   });

@@ -1,13 +1,13 @@
 // Input that only looks valid, and the limits on cheap repeated writes.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
-  abrirAmbiente,
+  corridaAceita,
   lugar,
   motoristaAprovado,
   novaPlaca,
   novoCpf,
-  pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
@@ -15,13 +15,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await amb.entrar();
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 const BRANCOS: [string, string][] = [
@@ -35,8 +31,7 @@ const BRANCOS: [string, string][] = [
 async function corridaComChat(n: number) {
   const aqui = lugar(n);
   const m = await motoristaAprovado(amb, { em: aqui });
-  const pedido = await pedirCorrida(amb, { passageiro, em: aqui, forma: 'pix' });
-  await m.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  const pedido = await corridaAceita(amb, m, { passageiro, em: aqui, forma: 'pix' });
   return { m, ride: pedido.id };
 }
 

@@ -4,14 +4,14 @@
 // position: the nearest driver and the 6 km radius are those of the last
 // report, wherever the anchor lags.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
   entrarComoPassageiro,
   lugar,
   motoristaAprovado,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Lugar,
   type Usuario,
@@ -20,13 +20,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 const reportar = (m: Usuario, p: Lugar) =>

@@ -3,13 +3,14 @@
 // must not read a whole ride table. The counts are the current transaction's own
 // (pg_stat_xact_user_tables), so other tests running at once do not blur them.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
+  corridaAceita,
   entrarComoPassageiro,
   lugar,
   motoristaAprovado,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Usuario,
 } from './apoio.ts';
@@ -20,19 +21,14 @@ let passageiro: Usuario;
 let comOferta: Usuario;
 let ride: string;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await entrarComoPassageiro(amb);
   motorista = await motoristaAprovado(amb, { em: lugar(1) });
-  const pedido = await pedirCorrida(amb, { passageiro, em: lugar(1) });
-  await motorista.rpc('aceitar_oferta', { p_offer: pedido.oferta!.id });
+  const pedido = await corridaAceita(amb, motorista, { passageiro, em: lugar(1) });
   ride = pedido.id;
   comOferta = await motoristaAprovado(amb, { em: lugar(2) });
   await pedirCorrida(amb, { passageiro, em: lugar(2) });
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 const TABELAS = ['rides', 'ride_offers', 'ride_ratings', 'earnings', 'driver_locations'];

@@ -1,14 +1,16 @@
 // The driver's latest ride: which finished ride comes back to the screen, and
 // the offers held back while a cash payment waits for its confirmation.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
-  abrirAmbiente,
   aoNorte,
+  corridaAceita,
+  levarAoFim,
   lugar,
   motoristaAprovado,
   ofertaDe,
   pedirCorrida,
+  usarAmbiente,
   type Ambiente,
   type Lugar,
   type Pedido,
@@ -18,13 +20,9 @@ import {
 let amb: Ambiente;
 let passageiro: Usuario;
 
-before(async () => {
-  amb = await abrirAmbiente();
+usarAmbiente(async (a) => {
+  amb = a;
   passageiro = await amb.entrar();
-});
-
-after(async () => {
-  await amb?.parar();
 });
 
 type Ativa = { corrida: { id: string; status: string } } | null;
@@ -35,9 +33,7 @@ async function corridaAteOFim(m: Usuario, aqui: Lugar, forma: 'dinheiro' | 'pix'
   const pedido = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 500), forma });
   assert.equal(pedido.oferta?.driver_id, m.id, 'the ride is offered to the driver');
   await m.rpc('aceitar_oferta', { p_offer: pedido.oferta.id });
-  await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
-  await m.rpc('iniciar_viagem', { p_ride: pedido.id, p_codigo: pedido.codigo_embarque });
-  await m.rpc('finalizar_corrida', { p_ride: pedido.id });
+  await levarAoFim(m, pedido);
   return pedido;
 }
 
@@ -59,8 +55,7 @@ describe('minha_corrida_ativa and the latest ride', () => {
     const aqui = lugar(2);
     const m = await motoristaAprovado(amb, { em: aqui });
     await corridaAteOFim(m, aqui, 'pix');
-    const nova = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 500), forma: 'pix' });
-    await m.rpc('aceitar_oferta', { p_offer: nova.oferta!.id });
+    const nova = await corridaAceita(amb, m, { passageiro, em: aoNorte(aqui, 500), forma: 'pix' });
     await amb.sql(`update public.rides set status = 'cancelada', encerrada_em = now() where id = $1`, [
       nova.id,
     ]);
