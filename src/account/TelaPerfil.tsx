@@ -60,7 +60,7 @@ export function TelaPerfil({ onVoltar, onTrocarFoto }: PropsTelaPerfil) {
   if (!perfil) {
     return (
       <Pagina titulo="Perfil" onVoltar={onVoltar}>
-        <ActivityIndicator color={cor.destaque} style={estilos.carregando} />
+        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }

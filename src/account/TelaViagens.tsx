@@ -57,7 +57,7 @@ export function TelaViagens({ onVoltar }: PropsTelaViagens) {
 
   return (
     <Pagina titulo="Histórico" onVoltar={onVoltar} gap={10}>
-      {lista === null ? <ActivityIndicator color={cor.destaque} /> : null}
+      {lista === null ? <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" /> : null}
       {lista?.length === 0 ? (
         <Vazio
           titulo="Nenhuma corrida ainda"

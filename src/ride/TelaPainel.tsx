@@ -40,7 +40,7 @@ export function TelaPainel({ onVoltar }: { onVoltar: () => void }) {
   if (!painel) {
     return (
       <Pagina titulo="Seus ganhos" onVoltar={onVoltar}>
-        <ActivityIndicator color={cor.destaque} style={estilos.carregando} />
+        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }

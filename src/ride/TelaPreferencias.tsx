@@ -35,7 +35,7 @@ export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
   if (!cad) {
     return (
       <Pagina titulo="Preferências" onVoltar={onVoltar}>
-        <ActivityIndicator color={cor.destaque} style={estilos.carregando} />
+        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }

@@ -14,7 +14,7 @@ export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
   if (!cad) {
     return (
       <Pagina titulo="Veículo e documentos" onVoltar={onVoltar}>
-        <ActivityIndicator color={cor.destaque} style={estilos.carregando} />
+        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }

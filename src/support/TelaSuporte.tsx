@@ -80,7 +80,7 @@ export function TelaSuporte({ onVoltar, motorista, rideId }: PropsTelaSuporte) {
           onPress={() => setVista({ tipo: 'novo' })}
         />
       </View>
-      {lista === null ? <ActivityIndicator color={cor.destaque} /> : null}
+      {lista === null ? <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" /> : null}
       {lista?.length === 0 ? (
         <Vazio
           icone="mensagem"
