@@ -6,29 +6,27 @@
 // counted as unread on the support entry, read in its conversation (also live) and closed.
 // Every account and help screen is captured in both themes (e2e/capturas/conta-*.png).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { reais } from '../src/common/formato';
 import { textoNota } from '../src/ui/textoNota';
-import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
-import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
-import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import type { Entrada } from '../supabase-local/src/testing';
+import {
+  ESPERA,
+  montarBancada,
+  MOTORISTA,
+  responderAlerta,
+  TELEFONE,
+  type Bancada,
+  type Tema,
+} from './motorista';
 
-const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
-const TELEFONE = '+5591999990001';
-const MOTORISTA = '00000000-0000-4000-8000-000000000101';
-const ESPERA = 30_000;
 /** A conversation reloads on its feed, and every 20 s at the latest. */
 const UMA_RECARGA = 25_000;
 /** Cancelled rides added to the seed's three paid ones, older than them: two pages of history. */
 const EXTRAS = 30;
-
-type Tema = 'claro' | 'escuro';
 
 /** The menu rows, as the screen reader reads them, and the title of the screen each opens. */
 const ENTRADAS: readonly [string, string][] = [
@@ -41,22 +39,8 @@ const ENTRADAS: readonly [string, string][] = [
 ];
 
 describe("the driver's account and support, in the browser", () => {
-  let h: StackDeTeste;
-  let navegador: Browser;
+  let b: Bancada;
   let motorista: Entrada;
-  const servidores: Partial<Record<Tema, Servidor>> = {};
-  const erros: string[] = [];
-
-  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
-    const r = await fetch(`${h.url}/console/api/${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const dados = (await r.json()) as T;
-    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
-    return dados;
-  }
 
   async function rpcMotorista<T>(nome: string, params: Record<string, unknown> = {}): Promise<T> {
     const { data, error } = await motorista.cliente.rpc(nome, params);
@@ -64,28 +48,11 @@ describe("the driver's account and support, in the browser", () => {
     return data as T;
   }
 
-  async function servirApp(tema: Tema): Promise<Servidor> {
-    const pasta = await exportarWeb({
-      saida: `e2e/.dados/web-conta-${tema}`,
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: h.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
-        EXPO_PUBLIC_TEMA: tema,
-      },
-    });
-    return (servidores[tema] = await servirPasta(pasta));
-  }
-
   before(async () => {
-    mkdirSync(CAPTURAS, { recursive: true });
-    h = await iniciarStackDeTeste({
-      databaseUrl: null,
-      imprimirCodigos: false,
-      auth: { intervaloEnvioMs: 0 },
-    });
-    registrarConsole(h.stack);
+    // The account screens need no map, so the stack serves none.
+    b = await montarBancada('conta', { mapa: false, gps: 'nenhum' });
     // Older cancelled rides, one a day, so the history has a second page.
-    await h.sql(
+    await b.h.sql(
       `insert into public.rides (
          id, passenger_id, driver_id, vehicle_id, status, categoria, entrega, forma_pagamento,
          embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
@@ -98,36 +65,20 @@ describe("the driver's account and support, in the browser", () => {
        from generate_series(1, $2::int) g`,
       [MOTORISTA, EXTRAS],
     );
-    motorista = await h.entrar(TELEFONE);
-    navegador = await abrirChromium();
-    await Promise.all([servirApp('claro'), servirApp('escuro')]);
+    motorista = await b.h.entrar(TELEFONE);
   });
 
   after(async () => {
-    await navegador?.close();
-    for (const s of Object.values(servidores)) await s?.fechar();
-    await h?.parar();
+    await b?.fechar();
   });
 
-  async function capturar(pagina: Page, nome: string, tema: Tema) {
-    // The staggered entries (up to about 400 ms + 550 ms) settle first.
-    await pagina.waitForTimeout(1200);
-    await pagina.screenshot({ path: join(CAPTURAS, `conta-${nome}-${tema}.png`) });
-    await auditar(pagina, `conta-${nome}-${tema}`, { esperaMs: 0, captura: false });
-  }
+  const capturar = (pagina: Page, nome: string, tema: Tema) => b.capturar(pagina, `${nome}-${tema}`);
 
   const titulo = (pagina: Page, texto: string) => pagina.getByRole('heading', { name: texto, exact: true });
 
   async function entrar(tema: Tema): Promise<Page> {
-    const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    const pagina = await contexto.newPage();
-    pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
-    await pagina.goto(servidores[tema]!.url);
-    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
-    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
-    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
-    await pagina.getByLabel('Código de 6 números').click();
-    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+    const pagina = await b.abrir(tema);
+    await b.entrar(pagina);
     await abrirMenu(pagina);
     return pagina;
   }
@@ -150,13 +101,6 @@ describe("the driver's account and support, in the browser", () => {
     await titulo(pagina, tituloTela).waitFor({ timeout: ESPERA });
   }
 
-  async function responderAlerta(pagina: Page, nome: string, botao: string) {
-    const dialogo = pagina.getByRole('alertdialog', { name: nome });
-    await dialogo.waitFor({ timeout: ESPERA });
-    await dialogo.getByRole('button', { name: botao }).click();
-    await dialogo.waitFor({ state: 'hidden' });
-  }
-
   const interruptor = (pagina: Page): Locator => pagina.getByRole('switch', { name: 'Aceitar entregas' });
 
   it('opens every menu entry and comes back with the browser back', async () => {
@@ -176,7 +120,7 @@ describe("the driver's account and support, in the browser", () => {
     await voltar(pagina, 'Ajuda');
     await voltar(pagina, 'Menu');
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   it('shows the dashboard figures the backend gives, and the history with its second page', async () => {
@@ -242,7 +186,7 @@ describe("the driver's account and support, in the browser", () => {
     assert.equal(await pagina.getByText('Aprovado', { exact: true }).count(), 4);
     await capturar(pagina, 'veiculo', 'claro');
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   it('keeps the deliveries switch through a reload', async () => {
@@ -265,7 +209,7 @@ describe("the driver's account and support, in the browser", () => {
     await interruptor(pagina).click();
     await assertMarcado(interruptor(pagina), true);
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   async function assertMarcado(l: Locator, valor: boolean) {
@@ -324,7 +268,7 @@ describe("the driver's account and support, in the browser", () => {
       .waitFor({ state: 'attached', timeout: ESPERA });
     await capturar(pagina, 'menu-com-foto', 'claro');
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   it('opens a ticket about a ride, reads the console answer and closes the ticket', async () => {
@@ -361,7 +305,7 @@ describe("the driver's account and support, in the browser", () => {
     await voltar(pagina, 'Suporte');
     await voltar(pagina, 'Ajuda');
 
-    await consoleApi('POST', `chamados/${chamado!.id}/responder`, {
+    await b.consoleApi('POST', `chamados/${chamado!.id}/responder`, {
       texto: 'Vamos conferir o valor e devolver a diferença.',
     });
     // The count is read each time the help page opens.
@@ -386,7 +330,7 @@ describe("the driver's account and support, in the browser", () => {
     await pagina.getByText('Suporte Vokana Driver', { exact: true }).waitFor();
 
     // An answer given while the conversation is open shows without leaving it.
-    await consoleApi('POST', `chamados/${chamado!.id}/responder`, { texto: 'Pronto, valor ajustado.' });
+    await b.consoleApi('POST', `chamados/${chamado!.id}/responder`, { texto: 'Pronto, valor ajustado.' });
     await pagina.getByText('Pronto, valor ajustado.', { exact: true }).waitFor({ timeout: UMA_RECARGA });
     await pagina.getByLabel('Mensagem para o suporte').fill('Obrigado!');
     await pagina.getByRole('button', { name: 'Enviar', exact: true }).click();
@@ -405,7 +349,7 @@ describe("the driver's account and support, in the browser", () => {
     await pagina.getByText('ENCERRADOS', { exact: true }).waitFor({ timeout: ESPERA });
     assert.equal(await pagina.getByText('EM ANDAMENTO', { exact: true }).count(), 0);
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   it('captures every account and help screen in the dark theme', async () => {
@@ -439,6 +383,6 @@ describe("the driver's account and support, in the browser", () => {
     await pagina.getByText('Recebemos sua mensagem. A resposta aparece aqui.').waitFor({ timeout: ESPERA });
     await capturar(pagina, 'conversa', tema);
     await pagina.context().close();
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 });

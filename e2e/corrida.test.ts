@@ -6,54 +6,27 @@
 // recipient's card; then five wrong boarding codes and the lock. Every ride screen is captured in
 // both themes (e2e/capturas/corrida-*.png).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { reais } from '../src/common/formato';
-import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
-import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
-import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
-import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import type { Entrada } from '../supabase-local/src/testing';
+import {
+  CAPTURAS,
+  ESPERA,
+  montarBancada,
+  MOTORISTA,
+  responderAlerta,
+  TELEFONE,
+  TEMAS,
+  type Bancada,
+  type Tema,
+} from './motorista';
 
-const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
-const TELEFONE = '+5591999990001';
-const MOTORISTA = '00000000-0000-4000-8000-000000000101';
-const BELEM = { latitude: -1.4558, longitude: -48.4902 };
-const ESPERA = 30_000;
 const ERRADO = 'Código errado. Peça ao passageiro o código que aparece no app dele.';
 const TRAVADO = 'Muitos códigos errados. Espere alguns minutos e tente de novo.';
-
-type Tema = 'claro' | 'escuro';
-
-// A phone's GPS answers every reading and keeps reporting fixes. Chromium's emulated position
-// never answers a fresh reading (maximum age 0) while a watch runs, so the page gets this one.
-const GPS = `(() => {
-  const fix = () => ({
-    coords: { latitude: ${BELEM.latitude}, longitude: ${BELEM.longitude}, accuracy: 5, heading: null, speed: null,
-              altitude: null, altitudeAccuracy: null },
-    timestamp: Date.now(),
-  });
-  const relogios = new Map();
-  let proximo = 1;
-  const geo = {
-    getCurrentPosition: (ok) => setTimeout(() => ok(fix()), 50),
-    watchPosition: (ok) => {
-      const id = proximo++;
-      setTimeout(() => ok(fix()), 50);
-      relogios.set(id, setInterval(() => ok(fix()), 2000));
-      return id;
-    },
-    clearWatch: (id) => {
-      clearInterval(relogios.get(id));
-      relogios.delete(id);
-    },
-  };
-  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
-})()`;
 
 interface CorridaViva {
   id: string;
@@ -66,26 +39,11 @@ interface CorridaViva {
 }
 
 describe('a ride from the offer to the next ride, in the browser', () => {
-  let h: StackDeTeste;
-  let navegador: Browser;
+  let b: Bancada;
   let motorista: Entrada;
-  const servidores: Servidor[] = [];
-  const erros: string[] = [];
-
-  /** Calls the operator console's JSON API with the service-role key. */
-  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
-    const r = await fetch(`${h.url}/console/api/${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const dados = (await r.json()) as T;
-    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
-    return dados;
-  }
 
   async function corridaDoMotorista(): Promise<CorridaViva> {
-    const vivas = await consoleApi<CorridaViva[]>('GET', 'corridas');
+    const vivas = await b.consoleApi<CorridaViva[]>('GET', 'corridas');
     const c = vivas.find(
       (v) => v.motorista?.id === MOTORISTA && ['aceita', 'motorista_chegou', 'em_viagem'].includes(v.status),
     );
@@ -99,56 +57,19 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     return (data as { hoje: number }).hoje;
   }
 
-  async function servirApp(tema: Tema): Promise<Servidor> {
-    const pasta = await exportarWeb({
-      saida: `e2e/.dados/web-corrida-${tema}`,
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: h.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
-        EXPO_PUBLIC_TEMA: tema,
-        EXPO_PUBLIC_MAPA_HOST: `${h.url}/mapa`,
-      },
-    });
-    const s = await servirPasta(pasta);
-    servidores.push(s);
-    return s;
-  }
-
   before(async () => {
-    mkdirSync(CAPTURAS, { recursive: true });
-    h = await iniciarStackDeTeste({
-      databaseUrl: null,
-      imprimirCodigos: false,
-      auth: { intervaloEnvioMs: 0 },
-    });
-    registrarConsole(h.stack);
-    registrarMapa(h.stack);
-    motorista = await h.entrar(TELEFONE);
-    navegador = await abrirChromium();
+    b = await montarBancada('corrida');
+    motorista = await b.h.entrar(TELEFONE);
   });
 
   after(async () => {
-    await navegador?.close();
-    for (const s of servidores) await s.fechar();
-    await h?.parar();
+    await b?.fechar();
   });
 
   /** Signs the driver in on a fresh page and goes online. */
-  async function abrirMotorista(tema: Tema): Promise<{ pagina: Page; contexto: BrowserContext }> {
-    const web = await servirApp(tema);
-    const contexto = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      permissions: ['notifications'],
-    });
-    const pagina = await contexto.newPage();
-    await pagina.addInitScript(GPS);
-    pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
-    await pagina.goto(web.url);
-    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
-    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
-    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
-    await pagina.getByLabel('Código de 6 números').click();
-    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+  async function abrirMotorista(tema: Tema): Promise<Page> {
+    const pagina = await b.abrir(tema);
+    await b.entrar(pagina);
     await pagina.getByRole('button', { name: 'Ficar online' }).click({ timeout: ESPERA });
     try {
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
@@ -156,23 +77,11 @@ describe('a ride from the offer to the next ride, in the browser', () => {
       await pagina.screenshot({ path: join(CAPTURAS, `corrida-falha-${tema}.png`) });
       throw e;
     }
-    return { pagina, contexto };
+    return pagina;
   }
 
-  /** A screenshot once the staggered entry has settled. */
-  async function capturar(pagina: Page, nome: string, tema: Tema) {
-    await pagina.waitForTimeout(1200);
-    await pagina.screenshot({ path: join(CAPTURAS, `corrida-${nome}-${tema}.png`) });
-    await auditar(pagina, `corrida-${nome}-${tema}`, { esperaMs: 0, captura: false });
-  }
-
-  async function responderAlerta(pagina: Page, titulo: string, botao: string, mensagem?: string) {
-    const dialogo = pagina.getByRole('alertdialog', { name: titulo });
-    await dialogo.waitFor({ timeout: ESPERA });
-    if (mensagem) await dialogo.getByText(mensagem).waitFor();
-    await dialogo.getByRole('button', { name: botao }).click();
-    await dialogo.waitFor({ state: 'hidden' });
-  }
+  /** A screenshot once the staggered entry has settled, audited. */
+  const capturar = (pagina: Page, nome: string, tema: Tema) => b.capturar(pagina, `${nome}-${tema}`);
 
   async function digitarCodigo(pagina: Page, rotulo: string, codigo: string) {
     await pagina.getByLabel(rotulo).click();
@@ -181,7 +90,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
 
   /** Asks a ride for this driver through the console and accepts the offer. */
   async function aceitar(pagina: Page, pedido: Record<string, unknown>, tema: Tema) {
-    await consoleApi('POST', 'corridas', { driver_id: MOTORISTA, ...pedido });
+    await b.consoleApi('POST', 'corridas', { driver_id: MOTORISTA, ...pedido });
     await pagina.getByRole('button', { name: 'Aceitar' }).click({ timeout: ESPERA });
     await pagina.getByRole('button', { name: 'Cheguei no embarque' }).waitFor({ timeout: ESPERA });
     await capturar(pagina, pedido.entrega ? 'buscar-entrega' : 'buscar', tema);
@@ -215,7 +124,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     await capturar(pagina, `${nome}-avaliacao`, tema);
     await pagina.getByRole('button', { name: 'Próxima corrida' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
-    const notas = await h.sql<{ nota: number; comentario: string | null }>(
+    const notas = await b.h.sql<{ nota: number; comentario: string | null }>(
       'select nota, comentario from public.ride_ratings where ride_id = $1 and autor_id = $2',
       [ride, MOTORISTA],
     );
@@ -230,9 +139,9 @@ describe('a ride from the offer to the next ride, in the browser', () => {
     return ganho;
   }
 
-  for (const tema of ['claro', 'escuro'] as const) {
+  for (const tema of TEMAS) {
     it(`${tema}: a cash ride with a chat, then a PIX delivery, then the lock after five wrong codes`, async () => {
-      const { pagina, contexto } = await abrirMotorista(tema);
+      const pagina = await abrirMotorista(tema);
 
       // A cash passenger ride.
       const antes = await ganhosHoje();
@@ -247,7 +156,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
       await chegar(pagina, tema, 'embarque');
 
       // The passenger writes; the button counts it, the chat shows it, the reply reaches the console.
-      await consoleApi('POST', `corridas/${corrida.id}/mensagens`, { texto: 'Estou de camisa azul' });
+      await b.consoleApi('POST', `corridas/${corrida.id}/mensagens`, { texto: 'Estou de camisa azul' });
       await pagina.getByRole('button', { name: 'Mensagens, 1 nova' }).waitFor({ timeout: ESPERA });
       await capturar(pagina, 'embarque-mensagem', tema);
       await pagina.getByRole('button', { name: 'Mensagens, 1 nova' }).click();
@@ -257,7 +166,7 @@ describe('a ride from the offer to the next ride, in the browser', () => {
       await pagina.getByRole('button', { name: 'Enviar', exact: true }).click();
       await pagina.getByText('Estou no carro prata').waitFor();
       await capturar(pagina, 'chat', tema);
-      const conversa = await consoleApi<{ texto: string; do_passageiro: boolean }[]>(
+      const conversa = await b.consoleApi<{ texto: string; do_passageiro: boolean }[]>(
         'GET',
         `corridas/${corrida.id}/mensagens`,
       );
@@ -324,13 +233,13 @@ describe('a ride from the offer to the next ride, in the browser', () => {
       await digitarCodigo(pagina, 'Código de embarque de 4 números', '12');
       assert.equal(await pagina.getByTestId('campo-codigo-entrada').inputValue(), '12');
       await capturar(pagina, 'embarque-travado', tema);
-      await consoleApi('POST', `corridas/${travada.id}/cancelar`);
+      await b.consoleApi('POST', `corridas/${travada.id}/cancelar`);
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
 
       await pagina.getByRole('button', { name: 'Ficar offline' }).click();
       await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
-      await contexto.close();
-      assert.deepEqual(erros, []);
+      await pagina.context().close();
+      assert.deepEqual(b.erros, []);
     });
   }
 });

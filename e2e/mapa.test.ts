@@ -5,27 +5,22 @@
 // from the stack (day or night by the browser's local time in the dark theme), keep the data credit
 // top-right and show no errors. Screenshots in e2e/capturas/mapa-*.png, both themes.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { decodificarPolyline } from '../src/map/decodificarPolyline';
 import type { RotaEstimada } from '../src/map/useRotaAte';
-import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
-import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
-import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
-
-const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
-const TELEFONE = '+5591999990001';
-const MOTORISTA = '00000000-0000-4000-8000-000000000101';
-const BELEM = { latitude: -1.4558, longitude: -48.4902 };
-const ESPERA = 30_000;
-const LARGURA = 390;
-
-type Tema = 'claro' | 'escuro';
+import {
+  BELEM,
+  ESPERA,
+  montarBancada,
+  MOTORISTA,
+  TELEFONE,
+  TEMAS,
+  type Bancada,
+  type Tema,
+} from './motorista';
 
 /** The style the map must pick for a browser in `fuso` now. */
 function estiloEsperado(tema: Tema, fuso: string): string {
@@ -45,84 +40,36 @@ interface Registro {
 }
 
 describe('the map in the browser', () => {
-  let h: StackDeTeste;
-  let navegador: Browser;
-  const servidores: Servidor[] = [];
-
-  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
-    const r = await fetch(`${h.url}/console/api/${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const dados = (await r.json()) as T;
-    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
-    return dados;
-  }
-
-  async function servirApp(tema: Tema): Promise<Servidor> {
-    const pasta = await exportarWeb({
-      saida: `e2e/.dados/web-mapa-${tema}`,
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: h.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
-        EXPO_PUBLIC_TEMA: tema,
-        EXPO_PUBLIC_MAPA_HOST: `${h.url}/mapa`,
-      },
-    });
-    const s = await servirPasta(pasta);
-    servidores.push(s);
-    return s;
-  }
+  let b: Bancada;
 
   before(async () => {
-    mkdirSync(CAPTURAS, { recursive: true });
-    h = await iniciarStackDeTeste({
-      databaseUrl: null,
-      imprimirCodigos: false,
-      auth: { intervaloEnvioMs: 0 },
-    });
-    registrarConsole(h.stack);
-    registrarMapa(h.stack);
-    navegador = await abrirChromium();
+    b = await montarBancada('mapa', { gps: 'navegador' });
   });
 
   after(async () => {
-    await navegador?.close();
-    for (const s of servidores) await s.fechar();
-    await h?.parar();
+    await b?.fechar();
   });
 
   /** Signs the demo driver in on a fresh page in `fuso`; resolves on the online screen, offline. */
-  async function entrar(web: Servidor, fuso: string): Promise<{ pagina: Page; registro: Registro }> {
-    const contexto = await navegador.newContext({
-      viewport: { width: LARGURA, height: 844 },
-      geolocation: BELEM,
-      permissions: ['geolocation', 'notifications'],
-      timezoneId: fuso,
-    });
-    const pagina = await contexto.newPage();
+  async function entrar(tema: Tema, fuso: string): Promise<{ pagina: Page; registro: Registro }> {
     const registro: Registro = { erros: [], estilos: [], trabalhador: [] };
-    pagina.on('pageerror', (e) => registro.erros.push(e.message));
-    pagina.on('console', (m) => {
-      // A failed request is logged with its address below.
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
-        registro.erros.push(m.text());
+    const pagina = await b.abrir(tema, { timezoneId: fuso }, (p) => {
+      p.on('pageerror', (e) => registro.erros.push(e.message));
+      p.on('console', (m) => {
+        // A failed request is logged with its address below.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+          registro.erros.push(m.text());
+      });
+      p.on('response', (r) => {
+        const url = new URL(r.url());
+        const estilo = /\/mapa\/styles\/([a-z]+)/.exec(url.pathname);
+        if (estilo) registro.estilos.push(estilo[1]!);
+        if (r.status() >= 400) registro.erros.push(`${r.status()} ${url.pathname}`);
+        if (url.pathname.endsWith('/maplibre-gl-worker.mjs'))
+          registro.trabalhador.push({ status: r.status(), tipo: r.headers()['content-type'] ?? '' });
+      });
     });
-    pagina.on('response', (r) => {
-      const url = new URL(r.url());
-      const estilo = /\/mapa\/styles\/([a-z]+)/.exec(url.pathname);
-      if (estilo) registro.estilos.push(estilo[1]!);
-      if (r.status() >= 400) registro.erros.push(`${r.status()} ${url.pathname}`);
-      if (url.pathname.endsWith('/maplibre-gl-worker.mjs'))
-        registro.trabalhador.push({ status: r.status(), tipo: r.headers()['content-type'] ?? '' });
-    });
-    await pagina.goto(web.url);
-    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
-    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
-    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
-    await pagina.getByLabel('Código de 6 números').click();
-    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+    await b.entrar(pagina);
     await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
     return { pagina, registro };
   }
@@ -141,9 +88,9 @@ describe('the map in the browser', () => {
     await pagina.waitForTimeout(1500);
   }
 
-  async function capturar(pagina: Page, nome: string) {
-    await pagina.screenshot({ path: join(CAPTURAS, `mapa-${nome}.png`) });
-  }
+  /** A screenshot as the map stands, not audited. */
+  const capturar = (pagina: Page, tela: string) =>
+    b.capturar(pagina, tela, { esperaMs: 0, auditoria: false });
 
   /** The worker came as a script, the style from the stack, the credit top-right, and no errors. */
   async function conferirMapa(pagina: Page, registro: Registro, estilo: string) {
@@ -162,7 +109,7 @@ describe('the map in the browser', () => {
   }
 
   it('the route function answers what the route controller keeps and the decoder reads', async () => {
-    const { cliente } = await h.entrar(TELEFONE);
+    const { cliente } = await b.h.entrar(TELEFONE);
     const de = { lat: BELEM.latitude, lng: BELEM.longitude };
     const para = { lat: -1.4402, lng: -48.4779 };
     const { data, error } = await cliente.functions.invoke<RotaEstimada>('estimar-rota', {
@@ -179,11 +126,10 @@ describe('the map in the browser', () => {
     assert.ok(Math.abs(ultimo[0] - para.lng) < 1e-4 && Math.abs(ultimo[1] - para.lat) < 1e-4);
   });
 
-  for (const tema of ['claro', 'escuro'] as const) {
+  for (const tema of TEMAS) {
     it(`online and offer screens on the map, ${tema} theme`, async () => {
-      const web = await servirApp(tema);
       const fuso = 'America/Belem';
-      const { pagina, registro } = await entrar(web, fuso);
+      const { pagina, registro } = await entrar(tema, fuso);
 
       // Offline: the car on the map, the GO control.
       await mapaPronto(pagina, 1);
@@ -199,7 +145,7 @@ describe('the map in the browser', () => {
       await capturar(pagina, `online-ligado-${tema}`);
 
       // An offer near the driver: car, pickup and destination, the route, a running countdown.
-      await consoleApi('POST', 'corridas', { driver_id: MOTORISTA, forma_pagamento: 'dinheiro' });
+      await b.consoleApi('POST', 'corridas', { driver_id: MOTORISTA, forma_pagamento: 'dinheiro' });
       await pagina.getByText('Você recebe').waitFor({ timeout: ESPERA });
       await mapaPronto(pagina, 3);
       const contagem = pagina.getByText(/^\d+s$/);
@@ -226,16 +172,15 @@ describe('the map in the browser', () => {
   // Tokyo's clock is 12 hours from Belém's, so there the dark theme shows its other style (and a
   // delivery offer on it).
   it('the dark theme follows the browser clock: the other style in Tokyo', async () => {
-    const web = await servirApp('escuro');
     const fuso = 'Asia/Tokyo';
     assert.notEqual(estiloEsperado('escuro', fuso), estiloEsperado('escuro', 'America/Belem'));
-    const { pagina, registro } = await entrar(web, fuso);
+    const { pagina, registro } = await entrar('escuro', fuso);
     const estilo = estiloEsperado('escuro', fuso);
     await mapaPronto(pagina, 1);
     await capturar(pagina, `online-${estilo}-escuro`);
     await pagina.getByRole('button', { name: 'Ficar online' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
-    await consoleApi('POST', 'corridas', { driver_id: MOTORISTA, entrega: true });
+    await b.consoleApi('POST', 'corridas', { driver_id: MOTORISTA, entrega: true });
     await pagina.getByText('ENTREGA', { exact: true }).waitFor({ timeout: ESPERA });
     await mapaPronto(pagina, 3);
     await capturar(pagina, `oferta-entrega-${estilo}-escuro`);

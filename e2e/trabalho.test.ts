@@ -8,26 +8,24 @@
 // nothing reports a position afterwards. The online and offer screens are captured in both themes
 // (e2e/capturas/trabalho-*.png) and the request table is written to e2e/capturas/trabalho-requisicoes.txt.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { km, minutos, reais } from '../src/common/formato';
-import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
-import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
-import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
-import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
-
-const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
-const TELEFONE = '+5591999990001';
-const MOTORISTA = '00000000-0000-4000-8000-000000000101';
-const BELEM = { latitude: -1.4558, longitude: -48.4902 };
-const ESPERA = 30_000;
-
-type Tema = 'claro' | 'escuro';
+import type { Entrada } from '../supabase-local/src/testing';
+import {
+  CAPTURAS,
+  ESPERA,
+  montarBancada,
+  MOTORISTA,
+  responderAlerta,
+  TELEFONE,
+  type Bancada,
+  type Tema,
+} from './motorista';
 
 interface Pedido {
   ms: number;
@@ -45,26 +43,12 @@ interface Oferta {
 }
 
 describe('the work loop in the browser', () => {
-  let h: StackDeTeste;
-  let navegador: Browser;
+  let b: Bancada;
   let motorista: Entrada;
-  const servidores: Servidor[] = [];
-  const erros: string[] = [];
-
-  async function consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T> {
-    const r = await fetch(`${h.url}/console/api/${caminho}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${h.serviceRoleKey}`, 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const dados = (await r.json()) as T;
-    assert.ok(r.ok, `console ${metodo} ${caminho}: ${r.status} ${JSON.stringify(dados)}`);
-    return dados;
-  }
 
   /** Asks a cash ride near the driver, offered to them first; answers the offer they hold. */
   async function pedirCorrida(): Promise<Oferta> {
-    await consoleApi('POST', 'corridas', {
+    await b.consoleApi('POST', 'corridas', {
       driver_id: MOTORISTA,
       categoria: 'carro',
       forma_pagamento: 'pix',
@@ -75,77 +59,41 @@ describe('the work loop in the browser', () => {
     return data as Oferta;
   }
 
-  async function servirApp(tema: Tema): Promise<Servidor> {
-    const pasta = await exportarWeb({
-      saida: `e2e/.dados/web-trabalho-${tema}`,
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: h.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
-        EXPO_PUBLIC_TEMA: tema,
-        EXPO_PUBLIC_MAPA_HOST: `${h.url}/mapa`,
-      },
-    });
-    const s = await servirPasta(pasta);
-    servidores.push(s);
-    return s;
-  }
-
   before(async () => {
-    mkdirSync(CAPTURAS, { recursive: true });
-    h = await iniciarStackDeTeste({
-      databaseUrl: null,
-      imprimirCodigos: false,
-      auth: { intervaloEnvioMs: 0 },
-    });
-    registrarConsole(h.stack);
-    registrarMapa(h.stack);
-    motorista = await h.entrar(TELEFONE);
-    navegador = await abrirChromium();
+    b = await montarBancada('trabalho', { gps: 'navegador' });
+    motorista = await b.h.entrar(TELEFONE);
   });
 
   after(async () => {
-    await navegador?.close();
-    for (const s of servidores) await s.fechar();
-    await h?.parar();
+    await b?.fechar();
   });
 
   /** Opens the app signed in as the demo driver, with the page's requests and channel joins counted. */
   async function abrirMotorista(tema: Tema) {
-    const web = await servirApp(tema);
     // Each run starts offline, whatever an earlier one left behind.
-    await h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
-    const contexto = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: BELEM,
-      permissions: ['geolocation', 'notifications'],
-    });
-    const pagina = await contexto.newPage();
+    await b.h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
     const inicio = Date.now();
     const pedidos: Pedido[] = [];
-    pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
-    pagina.on('request', (r) => {
-      const url = r.url();
-      if (!url.startsWith(h.url)) return;
-      const caminho = new URL(url).pathname;
-      const rpc = /^\/rest\/v1\/rpc\/(\w+)$/.exec(caminho);
-      const tipo = rpc ? rpc[1]! : `${r.method()} ${caminho.replace(/\/mapa\/.*/, '/mapa/…')}`;
-      pedidos.push({ ms: Date.now() - inicio, tipo });
-    });
-    pagina.on('websocket', (ws) => {
-      ws.on('framesent', (f) => {
-        const texto = typeof f.payload === 'string' ? f.payload : f.payload.toString();
-        if (texto.includes('"phx_join"')) {
-          const topico = (JSON.parse(texto) as unknown[])[2];
-          pedidos.push({ ms: Date.now() - inicio, tipo: `join ${String(topico)}` });
-        }
+    const pagina = await b.abrir(tema, {}, (p) => {
+      p.on('request', (r) => {
+        const url = r.url();
+        if (!url.startsWith(b.h.url)) return;
+        const caminho = new URL(url).pathname;
+        const rpc = /^\/rest\/v1\/rpc\/(\w+)$/.exec(caminho);
+        const tipo = rpc ? rpc[1]! : `${r.method()} ${caminho.replace(/\/mapa\/.*/, '/mapa/…')}`;
+        pedidos.push({ ms: Date.now() - inicio, tipo });
+      });
+      p.on('websocket', (ws) => {
+        ws.on('framesent', (f) => {
+          const texto = typeof f.payload === 'string' ? f.payload : f.payload.toString();
+          if (texto.includes('"phx_join"')) {
+            const topico = (JSON.parse(texto) as unknown[])[2];
+            pedidos.push({ ms: Date.now() - inicio, tipo: `join ${String(topico)}` });
+          }
+        });
       });
     });
-    await pagina.goto(web.url);
-    await pagina.getByLabel('Seu WhatsApp com DDD').fill(TELEFONE.replace(/^\+55/, ''));
-    await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
-    await pagina.getByText('Mandamos um código de 6 números para').waitFor({ timeout: ESPERA });
-    await pagina.getByLabel('Código de 6 números').click();
-    await pagina.keyboard.type(h.ultimoCodigo(TELEFONE)!);
+    await b.entrar(pagina);
     await pagina.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
     const agora = () => Date.now() - inicio;
     /** Requests by kind between two moments of the run. */
@@ -154,7 +102,7 @@ describe('the work loop in the browser', () => {
       for (const p of pedidos) if (p.ms >= de && p.ms < ate) n.set(p.tipo, (n.get(p.tipo) ?? 0) + 1);
       return n;
     };
-    return { pagina, contexto, agora, contar, pedidos };
+    return { pagina, agora, contar, pedidos };
   }
 
   async function ficarOnline(pagina: Page) {
@@ -168,14 +116,8 @@ describe('the work loop in the browser', () => {
     await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
   }
 
-  async function capturar(pagina: Page, nome: string) {
-    await pagina.waitForTimeout(1200);
-    await pagina.screenshot({ path: join(CAPTURAS, `trabalho-${nome}.png`) });
-    await auditar(pagina, `trabalho-${nome}`, { esperaMs: 0, captura: false });
-  }
-
   async function onlineNoBanco(): Promise<boolean> {
-    const [l] = await h.sql<{ online: boolean }>(
+    const [l] = await b.h.sql<{ online: boolean }>(
       `select online from public.driver_locations where driver_id = $1`,
       [MOTORISTA],
     );
@@ -199,10 +141,10 @@ describe('the work loop in the browser', () => {
 
   it('claro: idle cadence, offline/online rounds, accept, decline, lapse and sign-out while online', async () => {
     const { pagina, agora, contar } = await abrirMotorista('claro');
-    await capturar(pagina, 'offline-claro');
+    await b.capturar(pagina, 'offline-claro');
     await ficarOnline(pagina);
     assert.equal(await onlineNoBanco(), true);
-    await capturar(pagina, 'online-claro');
+    await b.capturar(pagina, 'online-claro');
 
     // A minute of idle online, counted by kind.
     await pagina.waitForTimeout(3000);
@@ -264,13 +206,13 @@ describe('the work loop in the browser', () => {
     // Accepted: the pickup screen.
     const primeira = await pedirCorrida();
     await verOferta(pagina, primeira);
-    await capturar(pagina, 'oferta-claro');
+    await b.capturar(pagina, 'oferta-claro');
     await pagina.getByRole('button', { name: 'Aceitar' }).click();
     await pagina.getByRole('button', { name: 'Cheguei no embarque' }).waitFor({ timeout: ESPERA });
-    const vivas = await consoleApi<{ id: string; motorista: { id: string } | null }[]>('GET', 'corridas');
+    const vivas = await b.consoleApi<{ id: string; motorista: { id: string } | null }[]>('GET', 'corridas');
     const aceita = vivas.find((v) => v.motorista?.id === MOTORISTA);
     assert.ok(aceita, 'the accepted ride is live');
-    await consoleApi('POST', `corridas/${aceita.id}/cancelar`);
+    await b.consoleApi('POST', `corridas/${aceita.id}/cancelar`);
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
 
     // Declined: the online screen again.
@@ -289,13 +231,14 @@ describe('the work loop in the browser', () => {
     // Signing out while online: offline at the backend and no more positions.
     await pagina.getByRole('button', { name: 'Abrir menu' }).click();
     await pagina.getByText('Motorista · online').waitFor({ timeout: ESPERA });
-    await capturar(pagina, 'menu-claro');
+    await b.capturar(pagina, 'menu-claro');
     await pagina.getByRole('button', { name: 'Sair' }).click();
-    const dialogo = pagina.getByRole('alertdialog', { name: 'Sair da conta?' });
-    await dialogo
-      .getByText('Você vai ficar offline e parar de receber corridas.')
-      .waitFor({ timeout: ESPERA });
-    await dialogo.getByRole('button', { name: 'Sair' }).click();
+    await responderAlerta(
+      pagina,
+      'Sair da conta?',
+      'Sair',
+      'Você vai ficar offline e parar de receber corridas.',
+    );
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
     assert.equal(await onlineNoBanco(), false);
     const saiu = agora();
@@ -303,25 +246,25 @@ describe('the work loop in the browser', () => {
     const apos = contar(saiu);
     assert.equal(apos.get('atualizar_posicao') ?? 0, 0, 'a position was reported after the sign-out');
     assert.equal(apos.get('minha_oferta') ?? 0, 0, 'an offer was checked after the sign-out');
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 
   it('escuro: the online and offer screens', async () => {
     const { pagina } = await abrirMotorista('escuro');
-    await capturar(pagina, 'offline-escuro');
+    await b.capturar(pagina, 'offline-escuro');
     await ficarOnline(pagina);
-    await capturar(pagina, 'online-escuro');
+    await b.capturar(pagina, 'online-escuro');
     const o = await pedirCorrida();
     await verOferta(pagina, o);
-    await capturar(pagina, 'oferta-escuro');
+    await b.capturar(pagina, 'oferta-escuro');
     await pagina.getByRole('button', { name: 'Recusar' }).click();
     await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
     await ficarOffline(pagina);
     await pagina.getByRole('button', { name: 'Abrir menu' }).click();
     await pagina.getByText('Motorista · offline').waitFor({ timeout: ESPERA });
-    await capturar(pagina, 'menu-escuro');
+    await b.capturar(pagina, 'menu-escuro');
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
-    assert.deepEqual(erros, []);
+    assert.deepEqual(b.erros, []);
   });
 });
