@@ -1,3 +1,4 @@
+import { adiado } from '../../test/adiado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { agoraServidor, rpc } from '../backend';
 import type { PropsMapa } from '../map/Mapa';
@@ -5,7 +6,7 @@ import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { TelaBuscar } from './TelaBuscar';
-import { adiado, corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
 
 jest.mock('../backend', () => ({
   ...jest.requireActual('../backend'),
@@ -127,7 +128,7 @@ describe('TelaBuscar before the arrival', () => {
   });
 
   it('a running call disables only "Cheguei no embarque"', async () => {
-    const pendente = adiado();
+    const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
     const { onMudou } = await abrir();
     await fireEvent.press(screen.getByRole('button', { name: 'Cheguei no embarque' }));
@@ -172,7 +173,7 @@ describe('TelaBuscar at the pickup', () => {
   });
 
   it('while the code is checked only the start button is busy; the boxes and the no-show stay usable', async () => {
-    const pendente = adiado();
+    const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
     await abrir({ ...ENTREGA, ...chegou(6) });
     await fireEvent.changeText(codigo(), '1234');
@@ -210,7 +211,7 @@ describe('TelaBuscar at the pickup', () => {
   });
 
   it('stops its clock on close, and a late wrong-code answer changes nothing', async () => {
-    const pendente = adiado();
+    const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
     const { r, onMudou } = await abrir(chegou(1));
     await fireEvent.changeText(codigo(), '1234');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +13,11 @@ import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
 import { Mapa } from '../map/Mapa';
 import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
-import { vibrar } from '../platform/vibrar';
 import { Folha, Surgir } from '../ui';
 import { abrirNavegacao } from './navegacao';
 import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
 import { CartaoTopo } from './TelaBuscarTopo';
+import { useEnviarCodigo } from './useEnviarCodigo';
 
 const RELOGIO_MS = 15_000;
 const ESPERA_MIN = 5;
@@ -47,14 +47,14 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
   const entrega = !!c.entrega;
   const nome = primeiro(a.passageiro?.nome);
 
-  const [valor, setValor] = useState('');
-  // Calls of this screen still running; each tap starts its own.
-  const [emCurso, setEmCurso] = useState(0);
+  const {
+    valor,
+    aoDigitar,
+    enviar: iniciar,
+    chamar,
+    carregando,
+  } = useEnviarCodigo('iniciar_viagem', 'Código', c.id, onMudou);
   const [agora, setAgora] = useState(agoraServidor);
-  const ride = useRef(c.id);
-  useEffect(() => {
-    ride.current = c.id;
-  }, [c.id]);
 
   useEffect(() => {
     const t = setInterval(() => setAgora(agoraServidor()), RELOGIO_MS);
@@ -64,17 +64,6 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
   const rota = useRotaAte(aqui, c.embarque, !chegou);
   const rotaValida = !chegou && rota ? rota : null;
 
-  /** Runs one call of this screen, then always asks for the refresh. */
-  const chamar = async (acao: () => Promise<void>) => {
-    setEmCurso((n) => n + 1);
-    try {
-      await acao();
-    } finally {
-      if (aberto()) setEmCurso((n) => n - 1);
-      onMudou();
-    }
-  };
-
   const etapa = (novo: 'motorista_chegou' | 'nao_compareceu' | 'procurando') =>
     chamar(async () => {
       try {
@@ -83,27 +72,6 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
         if (aberto()) alerta('Ops', msg(e));
       }
     });
-
-  const iniciar = (codigo: string = valor) => {
-    const deQual = c.id;
-    return chamar(async () => {
-      try {
-        await rpc('iniciar_viagem', { p_ride: deQual, p_codigo: codigo });
-        void vibrar.sucesso();
-      } catch (e) {
-        // A screen that closed meanwhile (the ride moved on) is not bothered with it.
-        if (!aberto()) return;
-        void vibrar.erro();
-        alerta('Código', msg(e));
-        if (ride.current === deQual) setValor('');
-      }
-    });
-  };
-
-  const aoDigitar = (d: string) => {
-    setValor(d);
-    if (d.length === 4) void iniciar(d);
-  };
 
   const desistir = () =>
     alerta('Desistir da corrida?', 'O pedido volta para outros motoristas.', [
@@ -129,7 +97,6 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
     formaPagamento(c.forma_pagamento),
     reais(c.preco_estimado),
   ].join(' · ');
-  const carregando = emCurso > 0;
 
   return (
     <View style={estilos.tela}>

@@ -1,4 +1,5 @@
 // A small active ride for the ride screens' tests.
+import { adiado as adiadoComum } from '../../test/adiado';
 import type { Corrida, CorridaAtiva, PessoaCorrida } from '../backend';
 
 export function corridaAtiva(
@@ -51,13 +52,5 @@ export const ENTREGA: Partial<Corrida> = {
   entrega_obs: 'Deixar na portaria',
 };
 
-/** A promise with its resolve and reject at hand. */
-export function adiado<T = null>() {
-  let resolver!: (v: T) => void;
-  let rejeitar!: (e: unknown) => void;
-  const promessa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rejeitar = rej;
-  });
-  return { promessa, resolver, rejeitar };
-}
+/** The shared deferred promise, settled with the backend's empty answer by default. */
+export const adiado = <T = null>() => adiadoComum<T>();

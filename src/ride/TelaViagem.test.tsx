@@ -1,10 +1,11 @@
+import { adiado } from '../../test/adiado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { rpc } from '../backend';
 import type { PropsMapa } from '../map/Mapa';
 import { alerta } from '../platform/alerta';
 import { abrirLink } from '../platform/links';
 import { vibrar } from '../platform/vibrar';
-import { adiado, corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
 import { linhaPagamento, TelaViagem } from './TelaViagem';
 import { linkWhatsApp } from './TelaViagemRecebedor';
 
@@ -141,7 +142,7 @@ describe('TelaViagem, delivery', () => {
   });
 
   it('a wrong code: error haptic, the alert, the field emptied and usable while the call ran', async () => {
-    const pendente = adiado();
+    const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
     const { onMudou } = await abrir(ENTREGA);
     await fireEvent.changeText(codigo(), '9999');

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +9,12 @@ import { useAberto } from '../common/useAberto';
 import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
 import { Mapa } from '../map/Mapa';
 import { alerta } from '../platform/alerta';
-import { vibrar } from '../platform/vibrar';
 import { cor } from '../theme';
 import { Botao, CampoCodigo, Folha, Rotulo, Surgir, T } from '../ui';
 import { abrirNavegacao } from './navegacao';
 import { CartaoTopo } from './TelaBuscarTopo';
 import { CartaoRecebedor } from './TelaViagemRecebedor';
+import { useEnviarCodigo } from './useEnviarCodigo';
 
 /** How the fare is paid, as the trip screen says it. Only cash is collected by the driver. */
 export function linhaPagamento(forma: string | null | undefined, entrega: boolean): string {
@@ -40,44 +39,13 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
   const c = a.corrida;
   const entrega = !!c.entrega;
   const nome = primeiro(a.passageiro?.nome);
-  const [codigo, setCodigo] = useState('');
-  const [emCurso, setEmCurso] = useState(0);
-  const ride = useRef(c.id);
-  useEffect(() => {
-    ride.current = c.id;
-  }, [c.id]);
-
-  /** Runs one finishing call, then always asks for the refresh. */
-  const chamar = async (acao: () => Promise<void>) => {
-    setEmCurso((n) => n + 1);
-    try {
-      await acao();
-    } finally {
-      if (aberto()) setEmCurso((n) => n - 1);
-      onMudou();
-    }
-  };
-
-  const entregar = (valor: string = codigo) => {
-    const deQual = c.id;
-    return chamar(async () => {
-      try {
-        await rpc('finalizar_corrida', { p_ride: deQual, p_codigo: valor });
-        void vibrar.sucesso();
-      } catch (e) {
-        // A screen that closed meanwhile (the ride moved on) is not bothered with it.
-        if (!aberto()) return;
-        void vibrar.erro();
-        alerta('Código da entrega', msg(e));
-        if (ride.current === deQual) setCodigo('');
-      }
-    });
-  };
-
-  const aoDigitar = (d: string) => {
-    setCodigo(d);
-    if (d.length === 4) void entregar(d);
-  };
+  const {
+    valor: codigo,
+    aoDigitar,
+    enviar: entregar,
+    chamar,
+    carregando,
+  } = useEnviarCodigo('finalizar_corrida', 'Código da entrega', c.id, onMudou);
 
   const finalizar = () =>
     alerta('Finalizar viagem?', 'Confirme que o passageiro chegou ao destino.', [
@@ -97,7 +65,6 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
 
   const recebedor = primeiro(c.entrega_recebedor);
   const linha = `${entrega ? `Entrega para ${recebedor}` : `Levando ${nome || 'passageiro'}`} · ${km(c.distancia_m)}`;
-  const carregando = emCurso > 0;
 
   return (
     <View style={estilos.tela}>
