@@ -3,14 +3,8 @@
 import { bucket, rpc, usuarioId } from '../backend';
 import { chaveDoErro } from '../common/textoExato';
 import { alerta, perguntar } from '../platform/alerta';
-import { abrirAjustes } from '../platform/links';
 import { logAviso } from '../platform/log';
-import {
-  escolherFoto,
-  pedirPermissaoCamera,
-  pedirPermissaoGaleria,
-  tirarFoto,
-} from '../platform/seletorImagem';
+import { pedirFoto } from '../platform/pedirFoto';
 import { vibrar } from '../platform/vibrar';
 import { bytesDeBase64 } from '../registration/enviarFoto';
 
@@ -26,27 +20,9 @@ export function caminhoFoto(usuario: string, extensao: string, agora = Date.now(
   return `${usuario}/perfil-${agora}.${extensao}`;
 }
 
-function pedirPermissao(camera: boolean): Promise<boolean> {
-  return camera ? pedirPermissaoCamera() : pedirPermissaoGaleria();
-}
-
 /** Uploads and registers the chosen photo; returns its public address or null when none was chosen. */
 async function enviar(camera: boolean): Promise<string | null> {
-  if (!(await pedirPermissao(camera))) {
-    alerta(
-      'Permissão',
-      camera
-        ? 'Permita a câmera nas configurações do app.'
-        : 'Permita o acesso às fotos nas configurações do app.',
-      [
-        { texto: 'Agora não', estilo: 'cancelar' },
-        { texto: 'Abrir configurações', onPress: () => void abrirAjustes() },
-      ],
-    );
-    return null;
-  }
-  const opcoes = { recortarQuadrado: true, qualidade: 0.4, frontal: true };
-  const imagem = camera ? await tirarFoto(opcoes) : await escolherFoto(opcoes);
+  const imagem = await pedirFoto(camera, { recortarQuadrado: true, qualidade: 0.4, frontal: true });
   if (!imagem) return null;
 
   const usuario = await usuarioId();

@@ -1,13 +1,6 @@
 // One document photo: permission, camera or library, upload to the driver's folder, registration.
 import { bucket, rpc, usuarioId } from '../backend';
-import { alerta } from '../platform/alerta';
-import { abrirAjustes } from '../platform/links';
-import {
-  escolherFoto,
-  pedirPermissaoCamera,
-  pedirPermissaoGaleria,
-  tirarFoto,
-} from '../platform/seletorImagem';
+import { pedirFoto } from '../platform/pedirFoto';
 import { vibrar } from '../platform/vibrar';
 
 /** Standard Base64 to bytes. */
@@ -28,24 +21,8 @@ export function caminhoDoc(usuario: string, tipo: string, agora = Date.now()): s
  * the picker gave nothing; any other failure is thrown.
  */
 export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean> {
-  const permitido = camera ? await pedirPermissaoCamera() : await pedirPermissaoGaleria();
-  if (!permitido) {
-    alerta(
-      'Permissão',
-      camera
-        ? 'Permita a câmera nas configurações do app.'
-        : 'Permita o acesso às fotos nas configurações do app.',
-      [
-        { texto: 'Agora não', estilo: 'cancelar' },
-        { texto: 'Abrir configurações', onPress: () => void abrirAjustes() },
-      ],
-    );
-    return false;
-  }
-
   const selfie = tipo === 'selfie';
-  const opcoes = { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie };
-  const imagem = camera ? await tirarFoto(opcoes) : await escolherFoto(opcoes);
+  const imagem = await pedirFoto(camera, { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie });
   if (!imagem?.base64) return false;
 
   const usuario = await usuarioId();
