@@ -9,6 +9,7 @@ const mockAuth = {
 };
 const mockRespostas: { nome: string; resolver: (v: unknown) => void; rejeitar: (e: unknown) => void }[] = [];
 jest.mock('../backend', () => ({
+  precarregarCliente: jest.fn(),
   sessaoPronta: jest.fn(() => mockAuth.sessaoGuardada),
   aoMudarSessao: jest.fn((cb: (s: Sessao) => void) => {
     mockAuth.ouvintes.add(cb);

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aoMudarSessao, sessaoPronta } from '../backend';
+import { aoMudarSessao, precarregarCliente, sessaoPronta } from '../backend';
 import { HospedeAlerta } from '../platform/alerta';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
@@ -38,9 +38,12 @@ export function App() {
   const uid = useUsuario();
   // A face that fails to load falls back to the system font rather than keeping the app blank.
   const pronto = (fontes || erroFontes != null) && uid !== undefined;
-  // The screens after sign-in load once the first screen is up (on the web they are bundles of their own).
+  // The backend client and the screens after sign-in load once the first screen is up (on the web they
+  // are bundles of their own).
   useEffect(() => {
-    if (pronto) precarregarTelas();
+    if (!pronto) return;
+    precarregarCliente();
+    precarregarTelas();
   }, [pronto]);
 
   return (

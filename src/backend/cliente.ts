@@ -1,36 +1,37 @@
-// The app's one connection to the backend, created when the program loads. Every other module
-// reaches the backend through this folder; nothing else imports the client library.
-import {
-  createClient,
-  isAuthRetryableFetchError,
-  type AuthChangeEvent,
-  type RealtimeChannel,
-  type Session,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+// The app's one connection to the backend. Every other module reaches the backend through this
+// folder; nothing else imports the client library. The client itself is made in `clienteCriado.ts`
+// and reached through `carregarCliente` (on the web a bundle fetched after the first screen shows).
+import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '@supabase/supabase-js';
 
-import { supabaseAnonKey, supabaseUrl } from '../config';
 import { armazenamentoSeguro } from '../platform/armazenamentoSeguro';
-import { fetchComRelogio } from './relogio';
+import { carregarCliente, clienteCarregado, quandoCarregado } from './carregarCliente';
+import { CHAVE_SESSAO } from './chaveSessao';
 
 export type Sessao = Session;
 export type EventoSessao = AuthChangeEvent;
 export type Canal = RealtimeChannel;
 
-/** Where the session is kept in secure storage. */
-export const CHAVE_SESSAO = 'vokana.sessao';
+export { CHAVE_SESSAO };
 
-export const cliente: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey, {
-  auth: {
-    storage: armazenamentoSeguro,
-    storageKey: CHAVE_SESSAO,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-  },
-  // Every answer's Date header keeps the backend clock estimate; the fetch is looked up per call.
-  global: { fetch: fetchComRelogio((entrada, init) => globalThis.fetch(entrada, init)) },
-});
+/** The client, fetched if it is not loaded yet. */
+export async function cliente(): Promise<SupabaseClient> {
+  return (await carregarCliente()).cliente;
+}
+
+/**
+ * The client for the calls that answer at once (channels, table reads, storage buckets). They are
+ * made by the screens after sign-in, and a session is only known once the client has been loaded.
+ */
+function clienteJa(): SupabaseClient {
+  const m = clienteCarregado();
+  if (!m) throw new Error('backend client used before it was loaded');
+  return m.cliente;
+}
+
+/** Starts fetching the client in the background, so the first backend call does not wait for it. */
+export function precarregarCliente() {
+  setTimeout(() => void carregarCliente().catch(() => undefined), 0);
+}
 
 /**
  * Resolves once the stored session has been read back (or found missing). The client holds its
@@ -38,9 +39,12 @@ export const cliente: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey
  */
 export async function sessaoPronta(): Promise<Sessao | null> {
   try {
-    const { data, error } = await cliente.auth.getSession();
+    // Nothing stored means no session: the sign-in shows without waiting for the client library.
+    if (!clienteCarregado() && !(await armazenamentoSeguro.getItem(CHAVE_SESSAO))) return null;
+    const { cliente: c, erroDeRede } = await carregarCliente();
+    const { data, error } = await c.auth.getSession();
     if (data.session) return data.session;
-    return error && isAuthRetryableFetchError(error) ? sessaoGuardada() : null;
+    return error && erroDeRede(error) ? sessaoGuardada() : null;
   } catch {
     return null;
   }
@@ -71,22 +75,30 @@ export async function usuarioId(): Promise<string | null> {
 
 /**
  * Calls `aoMudar` with the stored session once it is known and after every sign-in, refresh and
- * sign-out. Answers the function that stops listening.
+ * sign-out. Answers the function that stops listening. Listening does not fetch the client: a
+ * session can only change through it, and the first event comes once it has been loaded.
  */
 export function aoMudarSessao(aoMudar: (sessao: Sessao | null, evento: EventoSessao) => void): () => void {
   let ativo = true;
+  let pararCliente: (() => void) | null = null;
   // Events are handed on in the order they came, even when one waits for the storage.
   let fila = Promise.resolve();
-  const { data } = cliente.auth.onAuthStateChange((evento, sessao) => {
-    fila = fila.then(async () => {
-      // The first answer may be "none" only because the network is down (see sessaoGuardada).
-      const s = evento === 'INITIAL_SESSION' && !sessao ? await sessaoGuardada() : sessao;
-      if (ativo) aoMudar(s, evento);
+  const ouvir = (c: SupabaseClient) => {
+    if (!ativo) return;
+    const { data } = c.auth.onAuthStateChange((evento, sessao) => {
+      fila = fila.then(async () => {
+        // The first answer may be "none" only because the network is down (see sessaoGuardada).
+        const s = evento === 'INITIAL_SESSION' && !sessao ? await sessaoGuardada() : sessao;
+        if (ativo) aoMudar(s, evento);
+      });
     });
-  });
+    pararCliente = () => data.subscription.unsubscribe();
+  };
+  const desligar = quandoCarregado((m) => ouvir(m.cliente));
   return () => {
     ativo = false;
-    data.subscription.unsubscribe();
+    desligar();
+    pararCliente?.();
   };
 }
 
@@ -96,8 +108,10 @@ export function aoMudarSessao(aoMudar: (sessao: Sessao | null, evento: EventoSes
  */
 export async function encerrarSessao(): Promise<void> {
   let falhou = false;
+  let c: SupabaseClient | null = null;
   try {
-    const { error } = await cliente.auth.signOut();
+    c = await cliente();
+    const { error } = await c.auth.signOut();
     falhou = !!error;
   } catch {
     falhou = true;
@@ -105,7 +119,7 @@ export async function encerrarSessao(): Promise<void> {
   if (!falhou) return;
   await armazenamentoSeguro.removeItem(CHAVE_SESSAO).catch(() => undefined);
   // With nothing stored the client skips the server and announces the sign-out.
-  await cliente.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  await c?.auth.signOut({ scope: 'local' }).catch(() => undefined);
 }
 
 /** A procedure call straight on the client: the answer and error as they come, never thrown. */
@@ -114,7 +128,7 @@ export async function chamarProcedimento(
   parametros: Record<string, unknown> = {},
 ): Promise<{ data: unknown; error: { message: string } | null }> {
   try {
-    const { data, error } = await cliente.rpc(nome, parametros);
+    const { data, error } = await (await cliente()).rpc(nome, parametros);
     return { data, error: error ? { message: error.message } : null };
   } catch (e) {
     return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
@@ -123,24 +137,24 @@ export async function chamarProcedimento(
 
 /** Opens a change-feed channel by name (subscribe on it, then `removerCanal` when done). */
 export function canal(nome: string): Canal {
-  return cliente.channel(nome);
+  return clienteJa().channel(nome);
 }
 
 export function removerCanal(c: Canal): Promise<unknown> {
-  return cliente.removeChannel(c);
+  return clienteJa().removeChannel(c);
 }
 
 /** Reads a table through the client (the app reads exactly one). */
 export function tabela(nome: string) {
-  return cliente.from(nome);
+  return clienteJa().from(nome);
 }
 
 /** A storage bucket: upload, public address. */
 export function bucket(nome: string) {
-  return cliente.storage.from(nome);
+  return clienteJa().storage.from(nome);
 }
 
 /** Calls a server function with a JSON body. */
-export function chamarFuncao<T = unknown>(nome: string, corpo: Record<string, unknown>) {
-  return cliente.functions.invoke<T>(nome, { body: corpo });
+export async function chamarFuncao<T = unknown>(nome: string, corpo: Record<string, unknown>) {
+  return (await cliente()).functions.invoke<T>(nome, { body: corpo });
 }

@@ -9,7 +9,7 @@ import { respostaDeFalha, type RespostaCodigo } from './enviarCodigo';
 export async function confirmarCodigo(phone: string, token: string): Promise<RespostaCodigo> {
   try {
     // Filed as "sms" by the auth service although the code travelled over WhatsApp.
-    return await cliente.auth.verifyOtp({ phone, token, type: 'sms' });
+    return await (await cliente()).auth.verifyOtp({ phone, token, type: 'sms' });
   } catch (e) {
     return respostaDeFalha(e);
   }

@@ -13,7 +13,7 @@ export function respostaDeFalha(e: unknown): RespostaCodigo {
 /** Asks for a code to be sent to `phone` ("+55" and the national digits) over WhatsApp. */
 export async function enviarCodigo(phone: string): Promise<RespostaCodigo> {
   try {
-    return await cliente.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
+    return await (await cliente()).auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
   } catch (e) {
     return respostaDeFalha(e);
   }

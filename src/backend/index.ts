@@ -8,6 +8,7 @@ export {
   CHAVE_SESSAO,
   removerCanal,
   encerrarSessao,
+  precarregarCliente,
   sessaoAtual,
   sessaoPronta,
   tabela,

@@ -41,7 +41,7 @@ export async function rpc<N extends NomeProcedimento>(
   const h = vitrine();
   if (h) return (await h(nome, p)) as RespostaDe<N>;
 
-  const { data, error } = await cliente.rpc(nome, p);
+  const { data, error } = await (await cliente()).rpc(nome, p);
   if (error) throw new ErroRpc(error.message, error.code, error.details);
   return (data ?? null) as RespostaDe<N>;
 }

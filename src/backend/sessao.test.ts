@@ -60,7 +60,7 @@ it('keeps the stored driver when the token cannot be renewed for want of network
     const cli = await abrir(() => Promise.reject(new TypeError('Network request failed')));
     await expect(esperar(cli.sessaoPronta())).resolves.toMatchObject({ user: { id: 'u-1' } });
     await expect(esperar(primeiroEvento(cli))).resolves.toBe('u-1');
-    await cli.cliente.auth.stopAutoRefresh();
+    await (await cli.cliente()).auth.stopAutoRefresh();
     const logados = registro.mock.calls.map(([e]) => (e instanceof Error ? e.message : String(e)));
     expect(logados.filter((m) => m !== 'Network request failed')).toEqual([]);
   } finally {
@@ -84,5 +84,5 @@ it('signs out when the backend refuses the renewal', async () => {
   );
   await expect(cli.sessaoPronta()).resolves.toBeNull();
   await expect(primeiroEvento(cli)).resolves.toBeNull();
-  await cli.cliente.auth.stopAutoRefresh();
+  await (await cli.cliente()).auth.stopAutoRefresh();
 });

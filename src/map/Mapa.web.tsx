@@ -1,6 +1,4 @@
 // The map in the browser, on maplibre-gl. Never imports the phone's map package, which has no web build.
-import 'maplibre-gl/dist/maplibre-gl.css';
-
 import {
   AttributionControl,
   Map as MapaGL,
@@ -21,11 +19,14 @@ import { chaveEnquadramento, DURACAO_CAMERA_MS, enquadramento, type Enquadrament
 import { PinoDestino } from './PinoDestino';
 import { POSICAO_PADRAO } from './posicaoPadrao';
 import type { Posicao, PropsMapa } from './tipos';
+import { carregarEstiloMaplibre } from './estiloMaplibre.web';
 import { useEstiloDoMapa } from './useEstiloDoMapa';
 
 // The library's tile worker is a script of its own, which the bundler cannot take in: the web
 // build serves it as a static file beside the app (public/).
 setWorkerUrl(new URL(`maplibre-gl-worker.mjs?v=${getVersion()}`, document.baseURI).href);
+// Fetched as soon as the map's bundle loads, so it is usually in before the first map opens.
+void carregarEstiloMaplibre();
 
 type Linha = GeoJSON.Feature<GeoJSON.LineString> | null;
 
@@ -85,30 +86,38 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   useEffect(() => {
     const caixa = caixaRef.current;
     if (!caixa) return;
-    const m = new MapaGL({
-      container: caixa,
-      style: estiloAtual.current,
-      center: [POSICAO_PADRAO.lng, POSICAO_PADRAO.lat],
-      zoom: 13,
-      attributionControl: false,
-      dragRotate: false,
-      pitchWithRotate: false,
+    let aberto = true;
+    let criado: MapaGL | null = null;
+    // The map measures its controls against the library's stylesheet, so it is made once that is in.
+    void carregarEstiloMaplibre().then(() => {
+      if (!aberto) return;
+      const m = new MapaGL({
+        container: caixa,
+        style: estiloAtual.current,
+        center: [POSICAO_PADRAO.lng, POSICAO_PADRAO.lat],
+        zoom: 13,
+        attributionControl: false,
+        dragRotate: false,
+        pitchWithRotate: false,
+      });
+      criado = m;
+      m.touchZoomRotate.disableRotation();
+      m.addControl(new AttributionControl({ compact: true }), 'top-right');
+      // The data's credit sits 8 points from the top and right edges.
+      caixa
+        .querySelector<HTMLElement>('.maplibregl-ctrl-top-right > .maplibregl-ctrl')
+        ?.style.setProperty('margin', '8px 8px 0 0');
+      // A new style drops the route; it comes back once the style is in.
+      m.on('style.load', () => {
+        estiloPronto.add(m);
+        aplicarRota(m, rotaAtual.current);
+      });
+      setMapa(m);
     });
-    m.touchZoomRotate.disableRotation();
-    m.addControl(new AttributionControl({ compact: true }), 'top-right');
-    // The data's credit sits 8 points from the top and right edges.
-    caixa
-      .querySelector<HTMLElement>('.maplibregl-ctrl-top-right > .maplibregl-ctrl')
-      ?.style.setProperty('margin', '8px 8px 0 0');
-    // A new style drops the route; it comes back once the style is in.
-    m.on('style.load', () => {
-      estiloPronto.add(m);
-      aplicarRota(m, rotaAtual.current);
-    });
-    setMapa(m);
     return () => {
+      aberto = false;
       setMapa(null);
-      m.remove();
+      criado?.remove();
     };
   }, []);
 

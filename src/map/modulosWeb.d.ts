@@ -1,6 +1,4 @@
 // Declarations the browser map needs and no installed package gives.
-declare module 'maplibre-gl/dist/maplibre-gl.css';
-
 declare module 'react-dom' {
   import type { ReactNode, ReactPortal } from 'react';
 
