@@ -1,14 +1,7 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
@@ -17,30 +10,35 @@ const curva = Easing.bezier(0.65, 0, 0.35, 1);
 /** Endless searching bar: a segment sliding across its track, still with reduced motion. */
 export function BarraBusca() {
   const reduzido = useMovimentoReduzido();
-  const largura = useSharedValue(300);
-  const p = useSharedValue(0);
+  const [largura, setLargura] = useState(300);
+  const [p] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (reduzido) {
-      // Stops where it is; with the setting on from the start it never left the left end.
-      cancelAnimation(p);
-      return;
-    }
-    p.set(0);
-    p.set(withRepeat(withTiming(1, { duration: 1600, easing: curva }), -1, false));
-    return () => cancelAnimation(p);
+    // With reduced motion it stops where it is; with the setting on from the start it never left the left end.
+    if (reduzido) return;
+    p.setValue(0);
+    const voltas = Animated.loop(
+      Animated.timing(p, { toValue: 1, duration: 1600, easing: curva, useNativeDriver: driverNativo }),
+    );
+    voltas.start();
+    return () => voltas.stop();
   }, [reduzido, p]);
 
-  const animado = useAnimatedStyle(() => ({
-    transform: [{ translateX: -0.4 * largura.value + p.value * 1.4 * largura.value }],
-  }));
+  const animado = useMemo(
+    () => ({
+      transform: [
+        { translateX: p.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * largura, largura] }) },
+      ],
+    }),
+    [p, largura],
+  );
 
   return (
     <View
       aria-hidden
       style={estilos.trilho}
       onLayout={(e) => {
-        largura.set(e.nativeEvent.layout.width);
+        setLargura(e.nativeEvent.layout.width);
       }}
     >
       <Animated.View testID="barra-busca-segmento" style={[estilos.segmento, animado]} />

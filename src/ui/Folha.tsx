@@ -1,13 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { driverNativo } from '../platform/animacao';
 import { movimento } from '../theme';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 import { s } from './s';
@@ -28,21 +22,27 @@ export function Folha({
   children?: ReactNode;
 }) {
   const reduzido = useMovimentoReduzidoAoAbrir();
-  const y = useSharedValue(reduzido ? 0 : DESCIDA);
-  const opacidade = useSharedValue(reduzido ? 1 : 0);
+  const [y] = useState(() => new Animated.Value(reduzido ? 0 : DESCIDA));
+  const [opacidade] = useState(() => new Animated.Value(reduzido ? 1 : 0));
 
   useEffect(() => {
     if (reduzido) return;
-    y.set(withSpring(0, movimento.mola));
-    opacidade.set(withTiming(1, { duration: 250, easing: Easing.inOut(Easing.ease) }));
+    const subida = Animated.parallel([
+      Animated.spring(y, { toValue: 0, ...movimento.mola, useNativeDriver: driverNativo }),
+      Animated.timing(opacidade, {
+        toValue: 1,
+        duration: 250,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: driverNativo,
+      }),
+    ]);
+    subida.start();
+    return () => subida.stop();
     // Rises once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animado = useAnimatedStyle(() => ({
-    opacity: opacidade.value,
-    transform: [{ translateY: y.value }],
-  }));
+  const animado = useMemo(() => ({ opacity: opacidade, transform: [{ translateY: y }] }), [opacidade, y]);
 
   // The side and bottom spacing sit inside the scrolling area, so the buttons' shadows are not cut.
   const gap = StyleSheet.flatten(style)?.gap ?? s.folha.gap;

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
 
 const curva = Easing.bezier(0.16, 1, 0.3, 1);
@@ -14,14 +14,30 @@ export function fracao(valor: number): number {
 /** Determinate bar; moves from the fraction shown to each new one, whatever the motion setting. */
 export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: number; rotuloA11y?: string }) {
   const f = fracao(valor);
-  const largura = useSharedValue(0);
-  const atual = useSharedValue(0);
+  const [largura, setLargura] = useState(0);
+  const [atual] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    atual.set(withTiming(f, { duration: 900, easing: curva }));
+    const animacao = Animated.timing(atual, {
+      toValue: f,
+      duration: 900,
+      easing: curva,
+      useNativeDriver: driverNativo,
+    });
+    animacao.start();
+    // Stopped where it is; the next fraction moves on from there.
+    return () => animacao.stop();
   }, [f, atual]);
 
-  const animado = useAnimatedStyle(() => ({ width: atual.value * largura.value }));
+  // A width has no native driver: the fill is as wide as the track and slides out from behind its left
+  // end, which clips it, so the part shown is the fraction's width with the fill's own round end.
+  const animado = useMemo(
+    () => ({
+      width: largura,
+      transform: [{ translateX: atual.interpolate({ inputRange: [0, 1], outputRange: [-largura, 0] }) }],
+    }),
+    [atual, largura],
+  );
 
   return (
     <View
@@ -32,7 +48,7 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
       aria-valuenow={Math.round(f * 100)}
       style={estilos.trilho}
       onLayout={(e) => {
-        largura.set(e.nativeEvent.layout.width);
+        setLargura(e.nativeEvent.layout.width);
       }}
     >
       <Animated.View testID="progresso-preenchimento" style={[estilos.preenchimento, animado]} />
@@ -41,6 +57,13 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
 }
 
 const estilos = StyleSheet.create({
-  trilho: { height: 6, borderRadius: 3, backgroundColor: cor.trilho },
-  preenchimento: { height: 6, borderRadius: 3, backgroundColor: cor.destaque },
+  trilho: { height: 6, borderRadius: 3, backgroundColor: cor.trilho, overflow: 'hidden' },
+  preenchimento: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: cor.destaque,
+  },
 });

@@ -1,13 +1,7 @@
-import { useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
+import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
@@ -24,19 +18,26 @@ export function Pulso({
   duracao?: number;
 }) {
   const reduzido = useMovimentoReduzido();
-  const p = useSharedValue(0);
+  const [p] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (reduzido) return;
-    p.set(0);
-    p.set(withRepeat(withTiming(1, { duration: duracao, easing: curva }), -1, false));
-    return () => cancelAnimation(p);
+    p.setValue(0);
+    // Each cycle starts again from p = 0.
+    const ondas = Animated.loop(
+      Animated.timing(p, { toValue: 1, duration: duracao, easing: curva, useNativeDriver: driverNativo }),
+    );
+    ondas.start();
+    return () => ondas.stop();
   }, [reduzido, duracao, p]);
 
-  const animado = useAnimatedStyle(() => ({
-    opacity: 0.7 * (1 - p.value),
-    transform: [{ scale: 0.2 + 0.8 * p.value }],
-  }));
+  const animado = useMemo(
+    () => ({
+      opacity: p.interpolate({ inputRange: [0, 1], outputRange: [0.7, 0] }),
+      transform: [{ scale: p.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }) }],
+    }),
+    [p],
+  );
 
   if (reduzido) return null;
   return (

@@ -1,13 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { driverNativo } from '../platform/animacao';
 import { movimento } from '../theme';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 
@@ -26,19 +20,30 @@ export function Surgir({
   children?: ReactNode;
 }) {
   const reduzido = useMovimentoReduzidoAoAbrir();
-  const p = useSharedValue(reduzido ? 1 : 0);
+  const [p] = useState(() => new Animated.Value(reduzido ? 1 : 0));
 
   useEffect(() => {
     if (reduzido) return;
-    p.set(withDelay(atraso, withTiming(1, { duration: movimento.entrada, easing: curva })));
+    const animacao = Animated.timing(p, {
+      toValue: 1,
+      duration: movimento.entrada,
+      delay: atraso,
+      easing: curva,
+      useNativeDriver: driverNativo,
+    });
+    animacao.start();
+    return () => animacao.stop();
     // Runs once per opening; later changes of the inputs do not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animado = useAnimatedStyle(() => ({
-    opacity: p.value,
-    transform: [{ translateY: (1 - p.value) * de }],
-  }));
+  const animado = useMemo(
+    () => ({
+      opacity: p,
+      transform: [{ translateY: p.interpolate({ inputRange: [0, 1], outputRange: [de, 0] }) }],
+    }),
+    [p, de],
+  );
 
   return <Animated.View style={[animado, style]}>{children}</Animated.View>;
 }

@@ -1,5 +1,7 @@
-import { Pressable } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable } from 'react-native';
+
+import { driverNativo } from '../platform/animacao';
 
 const molaToque = { damping: 15, stiffness: 400, mass: 1 };
 
@@ -7,15 +9,16 @@ export const PressavelAnimado = Animated.createAnimatedComponent(Pressable);
 
 /** Press feedback: shrink to 0.96 while the finger is down, back to 1 when it lifts. Ignores reduced motion. */
 export function usePressao() {
-  const escala = useSharedValue(1);
-  const estilo = useAnimatedStyle(() => ({ transform: [{ scale: escala.value }] }));
+  const [escala] = useState(() => new Animated.Value(1));
+  const [estilo] = useState(() => ({ transform: [{ scale: escala }] }));
+  // A tap that closes its screen must not leave the spring running.
+  useEffect(() => () => escala.stopAnimation(), [escala]);
+  const mola = (toValue: number) => {
+    Animated.spring(escala, { toValue, ...molaToque, useNativeDriver: driverNativo }).start();
+  };
   return {
     estilo,
-    aoApertar: () => {
-      escala.set(withSpring(0.96, molaToque));
-    },
-    aoSoltar: () => {
-      escala.set(withSpring(1, molaToque));
-    },
+    aoApertar: () => mola(0.96),
+    aoSoltar: () => mola(1),
   };
 }
