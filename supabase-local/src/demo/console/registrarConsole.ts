@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Stack } from '../../criarStack.ts';
 import type { Rota } from '../../Rota.ts';
 import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
@@ -9,14 +10,33 @@ export const PREFIXO_CONSOLE = '/console';
 const PAGINA = readFileSync(new URL('./pagina.html', import.meta.url), 'utf8');
 let script: Promise<string> | null = null;
 
-/** The page's script, written in TypeScript next to this file and served as plain JavaScript (compiled once). */
+/**
+ * The page's script, written as TypeScript modules in pagina/ and served as one plain JavaScript
+ * file, bundled once by esbuild (the TypeScript loader the stack runs under brings it). A failed
+ * bundle is tried again on the next request.
+ */
 function scriptDaPagina(): Promise<string> {
-  script ??= import('typescript').then(
-    ({ default: ts }) =>
-      ts.transpileModule(readFileSync(new URL('./pagina.ts', import.meta.url), 'utf8'), {
-        compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-      }).outputText,
-  );
+  script ??= import('esbuild')
+    .then(async ({ build }) => {
+      const { outputFiles } = await build({
+        absWorkingDir: fileURLToPath(new URL('./pagina/', import.meta.url)),
+        entryPoints: ['inicio.ts'],
+        bundle: true,
+        write: false,
+        format: 'esm',
+        platform: 'browser',
+        target: 'es2022',
+        charset: 'utf8',
+        logLevel: 'silent',
+      });
+      const [js] = outputFiles;
+      if (!js) throw new Error('the console page bundle came out empty');
+      return js.text;
+    })
+    .catch((e: unknown) => {
+      script = null;
+      throw e;
+    });
   return script;
 }
 

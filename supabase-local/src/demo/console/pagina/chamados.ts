@@ -1,0 +1,65 @@
+// The support tickets panel: each ticket's conversation and the support's answer.
+import { acao } from './acao.ts';
+import { api } from './api.ts';
+import { botaoDe, el } from './dom.ts';
+import { dataHora, hora, rotulo, selo } from './formato.ts';
+import type { Chamado } from './tipos.ts';
+
+function desenharChamado(t: Chamado) {
+  const campo = el('textarea', {
+    maxlength: '2000',
+    placeholder: 'Resposta do suporte',
+    'data-chave': 'resp-' + t.id,
+    'aria-label': 'Resposta do suporte',
+  }) as HTMLTextAreaElement;
+  const responder = (ev: MouseEvent) => {
+    if (campo.value.trim())
+      void acao(botaoDe(ev), async () => {
+        await api('POST', 'chamados/' + t.id + '/responder', { texto: campo.value });
+        campo.value = '';
+      });
+  };
+  return el(
+    'div',
+    { classe: 'caixa' },
+    el(
+      'div',
+      { classe: 'linha' },
+      el('b', {}, t.assunto),
+      selo(t.status),
+      el(
+        'span',
+        { classe: 'suave' },
+        rotulo(t.categoria) +
+          ' · ' +
+          (t.autor?.nome ?? '') +
+          ' ' +
+          (t.autor?.telefone ?? '') +
+          ' · ' +
+          dataHora(t.atualizado_em),
+      ),
+    ),
+    (t.mensagens ?? []).map((m) =>
+      el(
+        'div',
+        { classe: 'msg' + (m.do_suporte ? ' minha' : '') },
+        m.texto,
+        ' ',
+        el('span', { classe: 'suave' }, hora(m.criada_em)),
+      ),
+    ),
+    t.status === 'fechado'
+      ? null
+      : el(
+          'div',
+          {},
+          campo,
+          el('button', { type: 'button', classe: 'principal', ao: { click: responder } }, 'Responder'),
+        ),
+  );
+}
+
+export function desenharChamados(lista: Chamado[]) {
+  if (!lista.length) return el('p', { classe: 'suave' }, 'Nenhum chamado.');
+  return el('div', {}, lista.map(desenharChamado));
+}
