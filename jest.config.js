@@ -1,7 +1,6 @@
 /** App tests (React Native under jest-expo). Backend and stack tests run with node:test. */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/test/setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/eslint', '<rootDir>/__mocks__', '<rootDir>/plugins'],
   // The first test of a file pays for transforming its imports (the home controller's mocks load its screens
