@@ -1,8 +1,7 @@
 // The support tickets panel: each ticket's conversation and the support's answer.
-import { acao } from './acao.ts';
-import { api } from './api.ts';
-import { botaoDe, el } from './dom.ts';
-import { dataHora, hora, rotulo, selo } from './formato.ts';
+import { enviarTexto, mensagem } from './conversa.ts';
+import { el } from './dom.ts';
+import { dataHora, rotulo, selo } from './formato.ts';
 import type { Chamado } from './tipos.ts';
 
 function desenharChamado(t: Chamado) {
@@ -12,13 +11,7 @@ function desenharChamado(t: Chamado) {
     'data-chave': 'resp-' + t.id,
     'aria-label': 'Resposta do suporte',
   }) as HTMLTextAreaElement;
-  const responder = (ev: MouseEvent) => {
-    if (campo.value.trim())
-      void acao(botaoDe(ev), async () => {
-        await api('POST', 'chamados/' + t.id + '/responder', { texto: campo.value });
-        campo.value = '';
-      });
-  };
+  const responder = enviarTexto(campo, 'chamados/' + t.id + '/responder');
   return el(
     'div',
     { classe: 'caixa' },
@@ -39,15 +32,7 @@ function desenharChamado(t: Chamado) {
           dataHora(t.atualizado_em),
       ),
     ),
-    (t.mensagens ?? []).map((m) =>
-      el(
-        'div',
-        { classe: 'msg' + (m.do_suporte ? ' minha' : '') },
-        m.texto,
-        ' ',
-        el('span', { classe: 'suave' }, hora(m.criada_em)),
-      ),
-    ),
+    (t.mensagens ?? []).map((m) => mensagem(m, !!m.do_suporte)),
     t.status === 'fechado'
       ? null
       : el(

@@ -2,8 +2,9 @@
 // side of a ride's chat.
 import { acao, atualizarAgora } from './acao.ts';
 import { api } from './api.ts';
+import { enviarTexto, mensagem } from './conversa.ts';
 import { botaoDe, el, tabela } from './dom.ts';
-import { codigo, hora, reais, rotulo, selo } from './formato.ts';
+import { codigo, reais, rotulo, selo } from './formato.ts';
 import { esquecer } from './pintar.ts';
 import type { Corrida } from './tipos.ts';
 
@@ -20,26 +21,12 @@ function desenharChat(c: Corrida) {
     'data-chave': 'chat-' + c.id,
     'aria-label': 'Mensagem do passageiro',
   }) as HTMLInputElement;
-  const enviar = (ev: MouseEvent) => {
-    if (campo.value.trim())
-      void acao(botaoDe(ev), async () => {
-        await api('POST', 'corridas/' + c.id + '/mensagens', { texto: campo.value });
-        campo.value = '';
-      });
-  };
+  const enviar = enviarTexto(campo, 'corridas/' + c.id + '/mensagens');
   return el(
     'div',
     { classe: 'caixa' },
     msgs.length
-      ? msgs.map((m) =>
-          el(
-            'div',
-            { classe: 'msg' + (m.do_passageiro ? ' minha' : '') },
-            m.texto,
-            ' ',
-            el('span', { classe: 'suave' }, hora(m.criada_em)),
-          ),
-        )
+      ? msgs.map((m) => mensagem(m, !!m.do_passageiro))
       : el('p', { classe: 'suave' }, 'Sem mensagens.'),
     CHAT_ABERTO.includes(c.status)
       ? el(
