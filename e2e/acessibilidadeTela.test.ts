@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { CAPTURAS, ESPERA, montarBancada, MOTORISTA, TELEFONE, type Bancada } from './acessibilidadeApoio';
 
 // Runs in the page from its first script on: on every frame, the most transparent and the most
-// shifted of the animated entries (reanimated writes their opacity and translateY inline), and the
+// shifted of the animated entries (Animated writes their opacity and translateY inline), and the
 // distinct positions of the searching bar's segment.
 const AMOSTRADOR = `(() => {
   const q = { opacidadeMin: 1, deslocamentoMax: 0, segmento: new Set(), quadros: 0 };
