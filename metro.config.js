@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { prepararFontes } = require('./scripts/fontesSubconjunto');
 
-// Production builds drop the exports nothing imports (the animation library's unused half, most of all).
+// Production builds drop the exports nothing imports (unused parts of the map library, most of all).
 // The bundler reads these switches after loading this file; development builds ignore them.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
