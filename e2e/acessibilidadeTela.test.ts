@@ -86,6 +86,33 @@ const CORTES = `(() => {
   return cortes;
 })()`;
 
+// Runs in the page: what lies over what among GO, the top bar's controls and brand, the pickup and
+// trip screens' top card, and the sheet.
+const SOBREPOSTOS = `(() => {
+  const caixa = (el) => (el && el.getClientRects().length ? el.getBoundingClientRect() : null);
+  const pela = (id) => caixa(document.querySelector('[data-testid="' + id + '"]'));
+  const botao = (nome) => caixa([...document.querySelectorAll('[role="button"]')].find((b) => (b.getAttribute('aria-label') || '').startsWith(nome)));
+  const partes = {
+    GO: pela('go') && caixa(document.querySelector('[data-testid="go"] [role="button"]')),
+    'Abrir menu': botao('Abrir menu'),
+    'Ganhos de hoje': botao('Ganhos de hoje'),
+    marca: pela('logo-topo'),
+    'cartão do topo': pela('cartao-topo'),
+    folha: pela('folha'),
+  };
+  const nomes = Object.keys(partes).filter((n) => partes[n]);
+  const achados = [];
+  for (let i = 0; i < nomes.length; i++)
+    for (let j = i + 1; j < nomes.length; j++) {
+      const a = partes[nomes[i]];
+      const b = partes[nomes[j]];
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0.5 && y > 0.5) achados.push(nomes[i] + ' overlaps ' + nomes[j]);
+    }
+  return achados;
+})()`;
+
 describe('reduced motion and large text, in the browser', () => {
   let b: Bancada;
 
@@ -186,6 +213,7 @@ describe('reduced motion and large text, in the browser', () => {
       }
       await p.evaluate('window.scrollTo(0, 0)');
       for (const corte of (await p.evaluate(CORTES)) as string[]) problemas.push(`${tela}: ${corte}`);
+      for (const s of (await p.evaluate(SOBREPOSTOS)) as string[]) problemas.push(`${tela}: ${s}`);
       await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}-fim.png`) });
     };
 
@@ -226,18 +254,46 @@ describe('reduced motion and large text, in the browser', () => {
     assert.deepEqual(achados('oferta'), []);
   });
 
-  // At 200 % the GO control, placed at a fixed height over the map, covers the menu and today's
-  // earnings; one-line texts of the earnings card and of the passenger's card are cut. Their
-  // layout is the screens' own; until it changes, this prints what is cut.
+  // The passenger's summary and the chat button belong to the account and chat screens' kit,
+  // which keeps their texts on one line; at 200 % these are clipped. Everything else on these
+  // screens is held to the same rule as the offer screen.
+  const DO_RESUMO = /: (Ver perfil e avaliações de |Mandar mensagem para |Mensagens, )/;
+
+  it('keeps every control of the online and pickup screens reachable and whole at 200 %', () => {
+    const problemas = achados('offline', 'online', 'buscar', 'buscar-chegou').filter(
+      (p) => !DO_RESUMO.test(p),
+    );
+    assert.deepEqual(problemas, []);
+  });
+
   it(
-    'keeps every control of the online and pickup screens reachable and whole at 200 %',
-    {
-      todo: 'the online and pickup layouts at 200 %',
-    },
+    "keeps the pickup screen's passenger summary and chat button whole at 200 %",
+    { todo: "the summary's and the chat button's one-line texts at 200 %" },
     () => {
-      const problemas = achados('offline', 'online', 'buscar', 'buscar-chegou');
+      const problemas = achados('buscar', 'buscar-chegou').filter((p) => DO_RESUMO.test(p));
       if (problemas.length > 0) console.log(problemas.join('\n'));
       assert.deepEqual(problemas, []);
     },
   );
+
+  it('keeps GO at its usual height and the brand between the top controls at normal size', async () => {
+    const p = await b.abrir('claro');
+    await online(p);
+    await p.waitForTimeout(1200);
+    await p.screenshot({ path: join(CAPTURAS, 'acessibilidade-normal-offline.png') });
+    const [go, menu, marca, folha] = await Promise.all([
+      p.locator('[data-testid="go"] [role="button"]').boundingBox(),
+      p.getByRole('button', { name: 'Abrir menu' }).boundingBox(),
+      p.getByTestId('logo-topo').boundingBox(),
+      p.getByTestId('folha').boundingBox(),
+    ]);
+    const sobrepostos = (await p.evaluate(SOBREPOSTOS)) as string[];
+    await p.context().close();
+    assert.ok(go && menu && marca && folha);
+    // The 104-point button stands centred in its 128-point frame, whose lower edge is 330 above the bottom.
+    assert.equal(Math.round(844 - (go.y + go.height + 12)), 330);
+    assert.equal(Math.round(marca.y + marca.height / 2), Math.round(menu.y + menu.height / 2));
+    assert.equal(Math.round(marca.x + marca.width / 2), 195);
+    assert.deepEqual(sobrepostos, []);
+  });
 });

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { adiado } from '../../test/adiado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { agoraServidor, rpc } from '../backend';
@@ -125,6 +127,26 @@ describe('TelaBuscar before the arrival', () => {
     await act(async () => botoes?.[1]?.onPress?.());
     expect(rpc).toHaveBeenCalledWith('mudar_etapa', { p_ride: 'ride-1', p_novo: 'procurando' });
     expect(onMudou).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['large text', 422, 290],
+    ['a phone at normal size', 844, 712],
+    // Only a very short screen lets the sheet reach the card, and then only to a minimum.
+    ['a very short screen', 200, 120],
+  ])('on %s the sheet stops under the top card, and scrolls what does not fit', async (_caso, tela, teto) => {
+    await abrir();
+    const folha = () => StyleSheet.flatten(screen.getByTestId('folha').props.style);
+    const medir = (id: string, y: number, height: number) =>
+      act(async () =>
+        fireEvent(screen.getByTestId(id), 'layout', {
+          nativeEvent: { layout: { x: 0, y, width: 195, height } },
+        }),
+      );
+    await medir('tela-buscar', 0, tela);
+    expect(folha().maxHeight).toBe('85%');
+    await medir('cartao-topo', 10, 110);
+    expect(folha().maxHeight).toBe(teto);
   });
 
   it('a running call disables only "Cheguei no embarque"', async () => {

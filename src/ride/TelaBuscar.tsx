@@ -16,7 +16,7 @@ import { alerta } from '../platform/alerta';
 import { Folha, Surgir } from '../ui';
 import { abrirNavegacao } from './navegacao';
 import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
-import { CartaoTopo } from './TelaBuscarTopo';
+import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { useEnviarCodigo } from './useEnviarCodigo';
 
 const RELOGIO_MS = 15_000;
@@ -41,6 +41,7 @@ export function minutosEsperados(chegouEm: string | null | undefined, agora: num
 /** From the accepted offer to the start of the trip: the way to the pickup, then the boarding code. */
 export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTelaBuscar) {
   const insets = useSafeAreaInsets();
+  const { aoMedirTela, aoMedirTopo, folha } = useFolhaSobTopo();
   const aberto = useAberto();
   const c = a.corrida;
   const chegou = c.status === 'motorista_chegou';
@@ -99,7 +100,7 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
   ].join(' · ');
 
   return (
-    <View style={estilos.tela}>
+    <View testID="tela-buscar" style={estilos.tela} onLayout={aoMedirTela}>
       <Mapa
         rota={rotaValida?.polyline}
         embarque={c.embarque}
@@ -113,8 +114,9 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
         endereco={c.embarque_texto}
         onNavegar={chegou ? undefined : navegar}
         rotuloNavegar="Abrir navegação até o embarque"
+        onFim={aoMedirTopo}
       />
-      <Folha baixo={insets.bottom}>
+      <Folha baixo={insets.bottom} style={folha}>
         <Surgir atraso={200}>
           <PessoaResumo
             nome={nome || 'Passageiro'}

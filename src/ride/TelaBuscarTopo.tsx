@@ -1,8 +1,32 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
 import { BotaoRedondo, s, Surgir, T } from '../ui';
+
+const MARGEM = 12;
+const FOLHA_MIN = 120;
+const FOLHA_FRACAO = 0.85;
+
+/**
+ * The sheet's height cap on a screen with the top card: it stops short of the card (large text
+ * would otherwise pull the sheet over it) and scrolls what does not fit. Until both are measured
+ * the sheet keeps its own cap.
+ */
+export function useFolhaSobTopo() {
+  const [tela, setTela] = useState(0);
+  const [fimTopo, setFimTopo] = useState(0);
+  const folha =
+    tela > 0 && fimTopo > 0
+      ? { maxHeight: Math.min(Math.max(tela - fimTopo - MARGEM, FOLHA_MIN), tela * FOLHA_FRACAO) }
+      : undefined;
+  return {
+    aoMedirTela: (e: LayoutChangeEvent) => setTela(e.nativeEvent.layout.height),
+    aoMedirTopo: setFimTopo,
+    folha,
+  };
+}
 
 /** The floating card at the top of the pickup and trip screens: a status line, the address and the navigation button. */
 export function CartaoTopo({
@@ -10,39 +34,50 @@ export function CartaoTopo({
   endereco,
   onNavegar,
   rotuloNavegar,
+  onFim,
 }: {
   linha: string;
   endereco: string;
   onNavegar?: () => void;
   rotuloNavegar: string;
+  /** The card's lower edge, from the top of the screen. */
+  onFim?: (y: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Surgir de={-24} style={[s.topoFlutuante, { top: insets.top + 10 }]}>
-      <View style={estilos.linha}>
-        <View style={estilos.texto}>
-          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
-            {linha}
-          </T>
-          <T peso={800} tam={17} numberOfLines={2}>
-            {endereco}
-          </T>
+    <View
+      testID="cartao-topo"
+      style={[estilos.lugar, { top: insets.top + 10 }]}
+      onLayout={(e) => onFim?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+    >
+      <Surgir de={-24} style={[s.topoFlutuante, estilos.noLugar]}>
+        <View style={estilos.linha}>
+          <View style={estilos.texto}>
+            <T tam={13} cor={cor.textoApagado}>
+              {linha}
+            </T>
+            <T peso={800} tam={17} numberOfLines={2}>
+              {endereco}
+            </T>
+          </View>
+          {onNavegar ? (
+            <BotaoRedondo
+              icone="navegar"
+              rotuloA11y={rotuloNavegar}
+              fundo={cor.destaque}
+              corIcone={cor.sobreDestaque}
+              onPress={onNavegar}
+            />
+          ) : null}
         </View>
-        {onNavegar ? (
-          <BotaoRedondo
-            icone="navegar"
-            rotuloA11y={rotuloNavegar}
-            fundo={cor.destaque}
-            corIcone={cor.sobreDestaque}
-            onPress={onNavegar}
-          />
-        ) : null}
-      </View>
-    </Surgir>
+      </Surgir>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
+  lugar: { position: 'absolute', left: 16, right: 16 },
+  noLugar: { position: 'relative', left: 0, right: 0 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texto: { flex: 1, gap: 2 },
 });

@@ -1,7 +1,7 @@
 import type { Ganhos } from '../backend';
 import { cor } from '../theme';
-import { fireEvent, renderizar, screen } from '../../test/render';
-import { TelaOnline, type PropsTelaOnline } from './TelaOnline';
+import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { lugarNaTela, TelaOnline, type PropsTelaOnline } from './TelaOnline';
 import { alturasDoGrafico, letraDoDia } from './TelaOnlineGrafico';
 
 const GANHOS: Ganhos = {
@@ -122,6 +122,66 @@ describe('TelaOnline', () => {
     expect(screen.getByTestId('Camera').props.center).toEqual([-48.48, -1.44]);
     expect(screen.getByTestId('Camera').props.padding).toEqual({ top: 0, bottom: 210, left: 0, right: 0 });
     expect(screen.getAllByTestId('MarkerView').map((m) => m.props.id)).toEqual(['carro']);
+  });
+});
+
+const medir = async (id: string, layout: { y?: number; width?: number; height?: number }) =>
+  act(async () =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0, ...layout } },
+    }),
+  );
+
+describe('place of GO and height of the sheet', () => {
+  const medidas = { tela: 844, fimTopo: 58, folha: 265, baixo: 0 };
+  it.each([
+    ['before any measurement', { ...medidas, tela: 0 }, true, { go: 330 }],
+    ['before the top bar is measured', { ...medidas, fimTopo: 0, baixo: 34 }, true, { go: 364 }],
+    ['a phone at normal size', medidas, true, { go: 330, folhaMax: 634 }],
+    ["a sheet taller than GO's place", { ...medidas, folha: 400 }, true, { go: 412, folhaMax: 634 }],
+    [
+      'no room for both: GO under the bar',
+      { tela: 422, fimTopo: 114, folha: 200, baixo: 0 },
+      true,
+      { go: 168, folhaMax: 156 },
+    ],
+    [
+      'a screen too short for GO: the sheet keeps a minimum',
+      { tela: 300, fimTopo: 114, folha: 200, baixo: 0 },
+      true,
+      { go: 46, folhaMax: 120 },
+    ],
+    [
+      'online: the sheet stops under the bar',
+      { tela: 422, fimTopo: 114, folha: 200, baixo: 0 },
+      false,
+      { go: 168, folhaMax: 296 },
+    ],
+    ["online on a phone: the sheet's own cap", medidas, false, { go: 330, folhaMax: 717.4 }],
+  ])('%s', (_caso, m, comGo, esperado) => {
+    expect(lugarNaTela(m, comGo)).toEqual(esperado);
+  });
+
+  it('moves GO over a tall sheet and caps the sheet under the bar, from what the screen measures', async () => {
+    await abrir().r;
+    expect(estilo(screen.getByTestId('go')).bottom).toBe(330);
+    await medir('tela-online', { height: 422 });
+    await medir('topo-online', { y: 10, height: 104, width: 163 });
+    await medir('folha-lugar', { height: 200 });
+    expect(estilo(screen.getByTestId('go')).bottom).toBe(168);
+    expect(estilo(screen.getByTestId('folha-lugar')).maxHeight).toBe(156);
+  });
+
+  it('puts the brand under the top controls when it does not fit between them', async () => {
+    await abrir().r;
+    const noMeio = () => !screen.queryByTestId('marca-abaixo');
+    await medir('topo-online', { width: 358, height: 48 });
+    await medir('logo-topo', { width: 148, height: 48 });
+    expect(noMeio()).toBe(true);
+    await medir('topo-online', { width: 163, height: 104 });
+    expect(noMeio()).toBe(false);
+    expect(screen.getByTestId('marca-abaixo')).toContainElement(screen.getByTestId('logo-topo'));
+    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeTruthy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,9 +7,45 @@ import type { Posicao } from '../common/geo';
 import { Mapa } from '../map/Mapa';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { BarraBusca, Botao, Folha, Surgir } from '../ui';
-import { BotaoGo, CartaoGanhos, EstadoOnline, TopoOnline } from './TelaOnlineBlocos';
+import { BotaoGo, CartaoGanhos, EstadoOnline } from './TelaOnlineBlocos';
+import { TopoOnline } from './TelaOnlineTopo';
 
 const FOLGA_MAPA = { bottom: 420 } as const;
+const GO = 128;
+const MARGEM = 12;
+const FOLHA_MIN = 120;
+const FOLHA_FRACAO = 0.85;
+
+export interface Medidas {
+  /** Height of the screen. */
+  tela: number;
+  /** Lower edge of the top bar, from the top of the screen. */
+  fimTopo: number;
+  /** Height of the sheet as drawn. */
+  folha: number;
+  /** Safe-area bottom. */
+  baixo: number;
+}
+
+/**
+ * Where GO stands (its lower edge, from the bottom) and how tall the sheet may grow. GO keeps its
+ * place 330 above the safe area unless the sheet reaches it; then it stands just over the sheet,
+ * but never over the top bar: when both do not fit, the sheet is cut short and scrolls, so GO, the
+ * menu, today's earnings and every control of the sheet stay in reach. Without GO the sheet stops
+ * under the top bar. Until the screen and the bar are measured, GO takes its usual place.
+ */
+export function lugarNaTela(
+  { tela, fimTopo, folha, baixo }: Medidas,
+  comGo: boolean,
+): { go: number; folhaMax?: number } {
+  const normal = 330 + baixo;
+  if (tela <= 0 || fimTopo <= 0) return { go: normal };
+  const livre = tela - fimTopo - MARGEM;
+  const teto = livre - GO;
+  const alcance = comGo ? teto - MARGEM : livre;
+  const folhaMax = Math.min(Math.max(alcance, FOLHA_MIN), tela * FOLHA_FRACAO);
+  return { go: Math.min(Math.max(normal, folha + MARGEM), teto), folhaMax };
+}
 
 export interface PropsTelaOnline {
   aqui: Posicao | null | undefined;
@@ -23,33 +60,52 @@ export interface PropsTelaOnline {
 /** The idle screen: the map around the driver, the earnings and the control that goes online or offline. */
 export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, onPainel }: PropsTelaOnline) {
   const insets = useSafeAreaInsets();
+  const [tela, setTela] = useState(0);
+  const [fimTopo, setFimTopo] = useState(0);
+  const [folha, setFolha] = useState(0);
+  const lugar = lugarNaTela({ tela, fimTopo, folha, baixo: insets.bottom }, !online);
   return (
-    <View style={estilos.tela}>
+    <View testID="tela-online" style={estilos.tela} onLayout={(e) => setTela(e.nativeEvent.layout.height)}>
       <Mapa centro={aqui ?? POSICAO_PADRAO} carro={aqui ?? undefined} zoom={15} folga={FOLGA_MAPA} />
-      <TopoOnline topo={insets.top} hoje={ganhos?.hoje} onMenu={onMenu} onPainel={onPainel} />
-      {!online && <BotaoGo baixo={insets.bottom} mudando={mudando} onPress={onAlternar} />}
-      <Folha baixo={insets.bottom}>
-        <Surgir atraso={200}>
-          <EstadoOnline online={online} />
-        </Surgir>
-        {online && <BarraBusca />}
-        <Surgir atraso={260}>
-          <CartaoGanhos ganhos={ganhos} onPress={onPainel} />
-        </Surgir>
-        {online && (
-          <Botao
-            titulo="Ficar offline"
-            variante="secundario"
-            altura={52}
-            carregando={mudando}
-            onPress={onAlternar}
-          />
-        )}
-      </Folha>
+      <TopoOnline
+        topo={insets.top}
+        hoje={ganhos?.hoje}
+        onMenu={onMenu}
+        onPainel={onPainel}
+        onFim={setFimTopo}
+      />
+      {!online && <BotaoGo baixo={lugar.go} mudando={mudando} onPress={onAlternar} />}
+      {/* Measures the sheet, which then lies in it rather than over the whole screen. */}
+      <View
+        testID="folha-lugar"
+        style={[estilos.base, { maxHeight: lugar.folhaMax ?? '85%' }]}
+        onLayout={(e) => setFolha(e.nativeEvent.layout.height)}
+      >
+        <Folha baixo={insets.bottom} style={estilos.folha}>
+          <Surgir atraso={200}>
+            <EstadoOnline online={online} />
+          </Surgir>
+          {online && <BarraBusca />}
+          <Surgir atraso={260}>
+            <CartaoGanhos ganhos={ganhos} onPress={onPainel} />
+          </Surgir>
+          {online && (
+            <Botao
+              titulo="Ficar offline"
+              variante="secundario"
+              altura={52}
+              carregando={mudando}
+              onPress={onAlternar}
+            />
+          )}
+        </Folha>
+      </View>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
+  base: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  folha: { position: 'relative', flexShrink: 1 },
 });

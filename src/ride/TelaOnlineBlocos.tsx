@@ -2,48 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ganhos } from '../backend';
 import { reais } from '../common/formato';
-import { cor, raio } from '../theme';
-import { BotaoRedondo, Logo, Pulso, s, T, Tocavel } from '../ui';
+import { cor } from '../theme';
+import { Pulso, s, T, Tocavel } from '../ui';
 import { alturasDoGrafico, letraDoDia } from './TelaOnlineGrafico';
-
-/** The bar over the map: menu, brand and today's earnings. */
-export function TopoOnline({
-  topo,
-  hoje,
-  onMenu,
-  onPainel,
-}: {
-  topo: number;
-  hoje: number | undefined;
-  onMenu: () => void;
-  onPainel: () => void;
-}) {
-  const valor = reais(hoje);
-  return (
-    <View style={[estilos.topo, { top: topo + 10 }]}>
-      <View style={estilos.lado}>
-        <BotaoRedondo icone="menu" rotuloA11y="Abrir menu" onPress={onMenu} />
-      </View>
-      <View style={estilos.pilula}>
-        <Logo tam={15} />
-      </View>
-      <View style={[estilos.lado, estilos.direita]}>
-        <Tocavel
-          rotuloA11y={`Ganhos de hoje ${valor}. Abrir ganhos e desempenho`}
-          onPress={onPainel}
-          style={[estilos.pilula, estilos.ganhosHoje]}
-        >
-          <T tam={11} cor={cor.textoApagado}>
-            Hoje
-          </T>
-          <T peso={900} tam={15} numeros>
-            {valor}
-          </T>
-        </Tocavel>
-      </View>
-    </View>
-  );
-}
 
 /** The round GO control with its wave; taps are taken even while a toggle runs. */
 export function BotaoGo({
@@ -51,12 +12,13 @@ export function BotaoGo({
   mudando,
   onPress,
 }: {
+  /** Its lower edge, from the bottom of the screen. */
   baixo: number;
   mudando: boolean;
   onPress: () => void;
 }) {
   return (
-    <View style={[estilos.go, { bottom: 330 + baixo }]}>
+    <View testID="go" style={[estilos.go, { bottom: baixo }]}>
       <View style={estilos.goQuadro}>
         <Pulso tamanho={128} corOnda={cor.destaqueBorda} duracao={2200} />
         <Tocavel rotuloA11y="Ficar online" onPress={onPress} style={estilos.goBotao}>
@@ -99,7 +61,7 @@ export function CartaoGanhos({
   return (
     <Tocavel rotuloA11y="Ver ganhos e desempenho" onPress={onPress} style={[s.cartao, estilos.cartao]}>
       <View style={estilos.numeros}>
-        <View>
+        <View style={estilos.figura}>
           <T tam={13} cor={cor.textoApagado}>
             {'Últimos 7 dias  ›'}
           </T>
@@ -107,7 +69,7 @@ export function CartaoGanhos({
             {reais(ganhos?.semana)}
           </T>
         </View>
-        <View style={estilos.direitaTexto}>
+        <View style={[estilos.figura, estilos.direitaTexto]}>
           <T tam={13} cor={cor.textoApagado}>
             Corridas hoje
           </T>
@@ -140,20 +102,6 @@ export function CartaoGanhos({
 }
 
 const estilos = StyleSheet.create({
-  topo: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
-  lado: { flex: 1, flexDirection: 'row' },
-  direita: { justifyContent: 'flex-end' },
-  pilula: {
-    height: 48,
-    paddingHorizontal: 14,
-    borderRadius: raio.pilula,
-    backgroundColor: cor.vidro,
-    borderWidth: 1,
-    borderColor: cor.borda,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ganhosHoje: { alignItems: 'flex-end' },
   go: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   goQuadro: { width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
   goBotao: {
@@ -170,8 +118,10 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   cartao: { gap: 12 },
-  numeros: { flexDirection: 'row', justifyContent: 'space-between' },
-  direitaTexto: { alignItems: 'flex-end' },
+  // With large text the two figures stack instead of running into each other.
+  numeros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  figura: { flexShrink: 1 },
+  direitaTexto: { alignItems: 'flex-end', marginLeft: 'auto' },
   grafico: { height: 54, flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   coluna: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   barra: { width: '100%', borderRadius: 3 },

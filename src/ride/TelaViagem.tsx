@@ -12,7 +12,7 @@ import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
 import { Botao, CampoCodigo, Folha, Rotulo, Surgir, T } from '../ui';
 import { abrirNavegacao } from './navegacao';
-import { CartaoTopo } from './TelaBuscarTopo';
+import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { CartaoRecebedor } from './TelaViagemRecebedor';
 import { useEnviarCodigo } from './useEnviarCodigo';
 
@@ -35,6 +35,7 @@ export interface PropsTelaViagem {
 /** The ride under way: the route to the destination and the way to finish it. */
 export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) {
   const insets = useSafeAreaInsets();
+  const { aoMedirTela, aoMedirTopo, folha } = useFolhaSobTopo();
   const aberto = useAberto();
   const c = a.corrida;
   const entrega = !!c.entrega;
@@ -67,7 +68,7 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
   const linha = `${entrega ? `Entrega para ${recebedor}` : `Levando ${nome || 'passageiro'}`} · ${km(c.distancia_m)}`;
 
   return (
-    <View style={estilos.tela}>
+    <View style={estilos.tela} onLayout={aoMedirTela}>
       <Mapa
         rota={c.rota_polyline ?? undefined}
         destino={c.destino}
@@ -80,8 +81,9 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
         endereco={c.destino_texto}
         onNavegar={() => abrirNavegacao(c.destino)}
         rotuloNavegar="Abrir navegação até o destino"
+        onFim={aoMedirTopo}
       />
-      <Folha baixo={insets.bottom}>
+      <Folha baixo={insets.bottom} style={folha}>
         <Surgir atraso={200} style={estilos.bloco}>
           <Rotulo>{entrega ? 'ENTREGA' : 'EM VIAGEM'}</Rotulo>
           <View style={estilos.preco}>
