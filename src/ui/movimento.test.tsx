@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { act, renderizar, screen } from '../../test/render';
+import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { aoMudarMovimentoReduzido, movimentoReduzido } from '../platform/movimentoReduzido';
 import { BarraBusca } from './BarraBusca';
 import { Folha } from './Folha';
@@ -147,9 +147,16 @@ describe('Progresso', () => {
     expect(fracao(valor)).toBe(esperado);
   });
 
-  it('grows from empty on first showing', async () => {
+  it('grows from empty on first showing: the fill, as wide as the track, starts wholly behind its left end', async () => {
     await renderizar(<Progresso valor={0.6} />);
-    expect(estiloDe(screen.getByTestId('progresso-preenchimento'))).toMatchObject({ width: 0 });
+    await fireEvent(screen.getByLabelText('Progresso'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 6 } },
+    });
+    expect(estiloDe(screen.getByTestId('progresso-preenchimento'))).toMatchObject({
+      width: 240,
+      transform: [{ translateX: -240 }],
+    });
+    expect(estiloDe(screen.getByLabelText('Progresso'))).toMatchObject({ overflow: 'hidden' });
   });
 });
 
