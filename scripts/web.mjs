@@ -48,6 +48,16 @@ export const TIPOS = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * How long a browser may keep a file. The bundler names bundles and assets by a hash of their content, so
+ * those never change under their name and are kept for a year; everything else (the page, the map worker
+ * and stylesheet, the icon) is asked for again each time, so a new build is seen at once.
+ * @param {string} arquivo
+ */
+export function cacheDe(arquivo) {
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(arquivo) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** @param {string} caminho */
 function ehArquivo(caminho) {
   try {
@@ -85,7 +95,7 @@ export function servirArquivo(pasta, req, res) {
   res.writeHead(200, {
     'content-type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
     'content-length': statSync(arquivo).size,
-    'cache-control': 'no-store',
+    'cache-control': cacheDe(arquivo),
   });
   if (metodo === 'HEAD') return void res.end();
   createReadStream(arquivo).pipe(res);
