@@ -144,7 +144,7 @@ describe('EtapaDocumentos', () => {
     enviarFoto.mockImplementation(() => new Promise<boolean>((r) => fins.push(r)));
     await abrir(cadastroDe({}));
     const spinners = (onde?: ReturnType<typeof linha>) =>
-      (onde ? within(onde) : screen).queryAllByTestId('doc-enviando').length;
+      (onde ? within(onde) : screen).queryAllByTestId('doc-enviando', { includeHiddenElements: true }).length;
     await fireEvent.press(linha('Selfie: Enviar'));
     expect(spinners(linha('Selfie: Enviar'))).toBe(1);
     await fireEvent.press(linha('CNH (com EAR): Enviar'));

@@ -50,7 +50,9 @@ export function LinhaDoc({ tipo, doc, opcional = false, enviando = false, onPres
     >
       <View style={[estilos.caixa, feito ? estilos.caixaFeita : null]}>
         {enviando ? (
+          // The row's own label names the document; the spinner is only drawn.
           <ActivityIndicator
+            aria-hidden
             testID="doc-enviando"
             size="small"
             color={feito ? cor.sobreDestaque : cor.destaque}
