@@ -1,5 +1,2 @@
-// Whether this platform runs Animated's moves on its display thread. The phone has the native driver;
-// react-native-web has none (asking for it there only prints a warning and falls back to frames in JS).
-import { Platform } from 'react-native';
-
-export const driverNativo: boolean = Platform.OS !== 'web';
+// Animated's native driver: on the phone the kit's moves, fades and scales run on the display thread.
+export const driverNativo: boolean = true;

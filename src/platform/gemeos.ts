@@ -4,6 +4,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as Alarme from './alarmeNativo';
 import type * as AlarmeWeb from './alarmeNativo.web';
+import type * as Animacao from './animacao';
+import type * as AnimacaoWeb from './animacao.web';
 import type * as Alerta from './alerta';
 import type * as AlertaWeb from './alerta.web';
 import type * as Armazenamento from './armazenamentoSeguro';
@@ -33,6 +35,7 @@ import type * as MapaWeb from '../map/Mapa.web';
 type Cobre<Nativo, Web extends Nativo> = Web;
 type _Conferencia = [
   Cobre<typeof Alarme, typeof AlarmeWeb>,
+  Cobre<typeof Animacao, typeof AnimacaoWeb>,
   Cobre<typeof Alerta, typeof AlertaWeb>,
   Cobre<typeof Armazenamento, typeof ArmazenamentoWeb>,
   Cobre<Omit<typeof Envio, 'opcoesExpo'>, typeof EnvioWeb>,
