@@ -232,6 +232,26 @@ describe('TelaBuscar at the pickup', () => {
     expect(!!screen.queryByRole('button', { name: 'Passageiro não apareceu' })).toBe(mostra);
   });
 
+  it('a refusal that arrives after the ride changed keeps the digits typed for the new ride', async () => {
+    const pendente = adiado<null>();
+    jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
+    const { a, onMudou } = await abrir(chegou(1));
+    await fireEvent.changeText(codigo(), '1234');
+    const outra = { ...a, corrida: { ...a.corrida, id: 'ride-2' } };
+    await screen.rerender(
+      <TelaBuscar a={outra} aqui={AQUI} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
+    );
+    await fireEvent.changeText(codigo(), '56');
+    await act(async () => pendente.rejeitar(new Error('codigo_embarque_errado')));
+    expect(alerta).toHaveBeenCalledWith(
+      'Código',
+      'Código errado. Peça ao passageiro o código que aparece no app dele.',
+    );
+    expect(codigo().props.value).toBe('56');
+    await fireEvent.changeText(codigo(), '5678');
+    expect(rpc).toHaveBeenLastCalledWith('iniciar_viagem', { p_ride: 'ride-2', p_codigo: '5678' });
+  });
+
   it('stops its clock on close, and a late wrong-code answer changes nothing', async () => {
     const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
