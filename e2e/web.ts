@@ -18,7 +18,7 @@ import { isAbsolute, resolve } from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
-import { pastaDeCache, servirArquivo } from '../scripts/web.mjs';
+import { pastaDeCache, precarregarFontes, servirArquivo } from '../scripts/web.mjs';
 
 /** The repository root, where `npx expo export` runs by default. */
 export const RAIZ = resolve(__dirname, '..');
@@ -64,8 +64,15 @@ export function exportarWeb({
     });
     filho.on('close', (codigo, sinal) => {
       clearTimeout(relogio);
-      if (codigo === 0) ok(pasta);
-      else falha(new Error(`expo export failed (${sinal ?? codigo}):\n${saidaTexto.slice(-4000)}`));
+      if (codigo !== 0)
+        return falha(new Error(`expo export failed (${sinal ?? codigo}):\n${saidaTexto.slice(-4000)}`));
+      // As npm start serves it: the page asks for the faces with its first request.
+      try {
+        precarregarFontes(pasta);
+        ok(pasta);
+      } catch (e) {
+        falha(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   });
 }

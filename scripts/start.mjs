@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { pastaDeCache, servirArquivo } from './web.mjs';
+import { pastaDeCache, precarregarFontes, servirArquivo } from './web.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -161,8 +161,14 @@ function exportarWeb(publicos) {
   return new Promise((ok, falha) => {
     expo.once('error', falha);
     expo.once('exit', (codigo, sinal) => {
-      if (codigo === 0) ok();
-      else falha(new Error(`the web build failed (${sinal ?? codigo}):\n${saida}`));
+      if (codigo === 0) {
+        try {
+          precarregarFontes(SAIDA_WEB);
+          ok();
+        } catch (e) {
+          falha(e);
+        }
+      } else falha(new Error(`the web build failed (${sinal ?? codigo}):\n${saida}`));
     });
   });
 }

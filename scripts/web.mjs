@@ -1,9 +1,9 @@
 // Pieces shared by `npm start` and the browser tests: the bundler cache folder of a web build and serving an
 // exported build from a folder.
 import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 /**
  * A bundler cache folder of its own per project and set of EXPO_PUBLIC_* values: every value is inlined
@@ -99,4 +99,36 @@ export function servirArquivo(pasta, req, res) {
   });
   if (metodo === 'HEAD') return void res.end();
   createReadStream(arquivo).pipe(res);
+}
+
+/**
+ * Makes the page of an exported build fetch the app's faces with its first request: the first screen waits
+ * for all of them, and without this the browser only asks for them once the bundle has run. Answers the
+ * paths added (none when the build has no faces, or the page already names them).
+ * @param {string} pasta
+ * @returns {string[]}
+ */
+export function precarregarFontes(pasta) {
+  const pagina = join(pasta, 'index.html');
+  const html = readFileSync(pagina, 'utf8');
+  /** @type {string[]} */
+  const faces = [];
+  const juntar = (/** @type {string} */ dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const caminho = join(dir, e.name);
+      if (e.isDirectory()) juntar(caminho);
+      else if (e.name.endsWith('.woff2')) faces.push(`/${relative(pasta, caminho).split(sep).join('/')}`);
+    }
+  };
+  try {
+    juntar(join(pasta, 'assets'));
+  } catch {
+    return [];
+  }
+  const novas = faces.sort().filter((f) => !html.includes(f));
+  if (novas.length === 0 || !html.includes('</head>')) return [];
+  // Faces are fetched in CORS mode, so the preload says so too, or the browser would fetch each twice.
+  const links = novas.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`);
+  writeFileSync(pagina, html.replace('</head>', `${links.join('')}</head>`));
+  return novas;
 }
