@@ -5,8 +5,9 @@
 // here is drawn by the system's own face, as the browser and Android do for any glyph a face lacks.
 //
 // Cut with subset-font (HarfBuzz's hb-subset compiled to WebAssembly, from npm, so `npm ci` brings it on
-// every machine; kerning and the layout features stay). Results are kept in node_modules/vokana-fontes by a
-// hash of the face, the characters and the tool's version, so only the first build pays for them.
+// every machine; kerning and the layout features text uses by default stay). Results are kept in
+// node_modules/vokana-fontes by a hash of the face, the characters, the features and the tool's version,
+// so only the first build pays for them.
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { basename, join } = require('node:path');
@@ -27,6 +28,27 @@ const CARACTERES =
   intervalo(0xc0, 0xff) +
   '\u00a0\u00a3\u00a7\u00a9\u00aa\u00ab\u00ae\u00b0\u00b1\u00b2\u00b3\u00b5\u00b7\u00ba\u00bb\u00bd\u20ac' +
   '\u2009\u202f\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u203a\u2190\u2192\u2212\u2264\u2265';
+
+/**
+ * The layout features kept: those the browser and Android apply to Latin text on their own (kerning, marks,
+ * ligatures, contextual forms). The app asks for no other (no tabular or old-style figures, fractions,
+ * small capitals or stylistic sets), so the glyphs only those reach are left out and text draws as before.
+ */
+const FEICOES = [
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'rlig',
+  'rclt',
+  'rvrn',
+  'curs',
+  'dist',
+];
 
 /** The twelve faces the app loads (src/theme/fontes.ts imports the same files). */
 const FACES = [
@@ -71,14 +93,15 @@ async function prepararFontes() {
         .update(original)
         .update(CARACTERES)
         .update(versao)
+        .update(FEICOES.join())
         .update('sem-hinting-web')
         .digest('hex')
         .slice(0, 12);
       const saida = {};
       // Browsers draw web fonts unhinted at phone densities, so the web files leave the hinting out.
       for (const [formato, ext, opcoes] of [
-        ['web', 'woff2', { targetFormat: 'woff2', noHinting: true }],
-        ['nativo', 'ttf', { targetFormat: 'truetype' }],
+        ['web', 'woff2', { targetFormat: 'woff2', noHinting: true, keepFeatures: FEICOES }],
+        ['nativo', 'ttf', { targetFormat: 'truetype', keepFeatures: FEICOES }],
       ]) {
         const alvo = join(cache, `${nome}.${chave}.${ext}`);
         if (!existsSync(alvo)) {
