@@ -266,15 +266,10 @@ describe('reduced motion and large text, in the browser', () => {
     assert.deepEqual(problemas, []);
   });
 
-  it(
-    "keeps the pickup screen's passenger summary and chat button whole at 200 %",
-    { todo: "the summary's and the chat button's one-line texts at 200 %" },
-    () => {
-      const problemas = achados('buscar', 'buscar-chegou').filter((p) => DO_RESUMO.test(p));
-      if (problemas.length > 0) console.log(problemas.join('\n'));
-      assert.deepEqual(problemas, []);
-    },
-  );
+  it("keeps the pickup screen's passenger summary and chat button whole at 200 %", () => {
+    const problemas = achados('buscar', 'buscar-chegou').filter((p) => DO_RESUMO.test(p));
+    assert.deepEqual(problemas, []);
+  });
 
   it('keeps GO at its usual height and the brand between the top controls at normal size', async () => {
     const p = await b.abrir('claro');

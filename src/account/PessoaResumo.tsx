@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
-import { Avatar, Icone, T, Tocavel, textoNota } from '../ui';
+import { Avatar, Icone, T, Tocavel, textoNota, useTextoGrande } from '../ui';
 
 export interface PropsPessoaResumo {
   nome: string;
@@ -26,18 +26,25 @@ export function PessoaResumo({
   onPress,
   sub,
 }: PropsPessoaResumo) {
+  // In large text the lines wrap rather than cut, and the text goes under the photo when it has no room.
+  const grande = useTextoGrande();
+  const linhas = grande ? undefined : 1;
   return (
-    <Tocavel rotuloA11y={`Ver perfil e avaliações de ${nome}`} onPress={onPress} style={estilos.linha}>
+    <Tocavel
+      rotuloA11y={`Ver perfil e avaliações de ${nome}`}
+      onPress={onPress}
+      style={[estilos.linha, grande && estilos.linhaGrande]}
+    >
       <Avatar nome={nome} foto={foto} tam={tam} />
-      <View style={estilos.meio}>
-        <T peso={800} tam={19} numberOfLines={1}>
+      <View style={[estilos.meio, grande && estilos.meioGrande]}>
+        <T peso={800} tam={19} numberOfLines={linhas}>
           {nome}
         </T>
-        <T peso={700} tam={14} cor={cor.destaque} numberOfLines={1}>
+        <T peso={700} tam={14} cor={cor.destaque} numberOfLines={linhas}>
           {textoNota(nota, corridas, palavra)}
         </T>
         {sub ? (
-          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+          <T tam={13} cor={cor.textoApagado} numberOfLines={linhas}>
             {sub}
           </T>
         ) : null}
@@ -54,6 +61,8 @@ export function PessoaResumo({
 
 const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  linhaGrande: { flexWrap: 'wrap' },
   meio: { flex: 1, gap: 2 },
+  meioGrande: { minWidth: 120 },
   direita: { alignItems: 'center', gap: 2 },
 });

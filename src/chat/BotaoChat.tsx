@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor, raio } from '../theme';
-import { Icone, T, Tocavel } from '../ui';
+import { Icone, T, Tocavel, useTextoGrande } from '../ui';
 
 /** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
 export type MensagemChat = {
@@ -40,10 +40,12 @@ export function BotaoChat({
 }) {
   const n = Math.max(0, chat.naoLidas || 0);
   const { rotulo, a11y } = textosBotaoChat(n, nome);
+  // In large text the label wraps rather than cut, and the row grows to hold it.
+  const grande = useTextoGrande();
   return (
-    <Tocavel rotuloA11y={a11y} onPress={onPress} style={estilos.botao}>
+    <Tocavel rotuloA11y={a11y} onPress={onPress} style={[estilos.botao, grande && estilos.botaoGrande]}>
       <Icone nome="mensagem" tam={20} cor={cor.texto} />
-      <T peso={700} tam={15} numberOfLines={1} style={estilos.rotulo}>
+      <T peso={700} tam={15} numberOfLines={grande ? undefined : 1} style={estilos.rotulo}>
         {rotulo}
       </T>
       {n > 0 ? (
@@ -68,6 +70,7 @@ const estilos = StyleSheet.create({
     borderRadius: raio.m,
     backgroundColor: cor.superficie2,
   },
+  botaoGrande: { height: 'auto', minHeight: 52, paddingVertical: 10 },
   rotulo: { flex: 1 },
   selo: {
     minWidth: 22,

@@ -21,3 +21,4 @@ export { Progresso } from './Progresso';
 export { CampoCodigo } from './CampoCodigo';
 export { Estrelas } from './Estrelas';
 export { Avatar } from './Avatar';
+export { useTextoGrande } from './textoGrande';
