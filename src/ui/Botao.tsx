@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { vibrar as vibracao } from '../platform/vibrar';
 import { cor } from '../theme';
 import { PressavelAnimado, usePressao } from './pressao';
 import { s } from './s';
 import { T } from './T';
+import { useTextoGrande } from './textoGrande';
 
 export type VarianteBotao = 'primario' | 'claro' | 'secundario' | 'suave' | 'link';
 
@@ -50,6 +51,8 @@ export function Botao({
   const { estilo, aoApertar, aoSoltar } = usePressao();
   const v = VARIANTES[variante] ?? VARIANTES.primario;
   const inativo = desabilitado || carregando;
+  // In large text a title that needs two lines grows the button rather than spilling out of it.
+  const grande = useTextoGrande();
   return (
     <PressavelAnimado
       role="button"
@@ -66,7 +69,8 @@ export function Botao({
       }}
       style={[
         s.botao,
-        { height: altura, backgroundColor: v.fundo, borderColor: v.borda },
+        grande ? { minHeight: altura, paddingVertical: 8 } : { height: altura },
+        { backgroundColor: v.fundo, borderColor: v.borda },
         variante === 'primario' && s.sombraDestaque,
         desabilitado && { opacity: 0.45 },
         style,
@@ -80,7 +84,7 @@ export function Botao({
         <>
           {esquerda}
           {titulo !== '' && (
-            <T peso={800} tam={textoTam} cor={v.texto}>
+            <T peso={800} tam={textoTam} cor={v.texto} style={grande ? estilos.tituloGrande : undefined}>
               {titulo}
             </T>
           )}
@@ -90,3 +94,7 @@ export function Botao({
     </PressavelAnimado>
   );
 }
+
+const estilos = StyleSheet.create({
+  tituloGrande: { flexShrink: 1, textAlign: 'center' },
+});

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PessoaResumo } from '../account/PessoaResumo';
 import { BotaoChat } from '../chat/BotaoChat';
 import { renderizar, screen } from '../../test/render';
+import { Botao } from './Botao';
 import { useTextoGrande } from './textoGrande';
 
 const mockTela = { width: 390, fontScale: 1 };
@@ -38,12 +39,13 @@ const NOME = 'Maria Aparecida dos Santos Conceição';
 it.each([
   [1, 1],
   [2, undefined],
-])('at text scale %s the chat button and the person summary take %s line(s)', async (fontScale, linhas) => {
+])('at text scale %s buttons and the person summary take %s line(s)', async (fontScale, linhas) => {
   tela(390, fontScale);
   await renderizar(
     <>
       <BotaoChat chat={{ naoLidas: 0 }} nome={NOME} />
       <PessoaResumo nome={NOME} nota={4.8} corridas={120} palavra="viagens" />
+      <Botao titulo="Ir até o passageiro no GPS" onPress={jest.fn()} />
     </>,
   );
   expect(screen.getByText(`Mensagem para ${NOME}`).props.numberOfLines).toBe(linhas);
@@ -52,4 +54,9 @@ it.each([
   expect(StyleSheet.flatten(botao.props.style)).toMatchObject(
     linhas ? { height: 52 } : { height: 'auto', minHeight: 52 },
   );
+  const alturaBotao = StyleSheet.flatten(
+    screen.getByRole('button', { name: 'Ir até o passageiro no GPS' }).props.style,
+  );
+  expect(alturaBotao).toMatchObject(linhas ? { height: 60 } : { minHeight: 60 });
+  if (!linhas) expect(alturaBotao.height).toBeUndefined();
 });
