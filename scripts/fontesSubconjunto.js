@@ -18,15 +18,17 @@ const intervalo = (de, ate) =>
   Array.from({ length: ate - de + 1 }, (_, i) => String.fromCodePoint(de + i)).join('');
 
 /**
- * What the faces keep: printable ASCII; the letters of Latin-1 (every Portuguese accent, and the ñ, ü, ö…
- * of names from elsewhere); its signs that Brazilian text uses (º ª ° · « » § © ® ± × ÷ ² ³ ½ £ €); the
- * no-break spaces of number formatting; dashes, quotes, bullet, ellipsis, arrows and the few signs the
- * screens write. Every further character costs about 1 KB over the twelve faces.
+ * What the faces keep: printable ASCII; the letters of Portuguese (á à â ã é ê í ó ô õ ú ü ç, both cases);
+ * the signs of Latin-1 that Brazilian text uses (º ª ° · « » § © ® ± × ÷ ² ³ ½ £ €); the no-break spaces of
+ * number formatting; dashes, quotes, bullet, ellipsis, arrows and the few signs the screens write. Every
+ * further character costs about 1 KB over the twelve faces, so the other Latin-1 letters (the ñ, ö, å… of
+ * names from elsewhere) are drawn by the system face, like any other character from the backend.
  */
+const LETRAS_PT = 'àáâãçéêíóôõúüÀÁÂÃÇÉÊÍÓÔÕÚÜ';
 const CARACTERES =
   intervalo(0x20, 0x7e) +
-  intervalo(0xc0, 0xff) +
-  '\u00a0\u00a3\u00a7\u00a9\u00aa\u00ab\u00ae\u00b0\u00b1\u00b2\u00b3\u00b5\u00b7\u00ba\u00bb\u00bd\u20ac' +
+  LETRAS_PT +
+  '\u00a0\u00a3\u00a7\u00a9\u00aa\u00ab\u00ae\u00b0\u00b1\u00b2\u00b3\u00b5\u00b7\u00ba\u00bb\u00bd\u00d7\u00f7\u20ac' +
   '\u2009\u202f\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u203a\u2190\u2192\u2212\u2264\u2265';
 
 /**
