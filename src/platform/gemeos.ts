@@ -28,6 +28,18 @@ import type * as Vibrar from './vibrar';
 import type * as VibrarWeb from './vibrar.web';
 import type * as Mapa from '../map/Mapa.native';
 import type * as MapaWeb from '../map/Mapa.web';
+import type * as BarraBusca from '../ui/BarraBusca';
+import type * as BarraBuscaWeb from '../ui/BarraBusca.web';
+import type * as Folha from '../ui/Folha';
+import type * as FolhaWeb from '../ui/Folha.web';
+import type * as Pressao from '../ui/pressao';
+import type * as PressaoWeb from '../ui/pressao.web';
+import type * as Progresso from '../ui/Progresso';
+import type * as ProgressoWeb from '../ui/Progresso.web';
+import type * as Pulso from '../ui/Pulso';
+import type * as PulsoWeb from '../ui/Pulso.web';
+import type * as Surgir from '../ui/Surgir';
+import type * as SurgirWeb from '../ui/Surgir.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
 // the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo, opcoesPicker,
@@ -47,5 +59,16 @@ type _Conferencia = [
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,
+  // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.
+  Cobre<typeof BarraBusca, typeof BarraBuscaWeb>,
+  Cobre<typeof Folha, typeof FolhaWeb>,
+  Cobre<typeof Progresso, typeof ProgressoWeb>,
+  Cobre<typeof Pulso, typeof PulsoWeb>,
+  Cobre<typeof Surgir, typeof SurgirWeb>,
+  // The press style is an animated value on the phone and a CSS transition here; both go in a style array.
+  Cobre<
+    { usePressao: () => Pick<ReturnType<typeof Pressao.usePressao>, 'aoApertar' | 'aoSoltar'> },
+    Pick<typeof PressaoWeb, 'usePressao'>
+  >,
 ];
 export type { _Conferencia };

@@ -3,9 +3,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
+import { BARRA_BUSCA_MS, curvas } from './movimentoKit';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
-const curva = Easing.bezier(0.65, 0, 0.35, 1);
+const curva = Easing.bezier(...curvas.barraBusca);
 
 /** Endless searching bar: a segment sliding across its track, still with reduced motion. */
 export function BarraBusca() {
@@ -18,7 +19,12 @@ export function BarraBusca() {
     if (reduzido) return;
     p.setValue(0);
     const voltas = Animated.loop(
-      Animated.timing(p, { toValue: 1, duration: 1600, easing: curva, useNativeDriver: driverNativo }),
+      Animated.timing(p, {
+        toValue: 1,
+        duration: BARRA_BUSCA_MS,
+        easing: curva,
+        useNativeDriver: driverNativo,
+      }),
     );
     voltas.start();
     return () => voltas.stop();

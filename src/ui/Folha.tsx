@@ -3,10 +3,11 @@ import { Animated, Easing, ScrollView, StyleSheet, View, type StyleProp, type Vi
 
 import { driverNativo } from '../platform/animacao';
 import { movimento } from '../theme';
+import { DESCIDA_FOLHA, FADE_FOLHA_MS } from './movimentoKit';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 import { s } from './s';
 
-const DESCIDA = 80;
+const DESCIDA = DESCIDA_FOLHA;
 
 /**
  * Bottom sheet pinned to its parent's lower edge, rising into place when it opens. Content that
@@ -31,7 +32,7 @@ export function Folha({
       Animated.spring(y, { toValue: 0, ...movimento.mola, useNativeDriver: driverNativo }),
       Animated.timing(opacidade, {
         toValue: 1,
-        duration: 250,
+        duration: FADE_FOLHA_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: driverNativo,
       }),

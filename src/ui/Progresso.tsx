@@ -3,8 +3,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
+import { curvas, PROGRESSO_MS } from './movimentoKit';
 
-const curva = Easing.bezier(0.16, 1, 0.3, 1);
+const curva = Easing.bezier(...curvas.progresso);
 
 /** The fraction shown, limited to 0–1 (anything not a number is empty). */
 export function fracao(valor: number): number {
@@ -20,7 +21,7 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
   useEffect(() => {
     const animacao = Animated.timing(atual, {
       toValue: f,
-      duration: 900,
+      duration: PROGRESSO_MS,
       easing: curva,
       useNativeDriver: driverNativo,
     });

@@ -3,9 +3,10 @@ import { Animated, Easing } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
+import { curvas } from './movimentoKit';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
-const curva = Easing.bezier(0.2, 0.6, 0.4, 1);
+const curva = Easing.bezier(...curvas.pulso);
 
 /** An expanding wave laid behind its parent's content, which centres it. Draws nothing with reduced motion. */
 export function Pulso({

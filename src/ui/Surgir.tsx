@@ -3,9 +3,10 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
 import { movimento } from '../theme';
+import { curvas } from './movimentoKit';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 
-const curva = Easing.bezier(0.16, 1, 0.3, 1);
+const curva = Easing.bezier(...curvas.surgir);
 
 /** Fades its content in while it rises into place, once per opening. */
 export function Surgir({

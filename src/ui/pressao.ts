@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
-
-const molaToque = { damping: 15, stiffness: 400, mass: 1 };
+import { ESCALA_APERTADO, molaToque } from './movimentoKit';
 
 export const PressavelAnimado = Animated.createAnimatedComponent(Pressable);
 
@@ -18,7 +17,7 @@ export function usePressao() {
   };
   return {
     estilo,
-    aoApertar: () => mola(0.96),
+    aoApertar: () => mola(ESCALA_APERTADO),
     aoSoltar: () => mola(1),
   };
 }
