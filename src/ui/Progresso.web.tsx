@@ -36,7 +36,7 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
         style={[
           estilos.preenchimento,
           movimento.x,
-          { transform: [{ translateX: `${(mostrado - 1) * 100}%` }] },
+          { transform: [{ translateX: `${Math.round((mostrado - 1) * 1e5) / 1e3}%` }] },
         ]}
       />
     </View>
