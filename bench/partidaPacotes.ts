@@ -134,12 +134,6 @@ export function relatorio(pasta: string) {
     soma.total += c.total;
   }
   imprimir('all bundles', soma);
-  const reanimado = [...soma.bytesPorPacote]
-    .filter(([p]) => /reanimated|worklets/.test(p))
-    .reduce((s, [, n]) => s + n, 0);
-  console.log(
-    `\nreact-native-reanimated + react-native-worklets: ${kib(reanimado)} (${((reanimado / soma.total) * 100).toFixed(1)} %)`,
-  );
 }
 
 if (require.main === module) {
