@@ -207,7 +207,7 @@ describe('press feedback in the browser', () => {
   it('shrinks to 0.96 while down and back to 1 on release, with the spring as a CSS transition', async () => {
     await renderizar(<Botao />);
     const botao = () => screen.getByRole('button', { name: 'Ok' });
-    expect(estiloDe(botao()).transform).toBeUndefined();
+    expect(estiloDe(botao())).toEqual({ transform: [{ scale: 1 }] });
     await fireEvent(botao(), 'pressIn');
     expect(estiloDe(botao())).toMatchObject({
       transform: [{ scale: 0.96 }],

@@ -12,10 +12,11 @@ export const PressavelAnimado = Pressable;
 
 /** Press feedback: shrink to 0.96 while the finger is down, back to 1 when it lifts. Ignores reduced motion. */
 export function usePressao() {
-  // Untouched until the first press: a change takes the transition it comes with, so nothing is needed before.
+  // No transition until the first press: a change takes the transition it comes with. At rest the scale is
+  // set all the same, so the element draws exactly as it does once touched.
   const [apertado, setApertado] = useState<boolean | undefined>(undefined);
   return {
-    estilo: apertado === undefined ? undefined : apertado ? toque().apertado : toque().solto,
+    estilo: apertado === undefined ? repouso.x : apertado ? toque().apertado : toque().solto,
     aoApertar: () => setApertado(true),
     aoSoltar: () => setApertado((a) => (a === undefined ? a : false)),
   };
@@ -39,3 +40,5 @@ function toque() {
   }
   return estilos;
 }
+
+const repouso = estilosCss({ x: { transform: [{ scale: 1 }] } });
