@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { fireEvent, renderizar, screen } from '../../test/render';
 import { BarraBusca } from './BarraBusca.web';
 import { Folha } from './Folha.web';
 import { ForcarMovimentoReduzido } from './movimentoReduzido';
@@ -167,9 +167,7 @@ describe('Progresso in the browser', () => {
     });
     const barra = screen.getByLabelText('Progresso');
     expect(barra.props['aria-valuenow']).toBe(40);
-    await act(async () => {
-      fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 6 } } });
-    });
+    await fireEvent(barra, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 6 } } });
     expect(deslocamento()).toBe('-60%');
     await r.rerender(<Progresso valor={0.7} />);
     expect(deslocamento()).toBe('-30%');
@@ -181,8 +179,8 @@ describe('Progresso in the browser', () => {
     [Number.NaN, '-100%'],
   ])('limits %p to the track (%s)', async (valor, esperado) => {
     await renderizar(<Progresso valor={valor} />);
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Progresso'), 'layout', { nativeEvent: { layout: { width: 300 } } });
+    await fireEvent(screen.getByLabelText('Progresso'), 'layout', {
+      nativeEvent: { layout: { width: 300 } },
     });
     expect(deslocamento()).toBe(esperado);
   });
