@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { TIPOS } from '../scripts/web.mjs';
+import { cacheDe, TIPOS } from '../scripts/web.mjs';
 import { exportarWeb, RAIZ } from '../e2e/web';
 
 /** The pins the empty app shares with this one. */
@@ -125,7 +125,10 @@ export interface ServidorGzip {
   fechar(): Promise<void>;
 }
 
-/** Serves an export from memory on a free loopback port, gzip-encoded when the browser accepts it. */
+/**
+ * Serves an export from memory on a free loopback port, gzip-encoded when the browser accepts it, with the
+ * cache headers npm start sends (a page's preloads are only taken up when the response may be kept).
+ */
 export async function servirGzip(pasta: string): Promise<ServidorGzip> {
   const arquivos = arquivosDe(pasta);
   const servidor = createServer((req, res) => {
@@ -138,7 +141,7 @@ export async function servirGzip(pasta: string): Promise<ServidorGzip> {
     res.writeHead(200, {
       'content-type': TIPOS[extname(caminho).toLowerCase()] ?? 'application/octet-stream',
       'content-length': corpo.length,
-      'cache-control': 'no-store',
+      'cache-control': cacheDe(caminho),
       ...(gz ? { 'content-encoding': 'gzip' } : {}),
     });
     res.end(corpo);
