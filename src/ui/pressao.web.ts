@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { Pressable } from 'react-native';
-
-import type { ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 
 import { estilosCss, ms } from './estiloCss';
 import { easingDeMola } from './molaCss';
