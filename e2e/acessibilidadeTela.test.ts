@@ -16,21 +16,28 @@ import type { Page } from 'playwright-core';
 import { CAPTURAS, ESPERA, montarBancada, MOTORISTA, TELEFONE, type Bancada } from './acessibilidadeApoio';
 
 // Runs in the page from its first script on: on every frame, the most transparent and the most
-// shifted of the animated entries (Animated writes their opacity and translateY inline), and the
-// distinct positions of the searching bar's segment.
+// shifted of the animated entries, read from their computed style (in the browser the kit moves them
+// with CSS animations, which leave the inline style alone), and the distinct positions of the
+// searching bar's segment. The wave and the bar are decorations of their own, checked apart.
 const AMOSTRADOR = `(() => {
   const q = { opacidadeMin: 1, deslocamentoMax: 0, segmento: new Set(), quadros: 0 };
   window.__amostras = q;
+  const proprios = new Set(['pulso', 'barra-busca-segmento', 'progresso-preenchimento']);
   const quadro = () => {
     q.quadros++;
-    for (const el of document.querySelectorAll('[style*="translateY"]')) {
-      const o = parseFloat(el.style.opacity || '1');
+    const animados = new Set(document.querySelectorAll('[style*="translateY"]'));
+    for (const a of document.getAnimations()) if (a.effect && a.effect.target) animados.add(a.effect.target);
+    for (const el of animados) {
+      if (proprios.has(el.dataset.testid)) continue;
+      const estilo = getComputedStyle(el);
+      const o = parseFloat(estilo.opacity);
       if (o < q.opacidadeMin) q.opacidadeMin = o;
-      const m = /translateY\\(([-\\d.e]+)px\\)/.exec(el.style.transform);
-      if (m && Math.abs(parseFloat(m[1])) > q.deslocamentoMax) q.deslocamentoMax = Math.abs(parseFloat(m[1]));
+      const m = /^matrix\\((.+)\\)$/.exec(estilo.transform);
+      const y = m ? Math.abs(parseFloat(m[1].split(',')[5])) : 0;
+      if (y > q.deslocamentoMax) q.deslocamentoMax = y;
     }
     const seg = document.querySelector('[data-testid="barra-busca-segmento"]');
-    if (seg) q.segmento.add(seg.style.transform);
+    if (seg) q.segmento.add(getComputedStyle(seg).transform);
     requestAnimationFrame(quadro);
   };
   requestAnimationFrame(quadro);
