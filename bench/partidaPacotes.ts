@@ -126,7 +126,14 @@ export function imprimir(titulo: string, c: Contagem, minimo = 4096) {
 /** Reports every bundle of an export folder and the sum over all of them. */
 export function relatorio(pasta: string) {
   const soma: Contagem = { bytesPorPacote: new Map(), total: 0 };
-  for (const { arquivo, mapa } of bundlesCom(pasta)) {
+  const bundles = bundlesCom(pasta);
+  if (bundles.length === 0) {
+    // The benchmark's own builds carry no maps (a map comment would change the bytes it measures).
+    console.log(`\nno source maps in ${pasta}: for bytes by package, export with --source-maps and run`);
+    console.log('  npx tsx bench/partidaPacotes.ts <that folder>');
+    return;
+  }
+  for (const { arquivo, mapa } of bundles) {
     const codigo = readFileSync(arquivo, 'latin1');
     const c = contarPorPacote(codigo, JSON.parse(readFileSync(mapa, 'utf8')), arquivo.endsWith('.hbc'));
     imprimir(relative(pasta, arquivo), c);
