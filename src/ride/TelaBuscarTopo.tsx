@@ -3,11 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
-import { BotaoRedondo, s, Surgir, T } from '../ui';
+import { alturaMaxFolha, BotaoRedondo, s, Surgir, T } from '../ui';
 
 const MARGEM = 12;
-const FOLHA_MIN = 120;
-const FOLHA_FRACAO = 0.85;
 
 /**
  * The sheet's height cap on a screen with the top card: it stops short of the card (large text
@@ -18,9 +16,7 @@ export function useFolhaSobTopo() {
   const [tela, setTela] = useState(0);
   const [fimTopo, setFimTopo] = useState(0);
   const folha =
-    tela > 0 && fimTopo > 0
-      ? { maxHeight: Math.min(Math.max(tela - fimTopo - MARGEM, FOLHA_MIN), tela * FOLHA_FRACAO) }
-      : undefined;
+    tela > 0 && fimTopo > 0 ? { maxHeight: alturaMaxFolha(tela - fimTopo - MARGEM, tela) } : undefined;
   return {
     aoMedirTela: (e: LayoutChangeEvent) => setTela(e.nativeEvent.layout.height),
     aoMedirTopo: setFimTopo,

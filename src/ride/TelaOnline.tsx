@@ -6,15 +6,13 @@ import type { Ganhos } from '../backend';
 import type { Posicao } from '../common/geo';
 import { Mapa } from '../map/Mapa';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
-import { BarraBusca, Botao, Folha, Surgir } from '../ui';
+import { ALTURA_MAX_FOLHA, alturaMaxFolha, BarraBusca, Botao, Folha, Surgir } from '../ui';
 import { BotaoGo, CartaoGanhos, EstadoOnline } from './TelaOnlineBlocos';
 import { TopoOnline } from './TelaOnlineTopo';
 
 const FOLGA_MAPA = { bottom: 420 } as const;
 const GO = 128;
 const MARGEM = 12;
-const FOLHA_MIN = 120;
-const FOLHA_FRACAO = 0.85;
 
 export interface Medidas {
   /** Height of the screen. */
@@ -43,7 +41,7 @@ export function lugarNaTela(
   const livre = tela - fimTopo - MARGEM;
   const teto = livre - GO;
   const alcance = comGo ? teto - MARGEM : livre;
-  const folhaMax = Math.min(Math.max(alcance, FOLHA_MIN), tela * FOLHA_FRACAO);
+  const folhaMax = alturaMaxFolha(alcance, tela);
   return { go: Math.min(Math.max(normal, folha + MARGEM), teto), folhaMax };
 }
 
@@ -78,7 +76,7 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
       {/* Measures the sheet, which then lies in it rather than over the whole screen. */}
       <View
         testID="folha-lugar"
-        style={[estilos.base, { maxHeight: lugar.folhaMax ?? '85%' }]}
+        style={[estilos.base, { maxHeight: lugar.folhaMax ?? ALTURA_MAX_FOLHA }]}
         onLayout={(e) => setFolha(e.nativeEvent.layout.height)}
       >
         <Folha baixo={insets.bottom} style={estilos.folha}>

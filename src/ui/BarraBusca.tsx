@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
-import { cor } from '../theme';
+import { formas } from './formasMovimento';
 import { BARRA_BUSCA_MS, curvas } from './movimentoKit';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
@@ -42,25 +42,12 @@ export function BarraBusca() {
   return (
     <View
       aria-hidden
-      style={estilos.trilho}
+      style={formas.trilhoBusca}
       onLayout={(e) => {
         setLargura(e.nativeEvent.layout.width);
       }}
     >
-      <Animated.View testID="barra-busca-segmento" style={[estilos.segmento, animado]} />
+      <Animated.View testID="barra-busca-segmento" style={[formas.segmentoBusca, animado]} />
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  trilho: { height: 4, borderRadius: 2, backgroundColor: cor.trilho, overflow: 'hidden' },
-  segmento: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: '40%',
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: cor.destaque,
-  },
-});

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { cor } from '../theme';
 import { bezierCss, estilosCss, ms } from './estiloCss';
+import { formas } from './formasMovimento';
 import { BARRA_BUSCA_MS, curvas } from './movimentoKit';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
@@ -19,28 +19,15 @@ export function BarraBusca() {
   }
 
   return (
-    <View aria-hidden style={estilos.trilho}>
+    <View aria-hidden style={formas.trilhoBusca}>
       <View
         key={voltas}
         testID="barra-busca-segmento"
-        style={[estilos.segmento, deslize.x, reduzido && deslize.parado]}
+        style={[formas.segmentoBusca, deslize.x, reduzido && deslize.parado]}
       />
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  trilho: { height: 4, borderRadius: 2, backgroundColor: cor.trilho, overflow: 'hidden' },
-  segmento: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: '40%',
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: cor.destaque,
-  },
-});
 
 // The segment is 40 % of the track, so from −0.4 × the track's width to the full width is from −100 % to
 // 250 % of its own: the slide follows the measured width with no measuring.

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
 import { movimento } from '../theme';
 import { DESCIDA_FOLHA, FADE_FOLHA_MS } from './movimentoKit';
+import { estiloDaFolha, FolhaCorpo } from './FolhaCorpo';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
-import { s } from './s';
 
 const DESCIDA = DESCIDA_FOLHA;
 
@@ -45,28 +45,11 @@ export function Folha({
 
   const animado = useMemo(() => ({ opacity: opacidade, transform: [{ translateY: y }] }), [opacidade, y]);
 
-  // The side and bottom spacing sit inside the scrolling area, so the buttons' shadows are not cut.
-  const gap = StyleSheet.flatten(style)?.gap ?? s.folha.gap;
   return (
-    <Animated.View testID="folha" style={[s.folha, estilos.folha, style, animado]}>
-      <View style={s.alca} />
-      <ScrollView
-        testID="folha-rolagem"
-        style={estilos.rolagem}
-        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: 20 + baixo }]}
-        bounces={false}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+    <Animated.View testID="folha" style={[estiloDaFolha, style, animado]}>
+      <FolhaCorpo baixo={baixo} style={style}>
         {children}
-      </ScrollView>
+      </FolhaCorpo>
     </Animated.View>
   );
 }
-
-const estilos = StyleSheet.create({
-  // Leaves the top of the screen, where the floating controls over the map are, uncovered.
-  folha: { maxHeight: '85%', paddingHorizontal: 0, paddingBottom: 0 },
-  rolagem: { flexGrow: 0, flexShrink: 1 },
-  conteudo: { paddingHorizontal: 20 },
-});

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { movimento } from '../theme';
 import { estilosCss, ms } from './estiloCss';
 import { easingDeMola } from './molaCss';
 import { DESCIDA_FOLHA, FADE_FOLHA_MS } from './movimentoKit';
+import { estiloDaFolha, FolhaCorpo } from './FolhaCorpo';
 import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
-import { s } from './s';
 
 /**
  * Bottom sheet pinned to its parent's lower edge, rising into place when it opens. Content that
@@ -24,31 +24,14 @@ export function Folha({
   const reduzido = useMovimentoReduzidoAoAbrir();
   const [animado] = useState(() => (reduzido ? undefined : subida()));
 
-  // The side and bottom spacing sit inside the scrolling area, so the buttons' shadows are not cut.
-  const gap = StyleSheet.flatten(style)?.gap ?? s.folha.gap;
   return (
-    <View testID="folha" style={[s.folha, estilos.folha, style, animado]}>
-      <View style={s.alca} />
-      <ScrollView
-        testID="folha-rolagem"
-        style={estilos.rolagem}
-        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: 20 + baixo }]}
-        bounces={false}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+    <View testID="folha" style={[estiloDaFolha, style, animado]}>
+      <FolhaCorpo baixo={baixo} style={style}>
         {children}
-      </ScrollView>
+      </FolhaCorpo>
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  // Leaves the top of the screen, where the floating controls over the map are, uncovered.
-  folha: { maxHeight: '85%', paddingHorizontal: 0, paddingBottom: 0 },
-  rolagem: { flexGrow: 0, flexShrink: 1 },
-  conteudo: { paddingHorizontal: 20 },
-});
 
 let subidaCss: ViewStyle | undefined;
 

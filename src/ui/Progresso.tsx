@@ -1,16 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { driverNativo } from '../platform/animacao';
-import { cor } from '../theme';
+import { formas, fracao } from './formasMovimento';
 import { curvas, PROGRESSO_MS } from './movimentoKit';
 
 const curva = Easing.bezier(...curvas.progresso);
 
-/** The fraction shown, limited to 0–1 (anything not a number is empty). */
-export function fracao(valor: number): number {
-  return Number.isFinite(valor) ? Math.min(1, Math.max(0, valor)) : 0;
-}
+export { fracao };
 
 /** Determinate bar; moves from the fraction shown to each new one, whatever the motion setting. */
 export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: number; rotuloA11y?: string }) {
@@ -47,24 +44,12 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}
-      style={estilos.trilho}
+      style={formas.trilhoProgresso}
       onLayout={(e) => {
         setLargura(e.nativeEvent.layout.width);
       }}
     >
-      <Animated.View testID="progresso-preenchimento" style={[estilos.preenchimento, animado]} />
+      <Animated.View testID="progresso-preenchimento" style={[formas.preenchimentoProgresso, animado]} />
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  trilho: { height: 6, borderRadius: 3, backgroundColor: cor.trilho, overflow: 'hidden' },
-  preenchimento: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: cor.destaque,
-  },
-});

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { cor } from '../theme';
 import { bezierCss, estilosCss, ms } from './estiloCss';
+import { formas, fracao } from './formasMovimento';
 import { curvas, PROGRESSO_MS } from './movimentoKit';
 
-/** The fraction shown, limited to 0–1 (anything not a number is empty). */
-export function fracao(valor: number): number {
-  return Number.isFinite(valor) ? Math.min(1, Math.max(0, valor)) : 0;
-}
+export { fracao };
 
 /** Determinate bar; moves from the fraction shown to each new one, whatever the motion setting. */
 export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: number; rotuloA11y?: string }) {
@@ -26,7 +23,7 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}
-      style={estilos.trilho}
+      style={formas.trilhoProgresso}
       onLayout={() => {
         setMedido(true);
       }}
@@ -34,7 +31,7 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
       <View
         testID="progresso-preenchimento"
         style={[
-          estilos.preenchimento,
+          formas.preenchimentoProgresso,
           movimento.x,
           { transform: [{ translateX: `${Math.round((mostrado - 1) * 1e5) / 1e3}%` }] },
         ]}
@@ -42,19 +39,6 @@ export function Progresso({ valor = 0, rotuloA11y = 'Progresso' }: { valor?: num
     </View>
   );
 }
-
-const estilos = StyleSheet.create({
-  trilho: { height: 6, borderRadius: 3, backgroundColor: cor.trilho, overflow: 'hidden' },
-  preenchimento: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: '100%',
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: cor.destaque,
-  },
-});
 
 const movimento = estilosCss({
   x: {

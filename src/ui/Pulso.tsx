@@ -4,15 +4,16 @@ import { Animated, Easing } from 'react-native';
 import { driverNativo } from '../platform/animacao';
 import { cor } from '../theme';
 import { curvas } from './movimentoKit';
+import { discoDoPulso, PULSO_PADRAO } from './formasMovimento';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
 const curva = Easing.bezier(...curvas.pulso);
 
 /** An expanding wave laid behind its parent's content, which centres it. Draws nothing with reduced motion. */
 export function Pulso({
-  tamanho = 140,
+  tamanho = PULSO_PADRAO.tamanho,
   corOnda = cor.destaqueBorda,
-  duracao = 2400,
+  duracao = PULSO_PADRAO.duracao,
 }: {
   tamanho?: number;
   corOnda?: string;
@@ -41,21 +42,5 @@ export function Pulso({
   );
 
   if (reduzido) return null;
-  return (
-    <Animated.View
-      aria-hidden
-      testID="pulso"
-      style={[
-        {
-          position: 'absolute',
-          width: tamanho,
-          height: tamanho,
-          borderRadius: tamanho / 2,
-          backgroundColor: corOnda,
-          pointerEvents: 'none',
-        },
-        animado,
-      ]}
-    />
-  );
+  return <Animated.View aria-hidden testID="pulso" style={[discoDoPulso(tamanho, corOnda), animado]} />;
 }

@@ -3,13 +3,14 @@ import { View } from 'react-native';
 import { cor } from '../theme';
 import { bezierCss, comMovimento, estilosCss, ms } from './estiloCss';
 import { curvas } from './movimentoKit';
+import { discoDoPulso, PULSO_PADRAO } from './formasMovimento';
 import { useMovimentoReduzido } from './movimentoReduzido';
 
 /** An expanding wave laid behind its parent's content, which centres it. Draws nothing with reduced motion. */
 export function Pulso({
-  tamanho = 140,
+  tamanho = PULSO_PADRAO.tamanho,
   corOnda = cor.destaqueBorda,
-  duracao = 2400,
+  duracao = PULSO_PADRAO.duracao,
 }: {
   tamanho?: number;
   corOnda?: string;
@@ -23,18 +24,7 @@ export function Pulso({
       key={duracao}
       aria-hidden
       testID="pulso"
-      style={[
-        {
-          position: 'absolute',
-          width: tamanho,
-          height: tamanho,
-          borderRadius: tamanho / 2,
-          backgroundColor: corOnda,
-          pointerEvents: 'none',
-        },
-        ondas.x,
-        comMovimento({ animationDuration: ms(duracao) }),
-      ]}
+      style={[discoDoPulso(tamanho, corOnda), ondas.x, comMovimento({ animationDuration: ms(duracao) })]}
     />
   );
 }

@@ -22,3 +22,4 @@ export { CampoCodigo } from './CampoCodigo';
 export { Estrelas } from './Estrelas';
 export { Avatar } from './Avatar';
 export { useTextoGrande } from './textoGrande';
+export { ALTURA_MAX_FOLHA, alturaMaxFolha } from './alturaFolha';
