@@ -50,6 +50,20 @@ describe('cut font faces in the browser', () => {
     );
   });
 
+  it('registers every face from the page, each loaded once by the first screen', async () => {
+    const faces = await pagina.evaluate(() => {
+      const lista: { familia: string; estado: string }[] = [];
+      document.fonts.forEach((f) => lista.push({ familia: f.family.replace(/"/g, ''), estado: f.status }));
+      return lista;
+    });
+    assert.equal(faces.length, 12);
+    assert.equal(new Set(faces.map((f) => f.familia)).size, 12);
+    assert.deepEqual(
+      faces.filter((f) => f.estado !== 'loaded'),
+      [],
+    );
+  });
+
   /** Width of `texto` at 64 px in `face`, and in a family no one declared (the system's fallback face). */
   const larguras = (texto: string, face: string) =>
     pagina.evaluate(

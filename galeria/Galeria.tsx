@@ -1,9 +1,9 @@
 // A page that shows every element of the visual kit, for looking at it in a browser.
 // The theme is the build's (EXPO_PUBLIC_TEMA); build once per theme to see both.
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFontes } from '../src/platform/fontes';
 import { cor, fontesCarregar } from '../src/theme';
 import { Botao, Logo, T, Tocavel } from '../src/ui';
 import { ForcarMovimentoReduzido } from '../src/ui/movimentoReduzido';
@@ -20,7 +20,7 @@ import { SecaoAvatar, SecaoCodigo, SecaoEstrelas, SecaoProgresso } from './secoe
 import { SecaoCartoes, SecaoMarca, SecaoMarcadores, SecaoRegras, SecaoVeiculos } from './secoesGraficos';
 
 export function Galeria() {
-  const [fontes, erro] = useFonts(fontesCarregar);
+  const [fontes, erro] = useFontes(fontesCarregar);
   const [reduzido, setReduzido] = useState(false);
   const [rodada, setRodada] = useState(0);
 

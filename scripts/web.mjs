@@ -102,9 +102,12 @@ export function servirArquivo(pasta, req, res) {
 }
 
 /**
- * Makes the page of an exported build fetch the app's faces with its first request: the first screen waits
- * for all of them, and without this the browser only asks for them once the bundle has run. Answers the
- * paths added (none when the build has no faces, or the page already names them).
+ * Makes the page of an exported build load the app's faces with its first request: the first screen waits
+ * for all of them, and without this the browser only asks for them once the bundle has run. A small script
+ * in the head registers each face under its name (the file's name up to the first dot, the name the app's
+ * styles use) and starts loading it, so the files are fetched and decoded while the bundle is still
+ * arriving; the app then finds them loaded (src/platform/fontes.web.ts). Answers the paths added (none
+ * when the build has no faces, or the page already names them).
  * @param {string} pasta
  * @returns {string[]}
  */
@@ -127,8 +130,13 @@ export function precarregarFontes(pasta) {
   }
   const novas = faces.sort().filter((f) => !html.includes(f));
   if (novas.length === 0 || !html.includes('</head>')) return [];
-  // Faces are fetched in CORS mode, so the preload says so too, or the browser would fetch each twice.
-  const links = novas.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`);
-  writeFileSync(pagina, html.replace('</head>', `${links.join('')}</head>`));
+  const pares = novas.map((f) => [f.slice(f.lastIndexOf('/') + 1).split('.')[0], f]);
+  // JSON inside a script: "<" escaped so no name or path can end the element.
+  const lista = JSON.stringify(pares).replace(/</g, '\\u003c');
+  const script =
+    '<script>(function(){if(!window.FontFace||!document.fonts)return;' +
+    `${lista}.forEach(function(d){var f=new FontFace(d[0],'url("'+d[1]+'")');` +
+    'document.fonts.add(f);f.load().catch(function(){})})})()</script>';
+  writeFileSync(pagina, html.replace('</head>', `${script}</head>`));
   return novas;
 }

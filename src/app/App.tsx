@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aoMudarSessao, precarregarCliente, sessaoPronta } from '../backend';
 import { HospedeAlerta } from '../platform/alerta';
+import { useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
 import { Portao } from './Portao';
@@ -34,7 +34,7 @@ function useUsuario(): string | null | undefined {
 
 /** The root: waits for the fonts and the stored session, then the sign-in or the driver gate. */
 export function App() {
-  const [fontes, erroFontes] = useFonts(fontesCarregar);
+  const [fontes, erroFontes] = useFontes(fontesCarregar);
   const uid = useUsuario();
   // A face that fails to load falls back to the system font rather than keeping the app blank.
   const pronto = (fontes || erroFontes != null) && uid !== undefined;

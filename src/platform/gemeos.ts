@@ -12,6 +12,8 @@ import type * as Armazenamento from './armazenamentoSeguro';
 import type * as ArmazenamentoWeb from './armazenamentoSeguro.web';
 import type * as Envio from './envioSegundoPlano';
 import type * as EnvioWeb from './envioSegundoPlano.web';
+import type * as Fontes from './fontes';
+import type * as FontesWeb from './fontes.web';
 import type * as Links from './links';
 import type * as LinksWeb from './links.web';
 import type * as Localizacao from './localizacao';
@@ -51,6 +53,7 @@ type _Conferencia = [
   Cobre<typeof Alerta, typeof AlertaWeb>,
   Cobre<typeof Armazenamento, typeof ArmazenamentoWeb>,
   Cobre<Omit<typeof Envio, 'opcoesExpo'>, typeof EnvioWeb>,
+  Cobre<typeof Fontes, typeof FontesWeb>,
   Cobre<typeof Links, typeof LinksWeb>,
   Cobre<typeof Localizacao, typeof LocalizacaoWeb>,
   Cobre<typeof Movimento, typeof MovimentoWeb>,

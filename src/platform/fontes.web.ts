@@ -1,0 +1,73 @@
+// Faces in the browser, through its font loading API. The exported page starts loading every face
+// while the bundle is still on its way (scripts/web.mjs), so by the first render they are usually in;
+// a face the page did not declare (a development server, the gallery) is added here from the bundle's
+// own file.
+import { useEffect, useState } from 'react';
+
+import type { Faces } from './fontes';
+
+export type { Faces } from './fontes';
+
+/** The face's family as the browser keeps it (the page's rules may quote it). */
+function familiaDe(face: FontFace): string {
+  return face.family.replace(/^["']|["']$/g, '');
+}
+
+/** The file's address: the web build makes an asset import the file's path. */
+function enderecoDe(nome: string, fonte: Faces[string]): string {
+  if (typeof fonte === 'string') return fonte;
+  if (fonte && typeof fonte === 'object') {
+    if ('uri' in fonte && typeof fonte.uri === 'string') return fonte.uri;
+    if ('default' in fonte && typeof fonte.default === 'string') return fonte.default;
+  }
+  throw new Error(`Face ${nome} has no address to load it from`);
+}
+
+/** The face registered under `nome`, or null. A face that failed counts as none, so it is tried again. */
+function registrada(nome: string): FontFace | null {
+  let achada: FontFace | null = null;
+  document.fonts.forEach((face) => {
+    if (!achada && face.status !== 'error' && familiaDe(face) === nome) achada = face;
+  });
+  return achada;
+}
+
+function faceDe(nome: string, fonte: Faces[string]): FontFace {
+  const ja = registrada(nome);
+  if (ja) return ja;
+  const face = new FontFace(nome, `url(${JSON.stringify(enderecoDe(nome, fonte))})`, { display: 'auto' });
+  document.fonts.add(face);
+  return face;
+}
+
+function todasCarregadas(faces: Faces): boolean {
+  return Object.keys(faces).every((nome) => registrada(nome)?.status === 'loaded');
+}
+
+/** Loads every face (each file once); rejects with the first face that fails. */
+async function carregarFontes(faces: Faces): Promise<void> {
+  await Promise.all(Object.entries(faces).map(([nome, fonte]) => faceDe(nome, fonte).load()));
+}
+
+/**
+ * Answers whether all the faces are loaded, and the error of a face that could not be. When the page
+ * has loaded them already the first render says so, with no render in between.
+ */
+export function useFontes(faces: Faces): [boolean, Error | null] {
+  const [estado, setEstado] = useState<[boolean, Error | null]>(() => [todasCarregadas(faces), null]);
+  const prontas = estado[0];
+  useEffect(() => {
+    if (prontas) return;
+    let vale = true;
+    carregarFontes(faces).then(
+      () => vale && setEstado([true, null]),
+      (e: unknown) => vale && setEstado([false, e instanceof Error ? e : new Error(String(e))]),
+    );
+    return () => {
+      vale = false;
+    };
+    // The set is read once, as on the phone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return estado;
+}
