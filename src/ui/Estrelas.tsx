@@ -1,5 +1,5 @@
 import { Platform, View, type AccessibilityActionEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
 import { cor } from '../theme';
 import { CAMINHO_ESTRELA } from './Icone';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import Svg, { Circle, Defs, G, Mask, Path, Rect } from 'react-native-svg';
+import { Circle, Defs, G, Mask, Path, Rect, Svg } from './svg';
 
 import { paleta, simbolo, tintas } from '../theme';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
+import { Circle, G, Line, Path, Rect, Svg } from './svg';
 
 import { corCategoria } from '../common/categorias';
 import { cor as tema, paleta, tintas } from '../theme';
