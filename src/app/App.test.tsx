@@ -10,6 +10,7 @@ const mockAuth = {
 const mockRespostas: { nome: string; resolver: (v: unknown) => void; rejeitar: (e: unknown) => void }[] = [];
 jest.mock('../backend', () => ({
   precarregarCliente: jest.fn(),
+  semSessaoGuardada: jest.fn(() => false),
   sessaoPronta: jest.fn(() => mockAuth.sessaoGuardada),
   aoMudarSessao: jest.fn((cb: (s: Sessao) => void) => {
     mockAuth.ouvintes.add(cb);
@@ -149,6 +150,19 @@ describe('App', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
     expect(botaoEntrar()).toBeTruthy();
+  });
+
+  it('draws the sign-in at once when it is known that nothing is stored', async () => {
+    const { semSessaoGuardada } = require('../backend') as { semSessaoGuardada: jest.Mock };
+    semSessaoGuardada.mockReturnValueOnce(true);
+    const soltar = guardada(null);
+    await renderizar(<App />);
+    expect(botaoEntrar()).toBeTruthy();
+    await soltar();
+    expect(botaoEntrar()).toBeTruthy();
+    // A sign-in announced meanwhile still wins.
+    await anunciar('SIGNED_IN', 'u1');
+    expect(botaoEntrar()).toBeNull();
   });
 
   it('ignores a late stored-session answer after a sign-in was announced', async () => {

@@ -1,19 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { aoMudarSessao, precarregarCliente, sessaoPronta } from '../backend';
+import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } from '../backend';
 import { HospedeAlerta } from '../platform/alerta';
 import { useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
-import { Portao } from './Portao';
-import { precarregarTelas } from './telasDoPortao';
+import { Portao, precarregarPortao } from './portaoAdiado';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {
-  const [uid, setUid] = useState<string | null | undefined>(undefined);
+  // Known at once when nothing is stored (in the browser), so the sign-in is the first thing drawn.
+  const [uid, setUid] = useState<string | null | undefined>(() => (semSessaoGuardada() ? null : undefined));
   useEffect(() => {
     // The stored session counts until a sign-in or sign-out is announced (which is newer) or this closes.
     let guardadaVale = true;
@@ -32,22 +32,39 @@ function useUsuario(): string | null | undefined {
   return uid;
 }
 
+/**
+ * The screen's size and insets for the first frame, so the provider draws the screen at once: the
+ * system's on the phone; in the browser, which only measures its insets after drawing, the window with
+ * none (the provider corrects them at once if the page has some).
+ */
+function metricasIniciais(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The root: waits for the fonts and the stored session, then the sign-in or the driver gate. */
 export function App() {
   const [fontes, erroFontes] = useFontes(fontesCarregar);
   const uid = useUsuario();
+  const [metricas] = useState(metricasIniciais);
   // A face that fails to load falls back to the system font rather than keeping the app blank.
   const pronto = (fontes || erroFontes != null) && uid !== undefined;
   // The backend client and the screens after sign-in load once the first screen is up (on the web they
   // are bundles of their own).
   useEffect(() => {
     if (!pronto) return;
-    precarregarCliente();
-    precarregarTelas();
+    // From the next frame, so the first screen is painted before those bundles are parsed (on this
+    // same thread); each fetch then starts in a task of its own.
+    const quadro = requestAnimationFrame(() => {
+      precarregarCliente();
+      precarregarPortao();
+    });
+    return () => cancelAnimationFrame(quadro);
   }, [pronto]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricas}>
       <StatusBar style={cor.barraStatus} />
       {/* The one screen shown is the page's main content; the alerts stand beside it. */}
       <View role="main" style={estilos.fundo}>

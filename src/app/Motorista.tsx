@@ -19,6 +19,9 @@ import { TelaViagem } from '../ride/TelaViagem';
 import { TelaAjuda } from '../support/TelaAjuda';
 import { corridaMostrada, emAndamento, escolherTela, type SubTela } from './escolherTela';
 import { useMotorista } from './useMotorista';
+// The position task's body, defined before reporting can start (on the phone the entry has done it at
+// load; the browser's sign-in bundle goes without it).
+import '../location';
 
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */
 export function Motorista({ uid }: { uid: string }) {

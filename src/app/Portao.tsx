@@ -2,7 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Botao, T } from '../ui';
-import { Cadastro, Motorista } from './telasDoPortao';
+import { Cadastro } from '../registration';
+import { Motorista } from './Motorista';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { useMeuCadastro } from './useMeuCadastro';
 

@@ -3,7 +3,7 @@
 // and reached through `carregarCliente` (on the web a bundle fetched after the first screen shows).
 import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '@supabase/supabase-js';
 
-import { armazenamentoSeguro } from '../platform/armazenamentoSeguro';
+import { armazenamentoSeguro, lerAgora } from '../platform/armazenamentoSeguro';
 import { carregarCliente, clienteCarregado, quandoCarregado } from './carregarCliente';
 import { CHAVE_SESSAO } from './chaveSessao';
 
@@ -31,6 +31,14 @@ function clienteJa(): SupabaseClient {
 /** Starts fetching the client in the background, so the first backend call does not wait for it. */
 export function precarregarCliente() {
   setTimeout(() => void carregarCliente().catch(() => undefined), 0);
+}
+
+/**
+ * Whether it is known right now, without waiting, that no session is stored: the browser can tell at
+ * once, so its first screen is the sign-in with no blank frame before it; the phone cannot.
+ */
+export function semSessaoGuardada(): boolean {
+  return !clienteCarregado() && lerAgora(CHAVE_SESSAO) === null;
 }
 
 /**

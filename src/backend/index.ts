@@ -10,6 +10,7 @@ export {
   encerrarSessao,
   precarregarCliente,
   sessaoAtual,
+  semSessaoGuardada,
   sessaoPronta,
   tabela,
   usuarioId,

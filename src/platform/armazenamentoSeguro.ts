@@ -68,6 +68,14 @@ async function remover(chave: string): Promise<void> {
     await apagarPartes(chave, g, 0, antigo?.geracao === g ? antigo.partes : 0);
 }
 
+/**
+ * The stored value if it can be read without waiting, else undefined: the phone's store only answers
+ * in turn with the writes (see `emFila`), so here it never can.
+ */
+export function lerAgora(_chave: string): string | null | undefined {
+  return undefined;
+}
+
 /** Key-value storage for the session, in the shape the backend client expects. */
 export const armazenamentoSeguro = {
   getItem: (chave: string): Promise<string | null> => emFila(chave, () => obter(chave)),

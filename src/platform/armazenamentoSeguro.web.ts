@@ -10,11 +10,16 @@ function local(): Storage | null {
   }
 }
 
+/** The stored value, read without waiting: the browser's storage answers at once. */
+export function lerAgora(chave: string): string | null {
+  const ls = local();
+  return ls ? ls.getItem(chave) : (memoria.get(chave) ?? null);
+}
+
 /** Key-value storage for the session, in the shape the backend client expects. */
 export const armazenamentoSeguro = {
   async getItem(chave: string): Promise<string | null> {
-    const ls = local();
-    return ls ? ls.getItem(chave) : (memoria.get(chave) ?? null);
+    return lerAgora(chave);
   },
   async setItem(chave: string, valor: string): Promise<void> {
     const ls = local();

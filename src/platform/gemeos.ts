@@ -28,6 +28,8 @@ import type * as Voltar from './teclaVoltar';
 import type * as VoltarWeb from './teclaVoltar.web';
 import type * as Vibrar from './vibrar';
 import type * as VibrarWeb from './vibrar.web';
+import type * as PortaoAdiado from '../app/portaoAdiado';
+import type * as PortaoAdiadoWeb from '../app/portaoAdiado.web';
 import type * as Mapa from '../map/Mapa.native';
 import type * as MapaWeb from '../map/Mapa.web';
 import type * as BarraBusca from '../ui/BarraBusca';
@@ -41,6 +43,8 @@ import type * as ProgressoWeb from '../ui/Progresso.web';
 import type * as Pulso from '../ui/Pulso';
 import type * as PulsoWeb from '../ui/Pulso.web';
 import type * as Surgir from '../ui/Surgir';
+import type * as SvgNativo from '../ui/svg';
+import type * as SvgWeb from '../ui/svg.web';
 import type * as SurgirWeb from '../ui/Surgir.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
@@ -62,12 +66,15 @@ type _Conferencia = [
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,
+  Cobre<typeof PortaoAdiado, typeof PortaoAdiadoWeb>,
   // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.
   Cobre<typeof BarraBusca, typeof BarraBuscaWeb>,
   Cobre<typeof Folha, typeof FolhaWeb>,
   Cobre<typeof Progresso, typeof ProgressoWeb>,
   Cobre<typeof Pulso, typeof PulsoWeb>,
   Cobre<typeof Surgir, typeof SurgirWeb>,
+  // The shapes: native views on the phone, the page's own elements here, taking the same props.
+  Cobre<Record<keyof typeof SvgNativo, unknown>, typeof SvgWeb>,
   // The press style is an animated value on the phone and a CSS transition here; both go in a style array.
   Cobre<
     { usePressao: () => Pick<ReturnType<typeof Pressao.usePressao>, 'aoApertar' | 'aoSoltar'> },

@@ -1,5 +1,5 @@
 import { cor } from '../theme';
-import { T } from '../ui';
+import { T } from '../ui/T';
 
 /** The last failure under the field, read out politely when it appears or changes. */
 export function LinhaErro({ texto }: { texto: string | null }) {

@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
-import { Botao, BotaoRedondo, CampoCodigo, Surgir, T } from '../ui';
+import { Botao } from '../ui/Botao';
+import { BotaoRedondo } from '../ui/BotaoRedondo';
+import { CampoCodigo } from '../ui/CampoCodigo';
+import { Surgir } from '../ui/Surgir';
+import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
 import { mascaraTelefone } from './mascaraTelefone';
 

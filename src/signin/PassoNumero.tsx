@@ -1,7 +1,11 @@
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { cor, fonte, raio } from '../theme';
-import { Botao, Icone, Logo, Surgir, T } from '../ui';
+import { Botao } from '../ui/Botao';
+import { Icone } from '../ui/Icone';
+import { Logo } from '../ui/Logo';
+import { Surgir } from '../ui/Surgir';
+import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
 import { mascaraTelefone, soDigitosTelefone } from './mascaraTelefone';
 
