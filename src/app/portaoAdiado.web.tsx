@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 
-import { carregarMapa } from '../map/carregarMapa.web';
+import { tarde, useTarde } from '../common/tarde';
+import { mapaTarde } from '../map/carregarMapa.web';
 import { Carregando } from './Carregando';
 import type { Portao as PortaoTipo } from './Portao';
 
@@ -8,22 +9,19 @@ import type { Portao as PortaoTipo } from './Portao';
 // of their own, so the sign-in shows without them; the map library is another, fetched beside it, so a
 // stored session does not wait for one after the other. (Two later bundles sharing modules would put
 // those in a common file the page loads at start.)
-const carregarPortao = () => {
-  void carregarMapa().catch(() => undefined);
-  return import('./Portao');
-};
-
-const PortaoTarde = lazy(() => carregarPortao().then((m) => ({ default: m.Portao })));
+const portaoTarde = tarde(() => import('./Portao'));
 
 /** Fetches the later bundles in the background once the first screen is up. */
 export function precarregarPortao() {
-  setTimeout(() => void carregarPortao().catch(() => undefined), 0);
+  setTimeout(() => {
+    void portaoTarde.carregar().catch(() => undefined);
+    void mapaTarde.carregar().catch(() => undefined);
+  }, 0);
 }
 
+/** The gate once its bundle has come; a spinner until then (the fetch is tried again if it fails). */
 export function Portao(props: ComponentProps<typeof PortaoTipo>) {
-  return (
-    <Suspense fallback={<Carregando />}>
-      <PortaoTarde {...props} />
-    </Suspense>
-  );
+  const m = useTarde(portaoTarde);
+  if (!m) return <Carregando />;
+  return <m.Portao {...props} />;
 }

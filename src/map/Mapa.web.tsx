@@ -1,21 +1,18 @@
 // The map in the browser. maplibre-gl is most of the home's code, so it is a bundle of its own
 // (MapaMaplibre.web.tsx), fetched with the gate's bundle and at the latest when a screen first shows a
-// map; until it has come, the map's place shows the map's background.
-import { lazy, memo, Suspense } from 'react';
+// map; until it has come (tried again while the screen is open if the connection drops), the map's
+// place shows the map's background.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTarde } from '../common/tarde';
 import { cor } from '../theme';
-import { carregarMapa } from './carregarMapa.web';
+import { mapaTarde } from './carregarMapa.web';
 import type { PropsMapa } from './tipos';
 
-const MapaMaplibre = lazy(() => carregarMapa().then((m) => ({ default: m.Mapa })));
-
 function MapaWeb(props: PropsMapa) {
-  return (
-    <Suspense fallback={<View style={estilos.fundo} />}>
-      <MapaMaplibre {...props} />
-    </Suspense>
-  );
+  const m = useTarde(mapaTarde);
+  return m ? <m.Mapa {...props} /> : <View style={estilos.fundo} />;
 }
 
 /** The full-screen map behind the ride screens; draws again only when an input changes. */

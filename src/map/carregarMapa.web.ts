@@ -1,10 +1,4 @@
-// The browser map's own bundle, fetched once; a failed fetch is tried again on the next call.
-let carregando: Promise<typeof import('./MapaMaplibre.web')> | null = null;
+import { tarde } from '../common/tarde';
 
-export function carregarMapa() {
-  carregando ??= import('./MapaMaplibre.web').catch((e: unknown) => {
-    carregando = null;
-    throw e;
-  });
-  return carregando;
-}
+/** The browser map's own bundle (maplibre-gl and the map drawn with it). */
+export const mapaTarde = tarde(() => import('./MapaMaplibre.web'));
