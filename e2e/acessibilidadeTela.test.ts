@@ -278,24 +278,35 @@ describe('reduced motion and large text, in the browser', () => {
     assert.deepEqual(problemas, []);
   });
 
-  it('keeps GO at its usual height and the brand between the top controls at normal size', async () => {
+  it('keeps GO at its usual height and the brand centred, between the top controls when it fits', async () => {
     const p = await b.abrir('claro');
     await online(p);
     await p.waitForTimeout(1200);
     await p.screenshot({ path: join(CAPTURAS, 'acessibilidade-normal-offline.png') });
-    const [go, menu, marca, folha] = await Promise.all([
+    const [go, menu, ganhos, marca, folha] = await Promise.all([
       p.locator('[data-testid="go"] [role="button"]').boundingBox(),
       p.getByRole('button', { name: 'Abrir menu' }).boundingBox(),
+      p.getByRole('button', { name: /^Ganhos de hoje/ }).boundingBox(),
       p.getByTestId('logo-topo').boundingBox(),
       p.getByTestId('folha').boundingBox(),
     ]);
     const sobrepostos = (await p.evaluate(SOBREPOSTOS)) as string[];
     await p.context().close();
-    assert.ok(go && menu && marca && folha);
+    assert.ok(go && menu && ganhos && marca && folha);
     // The 104-point button stands centred in its 128-point frame, whose lower edge is 330 above the bottom.
     assert.equal(Math.round(844 - (go.y + go.height + 12)), 330);
-    assert.equal(Math.round(marca.y + marca.height / 2), Math.round(menu.y + menu.height / 2));
     assert.equal(Math.round(marca.x + marca.width / 2), 195);
+    // Between the controls while it keeps 8 points from the wider of them on both sides (the day's
+    // earnings set that width: the seed's rides fall on "today" or not by the hour), else on a row of
+    // its own under them.
+    const lado = Math.max(menu.width, ganhos.width);
+    const cabe = marca.width + 2 * (lado + 8) <= 358 + 0.5;
+    if (cabe) assert.equal(Math.round(marca.y + marca.height / 2), Math.round(menu.y + menu.height / 2));
+    else
+      assert.ok(
+        marca.y >= Math.max(menu.y + menu.height, ganhos.y + ganhos.height),
+        'brand under the controls',
+      );
     assert.deepEqual(sobrepostos, []);
   });
 });
