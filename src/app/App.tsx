@@ -4,11 +4,10 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } from '../backend';
-import { HospedeAlerta } from '../platform/alerta';
 import { useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
-import { Portao, precarregarPortao } from './portaoAdiado';
+import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {

@@ -47,6 +47,9 @@ it("the browser's first bundle holds the sign-in, not what comes after it", () =
     'src/map/MapaMaplibre.web.tsx',
     'src/backend/clienteCriado.ts',
     'src/ui/svg.ts',
+    'src/platform/alerta.web.tsx',
+    'src/signin/PassoCodigo.tsx',
+    'src/ui/CampoCodigo.tsx',
   ];
   expect(depois.filter((f) => vistos.has(f))).toEqual([]);
   const pesados = ['react-native-svg', 'expo-font', 'maplibre-gl', '@supabase/supabase-js', 'expo-location'];

@@ -28,6 +28,8 @@ import type * as Voltar from './teclaVoltar';
 import type * as VoltarWeb from './teclaVoltar.web';
 import type * as Vibrar from './vibrar';
 import type * as VibrarWeb from './vibrar.web';
+import type * as PassoCodigoAdiado from '../signin/passoCodigoAdiado';
+import type * as PassoCodigoAdiadoWeb from '../signin/passoCodigoAdiado.web';
 import type * as PortaoAdiado from '../app/portaoAdiado';
 import type * as PortaoAdiadoWeb from '../app/portaoAdiado.web';
 import type * as Mapa from '../map/Mapa.native';
@@ -67,6 +69,7 @@ type _Conferencia = [
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,
   Cobre<typeof PortaoAdiado, typeof PortaoAdiadoWeb>,
+  Cobre<typeof PassoCodigoAdiado, typeof PassoCodigoAdiadoWeb>,
   // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.
   Cobre<typeof BarraBusca, typeof BarraBuscaWeb>,
   Cobre<typeof Folha, typeof FolhaWeb>,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { FundoLogin } from './FundoLogin';
-import { PassoCodigo } from './PassoCodigo';
+import { PassoCodigo } from './passoCodigoAdiado';
 import { PassoNumero } from './PassoNumero';
 import { traduz } from './traduz';
 
