@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
+import { Carregando } from './Carregando';
 import { Motorista } from './Motorista';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { useMeuCadastro } from './useMeuCadastro';
@@ -15,13 +16,7 @@ export function Portao({ uid }: { uid: string }) {
   const { cad, perfil, atualizar } = useMeuCadastro();
   usePararEnvioSemAprovacao(cad);
 
-  if (cad === undefined) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" />
-      </View>
-    );
-  }
+  if (cad === undefined) return <Carregando />;
   if (cad === 'erro') {
     return (
       <View style={[estilos.centro, estilos.erro]}>

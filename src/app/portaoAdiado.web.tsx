@@ -27,10 +27,11 @@ export function Portao(props: ComponentProps<typeof PortaoTipo>) {
 }
 
 /**
- * The alert host once the later bundle has come. Alerts are only raised by the screens in that bundle,
- * and one raised before the host is drawn waits in its queue.
+ * The alert host once the later bundle has come (fetched by the gate, the second step or the preload
+ * after the first frame, not by the host). Alerts are only raised by the screens in that bundle, and
+ * one raised before the host is drawn waits in its queue.
  */
 export function HospedeAlerta() {
-  const m = useTarde(depoisTarde);
+  const m = useTarde(depoisTarde, { buscar: false });
   return m ? <m.HospedeAlerta /> : null;
 }

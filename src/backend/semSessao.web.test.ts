@@ -1,5 +1,6 @@
 // In the browser the root decides on its first render whether to draw the sign-in: only when it is sure
 // that nothing is stored.
+import { usarLocalStorageFalso } from '../../test/localStorageFalso';
 import { CHAVE_SESSAO } from './chaveSessao';
 
 jest.mock('../platform/armazenamentoSeguro', () => jest.requireActual('../platform/armazenamentoSeguro.web'));
@@ -10,19 +11,8 @@ jest.mock('./carregarCliente', () => ({
   quandoCarregado: jest.fn(() => () => undefined),
 }));
 
-const itens = new Map<string, string>();
-beforeAll(() => {
-  (globalThis as { localStorage?: unknown }).localStorage = {
-    getItem: (k: string) => itens.get(k) ?? null,
-    setItem: (k: string, v: string) => void itens.set(k, v),
-    removeItem: (k: string) => void itens.delete(k),
-  };
-});
-afterAll(() => {
-  delete (globalThis as { localStorage?: unknown }).localStorage;
-});
+const itens = usarLocalStorageFalso();
 beforeEach(() => {
-  itens.clear();
   mockCarregado.valor = null;
 });
 

@@ -6,8 +6,8 @@ import { ESPERA_NOVA_TENTATIVA_MS, tarde, useTarde, type Tarde } from './tarde';
 
 type Modulo = { texto: string };
 
-function Tela({ t }: { t: Tarde<Modulo> }) {
-  const m = useTarde(t);
+function Tela({ t, buscar }: { t: Tarde<Modulo>; buscar?: boolean }) {
+  const m = useTarde(t, { buscar });
   return <Text>{m ? m.texto : 'esperando'}</Text>;
 }
 
@@ -63,5 +63,28 @@ describe('a module fetched apart', () => {
     await falhar(0);
     await act(async () => jest.advanceTimersByTime(10 * ESPERA_NOVA_TENTATIVA_MS));
     expect(pedidos).toHaveLength(1);
+  });
+
+  it('without fetching, waits for a fetch made elsewhere and lets go once closed', async () => {
+    const r = await renderizar(
+      <>
+        <Tela t={t} buscar={false} />
+        <Tela t={t} buscar={false} />
+      </>,
+    );
+    expect(pedidos).toHaveLength(0);
+    const carga = t.carregar();
+    await chegar(0, { texto: 'pronto' });
+    await carga;
+    expect(screen.getAllByText('pronto')).toHaveLength(2);
+    await r.unmount();
+
+    const outro = tarde(async () => ({ texto: 'tarde' }));
+    const s = await renderizar(<Tela t={outro} buscar={false} />);
+    await s.unmount();
+    const erro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => void (await outro.carregar()));
+    expect(erro).not.toHaveBeenCalled();
+    erro.mockRestore();
   });
 });

@@ -8,15 +8,26 @@ export interface Tarde<M> {
   carregar(): Promise<M>;
   /** The module if it has come, else null. */
   carregado(): M | null;
+  /**
+   * Calls `fn` with the module once something has fetched it (at once when it has come), without
+   * fetching it; answers how to stop waiting.
+   */
+  quandoCarregado(fn: (m: M) => void): () => void;
 }
 
 export function tarde<M>(importar: () => Promise<M>): Tarde<M> {
   let modulo: M | null = null;
   let carregando: Promise<M> | null = null;
+  const ouvintes = new Set<(m: M) => void>();
   return {
     carregar() {
       carregando ??= importar().then(
-        (m) => (modulo = m),
+        (m) => {
+          modulo = m;
+          for (const fn of [...ouvintes]) fn(m);
+          ouvintes.clear();
+          return m;
+        },
         (e: unknown) => {
           carregando = null;
           throw e;
@@ -25,6 +36,14 @@ export function tarde<M>(importar: () => Promise<M>): Tarde<M> {
       return carregando;
     },
     carregado: () => modulo,
+    quandoCarregado(fn) {
+      if (modulo) {
+        fn(modulo);
+        return () => undefined;
+      }
+      ouvintes.add(fn);
+      return () => void ouvintes.delete(fn);
+    },
   };
 }
 
@@ -33,13 +52,15 @@ export const ESPERA_NOVA_TENTATIVA_MS = 3000;
 
 /**
  * The module once it has come, null until then. A failed fetch (a dropped connection) is tried again
- * every few seconds while the caller is open, so it only delays what the module draws.
+ * every few seconds while the caller is open, so it only delays what the module draws. With
+ * `buscar: false` the caller only waits for a fetch something else makes.
  */
-export function useTarde<M>(t: Tarde<M>): M | null {
+export function useTarde<M>(t: Tarde<M>, { buscar = true } = {}): M | null {
   const [modulo, setModulo] = useState(() => t.carregado());
   const aberto = useAberto();
   useEffect(() => {
     if (modulo) return;
+    if (!buscar) return t.quandoCarregado((m) => setModulo(() => m));
     let espera: ReturnType<typeof setTimeout> | undefined;
     const tentar = () => {
       t.carregar().then(
