@@ -141,7 +141,7 @@ describe('Motorista, opening and closing', () => {
 });
 
 describe('Motorista, ride refresh', () => {
-  it('lets the refresh that completes last win, and a failed one changes nothing', async () => {
+  it('keeps the newest refresh when an older one answers later, and a failed one changes nothing', async () => {
     await abrir();
     await act(async () => jest.advanceTimersByTime(10_000));
     // The timer's refresh answers first with an offer; the opening one answers last with none.
@@ -158,6 +158,13 @@ describe('Motorista, ride refresh', () => {
       primeiraO!.ok(null);
     });
     await fluir();
+    // The opening read was asked before the timer's: its late answer is older and changes nothing.
+    expect(mostrada()).toBe('tela:TelaOferta');
+    expect(estado.telas.TelaOferta).toMatchObject({ oferta: oferta() });
+    // A newer refresh still replaces it.
+    estado.pedidos.length = 0;
+    await disparar(0);
+    await refresh(null, null);
     expect(mostrada()).toBe('tela:TelaOnline');
     estado.pedidos.length = 0;
     await disparar(0);
@@ -184,7 +191,7 @@ describe('Motorista, ride refresh', () => {
     await refresh(corrida('aceita'), null);
     await responder('meus_ganhos', GANHOS);
     const renders = estado.renders.TelaBuscar;
-    const a = estado.telas.TelaBuscar!.a;
+    const a = estado.telas.TelaBuscar!.corridaAtiva;
     for (let i = 0; i < 3; i += 1) {
       await act(async () => jest.advanceTimersByTime(10_000));
       await refresh(corrida('aceita'), null);
@@ -193,7 +200,7 @@ describe('Motorista, ride refresh', () => {
     await refresh(corrida('aceita'), null);
     await responder('meus_ganhos', { ...GANHOS });
     expect(estado.renders.TelaBuscar).toBe(renders);
-    expect(estado.telas.TelaBuscar!.a).toBe(a);
+    expect(estado.telas.TelaBuscar!.corridaAtiva).toBe(a);
   });
 });
 
@@ -202,7 +209,7 @@ describe('Motorista, screen choice', () => {
     await abrir();
     await refresh(corrida('motorista_chegou'), null);
     expect(estado.telas.TelaBuscar).toMatchObject({
-      a: corrida('motorista_chegou'),
+      corridaAtiva: corrida('motorista_chegou'),
       aqui: { lat: -1.45, lng: -48.48 },
     });
     expect(estado.chat.at(-1)).toEqual(['r1', true]);

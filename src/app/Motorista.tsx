@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { MenuConta, type ItemConta } from '../account/MenuConta';
+import { MenuMotorista } from '../account/MenuMotorista';
 import { TelaPerfil } from '../account/TelaPerfil';
 import { TelaPerfilOutro } from '../account/TelaPerfilOutro';
 import { TelaViagens } from '../account/TelaViagens';
 import { trocarFoto } from '../account/trocarFoto';
-import { primeiro } from '../backend';
+import { primeiro, type CorridaAtiva } from '../backend';
 import { TelaChat } from '../chat/TelaChat';
 import { useChat } from '../chat/useChat';
 import { TelaBuscar } from '../ride/TelaBuscar';
@@ -23,6 +23,19 @@ import { useMotorista } from './useMotorista';
 // load; the browser's sign-in bundle goes without it).
 import '../location';
 
+/** The passenger's card as the profile screen shows it before its own read answers. */
+function pessoaInicial({ passageiro }: CorridaAtiva) {
+  return passageiro
+    ? {
+        nome: passageiro.nome,
+        foto_url: passageiro.foto_url,
+        nota: passageiro.nota,
+        corridas: passageiro.corridas,
+        motorista: false,
+      }
+    : null;
+}
+
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */
 export function Motorista({ uid }: { uid: string }) {
   const m = useMotorista(uid);
@@ -31,7 +44,7 @@ export function Motorista({ uid }: { uid: string }) {
   const [chatAberto, setChatAberto] = useState(false);
   const [perfilAberto, setPerfilAberto] = useState(false);
 
-  const c = corridaMostrada(m.a, dispensada);
+  const c = corridaMostrada(m.corridaAtiva, dispensada);
   const andamento = emAndamento(c);
   // The overlays belong to one ride in progress; they close when it ends or another comes.
   const rideEmAndamento = andamento && c ? c.id : null;
@@ -61,80 +74,40 @@ export function Motorista({ uid }: { uid: string }) {
     setSub('menu');
   }, [lerPerfil]);
 
-  const itens = useMemo<ItemConta[]>(
-    () => [
-      {
-        icone: 'grafico',
-        titulo: 'Ganhos e desempenho',
-        sub: 'Hoje, semana, mês, nota e aceite',
-        onPress: () => setSub('painel'),
-      },
-      {
-        icone: 'historico',
-        titulo: 'Histórico',
-        sub: 'Corridas e entregas feitas',
-        onPress: () => setSub('historico'),
-      },
-      {
-        icone: 'carro',
-        titulo: 'Veículo e documentos',
-        sub: 'Seu carro ou moto e a situação do cadastro',
-        onPress: () => setSub('veiculo'),
-      },
-      {
-        icone: 'ajustes',
-        titulo: 'Preferências',
-        sub: 'Aceitar entregas',
-        onPress: () => setSub('preferencias'),
-      },
-      { icone: 'usuario', titulo: 'Perfil', sub: 'Nome e WhatsApp', onPress: () => setSub('perfil') },
-      {
-        icone: 'ajuda',
-        titulo: 'Ajuda',
-        sub: 'Suporte, emergência e dúvidas',
-        onPress: () => setSub('ajuda'),
-      },
-      { icone: 'sair', titulo: 'Sair', perigo: true, onPress: sair },
-    ],
-    [sair],
-  );
-
-  const a = m.a;
-  const passageiro = a?.passageiro ?? null;
-  switch (escolherTela({ a, o: m.o, dispensada, sub, chatAberto, perfilAberto })) {
+  const escolha = escolherTela({
+    corridaAtiva: m.corridaAtiva,
+    oferta: m.oferta,
+    dispensada,
+    sub,
+    chatAberto,
+    perfilAberto,
+  });
+  switch (escolha.tela) {
     case 'perfilOutro':
       return (
         <TelaPerfilOutro
-          rideId={c!.id}
-          inicial={
-            passageiro
-              ? {
-                  nome: passageiro.nome,
-                  foto_url: passageiro.foto_url,
-                  nota: passageiro.nota,
-                  corridas: passageiro.corridas,
-                  motorista: false,
-                }
-              : null
-          }
+          rideId={escolha.corridaAtiva.corrida.id}
+          inicial={pessoaInicial(escolha.corridaAtiva)}
           onVoltar={fecharPerfil}
         />
       );
-    case 'chat':
+    case 'chat': {
+      const { corrida, passageiro } = escolha.corridaAtiva;
       return (
         <TelaChat
           chat={chat}
           lado="motorista"
           nome={primeiro(passageiro?.nome)}
           foto={passageiro?.foto_url}
-          sub={c!.entrega ? 'Quem pediu a entrega' : 'Passageiro'}
+          sub={corrida.entrega ? 'Quem pediu a entrega' : 'Passageiro'}
           onVoltar={fecharChat}
         />
       );
+    }
     case 'buscar':
       return (
         <TelaBuscar
-          a={a!}
+          corridaAtiva={escolha.corridaAtiva}
           aqui={m.aqui}
           onMudou={atualizar}
           chat={chat}
@@ -143,20 +116,27 @@ export function Motorista({ uid }: { uid: string }) {
         />
       );
     case 'viagem':
-      return <TelaViagem a={a!} aqui={m.aqui} onMudou={atualizar} chat={chat} onChat={abrirChat} />;
+      return (
+        <TelaViagem
+          corridaAtiva={escolha.corridaAtiva}
+          aqui={m.aqui}
+          onMudou={atualizar}
+          chat={chat}
+          onChat={abrirChat}
+        />
+      );
     case 'finalizada':
-      return <TelaFinalizada a={a!} onMudou={atualizar} onProxima={proxima} />;
+      return <TelaFinalizada corridaAtiva={escolha.corridaAtiva} onMudou={atualizar} onProxima={proxima} />;
     case 'oferta':
-      return <TelaOferta o={m.o!} aqui={m.aqui} onMudou={atualizar} />;
+      return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} />;
     case 'menu':
       return (
-        <MenuConta
-          nome={m.perfil?.nome}
-          foto={m.perfil?.foto_url}
-          sub={m.online ? 'Motorista · online' : 'Motorista · offline'}
-          itens={itens}
+        <MenuMotorista
+          perfil={m.perfil}
+          online={m.online}
+          onIr={setSub}
+          onSair={sair}
           onFechar={fecharMenu}
-          onFoto={() => setSub('perfil')}
         />
       );
     case 'painel':
@@ -170,7 +150,7 @@ export function Motorista({ uid }: { uid: string }) {
     case 'perfil':
       return <TelaPerfil motorista onTrocarFoto={trocarFoto} onVoltar={voltarDoPerfil} />;
     case 'ajuda':
-      return <TelaAjuda motorista rideId={a?.corrida.id ?? null} onVoltar={irMenu} />;
+      return <TelaAjuda motorista rideId={escolha.rideId} onVoltar={irMenu} />;
     case 'online':
       return (
         <TelaOnline

@@ -5,8 +5,8 @@ const corrida = (status: StatusCorrida, id = 'r1') =>
   ({ corrida: { id, status }, passageiro: null }) as unknown as CorridaAtiva;
 const oferta = { id: 'o1' } as Oferta;
 const base: EstadoTela = {
-  a: null,
-  o: null,
+  corridaAtiva: null,
+  oferta: null,
   dispensada: null,
   sub: null,
   chatAberto: false,
@@ -18,35 +18,47 @@ describe('escolherTela', () => {
     ['nothing at all', {}, 'online'],
     [
       'profile over a ride on the way',
-      { a: corrida('aceita'), perfilAberto: true, chatAberto: true },
+      { corridaAtiva: corrida('aceita'), perfilAberto: true, chatAberto: true },
       'perfilOutro',
     ],
-    ['profile over the trip', { a: corrida('em_viagem'), perfilAberto: true }, 'perfilOutro'],
-    ['chat at the pickup', { a: corrida('motorista_chegou'), chatAberto: true }, 'chat'],
-    ['chat during the trip', { a: corrida('em_viagem'), chatAberto: true }, 'chat'],
+    ['profile over the trip', { corridaAtiva: corrida('em_viagem'), perfilAberto: true }, 'perfilOutro'],
+    ['chat at the pickup', { corridaAtiva: corrida('motorista_chegou'), chatAberto: true }, 'chat'],
+    ['chat during the trip', { corridaAtiva: corrida('em_viagem'), chatAberto: true }, 'chat'],
     [
       'no overlay on a finished ride',
-      { a: corrida('finalizada'), chatAberto: true, perfilAberto: true },
+      { corridaAtiva: corrida('finalizada'), chatAberto: true, perfilAberto: true },
       'finalizada',
     ],
-    ['on the way', { a: corrida('aceita') }, 'buscar'],
-    ['at the pickup', { a: corrida('motorista_chegou') }, 'buscar'],
-    ['under way', { a: corrida('em_viagem') }, 'viagem'],
-    ['finished', { a: corrida('finalizada') }, 'finalizada'],
-    ['paid', { a: corrida('paga') }, 'finalizada'],
-    ['a finished ride covers an offer', { a: corrida('finalizada'), o: oferta }, 'finalizada'],
+    ['on the way', { corridaAtiva: corrida('aceita') }, 'buscar'],
+    ['at the pickup', { corridaAtiva: corrida('motorista_chegou') }, 'buscar'],
+    ['under way', { corridaAtiva: corrida('em_viagem') }, 'viagem'],
+    ['finished', { corridaAtiva: corrida('finalizada') }, 'finalizada'],
+    ['paid', { corridaAtiva: corrida('paga') }, 'finalizada'],
+    ['a finished ride covers an offer', { corridaAtiva: corrida('finalizada'), oferta }, 'finalizada'],
     [
       'the dismissed ride gives way to the offer',
-      { a: corrida('paga'), dispensada: 'r1', o: oferta },
+      { corridaAtiva: corrida('paga'), dispensada: 'r1', oferta },
       'oferta',
     ],
-    ['the dismissed ride gives way to the online screen', { a: corrida('paga'), dispensada: 'r1' }, 'online'],
-    ['another ride than the dismissed one', { a: corrida('aceita', 'r2'), dispensada: 'r1' }, 'buscar'],
-    ['a ride given back to the search', { a: corrida('procurando'), chatAberto: true, o: oferta }, 'oferta'],
-    ['a ride the passenger missed', { a: corrida('nao_compareceu'), sub: 'menu' }, 'menu'],
-    ['a cancelled ride', { a: corrida('cancelada') }, 'online'],
-    ['an offer covers the menu', { o: oferta, sub: 'menu' }, 'oferta'],
-    ['a ride covers a sub-screen', { a: corrida('em_viagem'), sub: 'ajuda' }, 'viagem'],
+    [
+      'the dismissed ride gives way to the online screen',
+      { corridaAtiva: corrida('paga'), dispensada: 'r1' },
+      'online',
+    ],
+    [
+      'another ride than the dismissed one',
+      { corridaAtiva: corrida('aceita', 'r2'), dispensada: 'r1' },
+      'buscar',
+    ],
+    [
+      'a ride given back to the search',
+      { corridaAtiva: corrida('procurando'), chatAberto: true, oferta },
+      'oferta',
+    ],
+    ['a ride the passenger missed', { corridaAtiva: corrida('nao_compareceu'), sub: 'menu' }, 'menu'],
+    ['a cancelled ride', { corridaAtiva: corrida('cancelada') }, 'online'],
+    ['an offer covers the menu', { oferta, sub: 'menu' }, 'oferta'],
+    ['a ride covers a sub-screen', { corridaAtiva: corrida('em_viagem'), sub: 'ajuda' }, 'viagem'],
     ['the menu', { sub: 'menu' }, 'menu'],
     ['the dashboard', { sub: 'painel' }, 'painel'],
     ['the history', { sub: 'historico' }, 'historico'],
@@ -56,6 +68,22 @@ describe('escolherTela', () => {
     ['the help', { sub: 'ajuda' }, 'ajuda'],
     ['chat flag without a ride', { chatAberto: true, perfilAberto: true }, 'online'],
   ])('%s', (_caso, estado, tela) => {
-    expect(escolherTela({ ...base, ...estado })).toBe(tela);
+    const escolha = escolherTela({ ...base, ...estado });
+    expect(escolha.tela).toBe(tela);
+    // What the screen needs comes with its name.
+    if ('corridaAtiva' in escolha) expect(escolha.corridaAtiva).toBe(estado.corridaAtiva);
+    if ('oferta' in escolha) expect(escolha.oferta).toBe(oferta);
+  });
+
+  it.each<[string, Partial<EstadoTela>, string | null]>([
+    ['without a ride', { sub: 'ajuda' }, null],
+    ['after a ride the passenger missed', { sub: 'ajuda', corridaAtiva: corrida('nao_compareceu') }, 'r1'],
+    [
+      'after the finished ride was dismissed',
+      { sub: 'ajuda', corridaAtiva: corrida('paga'), dispensada: 'r1' },
+      'r1',
+    ],
+  ])('help knows the ride bundle %s', (_caso, estado, rideId) => {
+    expect(escolherTela({ ...base, ...estado })).toEqual({ tela: 'ajuda', rideId });
   });
 });

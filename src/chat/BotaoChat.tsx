@@ -2,24 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cor, raio } from '../theme';
 import { Icone, T, Tocavel, useTextoGrande } from '../ui';
-
-/** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
-export type MensagemChat = {
-  id: string | number;
-  texto: string;
-  criada_em: string;
-  minha: boolean;
-  enviando?: boolean;
-};
-
-/** What the chat screens read from the ride chat controller. */
-export interface ControleChat {
-  msgs: readonly MensagemChat[];
-  naoLidas: number;
-  enviar: (texto: string) => Promise<boolean>;
-  abrir: () => void;
-  fechar: () => void;
-}
+import type { ControleChat } from './useChat';
 
 /** Label and screen-reader label of the chat button for n unread messages. */
 export function textosBotaoChat(n: number, nome: string): { rotulo: string; a11y: string } {

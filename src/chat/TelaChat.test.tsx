@@ -1,7 +1,8 @@
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { aoApertarVoltar } from '../platform/teclaVoltar';
 import { vibrar } from '../platform/vibrar';
-import { BotaoChat, type ControleChat, type MensagemChat } from './BotaoChat';
+import { BotaoChat } from './BotaoChat';
+import type { ControleChat, MensagemChat } from './useChat';
 import { TelaChat } from './TelaChat';
 
 jest.mock('../platform/vibrar', () => ({ vibrar: { selecao: jest.fn(), leve: jest.fn() } }));

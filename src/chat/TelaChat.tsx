@@ -7,7 +7,7 @@ import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
 import { Avatar, BotaoRedondo, Icone, T, Tocavel } from '../ui';
-import type { ControleChat } from './BotaoChat';
+import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
 
 /** The driver's ready answers, in the order shown. */

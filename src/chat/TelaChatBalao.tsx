@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { hora } from '../common/formato';
 import { cor } from '../theme';
 import { T } from '../ui';
-import type { MensagemChat } from './BotaoChat';
+import type { MensagemChat } from './useChat';
 
 /** One message bubble: the driver's own at the right, the passenger's at the left. */
 export function Balao({ m }: { m: MensagemChat }) {

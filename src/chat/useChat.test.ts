@@ -218,4 +218,15 @@ describe('useChat', () => {
     if (caso !== 'unmount') expect(result.current.msgs).toEqual([]);
     expect(vibrar.novaMensagem).not.toHaveBeenCalled();
   });
+
+  it('keeps the newest load when an older one answers after it', async () => {
+    const { result } = await abrirChat();
+    // The opening load is still out when the feed asks again and gets both messages.
+    await act(async () => mockCanais[0]!.aoMudar());
+    const [antiga, nova] = abertos('mensagens_da_corrida');
+    await act(async () => nova!.ok([dele(1), dele(2)]));
+    await act(async () => antiga!.ok([dele(1)]));
+    expect(result.current.msgs).toEqual([dele(1), dele(2)]);
+    expect(result.current.naoLidas).toBe(2);
+  });
 });

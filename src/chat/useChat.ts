@@ -4,11 +4,29 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { canal, removerCanal, rpc } from '../backend';
 import { tabelaExata } from '../common/textoExato';
 import { useAberto } from '../common/useAberto';
+import { useCargaMaisNova } from '../common/useCargaMaisNova';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
-import type { ControleChat, MensagemChat } from './BotaoChat';
 
 export const RECARGA_CHAT_MS = 12_000;
+
+/** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
+export type MensagemChat = {
+  id: string | number;
+  texto: string;
+  criada_em: string;
+  minha: boolean;
+  enviando?: boolean;
+};
+
+/** What the chat screens read from the ride chat controller. */
+export interface ControleChat {
+  msgs: readonly MensagemChat[];
+  naoLidas: number;
+  enviar: (texto: string) => Promise<boolean>;
+  abrir: () => void;
+  fechar: () => void;
+}
 
 /** The sentence shown when a message could not be sent. */
 export const erroDoChat = tabelaExata(
@@ -45,16 +63,19 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
     setVistas(0);
   }
 
+  // The feed, the timer and a send each load the list; an older answer never replaces a newer one.
+  const cargas = useCargaMaisNova();
   const carregar = useCallback(
     async (ride: string, minhaVez: number) => {
+      const minhaCarga = cargas.comecar();
       try {
         const lista = await rpc('mensagens_da_corrida', { p_ride: ride });
-        if (aberto() && vez.current === minhaVez) setMsgs(lista ?? []);
+        if (aberto() && vez.current === minhaVez && cargas.aplicar(minhaCarga)) setMsgs(lista ?? []);
       } catch {
         // A failed load keeps the list; the timer and the feed try again.
       }
     },
-    [aberto],
+    [aberto, cargas],
   );
 
   useEffect(() => {

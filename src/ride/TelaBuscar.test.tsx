@@ -37,7 +37,14 @@ async function abrir(corrida: Args[0] = {}, passageiro: Args[1] = {}, aqui: type
   const onChat = jest.fn();
   const a = corridaAtiva(corrida, passageiro);
   const r = await renderizar(
-    <TelaBuscar a={a} aqui={aqui} onMudou={onMudou} chat={CHAT} onChat={onChat} onPerfil={onPerfil} />,
+    <TelaBuscar
+      corridaAtiva={a}
+      aqui={aqui}
+      onMudou={onMudou}
+      chat={CHAT}
+      onChat={onChat}
+      onPerfil={onPerfil}
+    />,
   );
   return { a, r, onMudou, onPerfil, onChat };
 }
@@ -239,7 +246,7 @@ describe('TelaBuscar at the pickup', () => {
     await fireEvent.changeText(codigo(), '1234');
     const outra = { ...a, corrida: { ...a.corrida, id: 'ride-2' } };
     await screen.rerender(
-      <TelaBuscar a={outra} aqui={AQUI} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
+      <TelaBuscar corridaAtiva={outra} aqui={AQUI} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
     );
     await fireEvent.changeText(codigo(), '56');
     await act(async () => pendente.rejeitar(new Error('codigo_embarque_errado')));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +9,10 @@ import { km, lerData, minutos, reais } from '../common/formato';
 import { etaSegundos, type Posicao } from '../common/geo';
 import { formaPagamento } from '../common/pagamento';
 import { useAberto } from '../common/useAberto';
-import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
+import { BotaoChat } from '../chat/BotaoChat';
+import type { ControleChat } from '../chat/useChat';
 import { Mapa } from '../map/Mapa';
+import { usePonto } from '../map/usePonto';
 import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
 import { Folha, Surgir } from '../ui';
@@ -23,7 +25,7 @@ const RELOGIO_MS = 15_000;
 const ESPERA_MIN = 5;
 
 export interface PropsTelaBuscar {
-  a: CorridaAtiva;
+  corridaAtiva: CorridaAtiva;
   aqui: Posicao | null;
   onMudou: () => void;
   chat: ControleChat;
@@ -39,14 +41,14 @@ export function minutosEsperados(chegouEm: string | null | undefined, agora: num
 }
 
 /** From the accepted offer to the start of the trip: the way to the pickup, then the boarding code. */
-export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTelaBuscar) {
+export function TelaBuscar({ corridaAtiva, aqui, onMudou, chat, onChat, onPerfil }: PropsTelaBuscar) {
   const insets = useSafeAreaInsets();
   const { aoMedirTela, aoMedirTopo, folha } = useFolhaSobTopo();
   const aberto = useAberto();
-  const c = a.corrida;
+  const c = corridaAtiva.corrida;
   const chegou = c.status === 'motorista_chegou';
   const entrega = !!c.entrega;
-  const nome = primeiro(a.passageiro?.nome);
+  const nome = primeiro(corridaAtiva.passageiro?.nome);
 
   const {
     valor,
@@ -80,6 +82,11 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
       { texto: 'Desistir', estilo: 'destrutivo', onPress: () => void etapa('procurando') },
     ]);
 
+  const embarque = usePonto(c.embarque);
+  const carro = aqui ?? undefined;
+  const enquadrar = useMemo(() => (carro ? [carro, embarque] : [embarque]), [carro, embarque]);
+  const folga = useMemo(() => ({ top: insets.top + 130, bottom: chegou ? 520 : 400 }), [insets.top, chegou]);
+
   const navegar = () => abrirNavegacao(c.embarque);
 
   const tempo = aqui ? (rotaValida ? rotaValida.duracao_s : etaSegundos(aqui, c.embarque)) : null;
@@ -103,11 +110,11 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
     <View testID="tela-buscar" style={estilos.tela} onLayout={aoMedirTela}>
       <Mapa
         rota={rotaValida?.polyline}
-        embarque={c.embarque}
-        carro={aqui ?? undefined}
-        enquadrar={aqui ? [aqui, c.embarque] : [c.embarque]}
+        embarque={embarque}
+        carro={carro}
+        enquadrar={enquadrar}
         zoom={16}
-        folga={{ top: insets.top + 130, bottom: chegou ? 520 : 400 }}
+        folga={folga}
       />
       <CartaoTopo
         linha={linha}
@@ -120,9 +127,9 @@ export function TelaBuscar({ a, aqui, onMudou, chat, onChat, onPerfil }: PropsTe
         <Surgir atraso={200}>
           <PessoaResumo
             nome={nome || 'Passageiro'}
-            foto={a.passageiro?.foto_url}
-            nota={a.passageiro?.nota}
-            corridas={a.passageiro?.corridas}
+            foto={corridaAtiva.passageiro?.foto_url}
+            nota={corridaAtiva.passageiro?.nota}
+            corridas={corridaAtiva.passageiro?.corridas}
             palavra="viagens"
             tam={56}
             sub={sub}

@@ -35,7 +35,7 @@ async function abrir(corrida: Parameters<typeof corridaAtiva>[0], nome: string |
   const onMudou = jest.fn();
   const onProxima = jest.fn();
   const a = corridaAtiva({ status: 'finalizada', ...corrida }, { nome });
-  const r = await renderizar(<TelaFinalizada a={a} onMudou={onMudou} onProxima={onProxima} />);
+  const r = await renderizar(<TelaFinalizada corridaAtiva={a} onMudou={onMudou} onProxima={onProxima} />);
   return { onMudou, onProxima, a, r };
 }
 
@@ -73,7 +73,7 @@ describe('TelaFinalizada', () => {
 
     await r.rerender(
       <TelaFinalizada
-        a={{ ...a, corrida: { ...a.corrida, status: 'paga' } }}
+        corridaAtiva={{ ...a, corrida: { ...a.corrida, status: 'paga' } }}
         onMudou={onMudou}
         onProxima={jest.fn()}
       />,

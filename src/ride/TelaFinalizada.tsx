@@ -35,13 +35,13 @@ export function contas(c: {
 }
 
 export interface PropsTelaFinalizada {
-  a: CorridaAtiva;
+  corridaAtiva: CorridaAtiva;
   onMudou: () => void;
   onProxima: () => void;
 }
 
 /** The end of a ride: what it earned, the cash confirmation, the rating and the way to the next ride. */
-export function TelaFinalizada({ a, onMudou, onProxima }: PropsTelaFinalizada) {
+export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFinalizada) {
   const insets = useSafeAreaInsets();
   const aberto = useAberto();
   const [nota, setNota] = useState(0);
@@ -49,11 +49,11 @@ export function TelaFinalizada({ a, onMudou, onProxima }: PropsTelaFinalizada) {
   const [carregando, setCarregando] = useState(false);
   const avaliou = useRef(false);
 
-  const c = a.corrida;
+  const c = corridaAtiva.corrida;
   const { tarifa, taxa, comissao, ganho } = contas(c);
   const dinheiro = c.forma_pagamento === 'dinheiro';
   const paga = c.status === 'paga';
-  const nome = primeiro(a.passageiro?.nome);
+  const nome = primeiro(corridaAtiva.passageiro?.nome);
 
   const receber = async () => {
     setCarregando(true);

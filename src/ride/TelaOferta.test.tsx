@@ -69,7 +69,12 @@ function oferta(extra: Partial<Oferta> = {}): Oferta {
 /** Opens the screen with the backend's clock at `T0 + decorrido`. */
 async function abrir(decorrido: number, props: Partial<PropsTelaOferta> = {}) {
   jest.setSystemTime(T0 + decorrido - mockRelogio.desvio);
-  const p: PropsTelaOferta = { o: oferta(), aqui: { lat: -1.46, lng: -48.5 }, onMudou: jest.fn(), ...props };
+  const p: PropsTelaOferta = {
+    oferta: oferta(),
+    aqui: { lat: -1.46, lng: -48.5 },
+    onMudou: jest.fn(),
+    ...props,
+  };
   await renderizar(<TelaOferta {...p} />);
   return p;
 }
@@ -135,7 +140,7 @@ describe('TelaOferta countdown', () => {
   });
 
   it('offered and lapsing at the same moment: total of 1 ms, never a division by zero', async () => {
-    await abrir(0, { o: oferta({ expira_em: iso(T0) }) });
+    await abrir(0, { oferta: oferta({ expira_em: iso(T0) }) });
     expect(barra()).toBe(0);
   });
 
@@ -156,7 +161,7 @@ describe('TelaOferta countdown', () => {
     const p = await abrir(10_000);
     expect(alarme.tocar).toHaveBeenLastCalledWith(15);
     const nova = oferta({ id: 'of2', ofertada_em: iso(T0 + 10_000), expira_em: iso(T0 + 30_000) });
-    await screen.rerender(<TelaOferta {...p} o={nova} />);
+    await screen.rerender(<TelaOferta {...p} oferta={nova} />);
     expect(alarme.parar).toHaveBeenCalledTimes(1);
     expect(alarme.tocar).toHaveBeenLastCalledWith(20);
     await passar(250);
@@ -218,7 +223,7 @@ describe('TelaOferta answers', () => {
   it('an answer for a replaced offer shows no alert and leaves the new offer buttons alone', async () => {
     const p = await abrir(5000);
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar' }));
-    await screen.rerender(<TelaOferta {...p} o={oferta({ id: 'of2' })} />);
+    await screen.rerender(<TelaOferta {...p} oferta={oferta({ id: 'of2' })} />);
     expect(screen.getByRole('button', { name: 'Aceitar' })).toBeEnabled();
     await responder('aceitar_oferta', 'oferta_expirada');
     expect(alerta).not.toHaveBeenCalled();
@@ -244,7 +249,7 @@ describe('TelaOferta figures', () => {
     [false, 'Passageiro'],
     [true, 'Quem pediu'],
   ])('a requester without a name (delivery %s) reads %s', async (entrega, nome) => {
-    await abrir(5000, { o: oferta({ entrega, passageiro_nome: '' }) });
+    await abrir(5000, { oferta: oferta({ entrega, passageiro_nome: '' }) });
     expect(screen.getByText(nome)).toBeTruthy();
   });
 
@@ -254,7 +259,7 @@ describe('TelaOferta figures', () => {
     [null, false],
   ])('a delivery described as %p shows its description row: %p', async (descricao, mostra) => {
     await abrir(5000, {
-      o: oferta({ entrega: true, categoria: 'entrega_moto', entrega_descricao: descricao }),
+      oferta: oferta({ entrega: true, categoria: 'entrega_moto', entrega_descricao: descricao }),
     });
     expect(screen.getByText('ENTREGA')).toBeTruthy();
     expect(screen.getByText('Entrega Moto · PIX')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
 import { alarme } from '../location/alarme';
 import { Mapa } from '../map/Mapa';
+import { usePonto } from '../map/usePonto';
 import { alerta } from '../platform/alerta';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
 import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
@@ -18,22 +19,15 @@ export const PASSO_CONTAGEM_MS = 250;
 type Resposta = 'aceitar_oferta' | 'recusar_oferta';
 
 export interface PropsTelaOferta {
-  o: Oferta;
+  oferta: Oferta;
   aqui: Posicao | null | undefined;
   onMudou: () => void;
 }
 
 const ms = (quando: string) => lerData(quando).getTime() || 0;
 
-// The same point keeps the same record, so the map is not drawn again for an equal one.
-function usePonto(p: Posicao | null | undefined): Posicao | undefined {
-  const lat = p?.lat;
-  const lng = p?.lng;
-  return useMemo(() => (lat == null || lng == null ? undefined : { lat, lng }), [lat, lng]);
-}
-
 /** One ride offer with its countdown and alarm; accepting, declining or lapsing asks for a refresh. */
-export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
+export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
   const insets = useSafeAreaInsets();
   const aberto = useAberto();
   // Countdowns run on the backend's clock, which set the offer's times.
@@ -41,15 +35,15 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
   // Each answer runs on its own: only the button whose call is running waits.
   const [respondendo, setRespondendo] = useState<ReadonlySet<string>>(new Set());
   const mudou = useRef(onMudou);
-  const ofertaAtual = useRef(o.id);
+  const ofertaAtual = useRef(oferta.id);
 
-  const expira = ms(o.expira_em);
-  const total = Math.max(1, expira - ms(o.ofertada_em));
+  const expira = ms(oferta.expira_em);
+  const total = Math.max(1, expira - ms(oferta.ofertada_em));
   const restante = Math.max(0, expira - agora);
 
   useEffect(() => {
     mudou.current = onMudou;
-    ofertaAtual.current = o.id;
+    ofertaAtual.current = oferta.id;
   });
 
   useEffect(() => {
@@ -62,7 +56,7 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
     return () => void alarme.parar();
     // The alarm follows the offer's identity, not each change of its times.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [o.id]);
+  }, [oferta.id]);
 
   const esgotada = restante === 0;
   useEffect(() => {
@@ -70,7 +64,7 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
   }, [esgotada]);
 
   async function responder(nome: Resposta) {
-    const id = o.id;
+    const id = oferta.id;
     const chave = `${id}:${nome}`;
     void alarme.parar();
     setRespondendo((r) => new Set(r).add(chave));
@@ -88,8 +82,8 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
     mudou.current();
   }
 
-  const embarque = usePonto(o.embarque);
-  const destino = usePonto(o.destino);
+  const embarque = usePonto(oferta.embarque);
+  const destino = usePonto(oferta.destino);
   const carro = aqui ?? undefined;
   const enquadrar = useMemo(() => [carro, embarque, destino], [carro, embarque, destino]);
   const folga = useMemo(() => ({ top: insets.top + 40, bottom: 500 }), [insets.top]);
@@ -97,7 +91,7 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
   return (
     <View style={estilos.tela}>
       <Mapa
-        rota={o.rota_polyline}
+        rota={oferta.rota_polyline}
         embarque={embarque}
         destino={destino}
         carro={carro}
@@ -106,31 +100,31 @@ export function TelaOferta({ o, aqui, onMudou }: PropsTelaOferta) {
       />
       <Folha baixo={insets.bottom} style={estilos.folha}>
         <Surgir>
-          <CabecaOferta o={o} restante={restante} />
+          <CabecaOferta oferta={oferta} restante={restante} />
         </Surgir>
         <Progresso valor={restante / total} />
         <Surgir atraso={80}>
-          <GanhoOferta o={o} />
+          <GanhoOferta oferta={oferta} />
         </Surgir>
         <Surgir atraso={110}>
-          <QuemPediu o={o} />
+          <QuemPediu oferta={oferta} />
         </Surgir>
         <Surgir atraso={140}>
-          <ParadasOferta o={o} />
+          <ParadasOferta oferta={oferta} />
         </Surgir>
         <Surgir atraso={200} style={estilos.respostas}>
           <Botao
             titulo="Recusar"
             variante="secundario"
             altura={62}
-            carregando={respondendo.has(`${o.id}:recusar_oferta`)}
+            carregando={respondendo.has(`${oferta.id}:recusar_oferta`)}
             onPress={() => void responder('recusar_oferta')}
             style={estilos.recusar}
           />
           <Botao
             titulo="Aceitar"
             altura={62}
-            carregando={respondendo.has(`${o.id}:aceitar_oferta`)}
+            carregando={respondendo.has(`${oferta.id}:aceitar_oferta`)}
             onPress={() => void responder('aceitar_oferta')}
             style={estilos.aceitar}
           />

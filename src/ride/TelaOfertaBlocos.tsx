@@ -18,11 +18,11 @@ export function corContagem(restanteMs: number): string {
 }
 
 /** Category and payment tags, the delivery tag first; the countdown at the other end. */
-export function CabecaOferta({ o, restante }: { o: Oferta; restante: number }) {
+export function CabecaOferta({ oferta, restante }: { oferta: Oferta; restante: number }) {
   return (
     <View style={estilos.cabeca}>
       <View style={estilos.etiquetas}>
-        {o.entrega && (
+        {oferta.entrega && (
           <View style={[estilos.etiqueta, { backgroundColor: cor.entrega }]}>
             <Icone nome="caixa" tam={16} cor={cor.sobreAcao} />
             <T peso={900} tam={13} cor={cor.sobreAcao}>
@@ -31,9 +31,9 @@ export function CabecaOferta({ o, restante }: { o: Oferta; restante: number }) {
           </View>
         )}
         <View style={[estilos.etiqueta, { backgroundColor: cor.destaqueFundo }]}>
-          <IconeCategoria categoria={o.categoria} tam={28} />
+          <IconeCategoria categoria={oferta.categoria} tam={28} />
           <T peso={800} tam={13} cor={cor.destaque}>
-            {`${NOME_CATEGORIA[o.categoria] ?? ''} · ${formaPagamento(o.forma_pagamento)}`}
+            {`${NOME_CATEGORIA[oferta.categoria] ?? ''} · ${formaPagamento(oferta.forma_pagamento)}`}
           </T>
         </View>
       </View>
@@ -52,17 +52,17 @@ export function CabecaOferta({ o, restante }: { o: Oferta; restante: number }) {
 }
 
 /** What the driver receives, and the trip and pickup distances. */
-export function GanhoOferta({ o }: { o: Oferta }) {
+export function GanhoOferta({ oferta }: { oferta: Oferta }) {
   const linha = [
-    minutos(o.duracao_s),
+    minutos(oferta.duracao_s),
     ' · ',
-    km(o.distancia_m),
+    km(oferta.distancia_m),
     ' de ',
-    o.entrega ? 'entrega' : 'viagem',
+    oferta.entrega ? 'entrega' : 'viagem',
     ' · ',
-    o.entrega ? 'coleta' : 'passageiro',
+    oferta.entrega ? 'coleta' : 'passageiro',
     ' a ',
-    km(o.distancia_ate_embarque_m),
+    km(oferta.distancia_ate_embarque_m),
   ].join('');
   return (
     <View>
@@ -70,7 +70,7 @@ export function GanhoOferta({ o }: { o: Oferta }) {
         Você recebe
       </T>
       <T peso={900} tam={52} numeros estilo={estilos.principal}>
-        {reais(o.ganho_estimado)}
+        {reais(oferta.ganho_estimado)}
       </T>
       <T tam={14} cor={cor.textoApagado}>
         {linha}
@@ -80,8 +80,8 @@ export function GanhoOferta({ o }: { o: Oferta }) {
 }
 
 /** Who asked, with the rating and ride count. */
-export function QuemPediu({ o }: { o: Oferta }) {
-  const nome = o.passageiro_nome || (o.entrega ? 'Quem pediu' : 'Passageiro');
+export function QuemPediu({ oferta }: { oferta: Oferta }) {
+  const nome = oferta.passageiro_nome || (oferta.entrega ? 'Quem pediu' : 'Passageiro');
   return (
     <View style={estilos.quem}>
       <Icone nome="usuario" tam={18} cor={cor.textoApagado} />
@@ -91,7 +91,7 @@ export function QuemPediu({ o }: { o: Oferta }) {
         </T>
         {'  '}
         <T peso={700} tam={14} cor={cor.destaque}>
-          {textoNota(o.passageiro_nota, o.passageiro_corridas, 'viagens')}
+          {textoNota(oferta.passageiro_nota, oferta.passageiro_corridas, 'viagens')}
         </T>
       </T>
     </View>
@@ -126,20 +126,20 @@ export function Parada({
 }
 
 /** Pickup and destination, and for a parcel what it is. */
-export function ParadasOferta({ o }: { o: Oferta }) {
-  const descricao = o.entrega ? (o.entrega_descricao ?? '').trim() : '';
+export function ParadasOferta({ oferta }: { oferta: Oferta }) {
+  const descricao = oferta.entrega ? (oferta.entrega_descricao ?? '').trim() : '';
   return (
     <View style={s.cartao}>
       <Parada
         cor={cor.destaque}
-        titulo={o.entrega ? 'De onde · coleta' : 'De onde · embarque'}
-        texto={o.embarque_texto}
+        titulo={oferta.entrega ? 'De onde · coleta' : 'De onde · embarque'}
+        texto={oferta.embarque_texto}
       />
       <View style={estilos.conector} />
       <Parada
         quadrado
-        titulo={o.entrega ? 'Para onde · entrega' : 'Para onde · destino'}
-        texto={o.destino_texto}
+        titulo={oferta.entrega ? 'Para onde · entrega' : 'Para onde · destino'}
+        texto={oferta.destino_texto}
       />
       {descricao !== '' && (
         <View style={estilos.pacote}>

@@ -27,7 +27,7 @@ async function abrir(corrida: Args[0] = {}, passageiro: Args[1] = {}, aqui: type
   const onMudou = jest.fn();
   const a = corridaAtiva({ status: 'em_viagem', ...corrida }, passageiro);
   const r = await renderizar(
-    <TelaViagem a={a} aqui={aqui} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
+    <TelaViagem corridaAtiva={a} aqui={aqui} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
   );
   return { a, r, onMudou };
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,8 +7,10 @@ import { NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
 import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
-import { BotaoChat, type ControleChat } from '../chat/BotaoChat';
+import { BotaoChat } from '../chat/BotaoChat';
+import type { ControleChat } from '../chat/useChat';
 import { Mapa } from '../map/Mapa';
+import { usePonto } from '../map/usePonto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
 import { Botao, CampoCodigo, Folha, Rotulo, Surgir, T } from '../ui';
@@ -25,7 +28,7 @@ export function linhaPagamento(forma: string | null | undefined, entrega: boolea
 }
 
 export interface PropsTelaViagem {
-  a: CorridaAtiva;
+  corridaAtiva: CorridaAtiva;
   aqui: Posicao | null;
   onMudou: () => void;
   chat: ControleChat;
@@ -33,13 +36,13 @@ export interface PropsTelaViagem {
 }
 
 /** The ride under way: the route to the destination and the way to finish it. */
-export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) {
+export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsTelaViagem) {
   const insets = useSafeAreaInsets();
   const { aoMedirTela, aoMedirTopo, folha } = useFolhaSobTopo();
   const aberto = useAberto();
-  const c = a.corrida;
+  const c = corridaAtiva.corrida;
   const entrega = !!c.entrega;
-  const nome = primeiro(a.passageiro?.nome);
+  const nome = primeiro(corridaAtiva.passageiro?.nome);
   const {
     valor: codigo,
     aoDigitar,
@@ -67,14 +70,23 @@ export function TelaViagem({ a, aqui, onMudou, chat, onChat }: PropsTelaViagem) 
   const recebedor = primeiro(c.entrega_recebedor);
   const linha = `${entrega ? `Entrega para ${recebedor}` : `Levando ${nome || 'passageiro'}`} · ${km(c.distancia_m)}`;
 
+  const destino = usePonto(c.destino);
+  const partida = usePonto(c.embarque);
+  const carro = aqui ?? undefined;
+  const enquadrar = useMemo(() => [carro ?? partida, destino], [carro, partida, destino]);
+  const folga = useMemo(
+    () => ({ top: insets.top + 130, bottom: entrega ? 560 : 360 }),
+    [insets.top, entrega],
+  );
+
   return (
     <View style={estilos.tela} onLayout={aoMedirTela}>
       <Mapa
         rota={c.rota_polyline ?? undefined}
-        destino={c.destino}
-        carro={aqui ?? undefined}
-        enquadrar={[aqui ?? c.embarque, c.destino]}
-        folga={{ top: insets.top + 130, bottom: entrega ? 560 : 360 }}
+        destino={destino}
+        carro={carro}
+        enquadrar={enquadrar}
+        folga={folga}
       />
       <CartaoTopo
         linha={linha}
