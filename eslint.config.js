@@ -148,7 +148,7 @@ module.exports = defineConfig([
   },
   {
     // Plain JavaScript that runs under Node (the TypeScript files are checked by the compiler).
-    files: ['*.config.js', 'eslint/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    files: ['*.config.js', 'eslint/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'test/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly' } },
   },
   {

@@ -9,6 +9,8 @@ jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 
 const interruptor = () => screen.getByLabelText('Aceitar entregas');
+// Android's native switch carries its state as `on`.
+const ligado = () => interruptor().props.on;
 
 async function abrir(cad: Partial<CadastroMotorista> | null) {
   const r = await renderizar(<TelaPreferencias onVoltar={jest.fn()} />);
@@ -24,13 +26,13 @@ beforeEach(() => {
 describe('TelaPreferencias', () => {
   it('switching on shows at once, locks the switch while saving and keeps the new value', async () => {
     await abrir({ aceita_entregas: false, veiculo: null });
-    expect(interruptor().props.value).toBe(false);
+    expect(ligado()).toBe(false);
     await fireEvent(interruptor(), 'valueChange', true);
-    expect(interruptor().props.value).toBe(true);
+    expect(ligado()).toBe(true);
     expect(interruptor()).toBeDisabled();
     const p = await mockRpc.responder('definir_aceita_entregas');
     expect(p.params).toEqual({ p_aceita: true });
-    expect(interruptor().props.value).toBe(true);
+    expect(ligado()).toBe(true);
     expect(interruptor()).toBeEnabled();
     expect(alerta).not.toHaveBeenCalled();
   });
@@ -38,9 +40,9 @@ describe('TelaPreferencias', () => {
   it('a failed save puts the switch back and says so', async () => {
     await abrir({ aceita_entregas: true, veiculo: null });
     await fireEvent(interruptor(), 'valueChange', false);
-    expect(interruptor().props.value).toBe(false);
+    expect(ligado()).toBe(false);
     await mockRpc.falhar('definir_aceita_entregas', 'Failed to fetch');
-    expect(interruptor().props.value).toBe(true);
+    expect(ligado()).toBe(true);
     expect(alerta).toHaveBeenCalledWith('Ops', 'Não foi possível salvar. Tente de novo.');
     expect(interruptor()).toBeEnabled();
   });
@@ -62,7 +64,7 @@ describe('TelaPreferencias', () => {
   it('a failed read shows the switch off with the car wording', async () => {
     await renderizar(<TelaPreferencias onVoltar={jest.fn()} />);
     await mockRpc.falhar('meu_cadastro_motorista', 'Failed to fetch');
-    expect(interruptor().props.value).toBe(false);
+    expect(ligado()).toBe(false);
     expect(screen.getByText('Receber chamadas de Entrega Carro, além das viagens.')).toBeTruthy();
   });
 

@@ -55,9 +55,9 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, onEnviar }: Pro
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
+            // The field's own label, also on Android: a link to the visible "Seu WhatsApp" would take its
+            // place and drop the "com DDD" hint.
             accessibilityLabel="Seu WhatsApp com DDD"
-            // Android links the visible label to the field; elsewhere the field's own label says it all.
-            accessibilityLabelledBy={Platform.OS === 'android' ? 'rotulo-whatsapp' : undefined}
             style={estilos.entrada}
           />
         </View>

@@ -191,7 +191,7 @@ describe('Icone', () => {
   ])('draws %p in the 24-point box with strokes %p wide, in the colour given', async (nome, largura) => {
     await renderizar(<Icone nome={nome} tam={30} cor="#123456" />);
     const nos = nosDe(screen.toJSON());
-    expect(nos.find((n) => n.type === 'RNSVGSvgView')?.props).toMatchObject({
+    expect(nos.find((n) => n.type === 'RNSVGSvgViewAndroid')?.props).toMatchObject({
       vbWidth: 24,
       vbHeight: 24,
       bbWidth: 30,
@@ -199,7 +199,8 @@ describe('Icone', () => {
     });
     const tracos = nos.filter((n) => n.props.strokeWidth !== undefined);
     expect(tracos.map((n) => n.props.strokeWidth)).toEqual([largura]);
-    expect(tracos[0]!.props.stroke).toMatchObject({ payload: 0xff123456 });
+    // Android takes the colour as a signed 32-bit ARGB number.
+    expect(tracos[0]!.props.stroke).toMatchObject({ payload: 0xff123456 | 0 });
   });
 
   it('keeps the space of an unknown name but draws nothing', async () => {
