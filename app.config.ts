@@ -1,27 +1,32 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BLOQUEADAS, PERMISSOES } from './plugins/permissoesAndroid';
+
+const escuro = process.env.EXPO_PUBLIC_TEMA === 'escuro';
+// The config loader cannot read the theme's TypeScript; the prebuild test checks these against it.
+const COR = { floresta: '#0B6E4F', tucupi: '#F2B705', fundo: escuro ? '#2A1433' : '#F4F7F3' };
+
 // Build-time values reach the app through EXPO_PUBLIC_* (inlined by the bundler and read in src/config.ts).
 const config: ExpoConfig = {
-  name: 'Vokana Motorista',
+  name: 'Vokana Driver',
   slug: 'vokana-driver',
   scheme: 'vokanadriver',
+  // versionCode goes up by one for every build handed to drivers or the store.
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: process.env.EXPO_PUBLIC_TEMA === 'escuro' ? 'dark' : 'light',
+  userInterfaceStyle: escuro ? 'dark' : 'light',
+  // Images drawn from the brand symbol by scripts/iconesAndroid.mjs.
+  icon: './assets/android/icone.png',
   android: {
     package: 'br.com.vokana.motorista',
-    permissions: [
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_BACKGROUND_LOCATION',
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_LOCATION',
-      'POST_NOTIFICATIONS',
-      'USE_FULL_SCREEN_INTENT',
-      'VIBRATE',
-      'WAKE_LOCK',
-      'CAMERA',
-    ],
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/android/icone-frente.png',
+      monochromeImage: './assets/android/icone-monocromo.png',
+      backgroundColor: COR.floresta,
+    },
+    permissions: PERMISSOES.map((p) => p.nome),
+    blockedPermissions: BLOQUEADAS.map((p) => `android.permission.${p.nome}`),
   },
   // The page's language, so a screen reader reads the app in Portuguese.
   web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },
@@ -36,12 +41,23 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
-    ['expo-notifications', { color: '#FF5A1F' }],
+    // The status bar draws the icon's shape only; the colour tints it in the notification list.
+    ['expo-notifications', { icon: './assets/android/notificacao.png', color: COR.tucupi }],
     [
       'expo-image-picker',
       {
         photosPermission: 'A Vokana usa suas fotos para enviar documentos e a foto do perfil.',
         cameraPermission: 'A Vokana usa a câmera para fotografar documentos e a foto do perfil.',
+        microphonePermission: false,
+      },
+    ],
+    // The app's theme is chosen at build time, so the start screen follows it, not the phone's.
+    [
+      'expo-splash-screen',
+      {
+        image: escuro ? './assets/android/abertura-escuro.png' : './assets/android/abertura-claro.png',
+        imageWidth: 200,
+        backgroundColor: COR.fundo,
       },
     ],
     'expo-font',

@@ -46,16 +46,16 @@ async function pedir(titulo: string, mensagem: string, abrirAjuste: () => unknow
   }
 }
 
+/** The overlay question; it names the app as the system's settings list shows it. */
+export const PERGUNTA_SOBREPOR =
+  'Para a nova corrida aparecer na tela mesmo com outro app aberto, ative "Sobrepor a outros apps" para o Vokana Driver na próxima tela.';
+
 /** Asks, one question after the other, for the two rights the full-screen alarm needs. */
 export async function pedirPermissoesAlarme(): Promise<void> {
   const m = alertaCorrida;
   if (!m) return;
   if (!pode(() => m.podeSobrepor())) {
-    await pedir(
-      'Abrir a corrida na hora',
-      'Para a nova corrida aparecer na tela mesmo com outro app aberto, ative "Sobrepor a outros apps" para o Vokana Driver na próxima tela.',
-      () => m.abrirAjusteSobrepor(),
-    );
+    await pedir('Abrir a corrida na hora', PERGUNTA_SOBREPOR, () => m.abrirAjusteSobrepor());
   }
   if (!pode(() => m.podeTelaCheia())) {
     await pedir(

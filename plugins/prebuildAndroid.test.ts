@@ -1,0 +1,199 @@
+/**
+ * Generates the Android project the way a release build starts (`expo prebuild`, offline, into a
+ * temporary folder) and reads what a driver's phone gets from it: the permissions once the libraries'
+ * manifests are merged in, the name, the icons, the notification icon and colour, the start screen
+ * and the version.
+ */
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { PERGUNTA_SOBREPOR } from '../src/location/alarme';
+import { paleta } from '../src/theme/paleta';
+import { temas } from '../src/theme/temas';
+import { BLOQUEADAS, PERMISSOES } from './permissoesAndroid';
+
+const RAIZ = join(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const DENSIDADES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+interface Declaracao {
+  nome: string;
+  ate: number | null;
+  remover: boolean;
+}
+
+/** Returns the <uses-permission> entries of a manifest, names without "android.permission.". */
+function declaracoes(xml: string): Declaracao[] {
+  return [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, atributos = '']) => {
+    const valor = (nome: string) => new RegExp(`${nome}="([^"]*)"`).exec(atributos)?.[1];
+    const ate = valor('android:maxSdkVersion');
+    return {
+      nome: (valor('android:name') ?? '').replace(/^android\.permission\./, ''),
+      ate: ate === undefined ? null : Number(ate),
+      remover: valor('tools:node') === 'remove',
+    };
+  });
+}
+
+/** Returns the main manifests of the installed packages that carry Android code. */
+function manifestosDasBibliotecas(): { pacote: string; xml: string }[] {
+  const pasta = join(RAIZ, 'node_modules');
+  const pacotes = readdirSync(pasta).flatMap((n) =>
+    n.startsWith('@') ? readdirSync(join(pasta, n)).map((m) => `${n}/${m}`) : [n],
+  );
+  return pacotes
+    .map((pacote) => ({ pacote, arquivo: join(pasta, pacote, 'android/src/main/AndroidManifest.xml') }))
+    .filter(({ arquivo }) => existsSync(arquivo))
+    .map(({ pacote, arquivo }) => ({ pacote, xml: readFileSync(arquivo, 'utf8') }));
+}
+
+/**
+ * Returns the permissions of the merged release manifest: the app's own and every library's, less
+ * those the app removes, with the app's maxSdkVersion where it replaces one.
+ */
+function permissoesFinais(app: Declaracao[], bibliotecas: Declaracao[]): Map<string, number | null> {
+  const removidas = new Set(app.filter((d) => d.remover).map((d) => d.nome));
+  const finais = new Map<string, number | null>();
+  for (const d of bibliotecas) if (!removidas.has(d.nome)) finais.set(d.nome, d.ate);
+  for (const d of app) if (!d.remover) finais.set(d.nome, d.ate);
+  return finais;
+}
+
+let pasta = '';
+const ler = (caminho: string) => readFileSync(join(pasta, 'android', caminho), 'utf8');
+const principal = 'app/src/main';
+
+beforeAll(async () => {
+  pasta = mkdtempSync(join(tmpdir(), 'vokana-prebuild-'));
+  for (const item of ['app.config.ts', 'package.json', 'plugins', 'assets'])
+    cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
+  symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'), 'dir');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_TEMA;
+  await promisify(execFile)(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    { cwd: pasta, env, maxBuffer: 16 * 1024 * 1024 },
+  );
+}, 240000);
+
+afterAll(() => {
+  if (pasta) rmSync(pasta, { recursive: true, force: true });
+});
+
+describe('the Android build', () => {
+  it('holds exactly the permissions the table gives a reason for, each up to its Android version', () => {
+    const app = declaracoes(ler(`${principal}/AndroidManifest.xml`));
+    const bibliotecas = manifestosDasBibliotecas().flatMap(({ xml }) => declaracoes(xml));
+    const finais = permissoesFinais(app, bibliotecas);
+
+    const esperadas = new Map(PERMISSOES.map((p) => [p.nome, p.ate ?? null]));
+    expect(Object.fromEntries(finais)).toEqual(Object.fromEntries(esperadas));
+    for (const p of PERMISSOES) expect(p.motivo.length).toBeGreaterThan(10);
+  });
+
+  it.each(BLOQUEADAS.map((p) => [p.nome, p.motivo]))(
+    'removes %s, which something brings and the app does not use (%s)',
+    (nome) => {
+      const app = declaracoes(ler(`${principal}/AndroidManifest.xml`));
+      expect(app).toContainEqual(expect.objectContaining({ nome, remover: true }));
+    },
+  );
+
+  it('is called what its screens call it, the name the overlay question tells the driver to find', () => {
+    const nome = /<string name="app_name">([^<]*)<\/string>/.exec(
+      ler(`${principal}/res/values/strings.xml`),
+    )?.[1];
+    expect(nome).toBe('Vokana Driver');
+    expect(PERGUNTA_SOBREPOR).toContain(`para o ${nome} na próxima tela`);
+    expect(ler(`${principal}/AndroidManifest.xml`)).toContain('android:label="@string/app_name"');
+  });
+
+  it('has an adaptive launcher icon drawn from the symbol on the brand green, with a themed layer', () => {
+    const adaptativo = ler(`${principal}/res/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(adaptativo).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptativo).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptativo).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(ler(`${principal}/res/values/colors.xml`)).toContain(
+      `<color name="iconBackground">${paleta.floresta}</color>`,
+    );
+    for (const d of DENSIDADES.slice(2))
+      for (const camada of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome'])
+        expect(existsSync(join(pasta, 'android', principal, `res/mipmap-${d}/${camada}.webp`))).toBe(true);
+  });
+
+  it('gives notifications (offers and the online service) the symbol as icon and the brand yellow', () => {
+    const manifesto = ler(`${principal}/AndroidManifest.xml`);
+    expect(manifesto).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(ler(`${principal}/res/values/colors.xml`)).toContain(
+      `<color name="notification_icon_color">${paleta.tucupi}</color>`,
+    );
+    // The location service's notification takes this drawable by name, else the launcher icon.
+    for (const d of DENSIDADES)
+      expect(existsSync(join(pasta, 'android', principal, `res/drawable-${d}/notification_icon.png`))).toBe(
+        true,
+      );
+  });
+
+  it('starts on the theme background with the symbol', () => {
+    expect(ler(`${principal}/res/values/colors.xml`)).toContain(
+      `<color name="splashscreen_background">${temas.claro.fundo}</color>`,
+    );
+    const estilos = ler(`${principal}/res/values/styles.xml`);
+    expect(estilos).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(estilos).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+  });
+
+  it('carries the version of the app and an Android versionCode', () => {
+    const gradle = ler('app/build.gradle');
+    const versao = (JSON.parse(readFileSync(join(RAIZ, 'package.json'), 'utf8')) as { version: string })
+      .version;
+    expect(gradle).toMatch(/versionCode [1-9]\d*\n/);
+    expect(gradle).toContain(`versionName "${versao}"`);
+  });
+});
+
+describe('the build-time config', () => {
+  const plugin = (config: { plugins?: unknown[] }, nome: string) =>
+    (config.plugins?.find((p) => Array.isArray(p) && p[0] === nome) as [string, Record<string, unknown>])[1];
+
+  it.each([
+    ['claro', undefined],
+    ['escuro', 'escuro'],
+  ] as const)('draws the %s theme start screen and the brand colours of the theme', (nomeTema, valor) => {
+    const antes = process.env.EXPO_PUBLIC_TEMA;
+    if (valor) process.env.EXPO_PUBLIC_TEMA = valor;
+    else delete process.env.EXPO_PUBLIC_TEMA;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh evaluation per theme
+        const config = (require('../app.config') as typeof import('../app.config')).default;
+        const abertura = plugin(config, 'expo-splash-screen');
+        expect(abertura.backgroundColor).toBe(temas[nomeTema].fundo);
+        expect(abertura.image).toBe(`./assets/android/abertura-${nomeTema}.png`);
+        expect(config.android?.adaptiveIcon?.backgroundColor).toBe(paleta.floresta);
+        expect(plugin(config, 'expo-notifications').color).toBe(paleta.tucupi);
+        for (const imagem of [
+          config.icon,
+          abertura.image,
+          plugin(config, 'expo-notifications').icon,
+          config.android?.adaptiveIcon?.foregroundImage,
+          config.android?.adaptiveIcon?.monochromeImage,
+        ])
+          expect(existsSync(join(RAIZ, String(imagem)))).toBe(true);
+      });
+    } finally {
+      if (antes === undefined) delete process.env.EXPO_PUBLIC_TEMA;
+      else process.env.EXPO_PUBLIC_TEMA = antes;
+    }
+  });
+});
