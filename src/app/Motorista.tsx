@@ -16,6 +16,8 @@ import { TelaPainel } from '../ride/TelaPainel';
 import { TelaPreferencias } from '../ride/TelaPreferencias';
 import { TelaVeiculo } from '../ride/TelaVeiculo';
 import { TelaViagem } from '../ride/TelaViagem';
+import { TelaAvisoSegundoPlano } from '../location/TelaAvisoSegundoPlano';
+import { useAvisoSegundoPlano } from '../location/avisoSegundoPlano';
 import { TelaAjuda } from '../support/TelaAjuda';
 import { corridaMostrada, emAndamento, escolherTela, type SubTela } from './escolherTela';
 import { useMotorista } from './useMotorista';
@@ -39,6 +41,7 @@ function pessoaInicial({ passageiro }: CorridaAtiva) {
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */
 export function Motorista({ uid }: { uid: string }) {
   const m = useMotorista(uid);
+  const aviso = useAvisoSegundoPlano();
   const [sub, setSub] = useState<SubTela | null>(null);
   const [dispensada, setDispensada] = useState<string | null>(null);
   const [chatAberto, setChatAberto] = useState(false);
@@ -73,6 +76,15 @@ export function Motorista({ uid }: { uid: string }) {
     void lerPerfil();
     setSub('menu');
   }, [lerPerfil]);
+
+  // Going online waits on this answer, so it stands over whatever the home shows.
+  if (aviso)
+    return (
+      <TelaAvisoSegundoPlano
+        onContinuar={() => aviso.responder(true)}
+        onAgoraNao={() => aviso.responder(false)}
+      />
+    );
 
   const escolha = escolherTela({
     corridaAtiva: m.corridaAtiva,

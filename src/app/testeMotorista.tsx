@@ -87,6 +87,8 @@ export const permissoes = { pedirPermissoes: jest.fn(async () => true) };
 export const alarme = { pedirPermissoesAlarme: jest.fn(async () => undefined) };
 export const localizacao = {
   pedirPermissaoLocalizacao: jest.fn(async () => true),
+  temPermissaoLocalizacaoSempre: jest.fn(async () => true),
+  pedirPermissaoLocalizacaoSempre: jest.fn(async () => true),
   ultimaPosicao: jest.fn(async () => ({ lat: -1.45, lng: -48.48, direcao: 90, velocidade: 0 }) as unknown),
   posicaoAtual: jest.fn(
     async () => ({ lat: -1.46, lng: -48.49, direcao: null, velocidade: null }) as unknown,
@@ -111,6 +113,7 @@ export const vibrar = {
     novaOferta: jest.fn(async () => undefined),
     forte: jest.fn(async () => undefined),
     selecao: jest.fn(async () => undefined),
+    leve: jest.fn(async () => undefined),
   },
 };
 export const links = { abrirAjustes: jest.fn(async () => undefined) };

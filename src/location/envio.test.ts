@@ -3,7 +3,15 @@ import { pedirPermissoes } from './permissoes';
 
 // One place for the platform seams this file drives.
 const mockPassos: string[] = [];
-const mockEstado = { rodando: false, frente: true, sempre: true, canalFalha: false, recusar: false };
+const mockEstado = {
+  rodando: false,
+  frente: true,
+  sempre: true,
+  jaSempre: true,
+  continuar: true,
+  canalFalha: false,
+  recusar: false,
+};
 jest.mock('../platform/envioSegundoPlano', () => ({
   envioAtivo: jest.fn(async () => mockEstado.rodando),
   encerrarEnvio: jest.fn(async (nome: string) => void mockPassos.push(`parar ${nome}`)),
@@ -15,6 +23,10 @@ jest.mock('../platform/envioSegundoPlano', () => ({
 jest.mock('../platform/localizacao', () => ({
   pedirPermissaoLocalizacao: jest.fn(async () => (mockPassos.push('frente'), mockEstado.frente)),
   pedirPermissaoLocalizacaoSempre: jest.fn(async () => (mockPassos.push('sempre'), mockEstado.sempre)),
+  temPermissaoLocalizacaoSempre: jest.fn(async () => mockEstado.jaSempre),
+}));
+jest.mock('./avisoSegundoPlano', () => ({
+  explicarSegundoPlano: jest.fn(async () => (mockPassos.push('aviso'), mockEstado.continuar)),
 }));
 jest.mock('../platform/notificacoes', () => ({
   criarCanalAvisos: jest.fn(async () => {
@@ -33,6 +45,8 @@ beforeEach(() => {
     rodando: false,
     frente: true,
     sempre: true,
+    jaSempre: true,
+    continuar: true,
     canalFalha: false,
     recusar: false,
   });
@@ -44,6 +58,14 @@ describe('pedirPermissoes', () => {
     ['foreground refused', { frente: false }, false, ['frente']],
     ['background refused', { sempre: false }, false, ['frente', 'sempre']],
     ['both granted', {}, true, ['frente', 'sempre', 'canal', 'avisos']],
+    [
+      'all the time not yet granted: the disclosure first',
+      { jaSempre: false },
+      true,
+      ['frente', 'aviso', 'sempre', 'canal', 'avisos'],
+    ],
+    ['"Agora não" on the disclosure', { jaSempre: false, continuar: false }, false, ['frente', 'aviso']],
+    ['foreground refused: no disclosure', { frente: false, jaSempre: false }, false, ['frente']],
     [
       'both granted, the channel failing',
       { canalFalha: true },

@@ -1,6 +1,11 @@
-import { pedirPermissaoLocalizacao, pedirPermissaoLocalizacaoSempre } from '../platform/localizacao';
+import {
+  pedirPermissaoLocalizacao,
+  pedirPermissaoLocalizacaoSempre,
+  temPermissaoLocalizacaoSempre,
+} from '../platform/localizacao';
 import { criarCanalAvisos, pedirPermissaoAvisos } from '../platform/notificacoes';
 import { paleta } from '../theme/paleta';
+import { explicarSegundoPlano } from './avisoSegundoPlano';
 import { CANAL_OFERTAS } from './tarefa';
 
 /** The channel offer notifications are posted on: loud, three pulses, in full on the lock screen. */
@@ -25,9 +30,13 @@ export async function prepararAlertas(): Promise<void> {
   }
 }
 
-/** Asks for the location in use and all the time; true when both are granted. */
+/**
+ * Asks for the location in use and all the time; true when both are granted. Before the system's
+ * question for all the time the driver reads what it is for, and "Agora não" there is a refusal.
+ */
 export async function pedirPermissoes(): Promise<boolean> {
   if (!(await pedirPermissaoLocalizacao())) return false;
+  if (!(await temPermissaoLocalizacaoSempre()) && !(await explicarSegundoPlano())) return false;
   if (!(await pedirPermissaoLocalizacaoSempre())) return false;
   await prepararAlertas();
   return true;

@@ -15,6 +15,11 @@ export async function pedirPermissaoLocalizacaoSempre(): Promise<boolean> {
   return (await Location.requestBackgroundPermissionsAsync()).granted;
 }
 
+/** Whether the location all the time is already granted, without asking. */
+export async function temPermissaoLocalizacaoSempre(): Promise<boolean> {
+  return (await Location.getBackgroundPermissionsAsync()).granted;
+}
+
 /** The last position the phone knows, or null (also when it cannot be read). */
 export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
   try {

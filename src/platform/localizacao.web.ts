@@ -29,6 +29,11 @@ export async function pedirPermissaoLocalizacao(): Promise<boolean> {
 /** A page has no separate "all the time" permission: it is the same answer. */
 export const pedirPermissaoLocalizacaoSempre = pedirPermissaoLocalizacao;
 
+/** Asked only once the position is allowed, which on a page covers "all the time" too. */
+export async function temPermissaoLocalizacaoSempre(): Promise<boolean> {
+  return true;
+}
+
 export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
   try {
     return deCoordenadas(await ler({ maximumAge: Infinity, timeout: 5000 }));

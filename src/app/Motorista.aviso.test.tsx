@@ -1,0 +1,99 @@
+// Going online with the real permission steps: the disclosure stands before the system's question
+// for the position all the time, and "Agora não" there is a refusal.
+import { act, fireEvent, screen } from '../../test/render';
+import * as m from './testeMotorista';
+
+jest.mock('../backend', () => require('./testeMotorista').backend);
+jest.mock('../location/envio', () => require('./testeMotorista').envio);
+jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
+jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
+jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
+jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
+jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
+jest.mock('../platform/links', () => require('./testeMotorista').links);
+jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
+jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+
+const { estado, localizacao, abertos, fluir, refresh, abrir, envio } = m;
+const alerta = m.alerta.alerta;
+const TITULO = 'Sua localização com o app fechado';
+
+const tocarGo = () => act(async () => (estado.telas.TelaOnline!.onAlternar as () => void)());
+const aviso = () => screen.queryByRole('header', { name: TITULO });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  m.limpar();
+  jest.clearAllMocks();
+  localizacao.temPermissaoLocalizacaoSempre.mockResolvedValue(false);
+});
+afterEach(() => jest.useRealTimers());
+
+async function abrirOffline() {
+  const r = await abrir();
+  await refresh(null, null);
+  return r;
+}
+
+describe('Motorista, the disclosure before the position all the time', () => {
+  it('shows what the position is for and, on "Continuar", lets the system ask and goes online', async () => {
+    await abrirOffline();
+    await tocarGo();
+    expect(aviso()).not.toBeNull();
+    expect(screen.getByText(/Enquanto você está online, a Vokana Driver envia sua localização/)).toBeTruthy();
+    expect(screen.getByText(/Ela não é enviada quando você está offline/)).toBeTruthy();
+    expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await fluir();
+    expect(localizacao.pedirPermissaoLocalizacaoSempre).toHaveBeenCalledTimes(1);
+    expect(aviso()).toBeNull();
+    expect(screen.getByText('tela:TelaOnline')).toBeTruthy();
+    expect(abertos('ficar_online')).toHaveLength(1);
+  });
+
+  it('takes "Agora não" as a refusal: the location alert, no system question, nothing sent', async () => {
+    await abrirOffline();
+    await tocarGo();
+    await fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+    await fluir();
+    expect(aviso()).toBeNull();
+    expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
+    expect(alerta).toHaveBeenCalledWith('Localização', expect.any(String), expect.any(Array));
+    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(estado.telas.TelaOnline).toMatchObject({ online: false, mudando: false });
+
+    // The next going online asks again.
+    await tocarGo();
+    expect(aviso()).not.toBeNull();
+  });
+
+  it('goes straight to the system once the position all the time is granted', async () => {
+    localizacao.temPermissaoLocalizacaoSempre.mockResolvedValue(true);
+    await abrirOffline();
+    await tocarGo();
+    expect(aviso()).toBeNull();
+    expect(abertos('ficar_online')).toHaveLength(1);
+  });
+
+  it('shows it when the backend already counts the driver online at open, and a refusal stops sending', async () => {
+    estado.linhaOnline = true;
+    await abrir();
+    await fluir();
+    expect(aviso()).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+    await fluir();
+    expect(alerta).toHaveBeenCalledWith('Localização', expect.any(String), expect.any(Array));
+    expect(envio.comecarEnvio).not.toHaveBeenCalled();
+  });
+
+  it('counts the question as refused when the home closes with it open', async () => {
+    const r = await abrirOffline();
+    await tocarGo();
+    expect(aviso()).not.toBeNull();
+    await act(async () => r.unmount());
+    await fluir();
+    expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
+    expect(abertos('ficar_online')).toHaveLength(0);
+  });
+});
