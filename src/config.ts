@@ -5,3 +5,5 @@ export const supabaseAnonKey: string = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY
 export const tema: string | undefined = process.env.EXPO_PUBLIC_TEMA;
 // Host of the map style documents.
 export const mapaHost: string = process.env.EXPO_PUBLIC_MAPA_HOST || 'tiles.openfreemap.org';
+// Where crash reports go: a DSN of a Sentry-compatible service; empty sends nothing.
+export const errosDsn: string = process.env.EXPO_PUBLIC_ERROS_DSN ?? '';

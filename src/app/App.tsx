@@ -7,6 +7,7 @@ import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } fr
 import { useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
+import { LimiteErro } from './LimiteErro';
 import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
@@ -67,7 +68,9 @@ export function App() {
       <StatusBar style={cor.barraStatus} />
       {/* The one screen shown is the page's main content; the alerts stand beside it. */}
       <View role="main" style={estilos.fundo}>
-        {!pronto ? null : uid ? <Portao key={uid} uid={uid} /> : <Login perfil="motorista" />}
+        <LimiteErro>
+          {!pronto ? null : uid ? <Portao key={uid} uid={uid} /> : <Login perfil="motorista" />}
+        </LimiteErro>
       </View>
       <HospedeAlerta />
     </SafeAreaProvider>
