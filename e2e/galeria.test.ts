@@ -42,6 +42,7 @@ const SECOES = [
   'codigo',
   'estrelas',
   'avatar',
+  'telas',
 ];
 
 let navegador: Browser;
@@ -192,7 +193,20 @@ for (const tema of ['claro', 'escuro'] as const) {
         'true',
       );
 
+      // The phone screens with their Portuguese texts and buttons.
+      const aviso = pagina.getByTestId('celular-aviso');
+      await aviso.getByRole('heading', { name: 'Sua localização com o app fechado' }).waitFor();
+      assert.ok(await aviso.getByRole('button', { name: 'Continuar' }).isVisible());
+      assert.ok(await aviso.getByRole('button', { name: 'Agora não' }).isVisible());
+      const erro = pagina.getByTestId('celular-erro');
+      assert.ok(await erro.getByRole('heading', { name: 'Algo deu errado nesta tela' }).isVisible());
+      assert.ok(await erro.getByRole('button', { name: 'Tentar de novo' }).isVisible());
+
       await capturarTudo(pagina, `galeria-${tema}`, SECOES);
+      for (const id of ['aviso', 'erro'])
+        await pagina
+          .getByTestId(`celular-${id}`)
+          .screenshot({ path: join(CAPTURAS, `galeria-${tema}-tela-${id}.png`) });
       // The avatar's missing photo is meant to fail; nothing else may.
       assert.deepEqual(
         erros.filter((e) => e !== '404 /sem-foto.png'),

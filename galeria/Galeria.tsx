@@ -18,6 +18,7 @@ import {
 } from './secoesBase';
 import { SecaoAvatar, SecaoCodigo, SecaoEstrelas, SecaoProgresso } from './secoesEntradas';
 import { SecaoCartoes, SecaoMarca, SecaoMarcadores, SecaoRegras, SecaoVeiculos } from './secoesGraficos';
+import { SecaoTelas } from './secoesTelas';
 
 export function Galeria() {
   const [fontes, erro] = useFontes(fontesCarregar);
@@ -83,6 +84,7 @@ export function Galeria() {
               <SecaoAvatar />
             </View>
           </View>
+          <SecaoTelas />
         </ForcarMovimentoReduzido>
       </ScrollView>
     </View>
