@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { errosDsn } from '../config';
 import { logAviso } from '../platform/log';
 import { cor } from '../theme';
-import { Botao, Icone, T } from '../ui';
+import { Botao } from '../ui/Botao';
+import { Icone } from '../ui/Icone';
+import { T } from '../ui/T';
 import { criarRelator, type Relator } from './relatorErros';
 
 /** The app's version as built (package.json's), named in the reports. */
