@@ -16,7 +16,7 @@ interface Props {
   erro: string | null;
   ocupado: boolean;
   /** Seconds before another code may be asked for; 0 when it may be now. */
-  espera: number;
+  espera?: number;
   onEntrar: () => void;
   onReenviar: () => void;
   onVoltar: () => void;
@@ -32,7 +32,7 @@ export function PassoCodigo({
   onCodigo,
   erro,
   ocupado,
-  espera,
+  espera = 0,
   onEntrar,
   onReenviar,
   onVoltar,

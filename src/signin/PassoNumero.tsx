@@ -15,12 +15,12 @@ interface Props {
   erro: string | null;
   ocupado: boolean;
   /** Seconds before another code may go to this number; 0 when it may be now. */
-  espera: number;
+  espera?: number;
   onEnviar: () => void;
 }
 
 /** First step: the driver's WhatsApp number and the button that asks for the code. */
-export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera, onEnviar }: Props) {
+export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onEnviar }: Props) {
   return (
     <>
       <Surgir>
