@@ -202,7 +202,7 @@ describe('driver registration in the browser', () => {
     await p.getByRole('button', { name: 'CNH (com EAR): Enviado' }).waitFor();
     await foto(p, /^Documento do veículo \(CRLV\): Enviar/, fotos.crlv!, 'Tirar foto');
     await foto(p, /^Selfie: Enviar/, fotos.selfie!, null);
-    await p.getByRole('button', { name: 'Faltam 1 documento' }).waitFor();
+    await p.getByRole('button', { name: 'Falta 1 documento' }).waitFor();
     await capturar(p, '3-documentos-falta-um', tema);
     await foto(p, /^Foto do veículo: Enviar/, fotos.foto_veiculo!, 'Galeria');
     await p.getByRole('button', { name: 'Continuar' }).waitFor();

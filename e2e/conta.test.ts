@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { reais } from '../src/common/formato';
+import { contagem } from '../src/common/plural';
 import { textoNota } from '../src/ui/textoNota';
 import type { Entrada } from '../supabase-local/src/testing';
 import {
@@ -139,8 +140,10 @@ describe("the driver's account and support, in the browser", () => {
     await pagina.getByText('Seu ganho · 7 dias').waitFor();
     await pagina.getByText(reais(painel.periodos.semana.ganho), { exact: true }).first().waitFor();
     await pagina.getByText(`${textoNota(painel.nota).replace('★ ', '')}★`, { exact: true }).waitFor();
-    await pagina.getByText(`${painel.avaliacoes} avaliações`, { exact: true }).waitFor();
-    await pagina.getByText(`${painel.total_corridas} corridas no total com a Vokana Driver`).waitFor();
+    await pagina.getByText(contagem(painel.avaliacoes, 'avaliação', 'avaliações'), { exact: true }).waitFor();
+    await pagina
+      .getByText(`${contagem(painel.total_corridas, 'corrida', 'corridas')} no total com a Vokana Driver`)
+      .waitFor();
     await pagina.getByText(painel.saldo < 0 ? 'Taxa a acertar' : 'Saldo', { exact: true }).waitFor();
     await pagina.getByText('Toque numa barra').waitFor();
     await capturar(pagina, 'painel', 'claro');

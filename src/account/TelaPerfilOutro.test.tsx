@@ -59,7 +59,7 @@ describe('TelaPerfilOutro', () => {
     expect(screen.getByText('\u201cEducada\u201d')).toBeTruthy();
     const cinco = within(screen.getByLabelText('5 estrelas'));
     expect(cinco.getByText('★★★★★')).toBeTruthy();
-    const uma = within(screen.getByLabelText('1 estrelas'));
+    const uma = within(screen.getByLabelText('1 estrela'));
     expect(uma.getByText('★')).toBeTruthy();
     expect(uma.getByText('★★★★')).toBeTruthy();
   });
@@ -86,7 +86,8 @@ describe('TelaPerfilOutro', () => {
   it('with ratings and no counts shows five empty rows', async () => {
     jest.mocked(rpc).mockResolvedValue(perfil({ estrelas: undefined as unknown as Record<string, number> }));
     await renderizar(<TelaPerfilOutro rideId="ride-1" inicial={INICIAL} onVoltar={jest.fn()} />);
-    for (const n of [5, 4, 3, 2, 1]) expect(screen.getByLabelText(`${n} estrelas: 0`)).toBeTruthy();
+    for (const n of [5, 4, 3, 2]) expect(screen.getByLabelText(`${n} estrelas: 0`)).toBeTruthy();
+    expect(screen.getByLabelText('1 estrela: 0')).toBeTruthy();
   });
 
   it('an answer for the previous ride changes nothing once the ride changed', async () => {

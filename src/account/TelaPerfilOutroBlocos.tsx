@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Comentario } from '../backend';
+import { contagem } from '../common/plural';
 import { cor } from '../theme';
 import { Icone, T } from '../ui';
 import { dataCurta } from './dataCurta';
@@ -28,20 +29,25 @@ const VALORES = [5, 4, 3, 2, 1] as const;
 
 /** How many ratings of each star value, as bars over the total. */
 export function Distribuicao({ estrelas }: { estrelas?: Record<string, number> | null }) {
-  const contagem = (n: number) => {
+  const quantas = (n: number) => {
     const v = Number(estrelas?.[String(n)] ?? 0);
     return Number.isFinite(v) && v > 0 ? v : 0;
   };
   const total = Math.max(
     1,
-    VALORES.reduce((soma, n) => soma + contagem(n), 0),
+    VALORES.reduce((soma, n) => soma + quantas(n), 0),
   );
   return (
     <View style={st.cartao}>
       {VALORES.map((n) => {
-        const c = contagem(n);
+        const c = quantas(n);
         return (
-          <View key={n} style={estilos.linhaBarra} accessible aria-label={`${n} estrelas: ${c}`}>
+          <View
+            key={n}
+            style={estilos.linhaBarra}
+            accessible
+            aria-label={`${contagem(n, 'estrela', 'estrelas')}: ${c}`}
+          >
             <T peso={700} tam={13} numeros style={estilos.valorBarra}>
               {`${n}★`}
             </T>
@@ -64,7 +70,7 @@ export function CartaoComentario({ c }: { c: Comentario }) {
   return (
     <View style={st.cartao}>
       <View style={estilos.linhaTopo}>
-        <T tam={15} aria-label={`${nota} estrelas`}>
+        <T tam={15} aria-label={contagem(nota, 'estrela', 'estrelas')}>
           <T tam={15} cor={cor.destaque}>
             {'★'.repeat(nota)}
           </T>

@@ -44,8 +44,9 @@ beforeEach(() => {
 describe('EtapaDocumentos', () => {
   it.each([
     [docs(), 'Faltam 4 documentos'],
-    [docs('pendente', 'aprovado', 'pendente'), 'Faltam 1 documento'],
-    [docs('pendente', 'pendente', 'pendente', 'reprovado'), 'Faltam 1 documento'],
+    [docs('pendente', 'aprovado', 'pendente'), 'Falta 1 documento'],
+    [docs('pendente', 'pendente', 'pendente', 'reprovado'), 'Falta 1 documento'],
+    [docs('pendente', 'pendente'), 'Faltam 2 documentos'],
   ])('asks for what is missing and stays disabled', async (documentos, texto) => {
     const { onPronto } = await abrir(cadastroDe({ documentos }));
     expect(rodape(texto)).toBeDisabled();

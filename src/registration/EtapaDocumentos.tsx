@@ -15,7 +15,7 @@ export interface PropsEtapaDocumentos {
 /** The footer's words: how many required photos are missing, or "Continuar". */
 export function textoRodapeDocs(n: number): string {
   if (n <= 0) return 'Continuar';
-  return n === 1 ? 'Faltam 1 documento' : `Faltam ${n} documentos`;
+  return n === 1 ? 'Falta 1 documento' : `Faltam ${n} documentos`;
 }
 
 /** Step 3: the document photos; the footer opens once every required kind is provided. */

@@ -20,6 +20,7 @@ import { abrirNavegacao } from './navegacao';
 import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { useEnviarCodigo } from './useEnviarCodigo';
+import { useFolgaDoMapa } from './useFolgaDoMapa';
 
 const RELOGIO_MS = 15_000;
 const ESPERA_MIN = 5;
@@ -85,7 +86,7 @@ export function TelaBuscar({ corridaAtiva, aqui, onMudou, chat, onChat, onPerfil
   const embarque = usePonto(c.embarque);
   const carro = aqui ?? undefined;
   const enquadrar = useMemo(() => (carro ? [carro, embarque] : [embarque]), [carro, embarque]);
-  const folga = useMemo(() => ({ top: insets.top + 130, bottom: chegou ? 520 : 400 }), [insets.top, chegou]);
+  const { folga, aoMedirFolha } = useFolgaDoMapa(insets.top + 130, chegou ? 520 : 400);
 
   const navegar = () => abrirNavegacao(c.embarque);
 
@@ -123,7 +124,7 @@ export function TelaBuscar({ corridaAtiva, aqui, onMudou, chat, onChat, onPerfil
         rotuloNavegar="Abrir navegação até o embarque"
         onFim={aoMedirTopo}
       />
-      <Folha baixo={insets.bottom} style={folha}>
+      <Folha baixo={insets.bottom} style={folha} onAltura={aoMedirFolha}>
         <Surgir atraso={200}>
           <PessoaResumo
             nome={nome || 'Passageiro'}

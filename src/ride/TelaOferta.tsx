@@ -12,6 +12,7 @@ import { usePonto } from '../map/usePonto';
 import { alerta } from '../platform/alerta';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
 import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
+import { useFolgaDoMapa } from './useFolgaDoMapa';
 
 /** How often the countdown is drawn again. */
 export const PASSO_CONTAGEM_MS = 250;
@@ -86,7 +87,7 @@ export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
   const destino = usePonto(oferta.destino);
   const carro = aqui ?? undefined;
   const enquadrar = useMemo(() => [carro, embarque, destino], [carro, embarque, destino]);
-  const folga = useMemo(() => ({ top: insets.top + 40, bottom: 500 }), [insets.top]);
+  const { folga, aoMedirFolha } = useFolgaDoMapa(insets.top + 40, 500);
 
   return (
     <View style={estilos.tela}>
@@ -98,7 +99,7 @@ export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
         enquadrar={enquadrar}
         folga={folga}
       />
-      <Folha baixo={insets.bottom} style={estilos.folha}>
+      <Folha baixo={insets.bottom} style={estilos.folha} onAltura={aoMedirFolha}>
         <Surgir>
           <CabecaOferta oferta={oferta} restante={restante} />
         </Surgir>

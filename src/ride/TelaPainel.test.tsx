@@ -76,6 +76,13 @@ describe('TelaPainel', () => {
     expect(screen.getByText('321 corridas no total com a Vokana Driver')).toBeTruthy();
   });
 
+  it('writes a count of one with the singular word', async () => {
+    await abrir({ ...PAINEL, avaliacoes: 1, ofertas_30d: 1, total_corridas: 1 });
+    expect(screen.getByText('1 avaliação')).toBeTruthy();
+    expect(screen.getByText('1 chamada em 30 dias')).toBeTruthy();
+    expect(screen.getByText('1 corrida no total com a Vokana Driver')).toBeTruthy();
+  });
+
   it('switches periods', async () => {
     await abrir();
     await fireEvent.press(screen.getByRole('button', { name: 'Hoje' }));

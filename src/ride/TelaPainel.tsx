@@ -5,6 +5,7 @@ import { Pagina } from '../account/Pagina';
 import { st } from '../account/st';
 import { rpc, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
+import { contagem } from '../common/plural';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
 import { Icone, Surgir, T, Tocavel } from '../ui';
@@ -109,12 +110,12 @@ export function TelaPainel({ onVoltar }: { onVoltar: () => void }) {
         <Numero
           titulo="Sua nota"
           valor={notaPainel(painel.nota)}
-          sub={`${painel.avaliacoes ?? 0} avaliações`}
+          sub={contagem(painel.avaliacoes ?? 0, 'avaliação', 'avaliações')}
         />
         <Numero
           titulo="Aceite"
           valor={aceitePainel(painel.aceite_30d)}
-          sub={`${painel.ofertas_30d ?? 0} chamadas em 30 dias`}
+          sub={`${contagem(painel.ofertas_30d ?? 0, 'chamada', 'chamadas')} em 30 dias`}
         />
       </Surgir>
 
@@ -136,7 +137,7 @@ export function TelaPainel({ onVoltar }: { onVoltar: () => void }) {
       </Surgir>
 
       <T tam={13} cor={cor.textoApagado} style={estilos.centro}>
-        {`${painel.total_corridas ?? 0} corridas no total com a Vokana Driver`}
+        {`${contagem(painel.total_corridas ?? 0, 'corrida', 'corridas')} no total com a Vokana Driver`}
       </T>
     </Pagina>
   );

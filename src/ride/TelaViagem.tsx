@@ -18,6 +18,7 @@ import { abrirNavegacao } from './navegacao';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { CartaoRecebedor } from './TelaViagemRecebedor';
 import { useEnviarCodigo } from './useEnviarCodigo';
+import { useFolgaDoMapa } from './useFolgaDoMapa';
 
 /** How the fare is paid, as the trip screen says it. Only cash is collected by the driver. */
 export function linhaPagamento(forma: string | null | undefined, entrega: boolean): string {
@@ -74,10 +75,7 @@ export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsT
   const partida = usePonto(c.embarque);
   const carro = aqui ?? undefined;
   const enquadrar = useMemo(() => [carro ?? partida, destino], [carro, partida, destino]);
-  const folga = useMemo(
-    () => ({ top: insets.top + 130, bottom: entrega ? 560 : 360 }),
-    [insets.top, entrega],
-  );
+  const { folga, aoMedirFolha } = useFolgaDoMapa(insets.top + 130, entrega ? 560 : 360);
 
   return (
     <View style={estilos.tela} onLayout={aoMedirTela}>
@@ -95,7 +93,7 @@ export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsT
         rotuloNavegar="Abrir navegação até o destino"
         onFim={aoMedirTopo}
       />
-      <Folha baixo={insets.bottom} style={folha}>
+      <Folha baixo={insets.bottom} style={folha} onAltura={aoMedirFolha}>
         <Surgir atraso={200} style={estilos.bloco}>
           <Rotulo>{entrega ? 'ENTREGA' : 'EM VIAGEM'}</Rotulo>
           <View style={estilos.preco}>

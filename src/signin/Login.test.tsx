@@ -1,5 +1,6 @@
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Login } from './Login';
+import { esperaDoEnvio } from './traduz';
 
 type Resposta = { error: { message: string } | null };
 const mockPendentes: { nome: string; args: unknown[]; responder: (r: Resposta) => void }[] = [];
@@ -77,17 +78,25 @@ describe('Login, number step', () => {
     expect(enviarCodigo).toHaveBeenCalledWith(enviado);
   });
 
-  it.each([
-    ['Invalid phone number format (E.164 required)', 'Confira o número com DDD.'],
-    ['Token has expired or is invalid', ERRADO],
-    ['For security purposes, you can only request this after 42 seconds.', GERAL],
-  ])('a send failing with %p shows %p and stays on the number', async (mensagem, texto) => {
+  it.each<[string, string, boolean]>([
+    ['Invalid phone number format (E.164 required)', 'Confira o número com DDD.', true],
+    ['Token has expired or is invalid', ERRADO, true],
+    ['Error sending sms OTP', GERAL, true],
+    // The wait named by the service holds the button until it has passed.
+    [
+      'For security purposes, you can only request this after 42 seconds.',
+      'Espere 42 segundos para pedir outro código.',
+      false,
+    ],
+  ])('a send failing with %p shows %p and stays on the number', async (mensagem, texto, podeDeNovo) => {
     await renderizar(<Login perfil="motorista" />);
     await digitarTelefone('91987654321');
     await fireEvent.press(botaoEnviar());
     await responder('enviar', mensagem);
     expect(screen.getByText(texto)).toBeTruthy();
-    expect(botaoEnviar()).toBeEnabled();
+    if (podeDeNovo) expect(botaoEnviar()).toBeEnabled();
+    else expect(botaoEnviar()).toBeDisabled();
+    expect(campoTelefone()).toHaveDisplayValue('(91) 9 8765-4321');
   });
 
   it('words a send that throws like any other failure', async () => {
@@ -185,5 +194,66 @@ describe('Login, code step', () => {
     await responder('enviar', 'Error sending sms OTP');
     expect(screen.queryByText(ERRADO)).toBeNull();
     expect(screen.getByText(GERAL)).toBeTruthy();
+  });
+
+  it('a code asked for too soon says how long to wait and keeps the resend off until then', async () => {
+    jest.useFakeTimers();
+    try {
+      await irAoCodigo();
+      await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+      await responder('enviar', 'For security purposes, you can only request this after 57 seconds.');
+      expect(screen.getByText('Espere 57 segundos para pedir outro código.')).toBeTruthy();
+      const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
+      expect(reenviar()).toHaveAccessibleName('Reenviar código em 57 s');
+      expect(reenviar()).toBeDisabled();
+      await fireEvent.press(reenviar());
+      expect(enviarCodigo).toHaveBeenCalledTimes(2);
+
+      await act(async () => void jest.advanceTimersByTime(56_000));
+      expect(reenviar()).toHaveAccessibleName('Reenviar código em 1 s');
+      expect(reenviar()).toBeDisabled();
+      // The number step's button waits as well for this number.
+      await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+      expect(botaoEnviar()).toBeDisabled();
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(botaoEnviar()).toBeEnabled();
+      await fireEvent.press(botaoEnviar());
+      await responder('enviar');
+      expect(reenviar()).toHaveAccessibleName('Reenviar código');
+      expect(reenviar()).toBeEnabled();
+      await fireEvent.press(reenviar());
+      expect(enviarCodigo).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('another number is not held by the wait of the first', async () => {
+    jest.useFakeTimers();
+    try {
+      await irAoCodigo();
+      await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+      await responder('enviar', 'For security purposes, you can only request this after 1 seconds.');
+      expect(screen.getByText('Espere 1 segundo para pedir outro código.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+      expect(botaoEnviar()).toBeDisabled();
+      await digitarTelefone('91912345678');
+      expect(botaoEnviar()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('esperaDoEnvio', () => {
+  it.each<[string | null | undefined, number | null]>([
+    ['For security purposes, you can only request this after 57 seconds.', 57],
+    ['For security purposes, you can only request this after 1 second.', 1],
+    ['For security purposes, you can only request this after 0 seconds.', null],
+    ['SMS rate limit exceeded', null],
+    ['only request this after 57 seconds', null],
+    [null, null],
+  ])('%p', (mensagem, segundos) => {
+    expect(esperaDoEnvio(mensagem)).toBe(segundos);
   });
 });

@@ -7,17 +7,18 @@ import { useAberto } from '../common/useAberto';
 import { FundoLogin } from './FundoLogin';
 import { PassoCodigo } from './passoCodigoAdiado';
 import { PassoNumero } from './PassoNumero';
-import { traduz } from './traduz';
+import { esperaDoEnvio, traduz } from './traduz';
+import { useEsperaReenvio } from './useEsperaReenvio';
 
 type Passo = 'numero' | 'codigo';
 
-/** Answer of a sign-in call; a call that throws is worded like any other failure. */
+/** The failure message of a sign-in call, null on success; a call that throws has an empty one. */
 async function tentar(chamada: () => Promise<{ error?: { message?: string } | null }>) {
   try {
     const { error } = await chamada();
-    return error ? traduz(error.message) : null;
+    return error ? (error.message ?? '') : null;
   } catch {
-    return traduz(undefined);
+    return '';
   }
 }
 
@@ -35,6 +36,7 @@ export function Login(_props: { perfil: 'motorista' }) {
   const aberto = useAberto();
 
   const telefone = `+55${digitos}`;
+  const { restante: espera, esperar } = useEsperaReenvio(telefone);
 
   // One busy flag for both requests: whichever ends first clears it, the later failure's text stays.
   const enviar = useCallback(async () => {
@@ -43,13 +45,16 @@ export function Login(_props: { perfil: 'motorista' }) {
     const falha = await tentar(() => enviarCodigo(telefone));
     if (!aberto()) return;
     setOcupado(false);
-    if (falha) {
-      setErro(falha);
+    if (falha !== null) {
+      // A code asked for too soon: the service says how long, and sending stays off until then.
+      const segundos = esperaDoEnvio(falha);
+      if (segundos) esperar(telefone, segundos);
+      setErro(traduz(falha));
       return;
     }
     setCodigo('');
     setPasso('codigo');
-  }, [telefone, aberto]);
+  }, [telefone, aberto, esperar]);
 
   const confirmar = useCallback(
     async (token: string) => {
@@ -58,7 +63,7 @@ export function Login(_props: { perfil: 'motorista' }) {
       const falha = await tentar(() => confirmarCodigo(telefone, token));
       if (!aberto()) return;
       setOcupado(false);
-      if (falha) setErro(falha);
+      if (falha !== null) setErro(traduz(falha));
     },
     [telefone, aberto],
   );
@@ -92,6 +97,7 @@ export function Login(_props: { perfil: 'motorista' }) {
             onDigitos={setDigitos}
             erro={erro}
             ocupado={ocupado}
+            espera={espera}
             onEnviar={() => void enviar()}
           />
         ) : (
@@ -102,6 +108,7 @@ export function Login(_props: { perfil: 'motorista' }) {
             erro={erro}
             ocupado={ocupado}
             onEntrar={() => void confirmar(codigo)}
+            espera={espera}
             onReenviar={() => void enviar()}
             onVoltar={() => setPasso('numero')}
           />

@@ -15,18 +15,24 @@ interface Props {
   onCodigo: (codigo: string) => void;
   erro: string | null;
   ocupado: boolean;
+  /** Seconds before another code may be asked for; 0 when it may be now. */
+  espera?: number;
   onEntrar: () => void;
   onReenviar: () => void;
   onVoltar: () => void;
 }
 
-/** Second step: the six digits that came over WhatsApp. The boxes and the resend stay live while busy. */
+/**
+ * Second step: the six digits that came over WhatsApp. The boxes and the resend stay live while busy;
+ * the resend waits out the time the service set after a code asked for too soon.
+ */
 export function PassoCodigo({
   digitos,
   codigo,
   onCodigo,
   erro,
   ocupado,
+  espera = 0,
   onEntrar,
   onReenviar,
   onVoltar,
@@ -60,7 +66,13 @@ export function PassoCodigo({
       <View style={estilos.espaco} />
       <View style={estilos.botoes}>
         <Botao titulo="Entrar" desabilitado={codigo.length < 6} carregando={ocupado} onPress={onEntrar} />
-        <Botao titulo="Reenviar código" variante="link" altura={48} onPress={onReenviar} />
+        <Botao
+          titulo={espera > 0 ? `Reenviar código em ${espera} s` : 'Reenviar código'}
+          variante="link"
+          altura={48}
+          desabilitado={espera > 0}
+          onPress={onReenviar}
+        />
       </View>
     </>
   );

@@ -14,11 +14,13 @@ interface Props {
   onDigitos: (digitos: string) => void;
   erro: string | null;
   ocupado: boolean;
+  /** Seconds before another code may go to this number; 0 when it may be now. */
+  espera?: number;
   onEnviar: () => void;
 }
 
 /** First step: the driver's WhatsApp number and the button that asks for the code. */
-export function PassoNumero({ digitos, onDigitos, erro, ocupado, onEnviar }: Props) {
+export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onEnviar }: Props) {
   return (
     <>
       <Surgir>
@@ -67,7 +69,7 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, onEnviar }: Pro
         <Botao
           titulo="Receber código no WhatsApp"
           direita={<Icone nome="seta" tam={20} cor={cor.sobreDestaque} />}
-          desabilitado={digitos.length < 10}
+          desabilitado={digitos.length < 10 || espera > 0}
           carregando={ocupado}
           onPress={onEnviar}
         />

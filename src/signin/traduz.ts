@@ -1,4 +1,5 @@
 // Sign-in failures as the driver reads them; the sign-in service's messages are matched whole.
+import { contagem } from '../common/plural';
 import { tabelaExata } from '../common/textoExato';
 
 const TEXTOS: Readonly<Record<string, string>> = {
@@ -11,5 +12,25 @@ const TEXTOS: Readonly<Record<string, string>> = {
 
 export const TEXTO_GERAL = 'Não deu certo agora. Tente de novo em instantes.';
 
+const daTabela = tabelaExata(TEXTOS, TEXTO_GERAL);
+
 /** The sentence for a failure message of the sign-in service (none gives the general one). */
-export const traduz: (mensagem?: string | null) => string = tabelaExata(TEXTOS, TEXTO_GERAL);
+export function traduz(mensagem?: string | null): string {
+  const segundos = esperaDoEnvio(mensagem);
+  return segundos ? textoEspera(segundos) : daTabela(mensagem);
+}
+
+// The sign-in service's answer to a second code asked for too soon carries the wait in seconds.
+const ESPERA = /^For security purposes, you can only request this after (\d+) seconds?\.$/;
+
+/** Returns the seconds to wait before another code may be sent, or null when the message names none. */
+export function esperaDoEnvio(mensagem?: string | null): number | null {
+  const achado = mensagem ? ESPERA.exec(mensagem) : null;
+  const segundos = achado ? Number(achado[1]) : NaN;
+  return Number.isSafeInteger(segundos) && segundos > 0 ? segundos : null;
+}
+
+/** The sentence for a send refused until `segundos` have passed. */
+export function textoEspera(segundos: number): string {
+  return `Espere ${contagem(segundos, 'segundo', 'segundos')} para pedir outro código.`;
+}

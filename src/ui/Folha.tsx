@@ -16,10 +16,13 @@ const DESCIDA = DESCIDA_FOLHA;
 export function Folha({
   baixo = 0,
   style,
+  onAltura,
   children,
 }: {
   baixo?: number;
   style?: StyleProp<ViewStyle>;
+  /** The sheet's height each time its layout changes, so a map behind it can keep its marks clear. */
+  onAltura?: (altura: number) => void;
   children?: ReactNode;
 }) {
   const reduzido = useMovimentoReduzidoAoAbrir();
@@ -46,7 +49,11 @@ export function Folha({
   const animado = useMemo(() => ({ opacity: opacidade, transform: [{ translateY: y }] }), [opacidade, y]);
 
   return (
-    <Animated.View testID="folha" style={[estiloDaFolha, style, animado]}>
+    <Animated.View
+      testID="folha"
+      style={[estiloDaFolha, style, animado]}
+      onLayout={onAltura && ((e) => onAltura(e.nativeEvent.layout.height))}
+    >
       <FolhaCorpo baixo={baixo} style={style}>
         {children}
       </FolhaCorpo>

@@ -15,17 +15,24 @@ import { useMovimentoReduzidoAoAbrir } from './movimentoReduzido';
 export function Folha({
   baixo = 0,
   style,
+  onAltura,
   children,
 }: {
   baixo?: number;
   style?: StyleProp<ViewStyle>;
+  /** The sheet's height each time its layout changes, so a map behind it can keep its marks clear. */
+  onAltura?: (altura: number) => void;
   children?: ReactNode;
 }) {
   const reduzido = useMovimentoReduzidoAoAbrir();
   const [animado] = useState(() => (reduzido ? undefined : subida()));
 
   return (
-    <View testID="folha" style={[estiloDaFolha, style, animado]}>
+    <View
+      testID="folha"
+      style={[estiloDaFolha, style, animado]}
+      onLayout={onAltura && ((e) => onAltura(e.nativeEvent.layout.height))}
+    >
       <FolhaCorpo baixo={baixo} style={style}>
         {children}
       </FolhaCorpo>

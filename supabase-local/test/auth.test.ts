@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { esperaDoEnvio } from '../../src/signin/traduz.ts';
 import type { StackDeTeste } from '../src/testing.ts';
 import { stackDeFixture } from './fixture.ts';
 
@@ -120,6 +121,8 @@ describe('sign-in by code', () => {
     const r = await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
     assert.equal(r.error?.status, 429);
     assert.equal(r.error?.message, 'For security purposes, you can only request this after 40 seconds.');
+    // The sign-in screen reads the wait from this answer.
+    assert.equal(esperaDoEnvio(r.error?.message), 40);
     assert.equal(h.ultimoCodigo(phone), primeiro);
     // Another number is not held back.
     assert.equal(
