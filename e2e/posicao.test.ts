@@ -3,6 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+
 import { criarTarefa, type DependenciasTarefa } from '../src/location/tarefa';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../supabase-local/src/testing';
 
@@ -33,6 +36,8 @@ describe('position task against the stack', () => {
   let estado = 'background';
   const avisos: Aviso[] = [];
   let tarefa: ReturnType<typeof criarTarefa>;
+  let paradas = 0;
+  let dep: DependenciasTarefa;
 
   before(async () => {
     pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
@@ -43,7 +48,7 @@ describe('position task against the stack', () => {
       p_lng: AQUI.lng,
     });
     assert.equal(online.error, null);
-    const dep: DependenciasTarefa = {
+    dep = {
       chamar: async (nome, parametros) => {
         const { data, error } = await motorista.cliente.rpc(nome, parametros ?? {});
         return { data, error };
@@ -52,6 +57,8 @@ describe('position task against the stack', () => {
       alertaNativo: () => null,
       notificar: async (a) => void avisos.push(a),
       agora: () => Date.now(),
+      temSessao: async () => (await motorista.cliente.auth.getSession()).data.session !== null,
+      pararEnvio: async () => void (paradas += 1),
     };
     tarefa = criarTarefa(dep);
   });
@@ -134,5 +141,56 @@ describe('position task against the stack', () => {
     estado = 'background';
     await tarefa.corpo(lote(AQUI));
     assert.equal(avisos.length, 1);
+  });
+
+  // Last: it ends the driver's session.
+  it('stops the updates once the session ended elsewhere and its renewal was refused', async () => {
+    // The phone's client keeps the session in storage, as the app does.
+    const { session } = (await motorista.cliente.auth.getSession()).data;
+    const guardado = new Map<string, string>();
+    const telefone = createClient(pilha.url, pilha.anonKey, {
+      auth: {
+        storage: {
+          getItem: async (k) => guardado.get(k) ?? null,
+          setItem: async (k, v) => void guardado.set(k, v),
+          removeItem: async (k) => void guardado.delete(k),
+        },
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+      },
+      realtime: { transport: ws as never },
+    });
+    await telefone.auth.setSession({
+      access_token: session!.access_token,
+      refresh_token: session!.refresh_token,
+    });
+    const tarefaDoTelefone = criarTarefa({
+      ...dep,
+      chamar: async (nome, parametros) => await telefone.rpc(nome, parametros ?? {}),
+      temSessao: async () => (await telefone.auth.getSession()).data.session !== null,
+    });
+    const posicao = () =>
+      pilha.sql<{ lat: number }>('select lat from public.driver_locations where driver_id = $1', [
+        motorista.userId,
+      ]);
+
+    await tarefaDoTelefone.corpo(lote({ lat: -1.25, lng: -48.25 }));
+    assert.deepEqual(await posicao(), [{ lat: -1.25 }]);
+    assert.equal(paradas, 0);
+
+    // Signed out on another phone, then the access token lapses: the renewal is refused.
+    const outro = await pilha.entrar(MOTORISTA_APROVADO);
+    assert.equal((await outro.cliente.auth.signOut({ scope: 'global' })).error, null);
+    for (const [chave, texto] of guardado) {
+      guardado.set(
+        chave,
+        JSON.stringify({ ...JSON.parse(texto), expires_at: Math.floor(Date.now() / 1000) - 60 }),
+      );
+    }
+
+    await tarefaDoTelefone.corpo(lote({ lat: -1.2, lng: -48.2 }));
+    assert.equal(paradas, 1);
+    assert.deepEqual(await posicao(), [{ lat: -1.25 }], 'nothing was reported');
   });
 });

@@ -75,6 +75,16 @@ describe('trocarFoto', () => {
     expect(vibrar.sucesso).toHaveBeenCalled();
   });
 
+  it('a gallery PNG the picker re-encoded to JPEG goes up as jpg, with its bytes unchanged', async () => {
+    // FF D8 FF E0 in Base64, reported with the source's type.
+    seletor.escolherFoto!.mockResolvedValue({ ...IMAGEM, base64: '/9j/4A==', tipo: 'image/png' });
+    await expect(trocarFoto()).resolves.toBe('https://x/fotos/u1/perfil-1700000000000.jpg');
+    const [caminho, enviados, opcoes] = mockUpload.mock.calls[0]!;
+    expect(caminho).toBe('u1/perfil-1700000000000.jpg');
+    expect(Array.from(enviados as Uint8Array)).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    expect(opcoes).toEqual({ contentType: 'image/jpeg', upsert: true });
+  });
+
   it('a camera photo without a media type goes up as jpg', async () => {
     perguntar.mockResolvedValue('Tirar foto');
     await expect(trocarFoto()).resolves.toMatch(/perfil-1700000000000\.jpg$/);
@@ -145,6 +155,21 @@ describe('photo names', () => {
     [null, 'jpg', 'image/jpeg'],
   ])('%p is stored as %s with %s', (tipo, extensao, conteudo) => {
     expect(formatoFoto(tipo)).toEqual({ extensao, conteudo });
+  });
+
+  const bytes = (...b: number[]) => Uint8Array.from(b);
+  const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0);
+  const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
+
+  it.each([
+    ['JPEG bytes reported as PNG', 'jpg', 'image/jpeg', 'image/png', JPEG],
+    ['JPEG bytes reported as WebP', 'jpg', 'image/jpeg', 'image/webp', JPEG],
+    ['PNG bytes reported as JPEG', 'png', 'image/png', 'image/jpeg', PNG],
+    ['PNG bytes with no type', 'png', 'image/png', null, PNG],
+    ['bytes of neither kind', 'png', 'image/png', 'image/png', bytes(0x6f, 0x69)],
+    ['no bytes at all', 'png', 'image/png', 'image/png', bytes()],
+  ])('%s are stored as %s with %s', (_caso, extensao, conteudo, tipo, dados) => {
+    expect(formatoFoto(tipo, dados)).toEqual({ extensao, conteudo });
   });
 
   it('puts each photo in the user folder under a new name', () => {

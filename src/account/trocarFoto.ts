@@ -8,11 +8,23 @@ import { pedirFoto } from '../platform/pedirFoto';
 import { vibrar } from '../platform/vibrar';
 import { bytesDeBase64 } from '../registration/enviarFoto';
 
-/** Returns the extension and content type for a picker's media type (JPEG when it gave none). */
-export function formatoFoto(tipo: string | null | undefined): { extensao: 'png' | 'jpg'; conteudo: string } {
-  return (tipo ?? 'image/jpeg').includes('png')
-    ? { extensao: 'png', conteudo: 'image/png' }
-    : { extensao: 'jpg', conteudo: 'image/jpeg' };
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+
+const comeca = (bytes: Uint8Array, assinatura: number[]) => assinatura.every((b, i) => bytes[i] === b);
+
+/**
+ * Returns the extension and content type of a photo. The bytes decide: below quality 1 the phone's
+ * picker re-encodes to JPEG but still reports the source's type. Bytes of neither kind fall back to the
+ * picker's media type (JPEG when it gave none).
+ */
+export function formatoFoto(
+  tipo: string | null | undefined,
+  bytes?: Uint8Array,
+): { extensao: 'png' | 'jpg'; conteudo: string } {
+  const png =
+    bytes && comeca(bytes, PNG) ? true : bytes && comeca(bytes, JPEG) ? false : (tipo ?? '').includes('png');
+  return png ? { extensao: 'png', conteudo: 'image/png' } : { extensao: 'jpg', conteudo: 'image/jpeg' };
 }
 
 /** Where a new profile photo goes: a new name each time, in the user's own folder. */
@@ -26,13 +38,14 @@ async function enviar(camera: boolean): Promise<string | null> {
   if (!imagem) return null;
 
   const usuario = await usuarioId();
-  const { extensao, conteudo } = formatoFoto(imagem.tipo);
   if (!usuario) throw new Error('sem_sessao');
   if (!imagem.base64) throw new Error('sem_base64');
 
+  const bytes = bytesDeBase64(imagem.base64);
+  const { extensao, conteudo } = formatoFoto(imagem.tipo, bytes);
   const caminho = caminhoFoto(usuario, extensao);
   const fotos = bucket('fotos');
-  const { error } = await fotos.upload(caminho, bytesDeBase64(imagem.base64), {
+  const { error } = await fotos.upload(caminho, bytes, {
     contentType: conteudo,
     upsert: true,
   });

@@ -52,7 +52,16 @@ const ALERTA_LOCAL = [
   ],
 ];
 
+const lerPosicao = localizacao.posicaoAtual.getMockImplementation()!;
+const lerUltima = localizacao.ultimaPosicao.getMockImplementation()!;
+const semServicosDeLocalizacao = () =>
+  localizacao.posicaoAtual.mockImplementation(async () => {
+    throw new Error('Location services are disabled');
+  });
+
 beforeEach(() => {
+  localizacao.posicaoAtual.mockImplementation(lerPosicao);
+  localizacao.ultimaPosicao.mockImplementation(lerUltima);
   jest.useFakeTimers();
   m.limpar();
   jest.clearAllMocks();
@@ -88,6 +97,38 @@ describe('Motorista, online toggle', () => {
     expect(abertos('ficar_online')[0]!.p).toMatchObject({ p_online: false });
     await responder('ficar_online', null);
     expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
+    expect(online()).toMatchObject({ online: false, mudando: false });
+  });
+
+  // Location services off: a fresh position cannot be had, and the driver must still be able to leave.
+  it('goes offline with no fresh position, at the last one the home knew', async () => {
+    await abrirOffline();
+    await tocarGo();
+    await responder('ficar_online', null);
+    localizacao.posicaoAtual.mockClear();
+    semServicosDeLocalizacao();
+    await tocarGo();
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    await responder('ficar_online', null);
+    expect(localizacao.posicaoAtual).not.toHaveBeenCalled();
+    expect(alerta).not.toHaveBeenCalled();
+    expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
+    expect(online()).toMatchObject({ online: false, mudando: false });
+  });
+
+  it.each([
+    ['no position was ever read', async () => null],
+    ['the position was never allowed', null],
+  ])('goes offline with no position when %s, never the map default', async (_caso, ultima) => {
+    if (ultima) localizacao.ultimaPosicao.mockImplementationOnce(ultima);
+    else localizacao.pedirPermissaoLocalizacao.mockResolvedValueOnce(false);
+    estado.linhaOnline = true;
+    await abrir();
+    await refresh(null, null);
+    semServicosDeLocalizacao();
+    await tocarGo();
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: null, p_lng: null });
+    await responder('ficar_online', null);
     expect(online()).toMatchObject({ online: false, mudando: false });
   });
 

@@ -6,6 +6,7 @@ import { Cadastro } from '../registration';
 import { Carregando } from './Carregando';
 import { Motorista } from './Motorista';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
+import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';
 import { useMeuCadastro } from './useMeuCadastro';
 
 /**
@@ -15,6 +16,7 @@ import { useMeuCadastro } from './useMeuCadastro';
 export function Portao({ uid }: { uid: string }) {
   const { cad, perfil, atualizar } = useMeuCadastro();
   usePararEnvioSemAprovacao(cad);
+  usePararEnvioSemSessao();
 
   if (cad === undefined) return <Carregando />;
   if (cad === 'erro') {

@@ -20,10 +20,19 @@ export function alertaLocalizacao(): void {
   );
 }
 
+/**
+ * The call that takes the driver offline. It needs no fresh position (with location services off there
+ * is none): the last one the home knew goes with it, or none, which the backend accepts. The map's
+ * default place is not a position and is never sent.
+ */
+export function pedidoOffline(aqui: Lugar | null) {
+  const p = aqui && aqui !== POSICAO_PADRAO ? aqui : null;
+  return { p_online: false, p_lat: p?.lat ?? null, p_lng: p?.lng ?? null };
+}
+
 /** Tells the backend the driver is offline and stops the reports; failures of either are ignored. */
 export async function ficarOffline(aqui: Lugar | null): Promise<void> {
-  const p = aqui ?? POSICAO_PADRAO;
-  await rpc('ficar_online', { p_online: false, p_lat: p.lat, p_lng: p.lng }).catch(() => undefined);
+  await rpc('ficar_online', pedidoOffline(aqui)).catch(() => undefined);
   await pararEnvio().catch(() => undefined);
 }
 

@@ -9,7 +9,7 @@ import { pedirPermissoes } from '../location/permissoes';
 import { alerta } from '../platform/alerta';
 import { posicaoAtual } from '../platform/localizacao';
 import { vibrar } from '../platform/vibrar';
-import { alertaLocalizacao, perguntarSair } from './acoesMotorista';
+import { alertaLocalizacao, pedidoOffline, perguntarSair } from './acoesMotorista';
 import { manterIgual } from './manterIgual';
 import { useCorridaEOferta } from './useCorridaEOferta';
 import { useLeituraMantida } from './useLeituraMantida';
@@ -82,10 +82,14 @@ export function useMotorista(uid: string) {
         if (aberto()) alertaLocalizacao();
         return;
       }
-      const p = await posicaoAtual();
-      await rpc('ficar_online', { p_online: indo, p_lat: p.lat, p_lng: p.lng });
-      if (indo) await comecarEnvio();
-      else await pararEnvio();
+      if (indo) {
+        const p = await posicaoAtual();
+        await rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
+        await comecarEnvio();
+      } else {
+        await rpc('ficar_online', pedidoOffline(guardado.current.aqui));
+        await pararEnvio();
+      }
       await vibrar.forte().catch(() => undefined);
       if (aberto()) mudarOnline(indo);
       if (indo) {

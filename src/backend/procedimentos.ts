@@ -245,7 +245,8 @@ export type Procedimentos = {
   minha_corrida_ativa: Proc<SemParametros, CorridaAtiva | null>;
   minha_oferta: Proc<SemParametros, Oferta | null>;
   meus_ganhos: Proc<SemParametros, Ganhos>;
-  ficar_online: Proc<{ p_online: boolean; p_lat: number; p_lng: number }, null>;
+  // Going offline takes the last known position, or none.
+  ficar_online: Proc<{ p_online: boolean; p_lat: number | null; p_lng: number | null }, null>;
   atualizar_posicao: Proc<
     { p_lat: number; p_lng: number; p_direcao: number | null; p_velocidade_kmh: number | null },
     null

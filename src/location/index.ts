@@ -5,6 +5,7 @@ import { alertaCorrida } from '../platform/alarmeNativo';
 import { definirTarefa } from '../platform/envioSegundoPlano';
 import { estadoApp } from '../platform/estadoApp';
 import { avisarAgora, mostrarAvisosComAppAberto } from '../platform/notificacoes';
+import { pararEnvio } from './envio';
 import { criarTarefa, TAREFA } from './tarefa';
 
 export { alarme, pedirPermissoesAlarme } from './alarme';
@@ -25,6 +26,8 @@ export const tarefa = criarTarefa({
   notificar: avisarAgora,
   // The alarm's seconds follow the backend clock, which sets the offer's expiry.
   agora: agoraServidor,
+  temSessao: async () => (await sessaoPronta()) !== null,
+  pararEnvio,
 });
 
 mostrarAvisosComAppAberto();

@@ -22,7 +22,7 @@ function lote(
 }
 
 /** Fakes of the backend and the platform; `ofertas` answers `minha_oferta` in order, the last one repeating. */
-function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean } = {}) {
+function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean; sessao?: boolean } = {}) {
   const respostas = [...(opcoes.ofertas ?? [null])];
   const chamadas: [string, Record<string, unknown> | undefined][] = [];
   let estado = opcoes.estado ?? 'background';
@@ -41,11 +41,28 @@ function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean
     alertaNativo: () => (opcoes.nativo ? { mostrar } : null),
     notificar,
     agora: () => AGORA,
+    temSessao: jest.fn(async () => opcoes.sessao ?? true),
+    pararEnvio: jest.fn(async () => undefined),
   };
   return { ...criarTarefa(dep), dep, chamadas, mostrar, notificar, mudarEstado: (e: string) => (estado = e) };
 }
 
 describe('task body', () => {
+  it('with the session gone (renewal refused, signed out elsewhere) stops the updates and calls nothing', async () => {
+    const t = montar({ sessao: false, ofertas: [oferta('o1')] });
+    await t.corpo(lote({ latitude: -1.3 }));
+    expect(t.chamadas).toEqual([]);
+    expect(t.dep.pararEnvio).toHaveBeenCalledTimes(1);
+    expect(t.notificar).not.toHaveBeenCalled();
+  });
+
+  it('with a session keeps the updates running', async () => {
+    const t = montar();
+    await t.corpo(lote({ latitude: -1.3 }));
+    expect(t.chamadas.map(([nome]) => nome)).toEqual(['atualizar_posicao', 'minha_oferta']);
+    expect(t.dep.pararEnvio).not.toHaveBeenCalled();
+  });
+
   it('reports only the last position of the batch, then checks for an offer', async () => {
     const t = montar();
     await t.corpo(

@@ -30,6 +30,10 @@ export interface DependenciasTarefa {
     dados: Record<string, unknown>;
   }): Promise<unknown>;
   agora(): number;
+  /** Whether a session is stored (after reading it back when the program started only for the task). */
+  temSessao(): Promise<boolean>;
+  /** Stops the position updates. */
+  pararEnvio(): Promise<unknown>;
 }
 
 /** `p_direcao`: whole degrees when the heading is known (0 or more), else none. */
@@ -75,6 +79,12 @@ export function criarTarefa(dep: DependenciasTarefa) {
     const posicoes = lote?.data?.locations;
     if (lote?.error || !posicoes || posicoes.length === 0) return;
     const { coords } = posicoes[posicoes.length - 1]!;
+    // A session that ended while the app was closed (renewal refused, signed out elsewhere) leaves
+    // nobody to report for: the updates and their notification stop.
+    if (!(await dep.temSessao().catch(() => true))) {
+      await dep.pararEnvio().catch(() => undefined);
+      return;
+    }
     try {
       await dep.chamar('atualizar_posicao', {
         p_lat: coords.latitude,

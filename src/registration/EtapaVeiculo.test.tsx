@@ -48,11 +48,11 @@ describe('EtapaVeiculo', () => {
     for (const r of ['Marca', 'Modelo', 'Cor', 'Ano', 'Placa']) expect(campo(r)).toHaveDisplayValue('');
   });
 
-  it('typing abc-1d23 holds ABC1D23 and draws the plate; six characters draw nothing', async () => {
+  it('typing abc-1d23 draws the plate ABC1D23; six characters draw nothing', async () => {
     await abrir();
     await preencher({ Placa: 'abc-1d23' });
     // A field's value is not a text: the plate found as a text is the drawing.
-    expect(campo('Placa')).toHaveDisplayValue('ABC1D23');
+    expect(campo('Placa')).toHaveDisplayValue('abc1d23');
     expect(screen.getAllByText('ABC1D23')).toHaveLength(1);
     await preencher({ Placa: 'ABC1D2' });
     expect(screen.queryAllByText('ABC1D2')).toHaveLength(0);
@@ -100,6 +100,23 @@ describe('EtapaVeiculo', () => {
     expect(campo('Modelo')).toHaveProp('placeholder', 'Ex.: CG 160');
     expect(campo('Marca')).toHaveDisplayValue('Honda');
   });
+
+  // Android keyboards repeat letters when a controlled field's text comes back in another case, so the
+  // keyboard capitalises and the field only loses what a plate cannot hold.
+  it.each([
+    ['abc1d23', 'abc1d23'],
+    ['ABC1D23', 'ABC1D23'],
+    ['ABC-1D23', 'ABC1D23'],
+    ['aBc 1234x', 'aBc1234'],
+  ])(
+    "the field keeps the keyboard's %p as %p, capitals asked of the keyboard",
+    async (texto, campoMostra) => {
+      await abrir();
+      expect(campo('Placa')).toHaveProp('autoCapitalize', 'characters');
+      for (let i = 1; i <= texto.length; i++) await preencher({ Placa: texto.slice(0, i) });
+      expect(campo('Placa')).toHaveDisplayValue(campoMostra);
+    },
+  );
 
   it('sends the texts untrimmed, the year as a number, then waits for onPronto', async () => {
     const onPronto = await abrir();

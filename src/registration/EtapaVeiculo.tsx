@@ -8,7 +8,7 @@ import { alerta } from '../platform/alerta';
 import { fonte } from '../theme';
 import { Botao, Placa } from '../ui';
 import { ListaCategorias } from './ListaCategorias';
-import { filtroAno, filtroPlaca, placaValida } from './mascaras';
+import { entradaPlaca, filtroAno, filtroPlaca, placaValida } from './mascaras';
 import { Moldura } from './Moldura';
 import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 
@@ -49,7 +49,7 @@ export function conferirVeiculo(f: Form, hoje = new Date()): Erros {
   if (f.modelo.trim().length === 0) e.modelo = 'Digite o modelo.';
   if (f.cor.trim().length < 3) e.cor = 'Digite a cor.';
   if (!anoAceito(Number(f.ano || 0), hoje)) e.ano = ERROS_CADASTRO.ano_invalido;
-  if (!placaValida(f.placa)) e.placa = ERROS_CADASTRO.placa_invalida;
+  if (!placaValida(filtroPlaca(f.placa))) e.placa = ERROS_CADASTRO.placa_invalida;
   return e;
 }
 
@@ -62,7 +62,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
   const moto = form.categoria === 'moto';
 
   const mudar = (campo: CampoForm, texto: string) => {
-    const valor = campo === 'placa' ? filtroPlaca(texto) : campo === 'ano' ? filtroAno(texto) : texto;
+    const valor = campo === 'placa' ? entradaPlaca(texto) : campo === 'ano' ? filtroAno(texto) : texto;
     setForm((f) => ({ ...f, [campo]: valor }));
     setErros((e) => ({ ...e, [campo]: undefined }));
   };
@@ -80,7 +80,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         p_modelo: form.modelo,
         p_cor: form.cor,
         p_ano: Number(form.ano),
-        p_placa: form.placa,
+        p_placa: filtroPlaca(form.placa),
       });
       await onPronto();
     } catch (e) {
@@ -160,7 +160,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         erro={erros.placa}
         onChangeText={(t) => mudar('placa', t)}
       />
-      {form.placa.length === 7 && !erros.placa ? <Placa placa={form.placa} /> : null}
+      {form.placa.length === 7 && !erros.placa ? <Placa placa={filtroPlaca(form.placa)} /> : null}
     </Moldura>
   );
 }

@@ -1,5 +1,14 @@
 import { mascaraCpf } from '../common/cpf';
-import { dataBr, dataIso, filtroAno, filtroPlaca, mascaraData, nomeCompleto, placaValida } from './mascaras';
+import {
+  dataBr,
+  dataIso,
+  entradaPlaca,
+  filtroAno,
+  filtroPlaca,
+  mascaraData,
+  nomeCompleto,
+  placaValida,
+} from './mascaras';
 
 describe('birth date mask and dataIso', () => {
   it('grows as the digits are typed one by one', () => {
@@ -47,6 +56,16 @@ describe('pasted values keep what the mask would make of them', () => {
     ['ção-1a22', 'O1A22'],
   ])('plate %p → %p', (t, placa) => {
     expect(filtroPlaca(t)).toBe(placa);
+    // What the field keeps gives the same plate.
+    expect(filtroPlaca(entradaPlaca(t))).toBe(placa);
+  });
+
+  it.each([
+    ['abc-1d23', 'abc1d23'],
+    ['ABC1D234', 'ABC1D23'],
+    ['ção-1a22', 'o1a22'],
+  ])('the plate field keeps %p as %p, in the case typed', (t, campo) => {
+    expect(entradaPlaca(t)).toBe(campo);
   });
 
   it('a CPF pasted with a leading space keeps its last digit', () => {

@@ -29,6 +29,15 @@ export function filtroPlaca(texto: string): string {
     .slice(0, 7);
 }
 
+/**
+ * What the plate field keeps of a change: letters and digits, at most 7, in the case the keyboard gave.
+ * Changing the case of a controlled field's text makes Android keyboards repeat letters, so the keyboard
+ * capitalises and `filtroPlaca` makes the plate itself.
+ */
+export function entradaPlaca(texto: string): string {
+  return texto.replace(/[^A-Za-z0-9]/g, '').slice(0, 7);
+}
+
 /** Digits only, at most 4. */
 export function filtroAno(texto: string): string {
   return texto.replace(/\D/g, '').slice(0, 4);

@@ -162,6 +162,17 @@ describe('refusals of going online and answering an offer', () => {
     assert.deepEqual(data, [{ online: false }]);
   });
 
+  test('going offline with no position (location services off) works and keeps the last reported one', async () => {
+    const aqui = lugar(31);
+    const m = await motoristaAprovado(amb, { em: aqui });
+    await m.rpc('ficar_online', { p_online: false, p_lat: null, p_lng: null });
+    const { data } = await m.cliente
+      .from('driver_locations')
+      .select('online, lat, lng')
+      .eq('driver_id', m.id);
+    assert.deepEqual(data, [{ online: false, lat: aqui.lat, lng: aqui.lng }]);
+  });
+
   for (const [decisao, params, n] of [
     ['op_bloquear_cadastro', {}, 9],
     ['op_reprovar_cadastro', { p_motivo: 'CNH vencida' }, 16],
