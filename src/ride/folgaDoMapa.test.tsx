@@ -52,7 +52,12 @@ const medir = (altura: number) =>
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: altura } },
   });
 
-beforeEach(() => Mapa.mockClear());
+// The offer's countdown ticks every second; a tick between two measurements would draw the map again.
+beforeEach(() => {
+  jest.useFakeTimers();
+  Mapa.mockClear();
+});
+afterEach(() => jest.useRealTimers());
 
 describe("the map's clear area follows the sheet's measured height", () => {
   it.each<[string, () => ReactElement, number]>([
