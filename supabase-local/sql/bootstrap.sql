@@ -298,7 +298,7 @@ language plpgsql
 as $$
 declare
   c jsonb;
-  r boolean[] := '{}';
+  r boolean[] := '{}'::boolean[];
   v int;
   dono text := current_user;
 begin
