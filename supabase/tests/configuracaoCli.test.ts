@@ -39,7 +39,7 @@ function listar(pasta: string, porta: number): Promise<string> {
         '--db-url',
         `postgresql://postgres@127.0.0.1:${porta}/postgres?sslmode=disable`,
       ],
-      { env: { PATH: process.env.PATH ?? '', HOME: pasta, NO_COLOR: '1' }, timeout: 60_000 },
+      { env: { ...process.env, HOME: pasta, NO_COLOR: '1' }, timeout: 60_000 },
       (_e, stdout, stderr) => ok(stdout + stderr),
     );
   });

@@ -24,12 +24,19 @@ function servirComDeno(
   env: Record<string, string>,
   cache: string,
 ): Promise<{ url: string; deno: ChildProcess }> {
-  const deno = spawn(
+  const deno: ChildProcess = spawn(
     DENO,
-    ['run', '--no-prompt', '--allow-net=127.0.0.1', '--allow-env=SUPABASE_URL,SUPABASE_ANON_KEY,ROTEAMENTO_URL', FUNCAO],
+    [
+      'run',
+      '--no-prompt',
+      '--allow-net=127.0.0.1',
+      '--allow-env=SUPABASE_URL,SUPABASE_ANON_KEY,ROTEAMENTO_URL',
+      FUNCAO,
+    ],
     {
       env: {
-        PATH: process.env.PATH ?? '',
+        ...process.env,
+        ROTEAMENTO_URL: '',
         DENO_DIR: cache,
         NO_COLOR: '1',
         DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
@@ -45,10 +52,10 @@ function servirComDeno(
       const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(saida);
       if (m) ok({ url: m[1]!, deno });
     };
-    deno.stdout.on('data', ler);
-    deno.stderr.on('data', ler);
+    deno.stdout!.on('data', ler);
+    deno.stderr!.on('data', ler);
     deno.on('error', falha);
-    deno.on('exit', (c) => falha(new Error(`deno left with ${c} before serving: ${saida}`)));
+    deno.on('exit', (c: number | null) => falha(new Error(`deno left with ${c} before serving: ${saida}`)));
   });
 }
 
