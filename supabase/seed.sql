@@ -2,8 +2,16 @@
 -- with vehicle, documents and a few finished rides, and one driver whose
 -- registration waits for analysis. Safe to run twice.
 
-insert into auth.users (id, aud, role, phone, phone_confirmed_at, raw_app_meta_data)
-select u.id::uuid, 'authenticated', 'authenticated', u.phone, now(), u.meta::jsonb
+-- Users as the auth server writes them itself: every column it reads as a
+-- string holds '' (a NULL fails the user's sign-in with a 500), and each has
+-- its phone identity.
+insert into auth.users (
+  instance_id, id, aud, role, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data,
+  confirmation_token, recovery_token, email_change_token_new, email_change, created_at, updated_at
+)
+select '00000000-0000-0000-0000-000000000000', u.id::uuid, 'authenticated', 'authenticated', u.phone, now(),
+  '{"provider": "phone", "providers": ["phone"]}'::jsonb || u.meta::jsonb, '{}'::jsonb,
+  '', '', '', '', now(), now()
 from (values
   ('00000000-0000-4000-8000-000000000001', '5591999990000', '{"papel": "operador", "nome": "Central Vokana Driver"}'),
   ('00000000-0000-4000-8000-000000000101', '5591999990001', '{"papel": "motorista", "nome": "Carlos Alberto Ferreira"}'),
@@ -13,6 +21,18 @@ from (values
   ('00000000-0000-4000-8000-000000000203', '5591988880003', '{"papel": "passageiro", "nome": "Juliana Barbosa"}')
 ) as u (id, phone, meta)
 on conflict (id) do nothing;
+
+insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+select u.id::text, u.id,
+  jsonb_build_object('sub', u.id::text, 'phone', u.phone, 'email_verified', false, 'phone_verified', true),
+  'phone', null, now(), now()
+from auth.users u
+where u.id in (
+  '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000101',
+  '00000000-0000-4000-8000-000000000102', '00000000-0000-4000-8000-000000000201',
+  '00000000-0000-4000-8000-000000000202', '00000000-0000-4000-8000-000000000203'
+)
+on conflict (provider_id, provider) do nothing;
 
 -- The profile trigger may predate this seed's users on an existing project.
 insert into public.profiles (id, telefone, nome, papel)

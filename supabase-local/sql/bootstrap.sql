@@ -62,6 +62,51 @@ create table if not exists auth.users (
   last_sign_in_at timestamptz
 );
 
+-- The columns the hosted auth server reads into plain strings, with its own defaults: four
+-- of them have none, so a row inserted without them holds NULL, and the server (and this
+-- stack) then fails that user's sign-in with a 500. A folder made before they existed gets
+-- them filled once, as its users were created by the stack itself.
+do $$
+begin
+  if not exists (
+    select 1 from information_schema.columns
+    where table_schema = 'auth' and table_name = 'users' and column_name = 'confirmation_token'
+  ) then
+    alter table auth.users
+      add column instance_id uuid,
+      add column confirmation_token varchar(255),
+      add column recovery_token varchar(255),
+      add column email_change_token_new varchar(255),
+      add column email_change varchar(255),
+      add column email_change_token_current varchar(255) default '',
+      add column phone_change text default '',
+      add column phone_change_token varchar(255) default '',
+      add column reauthentication_token varchar(255) default '',
+      add column email_change_confirm_status smallint default 0;
+    update auth.users
+    set instance_id = '00000000-0000-0000-0000-000000000000', confirmation_token = '', recovery_token = '',
+        email_change_token_new = '', email_change = '';
+  end if;
+exception when duplicate_column then null;
+end
+$$;
+
+-- One sign-in method of a user: for a phone user, provider 'phone' with the user's id as
+-- provider_id, as the hosted auth server keeps them.
+create table if not exists auth.identities (
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz,
+  updated_at timestamptz,
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  id uuid primary key default gen_random_uuid(),
+  constraint identities_provider_id_provider_unique unique (provider_id, provider)
+);
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+
 create or replace function auth.uid() returns uuid
 language sql stable
 as $$
@@ -119,7 +164,7 @@ create table if not exists auth.otp_codes (
   failed_attempts integer not null default 0
 );
 
-revoke all on auth.users, auth.sessions, auth.refresh_tokens, auth.otp_codes from public, anon, authenticated;
+revoke all on auth.users, auth.identities, auth.sessions, auth.refresh_tokens, auth.otp_codes from public, anon, authenticated;
 revoke all on sequence auth.refresh_tokens_id_seq from public, anon, authenticated;
 
 -- storage ------------------------------------------------------------------
@@ -298,7 +343,7 @@ language plpgsql
 as $$
 declare
   c jsonb;
-  r boolean[] := '{}';
+  r boolean[] := '{}'::boolean[];
   v int;
   dono text := current_user;
 begin

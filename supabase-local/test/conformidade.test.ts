@@ -25,6 +25,10 @@ describe('as on a hosted project', () => {
     for (const sql of [
       `create function public.t_dupla(p_x integer) returns text language sql as $$ select 'inteiro' $$`,
       `create function public.t_dupla(p_x text) returns text language sql as $$ select 'texto' $$`,
+      // Readable by its owner, like the published avisos, but left out of the publication.
+      `create table public.fora (id bigserial primary key, driver_id uuid not null)`,
+      `alter table public.fora enable row level security`,
+      `create policy "fora: own" on public.fora for select to authenticated using (driver_id = (select auth.uid()))`,
       `create function public.t_avisar_dois(p_texto text) returns setof public.avisos language sql as $$
         insert into public.avisos (driver_id, texto)
         values ('00000000-0000-0000-0000-000000000001', p_texto), ('00000000-0000-0000-0000-000000000002', p_texto)
@@ -179,13 +183,17 @@ describe('as on a hosted project', () => {
       const fotos = eu.cliente.storage.from('fotos');
       const respostas = [
         await fotos.list(eu.userId),
+        await fotos.listV2({ prefix: eu.userId }),
         await fotos.createSignedUrl(`${eu.userId}/a.png`, 60),
         await fotos.move(`${eu.userId}/a.png`, `${eu.userId}/b.png`),
         await fotos.copy(`${eu.userId}/a.png`, `${eu.userId}/b.png`),
       ];
       for (const r of respostas) assert.ok(r.error, JSON.stringify(r.data));
+      // Refused as a route it does not offer, not as a bucket named after the route.
+      const v2 = respostas[1]!.error as { status?: number; statusCode?: string } | null;
+      assert.equal(v2?.statusCode, '501');
       const [linhas] = await h.sql<{ n: number }>(
-        `select count(*)::int as n from storage.objects where bucket_id in ('list', 'sign', 'move', 'copy')`,
+        `select count(*)::int as n from storage.objects where bucket_id in ('list', 'list-v2', 'sign', 'move', 'copy')`,
       );
       assert.equal(linhas!.n, 0);
     });
@@ -221,6 +229,80 @@ describe('as on a hosted project', () => {
         'the change',
       );
       await eu.cliente.removeChannel(canal);
+    });
+
+    type Ligacao = { event: string; schema: string; table?: string; filter?: string };
+    /** Subscribes `quem` with one binding; resolves with the status and the events that come in. */
+    const ligar = (quem: Entrada, nome: string, ligacao: Ligacao) =>
+      esperar<{ status: string; canal: ReturnType<SupabaseClient['channel']>; eventos: { old: unknown }[] }>(
+        (ok) => {
+          const eventos: { old: unknown }[] = [];
+          const canal = quem.cliente
+            .channel(nome)
+            .on('postgres_changes', ligacao as never, (p: { old: unknown }) => eventos.push(p));
+          canal.subscribe((status) => {
+            if (status === 'SUBSCRIBED' || status === 'CHANNEL_ERROR') ok({ status, canal, eventos });
+          });
+        },
+        10_000,
+        `subscription of ${nome}`,
+      );
+
+    const publicacao: [string, Ligacao, string][] = [
+      ['a table outside the publication', { event: '*', schema: 'public', table: 'fora' }, 'CHANNEL_ERROR'],
+      [
+        'a filtered binding on it',
+        { event: 'INSERT', schema: 'public', table: 'fora', filter: 'id=eq.1' },
+        'CHANNEL_ERROR',
+      ],
+      ['a schema with no published table', { event: '*', schema: 'storage' }, 'CHANNEL_ERROR'],
+      ['a published table', { event: '*', schema: 'public', table: 'avisos' }, 'SUBSCRIBED'],
+      ['a schema with a published table', { event: 'DELETE', schema: 'public' }, 'SUBSCRIBED'],
+    ];
+    for (const [caso, ligacao, esperado] of publicacao)
+      it(`answers ${esperado} for ${caso}`, async () => {
+        const { status, canal } = await ligar(eu, `publicacao-${caso}`, ligacao);
+        assert.equal(status, esperado);
+        await eu.cliente.removeChannel(canal);
+      });
+
+    it('sends a DELETE by its key alone: to every matching channel, unfiltered ones of others too', async () => {
+      const outro = await h.entrar();
+      const [{ id } = { id: '' }] = await h.sql<{ id: string }>(
+        `insert into public.avisos (driver_id, texto) values ($1, 'para apagar') returning id::text`,
+        [eu.userId],
+      );
+      const del = (filter?: string): Ligacao => ({
+        event: 'DELETE',
+        schema: 'public',
+        table: 'avisos',
+        ...(filter ? { filter } : {}),
+      });
+      const canais = await Promise.all([
+        ligar(eu, 'apagar-dono', del(`driver_id=eq.${eu.userId}`)),
+        ligar(eu, 'apagar-chave', del(`id=eq.${id}`)),
+        ligar(eu, 'apagar-outra-chave', del(`id=eq.${Number(id) + 1000}`)),
+        ligar(eu, 'apagar-tudo', del()),
+        ligar(outro, 'apagar-alheio', del()),
+        ligar(outro, 'apagar-marca', { event: 'INSERT', schema: 'public', table: 'avisos' }),
+      ]);
+      for (const c of canais) assert.equal(c.status, 'SUBSCRIBED');
+      const [dono, chave, outraChave, tudo, alheio, marca] = canais;
+      await h.sql(`delete from public.avisos where id = $1::bigint`, [id]);
+      // Changes go out in order: once the later insert reached the other user, the DELETE had gone out too.
+      await h.sql(`insert into public.avisos (driver_id, texto) values ($1, 'marca')`, [outro.userId]);
+      await esperar<void>(
+        (ok) => {
+          const t = setInterval(() => marca!.eventos.length && (clearInterval(t), ok()), 10);
+        },
+        10_000,
+        'the marker',
+      );
+      assert.deepEqual(
+        [dono, chave, outraChave, tudo, alheio].map((c) => c!.eventos.map((e) => e.old)),
+        [[], [{ id: Number(id) }], [], [{ id: Number(id) }], [{ id: Number(id) }]],
+      );
+      for (const c of canais) await c.canal.unsubscribe();
     });
 
     for (const filtro of ['nada=eq.1', 'driver_id=eq.não-é-uuid'])

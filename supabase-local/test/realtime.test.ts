@@ -96,8 +96,10 @@ describe('realtime postgres_changes', () => {
       [a.userId],
     );
     const upd = assinar(a, 'so-updates', `driver_id=eq.${a.userId}`, 'UPDATE');
-    const del = assinar(a, 'so-deletes', `driver_id=eq.${a.userId}`, 'DELETE');
-    await Promise.all([upd.pronto, del.pronto]);
+    // A DELETE carries the key only, so only a filter on the key can match it.
+    const del = assinar(a, 'so-deletes', `id=eq.${id}`, 'DELETE');
+    const delDono = assinar(a, 'so-deletes-dono', `driver_id=eq.${a.userId}`, 'DELETE');
+    await Promise.all([upd.pronto, del.pronto, delDono.pronto]);
     await h.sql(`update public.avisos set texto = 'depois' where id = $1::bigint`, [id]);
     const u = await upd.proximo(() => true);
     assert.equal(u.eventType, 'UPDATE');
@@ -119,7 +121,9 @@ describe('realtime postgres_changes', () => {
     await h.sql(`insert into public.avisos (driver_id, texto) values ($1, 'marca')`, [a.userId]);
     await marca.proximo((e) => texto(e) === 'marca');
     assert.equal(upd.recebidos.length, 1);
+    assert.deepEqual(delDono.recebidos, []);
     await del.canal.unsubscribe();
+    await delDono.canal.unsubscribe();
     await marca.canal.unsubscribe();
   });
 

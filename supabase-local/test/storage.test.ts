@@ -137,6 +137,13 @@ describe('storage', () => {
     ['bad percent encoding', '/storage/v1/object/public/fotos/%E0%A4%A', { method: 'GET' }, 400, '400'],
     ['unknown route', '/storage/v1/nada', { method: 'GET' }, 404, '404'],
     ['a listing', '/storage/v1/object/list/fotos', { method: 'POST', body: '{"prefix":""}' }, 400, '501'],
+    [
+      'a listing, second form',
+      '/storage/v1/object/list-v2/fotos',
+      { method: 'POST', body: '{"prefix":""}' },
+      400,
+      '501',
+    ],
     ['a signed address', '/storage/v1/object/sign/fotos/a.png', { method: 'POST', body: '{}' }, 400, '501'],
     ['a move', '/storage/v1/object/move', { method: 'POST', body: '{}' }, 400, '501'],
     ['a copy', '/storage/v1/object/copy', { method: 'POST', body: '{}' }, 400, '501'],

@@ -14,7 +14,7 @@ import type { Contexto, Rota } from '../Rota.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
 import { TokenInvalido, type Tokens } from './Tokens.ts';
 import { girarRefresh, guardarRefresh, novoRefresh } from './girarRefresh.ts';
-import { COLUNAS_USUARIO, metaApp, usuarioJson, type LinhaUsuario } from './usuarioJson.ts';
+import { COLUNAS_USUARIO, TEXTO_AUTH_NULO, metaApp, usuarioJson, type LinhaUsuario } from './usuarioJson.ts';
 
 export interface CodigoEmitido {
   /** E.164 with '+', as typed by the app. */
@@ -90,6 +90,20 @@ function telefone(v: unknown): string {
   const digitos = v.replace(/^\+/, '').replace(/\s/g, '');
   if (!E164.test(digitos)) erro(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
   return digitos;
+}
+
+/**
+ * The user of a number, locked, or undefined. A row the hosted auth server could not read (a
+ * NULL in a column it reads as a string, as a hand-written seed leaves them) fails as it
+ * fails there, so such a seed is caught here and not first on a project.
+ */
+async function usuarioDoTelefone(tx: Transacao, phone: string) {
+  const [u] = await tx.consultar<{ id: string; ilegivel: boolean }>(
+    `select id::text, (${TEXTO_AUTH_NULO}) as ilegivel from auth.users where phone = $1 for update`,
+    [phone],
+  );
+  if (u?.ilegivel) erro(500, 'unexpected_failure', 'Database error finding user');
+  return u;
 }
 
 export function criarAuth(o: OpcoesAuth): Rota {
@@ -171,14 +185,22 @@ export function criarAuth(o: OpcoesAuth): Rota {
       erro(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
 
     await o.banco.transacao(async (tx) => {
-      const [existente] = await tx.consultar<{ id: string }>(
-        `select id::text from auth.users where phone = $1 for update`,
-        [phone],
-      );
+      const existente = await usuarioDoTelefone(tx, phone);
       if (!existente) {
         if (!criar) erro(422, 'otp_disabled', 'Signups not allowed for otp');
+        // As the auth server signs a number up: every string column empty, one phone identity.
         await tx.consultar(
-          `insert into auth.users (phone, raw_user_meta_data) values ($1, $2::jsonb) on conflict (phone) do nothing`,
+          `with novo as (
+             insert into auth.users (instance_id, phone, raw_user_meta_data, confirmation_token, recovery_token,
+               email_change_token_new, email_change)
+             values ('00000000-0000-0000-0000-000000000000', $1, $2::jsonb, '', '', '', '')
+             on conflict (phone) do nothing
+             returning id
+           )
+           insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
+           select id::text, id, jsonb_build_object('sub', id::text, 'phone', $1::text, 'email_verified', false,
+             'phone_verified', false), 'phone', now(), now()
+           from novo`,
           [phone, JSON.stringify(dados)],
         );
       }
@@ -216,6 +238,8 @@ export function criarAuth(o: OpcoesAuth): Rota {
 
     // A wrong code is counted and committed before the error goes out.
     const sessao = await o.banco.transacao(async (tx) => {
+      // The user is read first, as the auth server does: an unreadable row fails before the code.
+      await usuarioDoTelefone(tx, phone);
       const [c] = await tx.consultar<{ code_hash: string; exp_ms: string; failed_attempts: number }>(
         `select code_hash, (extract(epoch from expires_at) * 1000)::bigint::text as exp_ms, failed_attempts
          from auth.otp_codes where phone = $1 for update`,

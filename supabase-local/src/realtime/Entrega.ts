@@ -86,6 +86,15 @@ export class Entrega {
   }
 
   private async entregar(m: Mudanca) {
+    // A DELETE is known by the old row's replica identity only: the key, or every column with
+    // replica identity full. Filters are matched against that, so a filter on another column
+    // never matches a DELETE, as on the hosted service.
+    const info: InfoTabela | null =
+      m.tipo === 'DELETE' ? await this.realtime.info(m.esquema, m.tabela) : null;
+    const identidade =
+      info && m.antigo && !info.completa
+        ? Object.fromEntries(info.chave.filter((c) => c in m.antigo!).map((c) => [c, m.antigo![c]]))
+        : m.antigo;
     const alvos: { canal: Canal; ids: number[] }[] = [];
     for (const canal of this.realtime.canais()) {
       const ids = canal.vinculos
@@ -94,24 +103,27 @@ export class Entrega {
             (v.event === '*' || v.event.toUpperCase() === m.tipo) &&
             (v.schema === '*' || v.schema === m.esquema) &&
             (v.table === undefined || v.table === '*' || v.table === m.tabela) &&
-            (!v.filtro || passa(v.filtro, m.tipo === 'DELETE' ? m.antigo : m.registro)),
+            (!v.filtro || passa(v.filtro, m.tipo === 'DELETE' ? identidade : m.registro)),
         )
         .map((v) => v.id);
       if (ids.length) alvos.push({ canal, ids });
     }
     if (alvos.length === 0) return;
-    const info: InfoTabela = await this.realtime.info(m.esquema, m.tabela);
+    const tabela: InfoTabela = info ?? (await this.realtime.info(m.esquema, m.tabela));
 
+    // The old row as the replica identity gives it; with RLS a DELETE keeps only the key, since
+    // nobody's right to the deleted row can be checked any more.
+    const soChave = !tabela.completa || (m.tipo === 'DELETE' && tabela.rls);
     const old =
-      m.antigo && !info.completa && info.chave.length
-        ? Object.fromEntries(info.chave.map((c) => [c, m.antigo![c]]))
+      m.antigo && soChave && tabela.chave.length
+        ? Object.fromEntries(tabela.chave.map((c) => [c, m.antigo![c]]))
         : (m.antigo ?? {});
     const dados = {
       schema: m.esquema,
       table: m.tabela,
       commit_timestamp: m.em,
       type: m.tipo,
-      columns: info.colunas,
+      columns: tabela.colunas,
       errors: null,
       ...(m.registro ? { record: m.registro } : {}),
       ...(m.antigo ? { old_record: old } : {}),
@@ -130,15 +142,13 @@ export class Entrega {
     const vistos = new Map<string, boolean>();
     if (m.tipo !== 'DELETE') {
       const unicos = [...new Map(validos.map((a) => [a.canal.chamador.token, a.canal.chamador])).values()];
-      const podem = await podeVerVarios(this.banco, unicos, m, info);
+      const podem = await podeVerVarios(this.banco, unicos, m, tabela);
       unicos.forEach((c, i) => vistos.set(c.token, podem[i]!));
     }
     for (const { canal, ids } of validos) {
-      // A deleted row can no longer be checked; its key goes only to
-      // channels whose filter matched the row as it was.
-      if (m.tipo !== 'DELETE') {
-        if (!vistos.get(canal.chamador.token)) continue;
-      } else if (!canal.vinculos.some((v) => ids.includes(v.id) && v.filtro)) continue;
+      // A deleted row can no longer be checked against anyone's policies: as on the hosted
+      // service, its key goes to every channel whose binding matched, a filterless one included.
+      if (m.tipo !== 'DELETE' && !vistos.get(canal.chamador.token)) continue;
       this.realtime.enviar(canal.ligacao, [
         canal.joinRef,
         null,

@@ -84,9 +84,17 @@ export class Realtime {
    * Answers why the binding cannot be subscribed, or null.
    */
   private async conferir(v: Vinculo): Promise<string | null> {
-    if (v.schema === '*' || v.table === undefined || v.table === '*') return null;
     const motivo = (porque: string) =>
-      `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${v.schema}, table: ${v.table}${v.filter ? `, filters: ${v.filter}` : ''}]: ${porque}`;
+      `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${v.schema}, table: ${v.table ?? '*'}${v.filter ? `, filters: ${v.filter}` : ''}]: ${porque}`;
+    // Only tables of the publication send changes: a binding that names none of them is refused,
+    // however readable the table, as the hosted service subscribes through the publication.
+    try {
+      if (!(await this.publicada(v.schema, v.table ?? '*')))
+        return motivo('no table of the supabase_realtime publication matches');
+    } catch (e) {
+      return motivo((e as Error).message);
+    }
+    if (v.schema === '*' || v.table === undefined || v.table === '*') return null;
     let info: InfoTabela;
     try {
       info = await this.info(v.schema, v.table);
@@ -111,6 +119,20 @@ export class Realtime {
       return motivo((e as Error).message);
     }
     return null;
+  }
+
+  /** Whether a table of the publication matches the schema and table, '*' for any. Read at every join: the publication may change. */
+  private async publicada(esquema: string, tabela: string): Promise<boolean> {
+    const [r] = await this.banco.transacao((tx) =>
+      tx.consultar<{ ha: boolean }>(
+        `select exists (
+           select 1 from pg_catalog.pg_publication_tables
+           where pubname = 'supabase_realtime' and ($1 = '*' or schemaname = $1) and ($2 = '*' or tablename = $2)
+         ) as ha`,
+        [esquema, tabela],
+      ),
+    );
+    return r?.ha === true;
   }
 
   async parar() {

@@ -21,6 +21,8 @@ export interface InfoTabela {
   /** pg_type.typcategory of each column: N numeric, D date and time, B boolean, S text… */
   categorias: Map<string, string>;
   completa: boolean;
+  /** Row-level security is on: a DELETE then carries only the key. */
+  rls: boolean;
 }
 
 export async function lerInfoTabela(banco: Banco, esquema: string, tabela: string): Promise<InfoTabela> {
@@ -32,8 +34,9 @@ export async function lerInfoTabela(banco: Banco, esquema: string, tabela: strin
       categoria: string;
       pk: boolean;
       ident: string;
+      rls: boolean;
     }>(
-      `select a.attname as nome, t.typname as tipo, t.typcategory::text as categoria, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident
+      `select a.attname as nome, t.typname as tipo, t.typcategory::text as categoria, format_type(a.atttypid, a.atttypmod) as formato, coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as ident, c.relrowsecurity as rls
          from pg_attribute a
          join pg_class c on c.oid = a.attrelid
          join pg_namespace n on n.oid = c.relnamespace
@@ -50,6 +53,7 @@ export async function lerInfoTabela(banco: Banco, esquema: string, tabela: strin
     tipos: new Map(linhas.map((l) => [l.nome, l.formato])),
     categorias: new Map(linhas.map((l) => [l.nome, l.categoria])),
     completa: linhas[0]?.ident === 'f',
+    rls: linhas[0]?.rls === true,
   };
   return info;
 }

@@ -39,7 +39,7 @@ function semRota(message: string): never {
 
 // Routes of hosted Storage this stack does not offer; without this they would read as uploads
 // to a bucket named after the route.
-const NAO_SUPORTADAS = new Set(['list', 'sign', 'move', 'copy', 'upload', 'info']);
+const NAO_SUPORTADAS = new Set(['list', 'list-v2', 'sign', 'move', 'copy', 'upload', 'info']);
 
 /** bucket and object name from the path segments after the route word; empty or dot segments are refused. */
 function alvo(segmentos: string[]): { bucket: string; nome: string } {
