@@ -1,7 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Identidade } from './auth/Identidade.ts';
-import { CORS, HttpErro, MENSAGEM_DISCO_CHEIO, cabecalho, discoCheio, responderJson } from './http.ts';
+import {
+  CORS,
+  HttpErro,
+  MENSAGEM_DISCO_CHEIO,
+  bancoFora,
+  cabecalho,
+  discoCheio,
+  responderJson,
+} from './http.ts';
 import type { Realtime } from './realtime/Realtime.ts';
 import type { Contexto, Rota } from './Rota.ts';
 
@@ -126,6 +134,17 @@ export function criarServidor({
             details: null,
             hint: null,
           });
+        return res.destroy();
+      }
+      // The database is away (logged once by the database layer): retry later, as a hosted project answers.
+      if (bancoFora(e)) {
+        if (!res.headersSent)
+          return responderJson(
+            res,
+            503,
+            { code: e.code, message: e.message, details: null, hint: null },
+            { 'Retry-After': '1' },
+          );
         return res.destroy();
       }
       log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);

@@ -12,7 +12,7 @@ import { abrirPostgres } from './db/abrirPostgres.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
-import { HttpErro, cabecalho } from './http.ts';
+import { HttpErro, bancoFora, cabecalho } from './http.ts';
 import { criarServidor } from './criarServidor.ts';
 import { Realtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/criarRest.ts';
@@ -140,7 +140,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         log,
       });
     if (o.databaseUrl) {
-      banco = await abrirPostgres(o.databaseUrl);
+      banco = await abrirPostgres(o.databaseUrl, { log });
       await preparar(banco);
     } else banco = await prepararPglite(join(pasta, 'pgdata'), preparar);
     const db = banco;
@@ -234,7 +234,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
           rodando = true;
           Promise.resolve()
             .then(t.executar)
-            .catch((e) => log(`[${t.nome}] ${(e as Error)?.message ?? String(e)}`))
+            // A database that went away is logged once where it is noticed, not by every job.
+            .catch((e) => bancoFora(e) || log(`[${t.nome}] ${(e as Error)?.message ?? String(e)}`))
             .finally(() => {
               rodando = false;
             });
