@@ -114,14 +114,18 @@ export function criarServidor({
 
   const servidor = createServer((req, res) => {
     atender(req, res).catch((e: unknown) => {
-      // The rest of an oversized body was never read: close instead of reusing the connection.
-      if (e instanceof HttpErro)
+      // A body refused before it was read to its end (an oversized one, an upload refused from its
+      // headers) is drained and its connection closed instead of being reused.
+      if (e instanceof HttpErro) {
+        const fechar = e.status === 413 || !req.complete;
+        if (!req.complete) req.resume();
         return responderJson(
           res,
           e.status,
           e.corpo,
-          e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
+          fechar ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
         );
+      }
       // The client went away before its body was complete: there is no one left to answer.
       if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
       // Nothing the caller sent is wrong, and it can be retried once there is room: 503, as the REST layer answers 53xxx.

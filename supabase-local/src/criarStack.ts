@@ -49,6 +49,8 @@ export interface OpcoesStack {
   agora?: () => number;
   /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
   limpezaMs?: number;
+  /** Uploads whose bodies are read at the same time (the others wait, unread). Default 8. */
+  enviosSimultaneos?: number;
   auth?: {
     validadeCodigoMs?: number;
     intervaloEnvioMs?: number;
@@ -181,7 +183,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
-      ['/storage/v1', criarStorage(db, identidade, apikeyDe, join(pasta, 'objetos'))],
+      ['/storage/v1', criarStorage(db, identidade, apikeyDe, join(pasta, 'objetos'), o.enviosSimultaneos)],
       ['/functions/v1', criarFuncoes(o.funcoes ?? join(RAIZ, 'supabase/functions'), identidade)],
     ];
     for (const [p, r] of servicos) rotas.set(p, r);
