@@ -38,6 +38,13 @@ if [ ! -f "$pasta/dados/PG_VERSION" ]; then
   como "$bin/initdb" -D "$pasta/dados" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >"$pasta/initdb.log" 2>&1 \
     || { cat "$pasta/initdb.log" >&2; exit 1; }
 fi
+# A postmaster killed outright stays a zombie where nothing reaps it (a container without an init):
+# it still answers a signal check, so pg_ctl and postgres would take it for a live server.
+if [ -f "$pasta/dados/postmaster.pid" ]; then
+  antigo="$(sed -n 1p "$pasta/dados/postmaster.pid")"
+  estado="$(sed -n 's/^[0-9]* (.*) \([A-Za-z]\).*/\1/p' "/proc/$antigo/stat" 2>/dev/null || true)"
+  [ "$estado" = Z ] && rm -f "$pasta/dados/postmaster.pid" "$pasta"/.s.PGSQL.*.lock
+fi
 # Already running: the port it listens on is the fourth line of its pid file.
 if como "$bin/pg_ctl" -D "$pasta/dados" status >/dev/null 2>&1; then
   echo "DATABASE_URL=postgres://postgres@127.0.0.1:$(sed -n 4p "$pasta/dados/postmaster.pid")/postgres"

@@ -1,7 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Identidade } from './auth/Identidade.ts';
-import { CORS, HttpErro, MENSAGEM_DISCO_CHEIO, cabecalho, discoCheio, responderJson } from './http.ts';
+import {
+  CORS,
+  HttpErro,
+  MENSAGEM_DISCO_CHEIO,
+  bancoFora,
+  cabecalho,
+  discoCheio,
+  responderJson,
+} from './http.ts';
 import type { Realtime } from './realtime/Realtime.ts';
 import type { Contexto, Rota } from './Rota.ts';
 
@@ -106,14 +114,18 @@ export function criarServidor({
 
   const servidor = createServer((req, res) => {
     atender(req, res).catch((e: unknown) => {
-      // The rest of an oversized body was never read: close instead of reusing the connection.
-      if (e instanceof HttpErro)
+      // A body refused before it was read to its end (an oversized one, an upload refused from its
+      // headers) is drained and its connection closed instead of being reused.
+      if (e instanceof HttpErro) {
+        const fechar = e.status === 413 || !req.complete;
+        if (!req.complete) req.resume();
         return responderJson(
           res,
           e.status,
           e.corpo,
-          e.status === 413 ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
+          fechar ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
         );
+      }
       // The client went away before its body was complete: there is no one left to answer.
       if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
       // Nothing the caller sent is wrong, and it can be retried once there is room: 503, as the REST layer answers 53xxx.
@@ -126,6 +138,17 @@ export function criarServidor({
             details: null,
             hint: null,
           });
+        return res.destroy();
+      }
+      // The database is away (logged once by the database layer): retry later, as a hosted project answers.
+      if (bancoFora(e)) {
+        if (!res.headersSent)
+          return responderJson(
+            res,
+            503,
+            { code: e.code, message: e.message, details: null, hint: null },
+            { 'Retry-After': '1' },
+          );
         return res.destroy();
       }
       log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);

@@ -12,7 +12,7 @@ import { abrirPostgres } from './db/abrirPostgres.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
-import { HttpErro, cabecalho } from './http.ts';
+import { HttpErro, bancoFora, cabecalho } from './http.ts';
 import { criarServidor } from './criarServidor.ts';
 import { Realtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/criarRest.ts';
@@ -49,6 +49,8 @@ export interface OpcoesStack {
   agora?: () => number;
   /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
   limpezaMs?: number;
+  /** Uploads whose bodies are read at the same time (the others wait, unread). Default 8. */
+  enviosSimultaneos?: number;
   auth?: {
     validadeCodigoMs?: number;
     intervaloEnvioMs?: number;
@@ -140,7 +142,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         log,
       });
     if (o.databaseUrl) {
-      banco = await abrirPostgres(o.databaseUrl);
+      banco = await abrirPostgres(o.databaseUrl, { log });
       await preparar(banco);
     } else banco = await prepararPglite(join(pasta, 'pgdata'), preparar);
     const db = banco;
@@ -181,7 +183,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
-      ['/storage/v1', criarStorage(db, identidade, apikeyDe, join(pasta, 'objetos'))],
+      ['/storage/v1', criarStorage(db, identidade, apikeyDe, join(pasta, 'objetos'), o.enviosSimultaneos)],
       ['/functions/v1', criarFuncoes(o.funcoes ?? join(RAIZ, 'supabase/functions'), identidade)],
     ];
     for (const [p, r] of servicos) rotas.set(p, r);
@@ -234,7 +236,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
           rodando = true;
           Promise.resolve()
             .then(t.executar)
-            .catch((e) => log(`[${t.nome}] ${(e as Error)?.message ?? String(e)}`))
+            // A database that went away is logged once where it is noticed, not by every job.
+            .catch((e) => bancoFora(e) || log(`[${t.nome}] ${(e as Error)?.message ?? String(e)}`))
             .finally(() => {
               rodando = false;
             });

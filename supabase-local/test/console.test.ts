@@ -2,10 +2,12 @@
 // and the demo seed: every action goes through the real backend, and what it
 // changed is read back through the console or a signed-in supabase-js client.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { registrarConsole } from '../src/demo/console/registrarConsole.ts';
 import { telefoneLegivel } from '../src/demo/console/telefoneLegivel.ts';
 import { iniciarStackDeTeste, type Entrada, type StackDeTeste } from '../src/testing.ts';
+import { esperar } from './fixture.ts';
 
 const MOTORISTA = '00000000-0000-4000-8000-000000000101';
 const EM_ANALISE = '00000000-0000-4000-8000-000000000102';
@@ -216,6 +218,31 @@ describe('operator console', () => {
         assert.equal(typeof r.corpo.message, 'string');
       });
     }
+  });
+
+  it('closes the connection after refusing a body too large, whose rest it never read', async () => {
+    const { port, hostname } = new URL(h.url);
+    const corpo = JSON.stringify({ texto: 'x'.repeat(20_000) });
+    const pedido =
+      `POST /console/api/corridas/${UUID_QUALQUER}/mensagens HTTP/1.1\r\nHost: x\r\n` +
+      `Authorization: Bearer ${h.serviceRoleKey}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${corpo.length}\r\n\r\n${corpo}`;
+    // The client keeps its side open: only the server can end this connection.
+    const resposta = await esperar<string>(
+      (ok) => {
+        const s = connect(Number(port), hostname, () => s.write(pedido));
+        let r = '';
+        s.on('data', (d) => (r += d.toString()));
+        s.on('end', () => {
+          s.destroy();
+          ok(r);
+        });
+      },
+      10_000,
+      'the server closing the connection',
+    );
+    assert.match(resposta, /^HTTP\/1\.1 413/);
+    assert.match(resposta, /\r\nConnection: close\r\n/i);
   });
 
   it('lists the sign-in codes as they are issued', async () => {

@@ -201,3 +201,32 @@ test('status changes racing on one ride: one wins, the others are refused, one l
     assert.deepEqual(r, { status: 'em_viagem', driver_id: m.id });
   }
 });
+
+test('12 uploads at once by one user: the 100 MB hold, the new objects counted', async () => {
+  const u = await amb.entrar();
+  // 99 MB kept; each upload is 300 KB, so exactly three more fit.
+  await amb.sql(
+    `insert into storage.objects (bucket_id, name, owner, metadata)
+     select 'documentos', $1 || '/velho-' || g || '.jpg', $1::uuid, jsonb_build_object('size', 10380902, 'mimetype', 'image/jpeg')
+     from generate_series(1, 10) g`,
+    [u.id],
+  );
+  const tamanho = 300 * 1024;
+  const antes = 10 * 10380902;
+  const respostas = await Promise.all(
+    Array.from({ length: 12 }, (_, i) =>
+      u.cliente.storage
+        .from('fotos')
+        .upload(`${u.id}/junto-${i}.jpg`, new Uint8Array(tamanho), { contentType: 'image/jpeg' }),
+    ),
+  );
+  const aceitas = respostas.filter((r) => r.error === null).length;
+  assert.equal(aceitas, Math.floor((100 * 1024 * 1024 - antes) / tamanho));
+  for (const r of respostas) if (r.error) assert.doesNotMatch(r.error.message, /internal/i);
+  const [uso] = await amb.sql<{ n: string }>(
+    `select sum((metadata->>'size')::bigint)::text as n from storage.objects where owner = $1`,
+    [u.id],
+  );
+  assert.ok(Number(uso!.n) <= 100 * 1024 * 1024, uso!.n);
+  assert.equal(Number(uso!.n), antes + aceitas * tamanho);
+});

@@ -65,6 +65,36 @@ describe('uploads', () => {
     );
   });
 
+  test('the 100 MB count includes the object being added', async () => {
+    const v = await amb.entrar();
+    // 95 MB already kept: a 10 MB photo would end at 105 MB.
+    await amb.sql(
+      `insert into storage.objects (bucket_id, name, owner, metadata)
+       select 'documentos', $1 || '/velho-' || g || '.jpg', $1::uuid, jsonb_build_object('size', 5242880, 'mimetype', 'image/jpeg')
+       from generate_series(1, 19) g`,
+      [v.id],
+    );
+    const fotos = v.cliente.storage.from('fotos');
+    const r = await fotos.upload(`${v.id}/dez.jpg`, new Uint8Array(10 * 1024 * 1024), {
+      contentType: 'image/jpeg',
+    });
+    assert.ok(r.error, 'the upload that would end past 100 MB is refused');
+    // What still fits is taken, up to exactly 100 MB.
+    assert.equal(
+      (
+        await fotos.upload(`${v.id}/cinco.jpg`, new Uint8Array(5 * 1024 * 1024), {
+          contentType: 'image/jpeg',
+        })
+      ).error,
+      null,
+    );
+    const [uso] = await amb.sql<{ n: string }>(
+      `select sum((metadata->>'size')::bigint)::text as n from storage.objects where owner = $1`,
+      [v.id],
+    );
+    assert.equal(uso!.n, String(100 * 1024 * 1024));
+  });
+
   test('what is served is never sniffed and runs nothing', async () => {
     const caminho = `${u.id}/perfil-${Date.now()}.png`;
     assert.equal(

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { BancoFora } from '../http.ts';
 import type { Banco, Transacao } from './Banco.ts';
 
 // Values come back as Postgres prints them (text), except json, which the
@@ -12,61 +13,200 @@ const tipos = {
         : pg.types.getTypeParser(oid, formato as 'text'),
 };
 
-export async function abrirPostgres(url: string): Promise<Banco> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: tipos as pg.CustomTypesConfig });
-  pool.on('error', (e) => console.error('[banco] idle connection error:', e.message));
+// SQLSTATEs of a server that is going away, restarting or still recovering from a crash.
+const CODIGOS_FORA = new Set(['57P01', '57P02', '57P03', '57P05']);
+const ERROS_DE_REDE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+]);
+
+/** Whether `e` says the connection or the server is gone, rather than anything about the statement. */
+export function conexaoPerdida(e: unknown): boolean {
+  const x = e as { code?: unknown; message?: unknown } | null;
+  const code = typeof x?.code === 'string' ? x.code : '';
+  if (CODIGOS_FORA.has(code) || code.startsWith('08') || ERROS_DE_REDE.has(code)) return true;
+  const msg = typeof x?.message === 'string' ? x.message : '';
+  return /Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect|Client was closed/.test(
+    msg,
+  );
+}
+
+export interface OpcoesPostgres {
+  /** Lines for the operator: the outage once when it starts and once when it ends. */
+  log?: (linha: string) => void;
+}
+
+export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promise<Banco> {
+  const log = o.log ?? ((l: string) => console.error(l));
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // A server that accepts nothing (a dead host, a full backlog) answers 503 instead of holding requests.
+    connectionTimeoutMillis: 5000,
+    types: tipos as pg.CustomTypesConfig,
+  });
+  let fechado = false;
+  let fora = false;
+  const perdida = (e: unknown) => {
+    if (!fora && !fechado) {
+      fora = true;
+      log(
+        `[banco] the database is unreachable (${(e as Error)?.message ?? String(e)}); answering 503 until it is back`,
+      );
+    }
+  };
+  const voltou = () => {
+    if (fora) {
+      fora = false;
+      log('[banco] the database is reachable again');
+    }
+  };
+  // Every client, idle or checked out, has a listener: a server that dies sends 'error' to clients
+  // in the middle of a transaction too, and an unheard 'error' would end the process.
+  pool.on('connect', (c) => c.on('error', perdida));
+  pool.on('error', perdida);
   // Fail at start, not at the first request, when the server is unreachable.
   const c = await pool.connect();
   c.release();
-  const ouvintes: pg.Client[] = [];
+  const ouvintes = new Set<{ parar(): Promise<void> }>();
+
+  const conectar = async (): Promise<pg.PoolClient> => {
+    try {
+      return await pool.connect();
+    } catch (e) {
+      if (!conexaoPerdida(e)) throw e;
+      perdida(e);
+      throw new BancoFora((e as Error).message);
+    }
+  };
+
+  const umaTransacao = async <T>(
+    fn: (tx: Transacao) => Promise<T>,
+  ): Promise<{ feito: true; valor: T } | { feito: false; erro: unknown }> => {
+    const cliente = await conectar();
+    const tx: Transacao = {
+      async consultar<T>(sql: string, params: unknown[] = []) {
+        const r = await cliente.query(sql, params);
+        return r.rows as T[];
+      },
+      async executar(sql: string) {
+        await cliente.query(sql);
+      },
+    };
+    let quebrado = false;
+    try {
+      try {
+        await cliente.query('begin');
+      } catch (e) {
+        quebrado = true;
+        // Nothing ran yet: a pooled connection that died while idle is simply tried again.
+        if (conexaoPerdida(e)) return { feito: false, erro: e };
+        throw e;
+      }
+      const r = await fn(tx);
+      await cliente.query('commit');
+      voltou();
+      return { feito: true, valor: r };
+    } catch (e) {
+      try {
+        await cliente.query('rollback');
+      } catch {
+        quebrado = true;
+      }
+      if (conexaoPerdida(e)) {
+        quebrado = true;
+        perdida(e);
+        throw new BancoFora((e as Error).message);
+      }
+      throw e;
+    } finally {
+      cliente.release(quebrado);
+    }
+  };
 
   return {
     tipo: 'postgres',
     async transacao(fn) {
-      const cliente = await pool.connect();
-      const tx: Transacao = {
-        async consultar<T>(sql: string, params: unknown[] = []) {
-          const r = await cliente.query(sql, params);
-          return r.rows as T[];
-        },
-        async executar(sql: string) {
-          await cliente.query(sql);
-        },
-      };
-      let quebrado = false;
-      try {
-        await cliente.query('begin');
-        const r = await fn(tx);
-        await cliente.query('commit');
-        return r;
-      } catch (e) {
-        try {
-          await cliente.query('rollback');
-        } catch {
-          quebrado = true;
-        }
-        throw e;
-      } finally {
-        cliente.release(quebrado);
-      }
+      if (fechado) throw new Error('database closed');
+      const primeira = await umaTransacao(fn);
+      if (primeira.feito) return primeira.valor;
+      const segunda = await umaTransacao(fn);
+      if (segunda.feito) return segunda.valor;
+      perdida(segunda.erro);
+      throw new BancoFora((segunda.erro as Error).message);
     },
     async escutar(canal, aoNotificar) {
-      const cliente = new pg.Client({ connectionString: url });
-      cliente.on('error', (e) => console.error('[banco] listener error:', e.message));
-      await cliente.connect();
-      cliente.on('notification', (n) => {
-        if (n.channel === canal) aoNotificar(n.payload ?? '');
-      });
-      await cliente.query(`listen ${pg.escapeIdentifier(canal)}`);
-      ouvintes.push(cliente);
-      return async () => {
-        const i = ouvintes.indexOf(cliente);
-        if (i >= 0) ouvintes.splice(i, 1);
-        await cliente.end().catch(() => {});
+      // One connection that listens; when the server goes away it is opened again (with a growing
+      // pause) until it is back, and the listener is woken once then, for what it missed meanwhile.
+      let cliente: pg.Client | null = null;
+      let parado = false;
+      let espera: NodeJS.Timeout | null = null;
+      let pausa = 100;
+      const abrir = async (): Promise<void> => {
+        const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+        c.on('error', (e) => {
+          perdida(e);
+          if (cliente === c) reabrir();
+        });
+        c.on('notification', (n) => {
+          if (n.channel === canal) aoNotificar(n.payload ?? '');
+        });
+        try {
+          await c.connect();
+          await c.query(`listen ${pg.escapeIdentifier(canal)}`);
+        } catch (e) {
+          c.end().catch(() => {});
+          throw e;
+        }
+        if (parado) {
+          await c.end().catch(() => {});
+          return;
+        }
+        cliente = c;
+        pausa = 100;
       };
+      const reabrir = () => {
+        const velho = cliente;
+        cliente = null;
+        velho?.end().catch(() => {});
+        if (parado || espera) return;
+        espera = setTimeout(() => {
+          espera = null;
+          abrir().then(
+            () => {
+              if (!parado) aoNotificar('');
+            },
+            (e) => {
+              perdida(e);
+              pausa = Math.min(pausa * 2, 2000);
+              reabrir();
+            },
+          );
+        }, pausa);
+      };
+      await abrir();
+      const ouvinte = {
+        async parar() {
+          parado = true;
+          if (espera) clearTimeout(espera);
+          espera = null;
+          ouvintes.delete(ouvinte);
+          const c = cliente;
+          cliente = null;
+          await c?.end().catch(() => {});
+        },
+      };
+      ouvintes.add(ouvinte);
+      return () => ouvinte.parar();
     },
     async fechar() {
-      await Promise.all(ouvintes.splice(0).map((c) => c.end().catch(() => {})));
+      if (fechado) return;
+      fechado = true;
+      await Promise.all([...ouvintes].map((l) => l.parar()));
       await pool.end();
     },
   };

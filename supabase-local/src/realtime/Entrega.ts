@@ -2,6 +2,7 @@
 // against the open channels' bindings, and sends it to the subscribers who may read the row.
 import type { Banco } from '../db/Banco.ts';
 import type { Identidade } from '../auth/Identidade.ts';
+import { bancoFora } from '../http.ts';
 import { passa } from './lerFiltro.ts';
 import { podeVerVarios, type InfoTabela, type Mudanca } from './podeVer.ts';
 import type { Canal, Realtime } from './Realtime.ts';
@@ -58,7 +59,7 @@ export class Entrega {
     }
     this.processando = true;
     this.entregarPendentes()
-      .catch((e) => this.log(`[realtime] delivery failed: ${(e as Error).message}`))
+      .catch((e) => bancoFora(e) || this.log(`[realtime] delivery failed: ${(e as Error).message}`))
       .finally(() => {
         this.processando = false;
         if (this.pendente) {

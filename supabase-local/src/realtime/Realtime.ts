@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
+import { bancoFora } from '../http.ts';
 import { Entrega } from './Entrega.ts';
 import { lerFiltro, type Filtro } from './lerFiltro.ts';
 import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
@@ -160,7 +161,9 @@ export class Realtime {
       const quadro = q as Quadro;
       l.fila = l.fila
         .then(() => this.tratar(l, quadro))
-        .catch((e) => this.log(`[realtime] ${(e as Error).message}`));
+        .catch((e) => {
+          if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
+        });
     });
     ws.on('close', () => this.ligacoes.delete(l));
     ws.on('error', () => this.ligacoes.delete(l));

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, mkdirSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
 import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -111,40 +111,120 @@ function traduzir(e: unknown): never {
   throw e;
 }
 
-async function conteudoEnviado(
+/** Room a multipart body takes beyond its file: the boundaries and the other fields. */
+const FOLGA_MULTIPART = 64 * 1024;
+
+/** Length the client declared, or null for a body without one (chunked). */
+function tamanhoDeclarado(req: IncomingMessage): number | null {
+  const v = cabecalho(req, 'content-length');
+  if (v === undefined || !/^\d{1,16}$/.test(v.trim())) return null;
+  return Number(v);
+}
+
+const grandeDemais = () => erro(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+
+/** A multipart body, read whole (it is small: its bucket's size at most), and its one file. */
+async function conteudoMultipart(
   req: IncomingMessage,
+  ct: string,
+  limite: number,
 ): Promise<{ dados: Buffer; tipo: string; cache: string }> {
   let corpo: Buffer;
   try {
-    corpo = await lerCorpo(req, LIMITE);
+    corpo = await lerCorpo(req, limite);
   } catch (e) {
-    if (e instanceof CorpoGrandeDemais)
-      erro(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    if (e instanceof CorpoGrandeDemais) grandeDemais();
     throw e;
   }
-  const ct = cabecalho(req, 'content-type') ?? 'application/octet-stream';
-  if (/^multipart\/form-data/i.test(ct)) {
-    let form: { get(k: string): unknown; values(): IterableIterator<unknown> };
-    try {
-      form = (await new Request('http://local/', {
-        method: 'POST',
-        headers: { 'content-type': ct },
-        body: new Uint8Array(corpo),
-      }).formData()) as unknown as typeof form;
-    } catch {
-      erro(400, 'invalid_request', 'Invalid multipart body');
-    }
-    const arquivo = [...form.values()].find((v): v is Blob => v instanceof Blob);
-    if (!arquivo) erro(400, 'invalid_request', 'No file in the multipart body');
-    const cc = form.get('cacheControl');
-    return {
-      dados: Buffer.from(await arquivo.arrayBuffer()),
-      tipo: arquivo.type || 'application/octet-stream',
-      cache: typeof cc === 'string' && cc ? `max-age=${cc}` : 'no-cache',
+  let form: { get(k: string): unknown; values(): IterableIterator<unknown> };
+  try {
+    form = (await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': ct },
+      body: new Uint8Array(corpo),
+    }).formData()) as unknown as typeof form;
+  } catch {
+    erro(400, 'invalid_request', 'Invalid multipart body');
+  }
+  const arquivo = [...form.values()].find((v): v is Blob => v instanceof Blob);
+  if (!arquivo) erro(400, 'invalid_request', 'No file in the multipart body');
+  const cc = form.get('cacheControl');
+  return {
+    dados: Buffer.from(await arquivo.arrayBuffer()),
+    tipo: arquivo.type || 'application/octet-stream',
+    cache: typeof cc === 'string' && cc ? `max-age=${cc}` : 'no-cache',
+  };
+}
+
+/**
+ * Copies the body to `arquivo` as it arrives, refusing it once it passes `limite` bytes. A refused
+ * or failed body is left to drain unread (the socket stays whole for the answer).
+ */
+function gravarCorpo(req: IncomingMessage, arquivo: string, limite: number): Promise<number> {
+  return new Promise((ok, falha) => {
+    const destino = createWriteStream(arquivo, { mode: 0o600 });
+    let total = 0;
+    let acabou = false;
+    const parar = (e: unknown) => {
+      if (acabou) return;
+      acabou = true;
+      req.off('data', aoReceber);
+      req.resume();
+      destino.destroy();
+      falha(e);
+    };
+    const aoReceber = (parte: Buffer) => {
+      total += parte.length;
+      if (total > limite) return parar(new CorpoGrandeDemais(`body larger than ${limite} bytes`));
+      if (!destino.write(parte)) {
+        req.pause();
+        destino.once('drain', () => acabou || req.resume());
+      }
+    };
+    req.on('data', aoReceber);
+    req.once('end', () => {
+      if (acabou) return;
+      destino.end();
+      destino.once('finish', () => {
+        if (acabou) return;
+        acabou = true;
+        ok(total);
+      });
+    });
+    // The client went away before its body was complete.
+    req.once('close', () => {
+      if (!req.complete) parar(Object.assign(new Error('request aborted'), { code: 'ECONNRESET' }));
+    });
+    req.once('error', parar);
+    destino.once('error', parar);
+  }).catch((e: unknown) => {
+    if (e instanceof CorpoGrandeDemais) grandeDemais();
+    throw e;
+  }) as Promise<number>;
+}
+
+/** At most `maximo` uploads read their bodies at once; the others wait their turn, unread. */
+export class Vagas {
+  private ocupadas = 0;
+  private readonly fila: (() => void)[] = [];
+  constructor(readonly maximo: number) {}
+
+  async ocupar(): Promise<() => void> {
+    if (this.ocupadas >= this.maximo) await new Promise<void>((ok) => this.fila.push(ok));
+    else this.ocupadas++;
+    let livre = false;
+    return () => {
+      if (livre) return;
+      livre = true;
+      const proxima = this.fila.shift();
+      if (proxima) proxima();
+      else this.ocupadas--;
     };
   }
-  return { dados: corpo, tipo: ct, cache: cabecalho(req, 'cache-control') ?? 'no-cache' };
 }
+
+/** Thrown to roll back a transaction that only tried whether a write would be allowed. */
+class SoTentativa extends Error {}
 
 export function criarStorage(
   banco: Banco,
@@ -152,7 +232,10 @@ export function criarStorage(
   apikeyDe: (req: IncomingMessage) => string,
   /** Folder of the object bodies, one file per object id. */
   pastaObjetos: string,
+  /** Uploads whose bodies are read at the same time. */
+  enviosSimultaneos = 8,
 ): Rota {
+  const vagas = new Vagas(enviosSimultaneos);
   // The bodies live in files: the database every request waits on never carries megabytes.
   mkdirSync(pastaObjetos, { recursive: true, mode: 0o700 });
   const arquivoDe = (id: string) => join(pastaObjetos, id);
@@ -181,44 +264,115 @@ export function criarStorage(
     return (await lerBucket(bucket)).public === true;
   }
 
-  async function enviar(req: IncomingMessage, res: ServerResponse, segs: string[], metodo: 'POST' | 'PUT') {
+  const sqlGravar = (metodo: 'POST' | 'PUT', upsert: boolean) =>
+    metodo === 'PUT'
+      ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid where bucket_id = $1 and name = $2 returning id::text`
+      : upsert
+        ? `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid)
+           on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
+           returning id::text`
+        : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
+
+  /**
+   * Everything that can refuse an upload before its body is read: the token, the bucket, the
+   * declared size and type, and the row itself, written as the caller (policies and the quota
+   * decide) and rolled back.
+   */
+  async function conferirAntes(
+    req: IncomingMessage,
+    segs: string[],
+    metodo: 'POST' | 'PUT',
+  ): Promise<{
+    c: Chamador;
+    bucket: string;
+    nome: string;
+    ajustes: Awaited<ReturnType<typeof lerBucket>>;
+    upsert: boolean;
+    ct: string;
+    multipart: boolean;
+    limite: number;
+  }> {
     const c = await chamador(req);
     const { bucket, nome } = alvo(segs);
     const ajustes = await lerBucket(bucket);
     const upsert = metodo === 'POST' && /^true$/i.test(cabecalho(req, 'x-upsert') ?? '');
-    const { dados, tipo, cache } = await conteudoEnviado(req);
-    conferirAjustes(ajustes, tipo, dados.length);
-    const meta = JSON.stringify({
-      mimetype: tipo,
-      size: dados.length,
-      cacheControl: cache,
-      contentLength: dados.length,
-      lastModified: new Date().toISOString(),
-      httpStatusCode: 200,
-    });
+    const ct = cabecalho(req, 'content-type') ?? 'application/octet-stream';
+    const multipart = /^multipart\/form-data/i.test(ct);
+    const declarado = tamanhoDeclarado(req);
+    const doBucket = ajustes.limite === null ? LIMITE : Math.min(LIMITE, Number(ajustes.limite));
+    const limite = multipart ? doBucket + FOLGA_MULTIPART : doBucket;
+    if (declarado !== null && declarado > LIMITE + (multipart ? FOLGA_MULTIPART : 0)) grandeDemais();
+    if (multipart) {
+      if (declarado !== null && declarado > limite)
+        conferirAjustes(ajustes, 'multipart/form-data', declarado);
+    } else conferirAjustes(ajustes, ct, declarado ?? 0);
     const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
-    const provisorio = join(pastaObjetos, `.envio-${randomUUID()}`);
-    await writeFile(provisorio, dados, { mode: 0o600 });
-    // The row is written as the caller, so the bucket's policies decide; the
-    // bytes go to the stack's own table once the row is accepted.
-    const id = await comoPapel(banco, c.claims, async (tx) => {
-      const sql =
-        metodo === 'PUT'
-          ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid where bucket_id = $1 and name = $2 returning id::text`
-          : upsert
-            ? `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid)
-               on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
-               returning id::text`
-            : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
-      const [linha] = await tx.consultar<{ id: string }>(sql, [bucket, nome, meta, sub]);
+    const meta = JSON.stringify({ size: multipart ? 0 : (declarado ?? 0) });
+    await comoPapel(banco, c.claims, async (tx) => {
+      const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
+        bucket,
+        nome,
+        meta,
+        sub,
+      ]);
       if (!linha) erro(404, 'not_found', 'Object not found');
-      // In place before the row commits, so a reader who sees the row finds its body.
-      await rename(provisorio, arquivoDe(linha.id));
-      return linha.id;
-    })
-      .catch(traduzir)
-      .finally(() => rm(provisorio, { force: true }));
-    responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
+      throw new SoTentativa();
+    }).catch((e) => {
+      if (!(e instanceof SoTentativa)) traduzir(e);
+    });
+    return { c, bucket, nome, ajustes, upsert, ct, multipart, limite };
+  }
+
+  async function enviar(req: IncomingMessage, res: ServerResponse, segs: string[], metodo: 'POST' | 'PUT') {
+    const { c, bucket, nome, ajustes, upsert, ct, multipart, limite } = await conferirAntes(
+      req,
+      segs,
+      metodo,
+    );
+    const provisorio = join(pastaObjetos, `.envio-${randomUUID()}`);
+    const liberar = await vagas.ocupar();
+    try {
+      let tamanho: number;
+      let tipo = ct;
+      let cache = cabecalho(req, 'cache-control') ?? 'no-cache';
+      if (multipart) {
+        const m = await conteudoMultipart(req, ct, limite);
+        ({ tipo, cache } = m);
+        tamanho = m.dados.length;
+        conferirAjustes(ajustes, tipo, tamanho);
+        await writeFile(provisorio, m.dados, { mode: 0o600 });
+      } else {
+        tamanho = await gravarCorpo(req, provisorio, limite);
+        conferirAjustes(ajustes, tipo, tamanho);
+      }
+      const meta = JSON.stringify({
+        mimetype: tipo,
+        size: tamanho,
+        cacheControl: cache,
+        contentLength: tamanho,
+        lastModified: new Date().toISOString(),
+        httpStatusCode: 200,
+      });
+      const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+      // The row is written as the caller, so the bucket's policies decide (again: things may have
+      // changed while the body arrived); the bytes go in place once the row is accepted.
+      const id = await comoPapel(banco, c.claims, async (tx) => {
+        const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
+          bucket,
+          nome,
+          meta,
+          sub,
+        ]);
+        if (!linha) erro(404, 'not_found', 'Object not found');
+        // In place before the row commits, so a reader who sees the row finds its body.
+        await rename(provisorio, arquivoDe(linha.id));
+        return linha.id;
+      }).catch(traduzir);
+      responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
+    } finally {
+      liberar();
+      await rm(provisorio, { force: true });
+    }
   }
 
   async function entregar(

@@ -2,7 +2,7 @@
 // service-role key as a bearer token and goes through the operator
 // procedures of the backend, as the service role.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../../http.ts';
+import { CorpoGrandeDemais, CorpoInvalido, HttpErro, bancoFora, ehObjeto, lerJson } from '../../http.ts';
 import { novaCorrida, type StackDoConsole } from './novaCorrida.ts';
 import { comTelefonesLegiveis } from './telefoneLegivel.ts';
 import { Recusa, TIPO_DOC, autorizado, responder, texto, uuid } from './validar.ts';
@@ -164,7 +164,10 @@ export async function atenderApi(
         lido = await lerJson(req, {}, LIMITE_CORPO);
       } catch (e) {
         if (e instanceof CorpoGrandeDemais)
-          throw new Recusa(413, 'corpo_grande', `body larger than ${LIMITE_CORPO} bytes`);
+          // The rest of the body is never read, so the connection cannot carry another request.
+          throw new Recusa(413, 'corpo_grande', `body larger than ${LIMITE_CORPO} bytes`, {
+            Connection: 'close',
+          });
         if (e instanceof CorpoInvalido)
           throw new Recusa(400, 'json_invalido', `body is not valid JSON: ${e.message}`);
         throw e;
@@ -182,6 +185,8 @@ export async function atenderApi(
       if (status >= 500) log(`[console] ${req.method} ${caminho}: ${corpo.code} ${corpo.message}`);
       return responder(res, status, corpo);
     }
+    if (bancoFora(e))
+      return responder(res, 503, { code: 'banco_fora', message: e.message }, { 'Retry-After': '1' });
     log(`[console] ${req.method} ${caminho} failed: ${(e as Error)?.stack ?? String(e)}`);
     responder(res, 500, {
       code: 'erro_interno',
