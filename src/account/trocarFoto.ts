@@ -5,6 +5,7 @@ import { chaveDoErro } from '../common/textoExato';
 import { alerta, perguntar } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { pedirFoto } from '../platform/pedirFoto';
+import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
 import { bytesDeBase64 } from '../registration/enviarFoto';
 
@@ -32,11 +33,21 @@ export function caminhoFoto(usuario: string, extensao: string, agora = Date.now(
   return `${usuario}/perfil-${agora}.${extensao}`;
 }
 
+/** What a profile photo in progress is for, so one Android held back is sent on return. */
+export const EM_CURSO_PERFIL = 'perfil';
+
 /** Uploads and registers the chosen photo; returns its public address or null when none was chosen. */
 async function enviar(camera: boolean): Promise<string | null> {
-  const imagem = await pedirFoto(camera, { recortarQuadrado: true, qualidade: 0.4, frontal: true });
-  if (!imagem) return null;
+  const imagem = await pedirFoto(
+    camera,
+    { recortarQuadrado: true, qualidade: 0.4, frontal: true },
+    EM_CURSO_PERFIL,
+  );
+  return imagem ? subirFotoPerfil(imagem) : null;
+}
 
+/** Uploads a profile photo to the driver's folder and registers its address, which it returns. */
+export async function subirFotoPerfil(imagem: ImagemEscolhida): Promise<string> {
   const usuario = await usuarioId();
   if (!usuario) throw new Error('sem_sessao');
   if (!imagem.base64) throw new Error('sem_base64');

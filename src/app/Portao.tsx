@@ -7,6 +7,7 @@ import { Carregando } from './Carregando';
 import { Motorista } from './Motorista';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';
+import { useRetomarFoto } from './useRetomarFoto';
 import { useMeuCadastro } from './useMeuCadastro';
 
 /**
@@ -17,6 +18,7 @@ export function Portao({ uid }: { uid: string }) {
   const { cad, perfil, atualizar } = useMeuCadastro();
   usePararEnvioSemAprovacao(cad);
   usePararEnvioSemSessao();
+  useRetomarFoto(atualizar);
 
   if (cad === undefined) return <Carregando />;
   if (cad === 'erro') {

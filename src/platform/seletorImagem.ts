@@ -53,3 +53,12 @@ export async function tirarFoto(o: OpcoesFoto): Promise<ImagemEscolhida | null> 
 export async function escolherFoto(o: OpcoesFoto): Promise<ImagemEscolhida | null> {
   return imagemDe(await ImagePicker.launchImageLibraryAsync(opcoesPicker(o)));
 }
+
+/**
+ * The photo taken or chosen before Android ended the app behind the camera or gallery, or null. The
+ * system may destroy the app's activity while the picker is open; its answer then waits here.
+ */
+export async function fotoPendente(): Promise<ImagemEscolhida | null> {
+  const r = await ImagePicker.getPendingResultAsync();
+  return r && 'canceled' in r ? imagemDe(r) : null;
+}

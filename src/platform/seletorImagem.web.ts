@@ -93,3 +93,8 @@ export async function escolherFoto(o: OpcoesFoto): Promise<ImagemEscolhida | nul
   const arquivo = await escolherArquivo(null);
   return arquivo ? paraJpeg(arquivo, o) : null;
 }
+
+/** A page is never ended behind its file chooser: nothing waits. */
+export async function fotoPendente(): Promise<ImagemEscolhida | null> {
+  return null;
+}

@@ -1,6 +1,7 @@
 // One document photo: permission, camera or library, upload to the driver's folder, registration.
 import { bucket, rpc, usuarioId } from '../backend';
 import { pedirFoto } from '../platform/pedirFoto';
+import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
 
 /** Standard Base64 to bytes. */
@@ -16,15 +17,12 @@ export function caminhoDoc(usuario: string, tipo: string, agora = Date.now()): s
   return `${usuario}/${tipo}-${agora}.jpg`;
 }
 
-/**
- * Takes one photo of the kind and registers it. Returns false when the permission was refused or
- * the picker gave nothing; any other failure is thrown.
- */
-export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean> {
-  const selfie = tipo === 'selfie';
-  const imagem = await pedirFoto(camera, { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie });
-  if (!imagem?.base64) return false;
+/** What a document photo in progress is for, so one Android held back is sent on return. */
+export const emCursoDoc = (tipo: string) => `documento:${tipo}`;
 
+/** Uploads one document photo to the driver's folder and registers it; any failure is thrown. */
+export async function subirDocumento(tipo: string, imagem: ImagemEscolhida): Promise<void> {
+  if (!imagem.base64) throw new Error('sem_base64');
   const usuario = await usuarioId();
   if (!usuario) throw new Error('sem_sessao');
 
@@ -37,5 +35,20 @@ export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean
 
   await rpc('cadastro_documento', { p_tipo: tipo, p_path: caminho });
   void vibrar.sucesso();
+}
+
+/**
+ * Takes one photo of the kind and registers it. Returns false when the permission was refused or
+ * the picker gave nothing; any other failure is thrown.
+ */
+export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean> {
+  const selfie = tipo === 'selfie';
+  const imagem = await pedirFoto(
+    camera,
+    { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie },
+    emCursoDoc(tipo),
+  );
+  if (!imagem?.base64) return false;
+  await subirDocumento(tipo, imagem);
   return true;
 }

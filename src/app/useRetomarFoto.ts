@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+
+import { EM_CURSO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
+import { chaveDoErro } from '../common/textoExato';
+import { alerta } from '../platform/alerta';
+import { logAviso } from '../platform/log';
+import { retomarFoto } from '../platform/pedirFoto';
+import { emCursoDoc, subirDocumento } from '../registration/enviarFoto';
+
+const PREFIXO_DOC = emCursoDoc('');
+
+/**
+ * Once signed in, sends the document or profile photo taken before Android ended the app behind the
+ * camera or gallery, then reloads the registration so it shows. A failure says so, as a send from the
+ * screen would.
+ */
+export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
+  const atualizarAgora = useRef(atualizar);
+  useEffect(() => {
+    atualizarAgora.current = atualizar;
+  }, [atualizar]);
+
+  useEffect(() => {
+    let vivo = true;
+    void (async () => {
+      const retomada = await retomarFoto();
+      if (!retomada) return;
+      const { emCurso, imagem } = retomada;
+      const perfil = emCurso === EM_CURSO_PERFIL;
+      if (!perfil && !emCurso.startsWith(PREFIXO_DOC)) return;
+      try {
+        if (perfil) await subirFotoPerfil(imagem);
+        else await subirDocumento(emCurso.slice(PREFIXO_DOC.length), imagem);
+        if (vivo) await atualizarAgora.current();
+      } catch (e) {
+        logAviso(`[${perfil ? 'foto' : 'doc'}] ${String(chaveDoErro(e))}`);
+        if (vivo) alerta(perfil ? 'Foto' : 'Documento', 'Não foi possível enviar a foto. Tente de novo.');
+      }
+    })();
+    return () => {
+      vivo = false;
+    };
+  }, []);
+}
