@@ -7,11 +7,12 @@ import { cor } from '../theme';
 import { Botao } from '../ui/Botao';
 import { Icone } from '../ui/Icone';
 import { T } from '../ui/T';
-import { criarRelator, type Relator } from './relatorErros';
+import { criarRelator, relatarErrosGlobais, type Relator } from './relatorErros';
 
 /** The app's version as built (package.json's), named in the reports. */
 export const VERSAO = '0.1.0';
 const relatorDoApp = criarRelator(errosDsn, VERSAO);
+if (relatorDoApp) relatarErrosGlobais(relatorDoApp);
 
 export const TEXTOS_ERRO = Object.freeze({
   titulo: 'Algo deu errado nesta tela',

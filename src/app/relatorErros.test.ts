@@ -1,7 +1,7 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { criarRelator, destinoDoDsn } from './relatorErros';
+import { criarRelator, destinoDoDsn, relatarErrosGlobais, type TratadorGlobal } from './relatorErros';
 
 const ERRO = {
   nome: 'TypeError',
@@ -104,5 +104,28 @@ describe('criarRelator', () => {
     });
     await expect(criarRelator('https://k@h.example/1', '0.1.0', enviar)!(ERRO)).resolves.toBeUndefined();
     expect(enviar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('relatarErrosGlobais', () => {
+  it('reports an error nobody caught, then hands it to the handler that was there, fatal flag and all', () => {
+    const ordem: string[] = [];
+    const anterior = jest.fn(() => void ordem.push('anterior'));
+    let atual = anterior as (erro: unknown, fatal?: boolean) => void;
+    const tratador: TratadorGlobal = { getGlobalHandler: () => atual, setGlobalHandler: (t) => (atual = t) };
+    const relator = jest.fn(async () => void ordem.push('relatado'));
+    relatarErrosGlobais(relator, tratador);
+
+    const erro = new RangeError('fora do mapa');
+    atual(erro, true);
+    expect(relator).toHaveBeenCalledWith(
+      expect.objectContaining({ nome: 'RangeError', mensagem: 'fora do mapa' }),
+    );
+    expect(anterior).toHaveBeenCalledWith(erro, true);
+    expect(ordem).toEqual(['relatado', 'anterior']);
+  });
+
+  it('leaves a place without such a handler (the browser) alone', () => {
+    expect(() => relatarErrosGlobais(jest.fn(), undefined)).not.toThrow();
   });
 });

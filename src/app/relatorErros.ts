@@ -93,3 +93,26 @@ export function criarRelator(
     }
   };
 }
+
+/** React Native's handler of errors nobody caught (absent in the browser). */
+export interface TratadorGlobal {
+  getGlobalHandler(): (erro: unknown, fatal?: boolean) => void;
+  setGlobalHandler(tratar: (erro: unknown, fatal?: boolean) => void): void;
+}
+
+/**
+ * Reports every error nobody caught (an event handler's, a timer's) before React Native's own
+ * handler runs as before; a fatal one still ends the app, so its report may not get out in time.
+ */
+export function relatarErrosGlobais(
+  relator: Relator,
+  tratador: TratadorGlobal | undefined = (globalThis as { ErrorUtils?: TratadorGlobal }).ErrorUtils,
+): void {
+  if (!tratador) return;
+  const anterior = tratador.getGlobalHandler();
+  tratador.setGlobalHandler((erro, fatal) => {
+    const e = erro instanceof Error ? erro : new Error(String(erro));
+    void relator({ nome: e.name, mensagem: e.message, pilha: e.stack });
+    anterior(erro, fatal);
+  });
+}
