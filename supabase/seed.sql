@@ -20,7 +20,13 @@ from (values
   ('00000000-0000-4000-8000-000000000202', '5591988880002', '{"papel": "passageiro", "nome": "Marcos Vinícius Lima"}'),
   ('00000000-0000-4000-8000-000000000203', '5591988880003', '{"papel": "passageiro", "nome": "Juliana Barbosa"}')
 ) as u (id, phone, meta)
-on conflict (id) do nothing;
+-- Demo users an earlier seed left with NULLs get them mended; nothing else changes.
+on conflict (id) do update set
+  instance_id = coalesce(auth.users.instance_id, excluded.instance_id),
+  confirmation_token = coalesce(auth.users.confirmation_token, ''),
+  recovery_token = coalesce(auth.users.recovery_token, ''),
+  email_change_token_new = coalesce(auth.users.email_change_token_new, ''),
+  email_change = coalesce(auth.users.email_change, '');
 
 insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
 select u.id::text, u.id,

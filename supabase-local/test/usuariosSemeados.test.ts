@@ -3,7 +3,11 @@
 // sign-in of that user fail with a 500. The app's seed must sign in; a row missing them must not.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { iniciarStackDeTeste, type StackDeTeste } from '../src/testing.ts';
+
+const SEED = fileURLToPath(new URL('../../supabase/seed.sql', import.meta.url));
 
 const SEMEADOS: [string, string, string][] = [
   ['the operator', '+5591999990000', '00000000-0000-4000-8000-000000000001'],
@@ -88,6 +92,21 @@ describe('users written by a seed', () => {
       );
       await h.entrar(phone);
     });
+
+  it('mends, when run again, the demo users an earlier seed left with NULLs and no identity', async () => {
+    const id = '00000000-0000-4000-8000-000000000102';
+    await h.sql(`update auth.users set ${COLUNAS.map((c) => `${c} = null`).join(', ')} where id = $1::uuid`, [
+      id,
+    ]);
+    await h.sql(`delete from auth.identities where user_id = $1::uuid`, [id]);
+    const antes = await h.cliente().auth.signInWithOtp({ phone: '+5591999990002' });
+    assert.equal(antes.error?.status, 500);
+
+    await h.stack.comoDono((tx) => tx.executar(readFileSync(SEED, 'utf8')));
+    const { cliente, userId } = await h.entrar('+5591999990002');
+    assert.equal(userId, id);
+    assert.equal((await cliente.auth.getUser()).data.user!.identities!.length, 1);
+  });
 
   it('signs a new number up as the auth server does: empty strings and one phone identity', async () => {
     const { userId, phone } = await h.entrar();
