@@ -8,12 +8,14 @@ export interface PropsCampo extends Omit<TextInputProps, 'placeholderTextColor' 
   rotulo: string;
   ajuda?: string;
   erro?: string | null;
+  /** The field's top edge within its parent, each time its layout changes. */
+  aoMedir?: (y: number) => void;
 }
 
 /** A labelled text field; its error, when set, replaces the help line and reddens the border. */
-export function Campo({ rotulo, ajuda, erro, style, ...campo }: PropsCampo) {
+export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCampo) {
   return (
-    <View style={estilos.coluna}>
+    <View style={estilos.coluna} onLayout={aoMedir && ((e) => aoMedir(e.nativeEvent.layout.y))}>
       <T peso={700} tam={14} cor={cor.textoSuave}>
         {rotulo}
       </T>

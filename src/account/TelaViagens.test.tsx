@@ -95,6 +95,10 @@ describe('TelaViagens', () => {
     expect(screen.getByText(`R$${NBSP}15,00`)).toBeTruthy();
     expect(screen.getByText('seu ganho')).toBeTruthy();
     expect(screen.getByText('Passageiro: Ana · Fiat Argo · 5,2 km · sua nota 5★')).toBeTruthy();
+    // The line may wrap between its parts, never between the distance and its unit.
+    expect(
+      screen.getByText(`Passageiro: Ana · Fiat Argo · 5,2${NBSP}km · sua nota 5★`, { normalizer: (t) => t }),
+    ).toBeTruthy();
     expect(screen.getByText('Cancelada')).toHaveStyle({ color: cor.perigo });
     expect(screen.getByText('reembolsada')).toHaveStyle({ color: cor.textoApagado });
     expect(screen.getAllByText('seu ganho')).toHaveLength(1);

@@ -4,7 +4,7 @@ import { primeiro, type Viagem } from '../backend';
 import { corCategoria, NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
 import { cor } from '../theme';
-import { IconeCategoria, Surgir, T } from '../ui';
+import { figurasInteiras, IconeCategoria, Surgir, T } from '../ui';
 import { dataCurta } from './dataCurta';
 import { st } from './st';
 
@@ -94,7 +94,7 @@ export function TelaViagensCartao({ viagem: v, posicao }: { viagem: Viagem; posi
       </View>
       {feita ? (
         <T tam={13} cor={cor.textoApagado}>
-          {resumoViagem(v)}
+          {figurasInteiras(resumoViagem(v))}
         </T>
       ) : null}
     </Surgir>

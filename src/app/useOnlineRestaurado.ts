@@ -22,8 +22,7 @@ export function useOnlineRestaurado(
     void (async () => {
       try {
         const { data } = await tabela('driver_locations').select('online').eq('driver_id', uid).limit(1);
-        const linha = (data as { online?: boolean }[] | null)?.[0];
-        if (fechado || linha?.online !== true) return;
+        if (fechado || data?.[0]?.online !== true) return;
         mudarOnline(true);
         const permitido = await pedirPermissoes();
         if (fechado) return;

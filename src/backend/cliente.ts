@@ -6,6 +6,7 @@ import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '
 import { armazenamentoSeguro, lerAgora } from '../platform/armazenamentoSeguro';
 import { carregarCliente, clienteCarregado, quandoCarregado } from './carregarCliente';
 import { CHAVE_SESSAO } from './chaveSessao';
+import type { ArgumentosDe, LeituraDe, NomeProcedimento, RespostaDe, Tabelas } from './procedimentos';
 
 export type Sessao = Session;
 export type EventoSessao = AuthChangeEvent;
@@ -73,9 +74,6 @@ async function sessaoGuardada(): Promise<Sessao | null> {
   }
 }
 
-/** The session now, or null. */
-export const sessaoAtual = sessaoPronta;
-
 /** The signed-in user's id, or null. */
 export async function usuarioId(): Promise<string | null> {
   return (await sessaoPronta())?.user.id ?? null;
@@ -131,13 +129,13 @@ export async function encerrarSessao(): Promise<void> {
 }
 
 /** A procedure call straight on the client: the answer and error as they come, never thrown. */
-export async function chamarProcedimento(
-  nome: string,
-  parametros: Record<string, unknown> = {},
-): Promise<{ data: unknown; error: { message: string } | null }> {
+export async function chamarProcedimento<N extends NomeProcedimento>(
+  nome: N,
+  ...[parametros]: ArgumentosDe<N>
+): Promise<{ data: RespostaDe<N> | null; error: { message: string } | null }> {
   try {
-    const { data, error } = await (await cliente()).rpc(nome, parametros);
-    return { data, error: error ? { message: error.message } : null };
+    const { data, error } = await (await cliente()).rpc(nome, parametros ?? {});
+    return { data: (data ?? null) as RespostaDe<N> | null, error: error ? { message: error.message } : null };
   } catch (e) {
     return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
   }
@@ -152,9 +150,9 @@ export function removerCanal(c: Canal): Promise<unknown> {
   return clienteJa().removeChannel(c);
 }
 
-/** Reads a table through the client (the app reads exactly one). */
-export function tabela(nome: string) {
-  return clienteJa().from(nome);
+/** Reads a table through the client (the app reads exactly one), typed by the table catalogue. */
+export function tabela<N extends keyof Tabelas>(nome: N): LeituraDe<Tabelas[N]> {
+  return clienteJa().from(nome) as unknown as LeituraDe<Tabelas[N]>;
 }
 
 /** A storage bucket: upload, public address. */

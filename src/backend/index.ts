@@ -9,7 +9,6 @@ export {
   removerCanal,
   encerrarSessao,
   precarregarCliente,
-  sessaoAtual,
   semSessaoGuardada,
   sessaoPronta,
   tabela,
@@ -24,4 +23,5 @@ export { msg, MSG_PADRAO } from './msg';
 export { primeiro } from './primeiro';
 export { agoraServidor } from './relogio';
 export { ErroRpc, rpc } from './rpc';
+export { instalarVitrine, type Vitrine } from './vitrine';
 export type * from './procedimentos';

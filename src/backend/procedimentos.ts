@@ -288,6 +288,25 @@ export type ParametrosDe<N extends NomeProcedimento> = Procedimentos[N]['params'
 
 export type RespostaDe<N extends NomeProcedimento> = Procedimentos[N]['answer'];
 
+/** The tables the app reads directly, with the columns it reads or filters on. */
+export type Tabelas = {
+  driver_locations: { driver_id: string; online: boolean };
+};
+
+/** A read of table rows `L`: one column set, equality filters, a row limit. */
+export interface LeituraDe<L> {
+  select<C extends keyof L & string>(colunas: C): FiltroDe<L, Pick<L, C>>;
+}
+
+export interface FiltroDe<L, R> {
+  eq<C extends keyof L & string>(coluna: C, valor: L[C]): FiltroDe<L, R>;
+  limit(linhas: number): PromiseLike<{ data: R[] | null; error: { message: string } | null }>;
+}
+
+/** The argument list of a call to `N`: the parameters may be left out when it takes none. */
+export type ArgumentosDe<N extends NomeProcedimento> =
+  ParametrosDe<N> extends SemParametros ? [parametros?: ParametrosDe<N>] : [parametros: ParametrosDe<N>];
+
 /** Every procedure the app may call, in catalogue order. */
 export const NOMES_PROCEDIMENTOS = [
   'meu_perfil',

@@ -26,6 +26,7 @@ const json = (status: number, corpo: unknown) =>
 
 let mod: typeof import('./rpc');
 let cli: typeof import('./cliente');
+let vitrines: typeof import('./vitrine');
 
 beforeAll(async () => {
   // The session is on the phone before the program loads, as after a restart.
@@ -44,12 +45,13 @@ beforeAll(async () => {
   }) as typeof fetch;
   mod = require('./rpc');
   cli = require('./cliente');
+  vitrines = require('./vitrine');
 });
 
 beforeEach(() => {
   pedidos.length = 0;
   responder = () => json(200, null);
-  delete (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc;
+  vitrines.instalarVitrine(null);
 });
 
 describe('rpc', () => {
@@ -100,7 +102,7 @@ describe('rpc', () => {
   describe('with a showcase handler', () => {
     it('hands it the call and answers what it answers, without the backend', async () => {
       const vitrine = jest.fn(async () => ({ id: 'o-1' }));
-      (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc = vitrine;
+      vitrines.instalarVitrine(vitrine);
       await expect(mod.rpc('minha_oferta')).resolves.toEqual({ id: 'o-1' });
       await mod.rpc('recusar_oferta', { p_offer: 'o-1' });
       expect(vitrine.mock.calls).toEqual([
@@ -112,16 +114,23 @@ describe('rpc', () => {
 
     it('lets its failure through unchanged', async () => {
       const falha = { message: 'oferta_expirada', extra: 1 };
-      (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc = () => {
+      vitrines.instalarVitrine(() => {
         throw falha;
-      };
+      });
       await expect(mod.rpc('aceitar_oferta', { p_offer: 'o' })).rejects.toBe(falha);
     });
 
     it('does not divert the direct calls of the background task', async () => {
-      (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc = jest.fn();
+      vitrines.instalarVitrine(jest.fn());
       responder = () => json(400, { code: 'P0001', message: 'motorista_offline' });
-      await expect(cli.chamarProcedimento('atualizar_posicao', { p_lat: 1 })).resolves.toEqual({
+      await expect(
+        cli.chamarProcedimento('atualizar_posicao', {
+          p_lat: 1,
+          p_lng: 2,
+          p_direcao: null,
+          p_velocidade_kmh: null,
+        }),
+      ).resolves.toEqual({
         data: null,
         error: { message: 'motorista_offline' },
       });
@@ -149,7 +158,7 @@ describe('encerrarSessao', () => {
     await cli.encerrarSessao();
     parar();
     expect(await armazenamentoSeguro.getItem('vokana.sessao')).toBeNull();
-    expect(await cli.sessaoAtual()).toBeNull();
+    expect(await cli.sessaoPronta()).toBeNull();
     expect(eventos).toContain('SIGNED_OUT');
     consola.mockRestore();
   });

@@ -1,6 +1,7 @@
 // `rpc`: how every screen calls a backend procedure.
 import { cliente } from './cliente';
-import type { NomeProcedimento, ParametrosDe, RespostaDe, SemParametros } from './procedimentos';
+import type { ArgumentosDe, NomeProcedimento, RespostaDe } from './procedimentos';
+import { vitrineInstalada } from './vitrine';
 
 /**
  * A failed procedure call. `message` is the backend's own text, unchanged: for the app's
@@ -18,27 +19,16 @@ export class ErroRpc extends Error {
   }
 }
 
-/** A showcase build may install this to answer calls without a backend; the app never does. */
-export type Vitrine = (nome: string, parametros: Record<string, unknown>) => unknown;
-
-function vitrine(): Vitrine | null {
-  const h = (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc;
-  return typeof h === 'function' ? (h as Vitrine) : null;
-}
-
-type Argumentos<N extends NomeProcedimento> =
-  ParametrosDe<N> extends SemParametros ? [parametros?: ParametrosDe<N>] : [parametros: ParametrosDe<N>];
-
 /**
  * Calls a procedure by name with its `p_` parameters (an empty record when none) and answers its
  * data, null for an empty answer. A failed call throws an `ErroRpc` with the backend's message.
  */
 export async function rpc<N extends NomeProcedimento>(
   nome: N,
-  ...[parametros]: Argumentos<N>
+  ...[parametros]: ArgumentosDe<N>
 ): Promise<RespostaDe<N>> {
   const p: Record<string, unknown> = parametros ?? {};
-  const h = vitrine();
+  const h = vitrineInstalada();
   if (h) return (await h(nome, p)) as RespostaDe<N>;
 
   const { data, error } = await (await cliente()).rpc(nome, p);

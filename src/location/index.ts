@@ -1,6 +1,6 @@
 // Position reporting and offer alerts. Importing this module registers the background task and
 // the notification rule, so the entry imports it before anything opens.
-import { agoraServidor, chamarProcedimento, sessaoPronta } from '../backend';
+import { agoraServidor, chamarProcedimento, sessaoPronta, type ArgumentosDe } from '../backend';
 import { alertaCorrida } from '../platform/alarmeNativo';
 import { definirTarefa } from '../platform/envioSegundoPlano';
 import { estadoApp } from '../platform/estadoApp';
@@ -19,7 +19,7 @@ export const tarefa = criarTarefa({
   // before the first call, so the report carries the driver.
   chamar: async (nome, parametros) => {
     await sessaoPronta();
-    return chamarProcedimento(nome, parametros);
+    return chamarProcedimento(nome, ...([parametros] as ArgumentosDe<typeof nome>));
   },
   estadoApp,
   alertaNativo: () => alertaCorrida,

@@ -1,3 +1,4 @@
+import type { ParametrosDe } from '../backend/procedimentos';
 import type { LoteTarefa } from '../platform/tiposEnvio';
 import { lerOferta, segundosOferta, textoOferta, tituloOferta } from './oferta';
 
@@ -14,10 +15,16 @@ export interface AlertaNativo {
   mostrar(titulo: string, texto: string, segundos: number): unknown;
 }
 
+/** The procedures the task calls: the position report and the offer check. */
+export type ProcedimentoDaTarefa = 'atualizar_posicao' | 'minha_oferta';
+
 /** What the task needs from the platform and the backend; the app wires the real ones at load. */
 export interface DependenciasTarefa {
   /** A procedure call on the backend client, answering with data and error (never throws for a server error). */
-  chamar(nome: string, parametros?: Record<string, unknown>): PromiseLike<{ data: unknown; error: unknown }>;
+  chamar<N extends ProcedimentoDaTarefa>(
+    nome: N,
+    parametros?: ParametrosDe<N>,
+  ): PromiseLike<{ data: unknown; error: unknown }>;
   /** The app state now: "active" while the app is in the foreground. */
   estadoApp(): string;
   /** The native alert module, or null. Read at each alert so the one lookup at load is reused. */

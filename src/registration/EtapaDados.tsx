@@ -20,10 +20,18 @@ export interface PropsEtapaDados {
   onAjuda: () => void;
 }
 
-type Erros = { nome?: string; cpf?: string; nasc?: string };
+type CampoForm = 'nome' | 'cpf' | 'nasc';
+type Erros = Partial<Record<CampoForm, string>>;
+
+/** What each field keeps of what was typed: the name as is, the CPF and the date masked. */
+const MASCARA: Record<CampoForm, (texto: string) => string> = {
+  nome: (t) => t,
+  cpf: mascaraCpf,
+  nasc: mascaraData,
+};
 
 /** Which field a backend refusal belongs under, by the words its code carries. */
-function campoDoErro(texto: string): keyof Erros | null {
+function campoDoErro(texto: string): CampoForm | null {
   if (texto.includes('cpf')) return 'cpf';
   if (texto.includes('idade')) return 'nasc';
   if (texto.includes('nome')) return 'nome';
@@ -32,12 +40,21 @@ function campoDoErro(texto: string): keyof Erros | null {
 
 /** Step 1: full name, CPF and birth date as on the driving licence. */
 export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) {
-  const [nome, setNome] = useState(() => cad?.nome || perfil?.nome || '');
-  const [cpf, setCpf] = useState(() => mascaraCpf(cad?.cpf || perfil?.cpf));
-  const [nasc, setNasc] = useState(() => dataBr(cad?.nascimento));
+  const [form, setForm] = useState<Record<CampoForm, string>>(() => ({
+    nome: cad?.nome || perfil?.nome || '',
+    cpf: mascaraCpf(cad?.cpf || perfil?.cpf),
+    nasc: dataBr(cad?.nascimento),
+  }));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
+  const { nome, cpf, nasc } = form;
+
+  // Typing in a field keeps its value and clears its error.
+  const mudar = (campo: CampoForm, texto: string) => {
+    setForm((f) => ({ ...f, [campo]: MASCARA[campo](texto) }));
+    setErros((e) => ({ ...e, [campo]: undefined }));
+  };
 
   const continuar = async () => {
     const novos: Erros = {};
@@ -79,10 +96,7 @@ export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) 
         ajuda="O passageiro vê só o seu primeiro nome."
         value={nome}
         erro={erros.nome}
-        onChangeText={(t) => {
-          setNome(t);
-          setErros((e) => ({ ...e, nome: undefined }));
-        }}
+        onChangeText={(t) => mudar('nome', t)}
       />
       {/* No maxLength on masked fields: the mask itself caps them, so a pasted value keeps its digits. */}
       <Campo
@@ -93,10 +107,7 @@ export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) 
         style={estilos.dado}
         value={cpf}
         erro={erros.cpf}
-        onChangeText={(t) => {
-          setCpf(mascaraCpf(t));
-          setErros((e) => ({ ...e, cpf: undefined }));
-        }}
+        onChangeText={(t) => mudar('cpf', t)}
       />
       <Campo
         rotulo="Data de nascimento"
@@ -106,10 +117,7 @@ export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) 
         style={estilos.dado}
         value={nasc}
         erro={erros.nasc}
-        onChangeText={(t) => {
-          setNasc(mascaraData(t));
-          setErros((e) => ({ ...e, nasc: undefined }));
-        }}
+        onChangeText={(t) => mudar('nasc', t)}
       />
       <LinkSairConta />
     </Moldura>

@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import { ErroRpc } from '../backend/rpc';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { conferirVeiculo, EtapaVeiculo } from './EtapaVeiculo';
@@ -160,5 +162,46 @@ describe('EtapaVeiculo', () => {
     if (soAno) expect(screen.getByText(soAno)).toBeTruthy();
     if (alertaTexto) expect(alerta).toHaveBeenCalledWith('Veículo', alertaTexto);
     else expect(alerta).not.toHaveBeenCalled();
+  });
+
+  describe('brings the first error into view above the footer', () => {
+    // Where each block stands in the page, as the layout reports it.
+    async function medir() {
+      const topos: Record<string, number> = { Marca: 300, Modelo: 390, Cor: 480, Placa: 570 };
+      for (const [rotulo, y] of Object.entries(topos))
+        await fireEvent(campo(rotulo), 'layout', {
+          nativeEvent: { layout: { x: 0, y, width: 350, height: 80 } },
+        });
+    }
+    const rolar = () => jest.mocked(ScrollView.prototype.scrollTo);
+
+    beforeEach(() => rolar().mockClear());
+
+    it.each<[string, Partial<Record<'Marca' | 'Modelo' | 'Cor' | 'Ano' | 'Placa', string>>, number]>([
+      ['the plate', { Marca: 'Fiat', Modelo: 'Argo', Cor: 'Branco', Ano: String(ano), Placa: 'ABC12' }, 554],
+      [
+        'the year, in the row it shares with the colour',
+        { Marca: 'Fiat', Modelo: 'Argo', Cor: 'Branco', Ano: '1990' },
+        464,
+      ],
+      ['the brand, first of several', { Cor: 'Branco' }, 284],
+    ])('%s', async (_caso, preenchido, y) => {
+      await abrir();
+      await medir();
+      await preencher(preenchido);
+      await fireEvent.press(continuar());
+      expect(rolar()).toHaveBeenLastCalledWith({ y, animated: true });
+      expect(rpc).not.toHaveBeenCalled();
+    });
+
+    it("and the backend's refusal of the plate", async () => {
+      rpc.mockRejectedValueOnce(new ErroRpc('placa_invalida'));
+      await abrir();
+      await medir();
+      await preencher({ Marca: 'Fiat', Modelo: 'Argo', Cor: 'Branco', Ano: String(ano), Placa: 'ABC1234' });
+      await fireEvent.press(continuar());
+      expect(screen.getByText(PLACA)).toBeTruthy();
+      expect(rolar()).toHaveBeenLastCalledWith({ y: 554, animated: true });
+    });
   });
 });

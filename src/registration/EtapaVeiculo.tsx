@@ -11,6 +11,7 @@ import { ListaCategorias } from './ListaCategorias';
 import { entradaPlaca, filtroAno, filtroPlaca, placaValida } from './mascaras';
 import { Moldura } from './Moldura';
 import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
+import { useRolarAoErro } from './useRolarAoErro';
 
 export interface PropsEtapaVeiculo {
   cad: CadastroMotorista | null;
@@ -22,6 +23,10 @@ export interface PropsEtapaVeiculo {
 type Form = { categoria: string; marca: string; modelo: string; cor: string; ano: string; placa: string };
 type CampoForm = Exclude<keyof Form, 'categoria'>;
 type Erros = Partial<Record<CampoForm, string>>;
+
+/** The fields in the order they stand on the page; the colour and the year share one row. */
+const ORDEM: readonly CampoForm[] = ['marca', 'modelo', 'cor', 'ano', 'placa'];
+const BLOCO_DE: Partial<Record<CampoForm, string>> = { cor: 'linha', ano: 'linha' };
 
 /** The form's first values: the saved vehicle, else a car with empty fields. */
 function formInicial(cad: CadastroMotorista | null): Form {
@@ -60,6 +65,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
   const moto = form.categoria === 'moto';
+  const { rolagem, medir, rolarAoPrimeiro } = useRolarAoErro(ORDEM, BLOCO_DE);
 
   const mudar = (campo: CampoForm, texto: string) => {
     const valor = campo === 'placa' ? entradaPlaca(texto) : campo === 'ano' ? filtroAno(texto) : texto;
@@ -70,7 +76,10 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
   const continuar = async () => {
     const novos = conferirVeiculo(form);
     setErros(novos);
-    if (Object.keys(novos).length > 0) return;
+    if (Object.keys(novos).length > 0) {
+      rolarAoPrimeiro(novos);
+      return;
+    }
 
     setSalvando(true);
     try {
@@ -86,9 +95,15 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
     } catch (e) {
       if (!aberto()) return;
       const texto = textoDoErro(e);
-      if (texto.includes('placa')) setErros({ placa: msg(e) });
-      else if (texto.includes('ano')) setErros({ ano: msg(e) });
-      else alerta('Veículo', msg(e));
+      const recusa: Erros | null = texto.includes('placa')
+        ? { placa: msg(e) }
+        : texto.includes('ano')
+          ? { ano: msg(e) }
+          : null;
+      if (recusa) {
+        setErros(recusa);
+        rolarAoPrimeiro(recusa);
+      } else alerta('Veículo', msg(e));
     }
     if (aberto()) setSalvando(false);
   };
@@ -100,6 +115,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
       sub="Escolha a categoria e preencha como está no documento."
       onVoltar={onVoltar}
       onAjuda={onAjuda}
+      rolagem={rolagem}
       rodape={<Botao titulo="Continuar" altura={58} carregando={salvando} onPress={() => void continuar()} />}
     >
       <ListaCategorias
@@ -107,6 +123,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         onEscolher={(c) => setForm((f) => ({ ...f, categoria: c }))}
       />
       <Campo
+        aoMedir={medir('marca')}
         rotulo="Marca"
         placeholder={moto ? 'Ex.: Honda' : 'Ex.: Chevrolet'}
         autoCapitalize="words"
@@ -116,6 +133,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         onChangeText={(t) => mudar('marca', t)}
       />
       <Campo
+        aoMedir={medir('modelo')}
         rotulo="Modelo"
         placeholder={moto ? 'Ex.: CG 160' : 'Ex.: Onix'}
         autoCapitalize="words"
@@ -124,7 +142,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         erro={erros.modelo}
         onChangeText={(t) => mudar('modelo', t)}
       />
-      <View style={estilos.linha}>
+      <View style={estilos.linha} onLayout={(e) => medir('linha')(e.nativeEvent.layout.y)}>
         <View style={estilos.cor}>
           <Campo
             rotulo="Cor"
@@ -151,6 +169,7 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
         </View>
       </View>
       <Campo
+        aoMedir={medir('placa')}
         rotulo="Placa"
         placeholder="ABC1D23"
         autoCapitalize="characters"

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ export interface PropsMoldura {
   onVoltar?: () => void;
   onAjuda: () => void;
   rodape?: ReactNode;
+  /** The page's scroll view, for a step that brings a field into view. */
+  rolagem?: Ref<ScrollView>;
   children?: ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function Moldura({
   onVoltar,
   onAjuda,
   rodape,
+  rolagem,
   children,
 }: PropsMoldura) {
   const insets = useSafeAreaInsets();
@@ -45,6 +48,7 @@ export function Moldura({
         <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
       </View>
       <ScrollView
+        ref={rolagem}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
         contentContainerStyle={[estilos.conteudo, { paddingBottom: (rodape ? 24 : insets.bottom) + 24 }]}

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
-import { alturaMaxFolha, BotaoRedondo, s, Surgir, T } from '../ui';
+import { alturaMaxFolha, BotaoRedondo, figurasInteiras, s, Surgir, T } from '../ui';
 
 const MARGEM = 12;
 
@@ -50,7 +50,7 @@ export function CartaoTopo({
         <View style={estilos.linha}>
           <View style={estilos.texto}>
             <T tam={13} cor={cor.textoApagado}>
-              {linha}
+              {figurasInteiras(linha)}
             </T>
             <T peso={800} tam={17} numberOfLines={2}>
               {endereco}

@@ -9,7 +9,7 @@ import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { cor } from '../theme';
-import { Botao, Estrelas, Icone, Rotulo, s, Surgir, T } from '../ui';
+import { Botao, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T } from '../ui';
 import { Linha } from './TelaFinalizadaLinha';
 
 const TAXA_PADRAO = 20;
@@ -101,7 +101,7 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
             {reais(ganho)}
           </T>
           <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
-            {`${km(c.distancia_m)} · ${c.destino_texto ?? ''}`}
+            {`${figurasInteiras(km(c.distancia_m))} · ${c.destino_texto ?? ''}`}
           </T>
         </Surgir>
         <Surgir atraso={100} style={[s.cartao, estilos.cartao]}>

@@ -5,7 +5,7 @@ import { NOME_CATEGORIA } from '../common/categorias';
 import { km, minutos, reais } from '../common/formato';
 import { formaPagamento } from '../common/pagamento';
 import { cor, raio } from '../theme';
-import { Icone, IconeCategoria, s, T, textoNota } from '../ui';
+import { figurasInteiras, Icone, IconeCategoria, s, T, textoNota } from '../ui';
 
 /** Seconds left as shown: "5s" for anything above 4 s up to 5 s, "0s" at the end. */
 export function textoContagem(restanteMs: number): string {
@@ -73,7 +73,7 @@ export function GanhoOferta({ oferta }: { oferta: Oferta }) {
         {reais(oferta.ganho_estimado)}
       </T>
       <T tam={14} cor={cor.textoApagado}>
-        {linha}
+        {figurasInteiras(linha)}
       </T>
     </View>
   );

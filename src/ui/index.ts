@@ -9,6 +9,7 @@ export { s } from './s';
 export { useMovimentoReduzido, movimentoReduzidoInicial } from './movimentoReduzido';
 export { corDoCarro } from './corDoCarro';
 export { textoNota } from './textoNota';
+export { figurasInteiras } from './figurasInteiras';
 export { Roda, Moto, IconeCategoria } from './Veiculos';
 export { PontoPassageiro, CarroMarcador } from './Marcadores';
 export { Placa } from './Placa';
