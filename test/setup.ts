@@ -72,6 +72,20 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
 }));
 
+jest.mock('expo-image-manipulator', () => {
+  const desenho = {
+    saveAsync: jest.fn(async () => ({ uri: 'file:///redesenhada.jpg', width: 0, height: 0, base64: '/9j/' })),
+  };
+  const contexto: { resize: jest.Mock; renderAsync: jest.Mock } = {
+    resize: jest.fn((): unknown => contexto),
+    renderAsync: jest.fn(async () => desenho),
+  };
+  return {
+    ImageManipulator: { manipulate: jest.fn(() => contexto) },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
+});
+
 jest.mock('expo-font', () => ({
   useFonts: jest.fn(() => [true, null]),
   loadAsync: jest.fn(async () => undefined),

@@ -121,6 +121,15 @@ describe('trocarFoto', () => {
     expect(mockUpload).not.toHaveBeenCalled();
   });
 
+  it('a photo the storage finds too large says so in its own sentence', async () => {
+    mockEnvio.erro = { message: 'The object exceeded the maximum allowed size' };
+    await expect(trocarFoto()).resolves.toBeNull();
+    expect(alerta).toHaveBeenCalledWith(
+      'Foto',
+      'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.',
+    );
+  });
+
   it.each([
     ['no session', () => backend.usuarioId!.mockResolvedValue(null), 'sem_sessao'],
     [

@@ -7,7 +7,7 @@ import { logAviso } from '../platform/log';
 import { pedirFoto } from '../platform/pedirFoto';
 import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
-import { bytesDeBase64 } from '../registration/enviarFoto';
+import { bytesDaFoto, fraseDoEnvio } from '../registration/enviarFoto';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff];
@@ -52,7 +52,7 @@ export async function subirFotoPerfil(imagem: ImagemEscolhida): Promise<string> 
   if (!usuario) throw new Error('sem_sessao');
   if (!imagem.base64) throw new Error('sem_base64');
 
-  const bytes = bytesDeBase64(imagem.base64);
+  const bytes = bytesDaFoto(imagem.base64);
   const { extensao, conteudo } = formatoFoto(imagem.tipo, bytes);
   const caminho = caminhoFoto(usuario, extensao);
   const fotos = bucket('fotos');
@@ -84,7 +84,7 @@ export async function trocarFoto(): Promise<string | null> {
   } catch (e) {
     // Storage answers plain records with a message, not Error instances.
     logAviso(`[foto] ${String(chaveDoErro(e))}`);
-    alerta('Foto', 'Não foi possível enviar a foto. Tente de novo.');
+    alerta('Foto', fraseDoEnvio(e));
     return null;
   }
 }

@@ -96,12 +96,15 @@ describe('a photo Android held back behind the camera', () => {
     await expect(armazenamentoSeguro.getItem(CHAVE_FOTO_EM_CURSO)).resolves.toBeNull();
   });
 
-  it('a failed send says so, as from the documents step', async () => {
+  it.each([
+    ['new row violates row-level security policy', 'Não foi possível enviar a foto. Tente de novo.'],
+    ['Payload too large', 'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.'],
+  ])('a send refused with %p says so, as from the documents step', async (motivo, frase) => {
     await armazenamentoSeguro.setItem(CHAVE_FOTO_EM_CURSO, 'documento:crlv');
     pendente.mockResolvedValue(respostaComFoto);
-    mockUpload.mockResolvedValueOnce({ data: {}, error: { message: 'Payload too large' } });
+    mockUpload.mockResolvedValueOnce({ data: {}, error: { message: motivo } });
     const atualizar = await abrir();
-    expect(alerta).toHaveBeenCalledWith('Documento', 'Não foi possível enviar a foto. Tente de novo.');
+    expect(alerta).toHaveBeenCalledWith('Documento', frase);
     expect(atualizar).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import { chaveDoErro } from '../common/textoExato';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
-import { emCursoDoc, subirDocumento } from '../registration/enviarFoto';
+import { emCursoDoc, fraseDoEnvio, subirDocumento } from '../registration/enviarFoto';
 
 const PREFIXO_DOC = emCursoDoc('');
 
@@ -34,7 +34,7 @@ export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
         if (vivo) await atualizarAgora.current();
       } catch (e) {
         logAviso(`[${perfil ? 'foto' : 'doc'}] ${String(chaveDoErro(e))}`);
-        if (vivo) alerta(perfil ? 'Foto' : 'Documento', 'Não foi possível enviar a foto. Tente de novo.');
+        if (vivo) alerta(perfil ? 'Foto' : 'Documento', fraseDoEnvio(e));
       }
     })();
     return () => {

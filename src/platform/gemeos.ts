@@ -51,7 +51,7 @@ import type * as SurgirWeb from '../ui/Surgir.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
 // the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo, opcoesPicker,
-// imagemDe) are left out.
+// imagemDe, tamanhoLimitado) are left out.
 type Cobre<Nativo, Web extends Nativo> = Web;
 type _Conferencia = [
   Cobre<typeof Alarme, typeof AlarmeWeb>,
@@ -64,7 +64,7 @@ type _Conferencia = [
   Cobre<typeof Localizacao, typeof LocalizacaoWeb>,
   Cobre<typeof Movimento, typeof MovimentoWeb>,
   Cobre<Omit<typeof Notificacoes, 'canalExpo' | 'pedidoExpo'>, typeof NotificacoesWeb>,
-  Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe'>, typeof SeletorWeb>,
+  Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe' | 'tamanhoLimitado'>, typeof SeletorWeb>,
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,

@@ -1,6 +1,12 @@
-// Taking or choosing a photo, with its data as Base64. expo-image-picker works in the browser
-// too, so this one file serves both.
+// Taking or choosing a photo on the phone, with its data as Base64, sized like the browser's.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
+/** The longest side a photo is sent with: a readable document, a quick upload (as in the browser). */
+export const LADO_MAXIMO = 2048;
+
+/** The quality of a held-back photo, whose asked quality went with the app: the documents' own. */
+const QUALIDADE_RETOMADA = 0.5;
 
 export interface OpcoesFoto {
   /** Open the square crop editor (aspect 1:1). */
@@ -36,6 +42,32 @@ export function imagemDe(r: ImagePicker.ImagePickerResult): ImagemEscolhida | nu
   return a ? { uri: a.uri, base64: a.base64 ?? null, tipo: a.mimeType ?? null } : null;
 }
 
+/** The size to redraw a picture at so its longest side is `LADO_MAXIMO`; null when it already fits. */
+export function tamanhoLimitado(
+  largura: number,
+  altura: number,
+): { width: number } | { height: number } | null {
+  if (!(Math.max(largura, altura) > LADO_MAXIMO)) return null;
+  return largura >= altura ? { width: LADO_MAXIMO } : { height: LADO_MAXIMO };
+}
+
+/**
+ * The one image of a picker answer with its longest side at most `LADO_MAXIMO`: the camera's full
+ * size can pass the storage's limits. A larger one is redrawn as a JPEG of the asked quality.
+ */
+async function imagemLimitada(
+  r: ImagePicker.ImagePickerResult,
+  qualidade: number,
+): Promise<ImagemEscolhida | null> {
+  const imagem = imagemDe(r);
+  const asset = r.canceled ? undefined : r.assets?.[0];
+  const tamanho = asset ? tamanhoLimitado(asset.width, asset.height) : null;
+  if (!imagem || !tamanho) return imagem;
+  const desenho = await ImageManipulator.manipulate(imagem.uri).resize(tamanho).renderAsync();
+  const salva = await desenho.saveAsync({ compress: qualidade, format: SaveFormat.JPEG, base64: true });
+  return { uri: salva.uri, base64: salva.base64 ?? null, tipo: 'image/jpeg' };
+}
+
 export async function pedirPermissaoCamera(): Promise<boolean> {
   return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
@@ -46,12 +78,12 @@ export async function pedirPermissaoGaleria(): Promise<boolean> {
 
 /** Opens the camera; null when the driver cancelled. */
 export async function tirarFoto(o: OpcoesFoto): Promise<ImagemEscolhida | null> {
-  return imagemDe(await ImagePicker.launchCameraAsync(opcoesPicker(o)));
+  return imagemLimitada(await ImagePicker.launchCameraAsync(opcoesPicker(o)), o.qualidade);
 }
 
 /** Opens the photo library; null when the driver cancelled. */
 export async function escolherFoto(o: OpcoesFoto): Promise<ImagemEscolhida | null> {
-  return imagemDe(await ImagePicker.launchImageLibraryAsync(opcoesPicker(o)));
+  return imagemLimitada(await ImagePicker.launchImageLibraryAsync(opcoesPicker(o)), o.qualidade);
 }
 
 /**
@@ -60,5 +92,5 @@ export async function escolherFoto(o: OpcoesFoto): Promise<ImagemEscolhida | nul
  */
 export async function fotoPendente(): Promise<ImagemEscolhida | null> {
   const r = await ImagePicker.getPendingResultAsync();
-  return r && 'canceled' in r ? imagemDe(r) : null;
+  return r && 'canceled' in r ? imagemLimitada(r, QUALIDADE_RETOMADA) : null;
 }

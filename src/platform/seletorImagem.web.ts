@@ -5,7 +5,7 @@ import type { ImagemEscolhida, OpcoesFoto } from './seletorImagem';
 export type { ImagemEscolhida, OpcoesFoto } from './seletorImagem';
 
 // Large enough for a readable document, small enough for a quick upload.
-const LADO_MAXIMO = 2048;
+export const LADO_MAXIMO = 2048;
 
 /** The browser asks for the file itself; there is nothing to grant beforehand. */
 export async function pedirPermissaoCamera(): Promise<boolean> {

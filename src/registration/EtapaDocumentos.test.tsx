@@ -3,7 +3,7 @@ import { act, fireEvent, renderizar, screen, within } from '../../test/render';
 import { EtapaDocumentos } from './EtapaDocumentos';
 import { cadastroDe, docs, VEICULO } from './teste/cadastros';
 
-jest.mock('./enviarFoto', () => ({ enviarFoto: jest.fn() }));
+jest.mock('./enviarFoto', () => ({ ...jest.requireActual('./enviarFoto'), enviarFoto: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/log', () => ({ logAviso: jest.fn() }));
 
@@ -138,6 +138,19 @@ describe('EtapaDocumentos', () => {
     expect(logAviso).toHaveBeenCalledWith('[doc] arquivo_invalido');
     expect(alerta).toHaveBeenCalledWith('Documento', 'Não foi possível enviar a foto. Tente de novo.');
     expect(onAtualizar).not.toHaveBeenCalled();
+  });
+
+  it('a photo the storage finds too large gets its own sentence', async () => {
+    enviarFoto.mockRejectedValue({
+      statusCode: '413',
+      message: 'The object exceeded the maximum allowed size',
+    });
+    await abrir(cadastroDe({}));
+    await fireEvent.press(linha('Selfie: Enviar'));
+    expect(alerta).toHaveBeenCalledWith(
+      'Documento',
+      'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.',
+    );
   });
 
   it('shows one spinner: a second send moves it, the end of either clears it', async () => {

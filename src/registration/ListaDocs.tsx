@@ -7,7 +7,7 @@ import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { Rotulo } from '../ui';
 import { DICA_DOC, docDoTipo, DOCS_OBRIGATORIOS, NOME_DOC, opcionais } from './documentos';
-import { enviarFoto } from './enviarFoto';
+import { enviarFoto, fraseDoEnvio } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
 import { textoDoErro } from './msg';
 
@@ -28,7 +28,7 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
       if (await enviarFoto(tipo, camera)) await onAtualizar();
     } catch (e) {
       logAviso(`[doc] ${textoDoErro(e)}`);
-      if (aberto()) alerta('Documento', 'Não foi possível enviar a foto. Tente de novo.');
+      if (aberto()) alerta('Documento', fraseDoEnvio(e));
     }
     if (aberto()) setEnviando(null);
   };

@@ -1,4 +1,4 @@
-import { bytesDeBase64, enviarFoto } from './enviarFoto';
+import { bytesDeBase64, enviarFoto, fraseDoEnvio, LIMITE_FOTO_BYTES } from './enviarFoto';
 
 jest.mock('../backend', () => ({ rpc: jest.fn(), usuarioId: jest.fn(), bucket: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
@@ -110,6 +110,16 @@ describe('enviarFoto', () => {
     expect(backend.rpc).not.toHaveBeenCalled();
   });
 
+  it('refuses a photo over the storage limit before uploading it', async () => {
+    const grande = Buffer.alloc(LIMITE_FOTO_BYTES + 1).toString('base64');
+    seletor.tirarFoto.mockResolvedValue({ ...IMAGEM, base64: grande });
+    const erro = await enviarFoto('cnh', true).catch((e: unknown) => e);
+    expect(fraseDoEnvio(erro)).toBe(
+      'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.',
+    );
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('raises a refused registration without the success haptic', async () => {
     backend.rpc.mockRejectedValue(new Error('arquivo_invalido'));
     await expect(enviarFoto('cnh', true)).rejects.toThrow('arquivo_invalido');
@@ -119,4 +129,26 @@ describe('enviarFoto', () => {
 
 it('bytesDeBase64 decodes standard Base64', () => {
   expect([...bytesDeBase64('/9j/4A==')]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+});
+
+describe('fraseDoEnvio', () => {
+  const GRANDE = 'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.';
+  const GERAL = 'Não foi possível enviar a foto. Tente de novo.';
+  it.each([
+    [
+      'the storage size limit',
+      {
+        statusCode: '413',
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      },
+      GRANDE,
+    ],
+    ['a body the server cut off', { statusCode: 413, message: 'Payload too large' }, GRANDE],
+    ['a refused folder', new Error('new row violates row-level security policy'), GERAL],
+    ['no network', new TypeError('Network request failed'), GERAL],
+    ['nothing', null, GERAL],
+  ])('%s', (_caso, erro, frase) => {
+    expect(fraseDoEnvio(erro)).toBe(frase);
+  });
 });

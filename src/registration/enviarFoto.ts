@@ -17,6 +17,30 @@ export function caminhoDoc(usuario: string, tipo: string, agora = Date.now()): s
   return `${usuario}/${tipo}-${agora}.jpg`;
 }
 
+/** The storage's limit for one photo (the buckets' size limit). */
+export const LIMITE_FOTO_BYTES = 10 * 1024 * 1024;
+
+const FOTO_GRANDE = 'foto_grande_demais';
+
+/** The sentence for a photo that could not be sent: one of its own when the photo is too large. */
+export function fraseDoEnvio(e: unknown): string {
+  const { message, statusCode } = (e ?? {}) as { message?: unknown; statusCode?: unknown };
+  const grande =
+    message === FOTO_GRANDE ||
+    String(statusCode) === '413' ||
+    /maximum allowed size|payload too large/i.test(String(message ?? ''));
+  return grande
+    ? 'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.'
+    : 'Não foi possível enviar a foto. Tente de novo.';
+}
+
+/** A photo's bytes, refused before any upload when the storage would refuse them. */
+export function bytesDaFoto(base64: string): Uint8Array {
+  const bytes = bytesDeBase64(base64);
+  if (bytes.length > LIMITE_FOTO_BYTES) throw new Error(FOTO_GRANDE);
+  return bytes;
+}
+
 /** What a document photo in progress is for, so one Android held back is sent on return. */
 export const emCursoDoc = (tipo: string) => `documento:${tipo}`;
 
@@ -27,7 +51,7 @@ export async function subirDocumento(tipo: string, imagem: ImagemEscolhida): Pro
   if (!usuario) throw new Error('sem_sessao');
 
   const caminho = caminhoDoc(usuario, tipo);
-  const { error } = await bucket('documentos').upload(caminho, bytesDeBase64(imagem.base64), {
+  const { error } = await bucket('documentos').upload(caminho, bytesDaFoto(imagem.base64), {
     contentType: 'image/jpeg',
     upsert: true,
   });
