@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { PERGUNTA_SOBREPOR } from '../src/location/alarme';
+import { lerPng, parteOpaca } from '../test/png';
 import { paleta } from '../src/theme/paleta';
 import { temas } from '../src/theme/temas';
 import { BLOQUEADAS, PERMISSOES } from './permissoesAndroid';
@@ -133,11 +134,17 @@ describe('the Android build', () => {
     expect(ler(`${principal}/res/values/colors.xml`)).toContain(
       `<color name="notification_icon_color">${paleta.tucupi}</color>`,
     );
-    // The location service's notification takes this drawable by name, else the launcher icon.
-    for (const d of DENSIDADES)
-      expect(existsSync(join(pasta, 'android', principal, `res/drawable-${d}/notification_icon.png`))).toBe(
-        true,
+    // The location service's notification takes this drawable by name, else the launcher icon. The
+    // status bar draws its alpha only: an opaque image would be a blank square there.
+    for (const d of DENSIDADES) {
+      const icone = lerPng(
+        readFileSync(join(pasta, 'android', principal, `res/drawable-${d}/notification_icon.png`)),
       );
+      const opaca = parteOpaca(icone, 127);
+      expect(opaca).toBeGreaterThan(0.1);
+      expect(opaca).toBeLessThan(0.6);
+      expect(icone.rgba[3]).toBe(0);
+    }
   });
 
   it('starts on the theme background with the symbol', () => {
