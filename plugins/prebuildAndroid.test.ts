@@ -151,6 +151,13 @@ describe('the Android build', () => {
     expect(ler(`${principal}/res/values/colors.xml`)).toContain(
       `<color name="splashscreen_background">${temas.claro.fundo}</color>`,
     );
+    // The system's dialogs and the window behind the screens take the build's theme, not the phone's.
+    expect(ler(`${principal}/res/values/strings.xml`)).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(ler(`${principal}/res/values/colors.xml`)).toContain(
+      `<color name="activityBackground">${temas.claro.fundo}</color>`,
+    );
     const estilos = ler(`${principal}/res/values/styles.xml`);
     expect(estilos).toContain(
       '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
@@ -186,6 +193,8 @@ describe('the build-time config', () => {
         const config = (require('../app.config') as typeof import('../app.config')).default;
         const abertura = plugin(config, 'expo-splash-screen');
         expect(abertura.backgroundColor).toBe(temas[nomeTema].fundo);
+        expect(config.backgroundColor).toBe(temas[nomeTema].fundo);
+        expect(config.userInterfaceStyle).toBe(nomeTema === 'escuro' ? 'dark' : 'light');
         expect(abertura.image).toBe(`./assets/android/abertura-${nomeTema}.png`);
         expect(config.android?.adaptiveIcon?.backgroundColor).toBe(paleta.floresta);
         expect(plugin(config, 'expo-notifications').color).toBe(paleta.tucupi);
