@@ -14,7 +14,9 @@ const config: ExpoConfig = {
   // versionCode goes up by one for every build handed to drivers or the store.
   version: '0.1.0',
   orientation: 'portrait',
+  // The system's own dialogs (the alerts) and the root behind the screens follow the build's theme.
   userInterfaceStyle: escuro ? 'dark' : 'light',
+  backgroundColor: COR.fundo,
   // Images drawn from the brand symbol by scripts/iconesAndroid.mjs.
   icon: './assets/android/icone.png',
   android: {

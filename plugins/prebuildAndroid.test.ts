@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { PERGUNTA_SOBREPOR } from '../src/location/alarme';
+import { lerPng, parteOpaca } from '../test/png';
 import { paleta } from '../src/theme/paleta';
 import { temas } from '../src/theme/temas';
 import { BLOQUEADAS, PERMISSOES } from './permissoesAndroid';
@@ -133,16 +134,29 @@ describe('the Android build', () => {
     expect(ler(`${principal}/res/values/colors.xml`)).toContain(
       `<color name="notification_icon_color">${paleta.tucupi}</color>`,
     );
-    // The location service's notification takes this drawable by name, else the launcher icon.
-    for (const d of DENSIDADES)
-      expect(existsSync(join(pasta, 'android', principal, `res/drawable-${d}/notification_icon.png`))).toBe(
-        true,
+    // The location service's notification takes this drawable by name, else the launcher icon. The
+    // status bar draws its alpha only: an opaque image would be a blank square there.
+    for (const d of DENSIDADES) {
+      const icone = lerPng(
+        readFileSync(join(pasta, 'android', principal, `res/drawable-${d}/notification_icon.png`)),
       );
+      const opaca = parteOpaca(icone, 127);
+      expect(opaca).toBeGreaterThan(0.1);
+      expect(opaca).toBeLessThan(0.6);
+      expect(icone.rgba[3]).toBe(0);
+    }
   });
 
   it('starts on the theme background with the symbol', () => {
     expect(ler(`${principal}/res/values/colors.xml`)).toContain(
       `<color name="splashscreen_background">${temas.claro.fundo}</color>`,
+    );
+    // The system's dialogs and the window behind the screens take the build's theme, not the phone's.
+    expect(ler(`${principal}/res/values/strings.xml`)).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(ler(`${principal}/res/values/colors.xml`)).toContain(
+      `<color name="activityBackground">${temas.claro.fundo}</color>`,
     );
     const estilos = ler(`${principal}/res/values/styles.xml`);
     expect(estilos).toContain(
@@ -179,6 +193,8 @@ describe('the build-time config', () => {
         const config = (require('../app.config') as typeof import('../app.config')).default;
         const abertura = plugin(config, 'expo-splash-screen');
         expect(abertura.backgroundColor).toBe(temas[nomeTema].fundo);
+        expect(config.backgroundColor).toBe(temas[nomeTema].fundo);
+        expect(config.userInterfaceStyle).toBe(nomeTema === 'escuro' ? 'dark' : 'light');
         expect(abertura.image).toBe(`./assets/android/abertura-${nomeTema}.png`);
         expect(config.android?.adaptiveIcon?.backgroundColor).toBe(paleta.floresta);
         expect(plugin(config, 'expo-notifications').color).toBe(paleta.tucupi);

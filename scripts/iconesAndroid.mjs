@@ -1,14 +1,15 @@
 // Draws the Android launcher icon, its adaptive layers, the notification icon and the start screen
 // images into assets/android/ from the brand symbol and its colours. Run again after either changes:
-//   node --import tsx scripts/iconesAndroid.mjs
-// `npx expo prebuild` then sizes them for every screen density.
+//   node --import tsx scripts/iconesAndroid.mjs [folder]
+// `npx expo prebuild` then sizes them for every screen density. A folder given draws them there instead
+// (the browser tests compare those with the ones kept here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paleta } from '../src/theme/paleta.ts';
 import { comNavegador, svgSimbolo } from './desenhoSimbolo.mjs';
 
-const PASTA = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'android');
+const PASTA = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'android');
 
 // Widths of the square around the symbol, in symbol units (the symbol is 120 wide, 142 corner to
 // corner): the adaptive layers keep it inside the 66 of 108 dp circle no launcher mask cuts.
@@ -35,6 +36,6 @@ mkdirSync(PASTA, { recursive: true });
 await comNavegador(async (desenhar) => {
   for (const { nome, px, ...resto } of IMAGENS) {
     writeFileSync(join(PASTA, nome), await desenhar(svgSimbolo({ px, ...resto }), px));
-    console.log(`assets/android/${nome}: ${px} px`);
+    console.log(`${join(PASTA, nome)}: ${px} px`);
   }
 });
