@@ -1,7 +1,12 @@
 // The position in the browser, through navigator.geolocation.
-import { deCoordenadas, type LeituraPosicao, type OpcoesObservar } from './tiposLocalizacao';
+import {
+  deCoordenadas,
+  type EstadoLocalizacao,
+  type LeituraPosicao,
+  type OpcoesObservar,
+} from './tiposLocalizacao';
 
-export type { LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
+export type { EstadoLocalizacao, LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
 
 const NEGADA = 1;
 
@@ -74,4 +79,24 @@ export async function observarPosicao(
     watches.delete(id);
     if (watches.size === 0) doWatch = null;
   };
+}
+
+/**
+ * The page's geolocation permission as the browser reports it; anything but granted stops the
+ * positions. A browser does not tell whether the device's location is switched off.
+ */
+export async function estadoLocalizacao(): Promise<EstadoLocalizacao> {
+  if (!geo()) return 'sem_permissao';
+  const permissoes = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  if (!permissoes?.query) return 'ok';
+  try {
+    return (await permissoes.query({ name: 'geolocation' })).state === 'granted' ? 'ok' : 'sem_permissao';
+  } catch {
+    return 'ok';
+  }
+}
+
+/** A page cannot switch the device's location on. */
+export async function ligarLocalizacao(): Promise<boolean> {
+  return false;
 }
