@@ -69,14 +69,14 @@ describe('the location state in the browser', () => {
     g.navigator = original;
   });
 
-  it.each([
-    ['granted', 'ok'],
-    ['denied', 'sem_permissao'],
-    // Revoked in the site settings: the page would have to ask again.
-    ['prompt', 'sem_permissao'],
-  ])('permission %s gives %s', async (state, esperado) => {
-    g.navigator = { geolocation: {}, permissions: { query: jest.fn(async () => ({ state })) } };
-    await expect(estadoLocalizacao()).resolves.toBe(esperado);
+  it('warns on a refusal, and on "ask again" only once the permission had been granted', async () => {
+    const estados: string[] = [];
+    const query = jest.fn(async () => ({ state: estados.shift() }));
+    g.navigator = { geolocation: {}, permissions: { query } };
+    const vistos: string[] = [];
+    estados.push('prompt', 'denied', 'granted', 'prompt', 'granted');
+    for (let i = 0; i < 5; i++) vistos.push(await estadoLocalizacao());
+    expect(vistos).toEqual(['ok', 'sem_permissao', 'ok', 'sem_permissao', 'ok']);
   });
 
   it('takes a browser that cannot tell as working, and one without geolocation as refused', async () => {
