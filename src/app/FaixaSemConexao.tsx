@@ -5,11 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cor, raio } from '../theme';
 import { T } from '../ui';
 
-/** "Sem conexão" at the top of the screen, announced as it appears; it takes no touches. */
+// Under the row of round controls the screens keep at the top (48 high, 10 below the safe area).
+const ABAIXO_DOS_CONTROLES = 68;
+
+/** "Sem conexão" near the top of the screen, announced as it appears; it takes no touches. */
 export function FaixaSemConexao() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[estilos.faixa, { top: insets.top + 8 }]}>
+    <View style={[estilos.faixa, { top: insets.top + ABAIXO_DOS_CONTROLES }]}>
       <T peso={800} tam={15} cor={cor.perigo} aria-live="assertive" accessibilityLiveRegion="assertive">
         Sem conexão
       </T>
