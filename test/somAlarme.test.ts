@@ -61,6 +61,11 @@ describe('the offer alarm sound', () => {
     try {
       for (const item of ['app.config.ts', 'package.json', 'scripts', 'plugins'])
         cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
+      // The icons come along, the alarm does not: reading the config must make it.
+      cpSync(join(RAIZ, 'assets'), join(pasta, 'assets'), {
+        recursive: true,
+        filter: (origem) => !origem.startsWith(join(RAIZ, 'assets', 'sons')),
+      });
       symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'));
       execFileSync(
         process.execPath,
