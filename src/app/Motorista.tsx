@@ -87,6 +87,16 @@ export function Motorista({ uid }: { uid: string }) {
     setSub('menu');
   }, [lerPerfil]);
 
+  const escolha = escolherTela({
+    corridaAtiva: m.corridaAtiva,
+    oferta: m.oferta,
+    dispensada,
+    sub,
+    chatAberto,
+    perfilAberto,
+  });
+  useTelaAcesa(!aviso && telaAcesa(escolha.tela, m.online));
+
   // Going online waits on this answer, so it stands over whatever the home shows.
   if (aviso)
     return (
@@ -96,15 +106,6 @@ export function Motorista({ uid }: { uid: string }) {
       />
     );
 
-  const escolha = escolherTela({
-    corridaAtiva: m.corridaAtiva,
-    oferta: m.oferta,
-    dispensada,
-    sub,
-    chatAberto,
-    perfilAberto,
-  });
-  useTelaAcesa(telaAcesa(escolha.tela, m.online));
   /** The one screen the choice names, with what it needs. */
   function tela(escolha: Escolha): ReactNode {
     switch (escolha.tela) {
