@@ -6,6 +6,11 @@ const escuro = process.env.EXPO_PUBLIC_TEMA === 'escuro';
 // The config loader cannot read the theme's TypeScript; the prebuild test checks these against it.
 const COR = { floresta: '#0B6E4F', tucupi: '#F2B705', fundo: escuro ? '#2A1433' : '#F4F7F3' };
 
+// The offer alarm is synthesised before the notifications plugin copies it into the Android resources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { prepararSom } = require('./scripts/somAlarme') as { prepararSom: () => string };
+prepararSom();
+
 // Build-time values reach the app through EXPO_PUBLIC_* (inlined by the bundler and read in src/config.ts).
 const config: ExpoConfig = {
   name: 'Vokana Driver',
@@ -44,7 +49,19 @@ const config: ExpoConfig = {
       },
     ],
     // The status bar draws the icon's shape only; the colour tints it in the notification list.
-    ['expo-notifications', { icon: './assets/android/notificacao.png', color: COR.tucupi }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/android/notificacao.png',
+        color: COR.tucupi,
+        sounds: ['./assets/sons/alarme_oferta.wav'],
+      },
+    ],
+    // Playback of the alarm only: no microphone, no background media service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     [
       'expo-image-picker',
       {

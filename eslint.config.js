@@ -16,6 +16,9 @@ const NATIVOS = [
   'expo-image-picker',
   'expo-modules-core',
   'expo-linear-gradient',
+  'expo-audio',
+  'expo-keep-awake',
+  'expo-network',
   '@maplibre/maplibre-react-native',
   'maplibre-gl',
 ];

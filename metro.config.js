@@ -1,8 +1,9 @@
-// Bundler settings: the font faces are cut to the app's characters before bundling (scripts/fontesSubconjunto.js)
-// and each face the app imports resolves to its cut file, WOFF2 on the web and TrueType on the phone.
+// Bundler settings: the offer alarm is synthesised (scripts/somAlarme.js), the font faces are cut to the app's
+// characters before bundling (scripts/fontesSubconjunto.js) and each face the app imports resolves to its cut file, WOFF2 on the web and TrueType on the phone.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { prepararFontes } = require('./scripts/fontesSubconjunto');
+const { prepararSom } = require('./scripts/somAlarme');
 
 // Production builds drop the exports nothing imports (unused parts of the map library, most of all).
 // The bundler reads these switches after loading this file; development builds ignore them.
@@ -12,6 +13,8 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 module.exports = async () => {
   const config = getDefaultConfig(__dirname);
   const cortadas = await prepararFontes();
+  // The offer alarm the app requires, synthesised before anything resolves it.
+  prepararSom();
   config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
   const anterior = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (contexto, nome, plataforma) => {

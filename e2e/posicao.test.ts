@@ -14,6 +14,7 @@ const PASSAGEIRA = '00000000-0000-4000-8000-000000000201';
 const AQUI = { lat: -1.4558, lng: -48.4902 };
 
 interface Aviso {
+  id: string;
   titulo: string;
   texto: string;
   canal: string;
@@ -35,6 +36,7 @@ describe('position task against the stack', () => {
   let motorista: Entrada;
   let estado = 'background';
   const avisos: Aviso[] = [];
+  const removidos: string[] = [];
   let tarefa: ReturnType<typeof criarTarefa>;
   let paradas = 0;
   let dep: DependenciasTarefa;
@@ -56,6 +58,7 @@ describe('position task against the stack', () => {
       estadoApp: () => estado,
       alertaNativo: () => null,
       notificar: async (a) => void avisos.push(a),
+      removerAviso: async (id) => void removidos.push(id),
       agora: () => Date.now(),
       temSessao: async () => (await motorista.cliente.auth.getSession()).data.session !== null,
       pararEnvio: async () => void (paradas += 1),
@@ -125,6 +128,7 @@ describe('position task against the stack', () => {
     assert.equal(avisos.length, 1);
     const [aviso] = avisos;
     assert.equal(aviso!.canal, 'ofertas');
+    assert.equal(aviso!.id, `oferta-${oferta}`, 'one notification per offer');
     assert.deepEqual(aviso!.dados, { oferta });
     assert.match(aviso!.titulo, /^Nova corrida · você recebe R\$\u00a0\d{1,3}(\.\d{3})*,\d{2}$/);
     assert.match(aviso!.texto, /^Passageiro a \d+,\d km · Praça da República$/);
@@ -141,6 +145,25 @@ describe('position task against the stack', () => {
     estado = 'background';
     await tarefa.corpo(lote(AQUI));
     assert.equal(avisos.length, 1);
+    assert.deepEqual(removidos, [anterior!.id], 'the declined offer left the notification list');
+  });
+
+  it('takes back the notification of an offer the driver answered elsewhere', async () => {
+    const { data } = await motorista.cliente.rpc('minha_oferta');
+    const pendente = (Array.isArray(data) ? data[0] : data) as { id: string };
+    const recusa = await motorista.cliente.rpc('recusar_oferta', { p_offer: pendente.id });
+    assert.equal(recusa.error, null);
+    const oferta = await pedirCorrida('Ver-o-Peso');
+    await tarefa.corpo(lote(AQUI));
+    assert.equal(avisos.at(-1)?.id, `oferta-${oferta}`);
+    removidos.length = 0;
+
+    const aceite = await motorista.cliente.rpc('aceitar_oferta', { p_offer: oferta });
+    assert.equal(aceite.error, null);
+    await tarefa.corpo(lote(AQUI));
+    assert.deepEqual(removidos, [`oferta-${oferta}`]);
+    await tarefa.corpo(lote(AQUI));
+    assert.deepEqual(removidos, [`oferta-${oferta}`], 'taken back once');
   });
 
   // Last: it ends the driver's session.

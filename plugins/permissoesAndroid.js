@@ -24,6 +24,14 @@ const PERMISSOES = Object.freeze([
   { nome: 'WAKE_LOCK', motivo: 'the alarm lights the screen and the location service runs with it off' },
   { nome: 'CAMERA', motivo: 'photographing documents and the profile photo' },
   {
+    nome: 'ACCESS_NETWORK_STATE',
+    motivo: 'the "Sem conexão" banner and the refresh the moment the connection is back (expo-network)',
+  },
+  {
+    nome: 'MODIFY_AUDIO_SETTINGS',
+    motivo: 'the audio mode of the offer alarm the app rings itself (expo-audio)',
+  },
+  {
     nome: 'READ_EXTERNAL_STORAGE',
     ate: 32,
     motivo: 'the gallery permission the picker asks up to Android 12 (13 and later use the photo picker)',
@@ -37,6 +45,10 @@ const PERMISSOES = Object.freeze([
 
 const BLOQUEADAS = Object.freeze([
   { nome: 'RECORD_AUDIO', motivo: 'the picker takes photos only, never video with sound' },
+  {
+    nome: 'ACCESS_WIFI_STATE',
+    motivo: 'expo-network reads it for Wi-Fi details; the app asks only whether it is connected',
+  },
   {
     nome: 'RECEIVE_BOOT_COMPLETED',
     motivo: 'only scheduled notifications need it; the app posts offers at once',

@@ -69,7 +69,7 @@ const principal = 'app/src/main';
 
 beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'vokana-prebuild-'));
-  for (const item of ['app.config.ts', 'package.json', 'plugins', 'assets'])
+  for (const item of ['app.config.ts', 'package.json', 'plugins', 'scripts', 'assets'])
     cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
   symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };

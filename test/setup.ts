@@ -2,6 +2,9 @@
 // src/platform/ instead; these only keep the libraries importable.
 import WebSocket from 'ws';
 
+// The offer alarm the app bundles is made by a script before bundling; the app's modules require it.
+require('../scripts/somAlarme').garantirSom();
+
 (globalThis as unknown as { WebSocket: unknown }).WebSocket ??= WebSocket;
 
 jest.mock(
@@ -16,7 +19,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   dismissNotificationAsync: jest.fn(async () => undefined),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
+  AndroidAudioUsage: { NOTIFICATION: 5, ALARM: 4 },
+  AndroidAudioContentType: { SONIFICATION: 4 },
   AndroidNotificationVisibility: { PUBLIC: 1 },
   AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
 }));
@@ -58,6 +64,8 @@ jest.mock('expo-location', () => ({
   startLocationUpdatesAsync: jest.fn(async () => undefined),
   stopLocationUpdatesAsync: jest.fn(async () => undefined),
   hasStartedLocationUpdatesAsync: jest.fn(async () => false),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  enableNetworkProviderAsync: jest.fn(async () => undefined),
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   ActivityType: { Other: 1, AutomotiveNavigation: 2, Fitness: 3, OtherNavigation: 4, Airborne: 5 },
 }));
@@ -85,6 +93,38 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };
 });
+
+// One player per source, as the app keeps it; tests read `playing` and `loop` from the last one made.
+jest.mock('expo-audio', () => {
+  const tocadores: { playing: boolean; loop: boolean; fonte: unknown }[] = [];
+  return {
+    __tocadores: tocadores,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn((fonte: unknown) => {
+      const tocador = {
+        fonte,
+        playing: false,
+        loop: false,
+        play: jest.fn(() => void (tocador.playing = true)),
+        pause: jest.fn(() => void (tocador.playing = false)),
+        seekTo: jest.fn(async () => undefined),
+        remove: jest.fn(),
+      };
+      tocadores.push(tocador);
+      return tocador;
+    }),
+  };
+});
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 
 jest.mock('expo-font', () => ({
   useFonts: jest.fn(() => [true, null]),

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MenuMotorista } from '../account/MenuMotorista';
 import { TelaPerfil } from '../account/TelaPerfil';
@@ -19,8 +20,17 @@ import { TelaViagem } from '../ride/TelaViagem';
 import { TelaAvisoSegundoPlano } from '../location/TelaAvisoSegundoPlano';
 import { useAvisoSegundoPlano } from '../location/avisoSegundoPlano';
 import { TelaAjuda } from '../support/TelaAjuda';
-import { corridaMostrada, emAndamento, escolherTela, type SubTela } from './escolherTela';
+import {
+  corridaMostrada,
+  emAndamento,
+  escolherTela,
+  telaAcesa,
+  type Escolha,
+  type SubTela,
+} from './escolherTela';
+import { FaixaSemConexao } from './FaixaSemConexao';
 import { useMotorista } from './useMotorista';
+import { useTelaAcesa } from './useTelaAcesa';
 // The position task's body, defined before reporting can start (on the phone the entry has done it at
 // load; the browser's sign-in bundle goes without it).
 import '../location';
@@ -77,6 +87,16 @@ export function Motorista({ uid }: { uid: string }) {
     setSub('menu');
   }, [lerPerfil]);
 
+  const escolha = escolherTela({
+    corridaAtiva: m.corridaAtiva,
+    oferta: m.oferta,
+    dispensada,
+    sub,
+    chatAberto,
+    perfilAberto,
+  });
+  useTelaAcesa(!aviso && telaAcesa(escolha.tela, m.online));
+
   // Going online waits on this answer, so it stands over whatever the home shows.
   if (aviso)
     return (
@@ -86,94 +106,99 @@ export function Motorista({ uid }: { uid: string }) {
       />
     );
 
-  const escolha = escolherTela({
-    corridaAtiva: m.corridaAtiva,
-    oferta: m.oferta,
-    dispensada,
-    sub,
-    chatAberto,
-    perfilAberto,
-  });
-  switch (escolha.tela) {
-    case 'perfilOutro':
-      return (
-        <TelaPerfilOutro
-          rideId={escolha.corridaAtiva.corrida.id}
-          inicial={pessoaInicial(escolha.corridaAtiva)}
-          onVoltar={fecharPerfil}
-        />
-      );
-    case 'chat': {
-      const { corrida, passageiro } = escolha.corridaAtiva;
-      return (
-        <TelaChat
-          chat={chat}
-          lado="motorista"
-          nome={primeiro(passageiro?.nome)}
-          foto={passageiro?.foto_url}
-          sub={corrida.entrega ? 'Quem pediu a entrega' : 'Passageiro'}
-          onVoltar={fecharChat}
-        />
-      );
+  /** The one screen the choice names, with what it needs. */
+  function tela(escolha: Escolha): ReactNode {
+    switch (escolha.tela) {
+      case 'perfilOutro':
+        return (
+          <TelaPerfilOutro
+            rideId={escolha.corridaAtiva.corrida.id}
+            inicial={pessoaInicial(escolha.corridaAtiva)}
+            onVoltar={fecharPerfil}
+          />
+        );
+      case 'chat': {
+        const { corrida, passageiro } = escolha.corridaAtiva;
+        return (
+          <TelaChat
+            chat={chat}
+            lado="motorista"
+            nome={primeiro(passageiro?.nome)}
+            foto={passageiro?.foto_url}
+            sub={corrida.entrega ? 'Quem pediu a entrega' : 'Passageiro'}
+            onVoltar={fecharChat}
+          />
+        );
+      }
+      case 'buscar':
+        return (
+          <TelaBuscar
+            corridaAtiva={escolha.corridaAtiva}
+            aqui={m.aqui}
+            onMudou={atualizar}
+            chat={chat}
+            onChat={abrirChat}
+            onPerfil={abrirPerfil}
+          />
+        );
+      case 'viagem':
+        return (
+          <TelaViagem
+            corridaAtiva={escolha.corridaAtiva}
+            aqui={m.aqui}
+            onMudou={atualizar}
+            chat={chat}
+            onChat={abrirChat}
+          />
+        );
+      case 'finalizada':
+        return <TelaFinalizada corridaAtiva={escolha.corridaAtiva} onMudou={atualizar} onProxima={proxima} />;
+      case 'oferta':
+        return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} />;
+      case 'menu':
+        return (
+          <MenuMotorista
+            perfil={m.perfil}
+            online={m.online}
+            onIr={setSub}
+            onSair={sair}
+            onFechar={fecharMenu}
+          />
+        );
+      case 'painel':
+        return <TelaPainel onVoltar={irMenu} />;
+      case 'historico':
+        return <TelaViagens motorista onVoltar={irMenu} />;
+      case 'veiculo':
+        return <TelaVeiculo onVoltar={irMenu} />;
+      case 'preferencias':
+        return <TelaPreferencias onVoltar={irMenu} />;
+      case 'perfil':
+        return <TelaPerfil motorista onTrocarFoto={trocarFoto} onVoltar={voltarDoPerfil} />;
+      case 'ajuda':
+        return <TelaAjuda motorista rideId={escolha.rideId} onVoltar={irMenu} />;
+      case 'online':
+        return (
+          <TelaOnline
+            aqui={m.aqui}
+            online={m.online}
+            mudando={m.mudando}
+            ganhos={m.ganhos}
+            onAlternar={m.alternar}
+            onMenu={irMenu}
+            onPainel={irPainel}
+          />
+        );
     }
-    case 'buscar':
-      return (
-        <TelaBuscar
-          corridaAtiva={escolha.corridaAtiva}
-          aqui={m.aqui}
-          onMudou={atualizar}
-          chat={chat}
-          onChat={abrirChat}
-          onPerfil={abrirPerfil}
-        />
-      );
-    case 'viagem':
-      return (
-        <TelaViagem
-          corridaAtiva={escolha.corridaAtiva}
-          aqui={m.aqui}
-          onMudou={atualizar}
-          chat={chat}
-          onChat={abrirChat}
-        />
-      );
-    case 'finalizada':
-      return <TelaFinalizada corridaAtiva={escolha.corridaAtiva} onMudou={atualizar} onProxima={proxima} />;
-    case 'oferta':
-      return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} />;
-    case 'menu':
-      return (
-        <MenuMotorista
-          perfil={m.perfil}
-          online={m.online}
-          onIr={setSub}
-          onSair={sair}
-          onFechar={fecharMenu}
-        />
-      );
-    case 'painel':
-      return <TelaPainel onVoltar={irMenu} />;
-    case 'historico':
-      return <TelaViagens motorista onVoltar={irMenu} />;
-    case 'veiculo':
-      return <TelaVeiculo onVoltar={irMenu} />;
-    case 'preferencias':
-      return <TelaPreferencias onVoltar={irMenu} />;
-    case 'perfil':
-      return <TelaPerfil motorista onTrocarFoto={trocarFoto} onVoltar={voltarDoPerfil} />;
-    case 'ajuda':
-      return <TelaAjuda motorista rideId={escolha.rideId} onVoltar={irMenu} />;
-    case 'online':
-      return (
-        <TelaOnline
-          aqui={m.aqui}
-          online={m.online}
-          mudando={m.mudando}
-          ganhos={m.ganhos}
-          onAlternar={m.alternar}
-          onMenu={irMenu}
-          onPainel={irPainel}
-        />
-      );
   }
+
+  // Without a connection a banner lies over whichever screen is shown.
+  return (
+    <View style={estilos.tudo}>
+      {tela(escolha)}
+      {!m.conectado && <FaixaSemConexao />}
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({ tudo: { flex: 1 } });

@@ -1,5 +1,5 @@
 import type { CorridaAtiva, Oferta, StatusCorrida } from '../backend';
-import { escolherTela, type EstadoTela } from './escolherTela';
+import { escolherTela, telaAcesa, type EstadoTela, type NomeTela } from './escolherTela';
 
 const corrida = (status: StatusCorrida, id = 'r1') =>
   ({ corrida: { id, status }, passageiro: null }) as unknown as CorridaAtiva;
@@ -85,5 +85,27 @@ describe('escolherTela', () => {
     ],
   ])('help knows the ride bundle %s', (_caso, estado, rideId) => {
     expect(escolherTela({ ...base, ...estado })).toEqual({ tela: 'ajuda', rideId });
+  });
+});
+
+describe('telaAcesa', () => {
+  it.each<[NomeTela, boolean, boolean]>([
+    ['oferta', false, true],
+    ['buscar', true, true],
+    ['viagem', false, true],
+    ['online', true, true],
+    ['online', false, false],
+    ['finalizada', true, false],
+    ['chat', true, false],
+    ['perfilOutro', true, false],
+    ['menu', true, false],
+    ['painel', true, false],
+    ['historico', true, false],
+    ['veiculo', true, false],
+    ['preferencias', true, false],
+    ['perfil', true, false],
+    ['ajuda', true, false],
+  ])('%s with online %p keeps the screen on: %p', (tela, online, acesa) => {
+    expect(telaAcesa(tela, online)).toBe(acesa);
   });
 });

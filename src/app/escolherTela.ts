@@ -56,3 +56,13 @@ export function escolherTela(e: EstadoTela): Escolha {
   if (e.sub === 'ajuda') return { tela: 'ajuda', rideId: corridaAtiva?.corrida.id ?? null };
   return { tela: e.sub ?? 'online' };
 }
+
+const TELAS_DE_TRABALHO: ReadonlySet<NomeTela> = new Set(['oferta', 'buscar', 'viagem']);
+
+/**
+ * Whether the screen stays on: on the offer, pickup and trip screens, and on the online screen while
+ * online; the account pages, the chat and the online screen while offline sleep as usual.
+ */
+export function telaAcesa(tela: NomeTela, online: boolean): boolean {
+  return TELAS_DE_TRABALHO.has(tela) || (tela === 'online' && online);
+}

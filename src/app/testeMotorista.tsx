@@ -25,6 +25,9 @@ export const estado = {
   telas: {} as Record<string, Record<string, unknown>>,
   renders: {} as Record<string, number>,
   chat: [] as unknown[][],
+  /** Who listens to the connection state, and the screen-on holds taken and not released. */
+  conexao: new Set<(conectado: boolean) => void>(),
+  telaAcesa: 0,
 };
 
 export function limpar() {
@@ -37,6 +40,8 @@ export function limpar() {
   estado.telas = {};
   estado.renders = {};
   estado.chat.length = 0;
+  estado.conexao.clear();
+  estado.telaAcesa = 0;
 }
 
 export const backend = {
@@ -117,6 +122,26 @@ export const vibrar = {
   },
 };
 export const links = { abrirAjustes: jest.fn(async () => undefined) };
+export const rede = {
+  observarConexao: jest.fn((aoMudar: (conectado: boolean) => void) => {
+    estado.conexao.add(aoMudar);
+    return () => estado.conexao.delete(aoMudar);
+  }),
+};
+export const telaAcesa = {
+  manterTelaAcesa: jest.fn(() => {
+    estado.telaAcesa += 1;
+    let solto = false;
+    return () => {
+      if (!solto) estado.telaAcesa -= 1;
+      solto = true;
+    };
+  }),
+};
+export const avisoOferta = { removerAvisoOferta: jest.fn(async () => undefined) };
+/** Tells the home the phone lost or got back its connection. */
+export const mudarConexao = (conectado: boolean) =>
+  act(async () => estado.conexao.forEach((aoMudar) => aoMudar(conectado)));
 
 /** A screen that shows its name and keeps the props it got. */
 export function tela(nome: string) {

@@ -15,7 +15,14 @@ import { useCorridaEOferta } from './useCorridaEOferta';
 import { useLeituraMantida } from './useLeituraMantida';
 import { useOnlineRestaurado } from './useOnlineRestaurado';
 import { usePosicaoMotorista, type Aqui } from './usePosicaoMotorista';
-import { useAoVoltarAoApp, useFeedMotorista, useRecargaPeriodica } from './useRecargasMotorista';
+import { useAvisoSegueOferta } from './useAvisoSegueOferta';
+import { useConexao } from './useConexao';
+import {
+  useAoTocarAviso,
+  useAoVoltarAoApp,
+  useFeedMotorista,
+  useRecargaPeriodica,
+} from './useRecargasMotorista';
 
 export { INTERVALO_CORRIDA_MS } from './useRecargasMotorista';
 export { OBSERVAR_POSICAO, type Aqui } from './usePosicaoMotorista';
@@ -62,6 +69,10 @@ export function useMotorista(uid: string) {
     void atualizarGanhos();
   }, [atualizar, atualizarGanhos]);
   useAoVoltarAoApp(aoVoltar);
+  useAoTocarAviso(atualizar);
+  // A connection that comes back refreshes at once rather than at the next tick.
+  const conectado = useConexao(aoVoltar);
+  useAvisoSegueOferta(oferta?.id ?? null);
 
   /** Goes online or offline, from the value shown when it was tapped. */
   const alternarAgora = useCallback(async () => {
@@ -109,6 +120,7 @@ export function useMotorista(uid: string) {
   return {
     aqui,
     online,
+    conectado,
     mudando,
     oferta,
     corridaAtiva,

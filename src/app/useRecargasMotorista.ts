@@ -1,8 +1,10 @@
-// What makes the home read the ride and offer again: the change feed, a timer, the return to the app.
+// What makes the home read the ride and offer again: the change feed, a timer, the return to the app,
+// a tap on one of its notifications.
 import { useEffect } from 'react';
 
 import { canal, removerCanal } from '../backend';
 import { aoVoltarAoApp } from '../platform/estadoApp';
+import { aoTocarAviso } from '../platform/notificacoes';
 
 export const INTERVALO_CORRIDA_MS = 10_000;
 
@@ -33,4 +35,9 @@ export function useRecargaPeriodica(atualizar: () => void): void {
 /** Runs `aoVoltar` each time the app comes back to the foreground. */
 export function useAoVoltarAoApp(aoVoltar: () => void): void {
   useEffect(() => aoVoltarAoApp(aoVoltar), [aoVoltar]);
+}
+
+/** Refreshes when the driver taps one of the app's notifications (an offer's, most of all). */
+export function useAoTocarAviso(atualizar: () => void): void {
+  useEffect(() => aoTocarAviso(atualizar), [atualizar]);
 }

@@ -25,7 +25,12 @@ export function distancia(a: PontoTalvez, b: PontoTalvez): number {
   return DIAMETRO_TERRA_M * Math.asin(Math.sqrt(h));
 }
 
+/** Seconds to drive a straight-line distance in metres, streets and city speed counted in. */
+export function etaDaDistancia(metros: number): number {
+  return (metros * FATOR_RUAS) / VELOCIDADE_MS;
+}
+
 /** Seconds to drive from a to b, guessed from the straight line while no route is known. */
 export function etaSegundos(a: PontoTalvez, b: PontoTalvez): number {
-  return (distancia(a, b) * FATOR_RUAS) / VELOCIDADE_MS;
+  return etaDaDistancia(distancia(a, b));
 }

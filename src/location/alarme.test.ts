@@ -7,6 +7,19 @@ jest.mock('../platform/alarmeNativo', () => ({
     return mockNativo.atual;
   },
 }));
+const mockSom: { tocando: boolean; vezes: number; falhar: boolean } = {
+  tocando: false,
+  vezes: 0,
+  falhar: false,
+};
+jest.mock('../platform/somAlarme', () => ({
+  tocarSomAlarme: jest.fn(() => {
+    if (mockSom.falhar) throw new Error('sem áudio');
+    mockSom.tocando = true;
+    mockSom.vezes += 1;
+  }),
+  pararSomAlarme: jest.fn(() => void (mockSom.tocando = false)),
+}));
 const mockPerguntas: {
   titulo: string;
   mensagem?: string;
@@ -37,6 +50,7 @@ function modulo(pode: { sobrepor?: boolean; telaCheia?: boolean } = {}) {
 }
 
 beforeEach(() => {
+  Object.assign(mockSom, { tocando: false, vezes: 0, falhar: false });
   mockNativo.atual = null;
   mockPerguntas.length = 0;
   mockRespostas.length = 0;
@@ -120,8 +134,57 @@ describe('alarme', () => {
     await expect(alarme.parar()).resolves.toBeUndefined();
   });
 
-  it('is silent without the native module', async () => {
+  it('never fails without the native module', async () => {
     await expect(alarme.tocar(5)).resolves.toBeUndefined();
     await expect(alarme.parar()).resolves.toBeUndefined();
+    mockSom.falhar = true;
+    await expect(alarme.tocar(5)).resolves.toBeUndefined();
+    expect(mockSom.tocando).toBe(false);
+  });
+});
+
+describe('alarme without the native module', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('rings the app sound for the given seconds, then stops', async () => {
+    await alarme.tocar(3);
+    expect(mockSom.tocando).toBe(true);
+    jest.advanceTimersByTime(2999);
+    expect(mockSom.tocando).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(mockSom.tocando).toBe(false);
+  });
+
+  it('stops at once when asked, and a stale timer never cuts the next ringing short', async () => {
+    await alarme.tocar(3);
+    await alarme.parar();
+    expect(mockSom.tocando).toBe(false);
+    jest.advanceTimersByTime(1000);
+    await alarme.tocar(5);
+    jest.advanceTimersByTime(4000);
+    expect(mockSom.tocando).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(mockSom.tocando).toBe(false);
+  });
+
+  it('restarts from the beginning for a new offer, with its own seconds', async () => {
+    await alarme.tocar(10);
+    jest.advanceTimersByTime(8000);
+    await alarme.tocar(4);
+    expect(mockSom.vezes).toBe(2);
+    jest.advanceTimersByTime(3999);
+    expect(mockSom.tocando).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(mockSom.tocando).toBe(false);
+  });
+
+  it('leaves the ringing to the module when the phone has it', async () => {
+    mockNativo.atual = modulo();
+    await alarme.tocar(5);
+    await alarme.parar();
+    expect(mockSom.vezes).toBe(0);
   });
 });

@@ -1,14 +1,41 @@
 import { alertaCorrida } from '../platform/alarmeNativo';
 import { perguntar, type BotaoAlerta } from '../platform/alerta';
+import { pararSomAlarme, tocarSomAlarme } from '../platform/somAlarme';
+
+// Without the native module the app rings its own sound, in a loop, until this timer or a stop.
+let fimDoSom: ReturnType<typeof setTimeout> | null = null;
+
+function calarSom(): void {
+  if (fimDoSom !== null) clearTimeout(fimDoSom);
+  fimDoSom = null;
+  try {
+    pararSomAlarme();
+  } catch {
+    // Nothing left to stop.
+  }
+}
+
+function tocarSom(segundos: number): void {
+  calarSom();
+  try {
+    tocarSomAlarme();
+  } catch {
+    return;
+  }
+  fimDoSom = setTimeout(calarSom, Math.max(1, segundos) * 1000);
+}
 
 /**
- * The offer screen's alarm. Without the native module it is silent; a failure of the module never
- * reaches the screen.
+ * The offer screen's alarm: the native module's when the phone has it, else the app's own sound looped
+ * for the given seconds. A failure of either never reaches the screen.
  */
 export const alarme = Object.freeze({
   async tocar(segundos: number): Promise<void> {
     const m = alertaCorrida;
-    if (!m) return;
+    if (!m) {
+      tocarSom(segundos);
+      return;
+    }
     try {
       await m.tocar(segundos);
       await m.sobreBloqueio(true);
@@ -17,8 +44,13 @@ export const alarme = Object.freeze({
     }
   },
   async parar(): Promise<void> {
+    const m = alertaCorrida;
+    if (!m) {
+      calarSom();
+      return;
+    }
     try {
-      await alertaCorrida?.parar();
+      await m.parar();
     } catch {
       // Nothing left to stop.
     }

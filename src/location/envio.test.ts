@@ -85,6 +85,8 @@ describe('pedirPermissoes', () => {
       nome: 'Novas corridas',
       vibracao: [0, 400, 200, 400, 200, 400],
       corLuz: '#F2B705',
+      som: 'alarme_oferta.wav',
+      alarme: true,
     });
   });
 });

@@ -4,14 +4,14 @@ import { agoraServidor, chamarProcedimento, sessaoPronta, type ArgumentosDe } fr
 import { alertaCorrida } from '../platform/alarmeNativo';
 import { definirTarefa } from '../platform/envioSegundoPlano';
 import { estadoApp } from '../platform/estadoApp';
-import { avisarAgora, mostrarAvisosComAppAberto } from '../platform/notificacoes';
+import { avisarAgora, mostrarAvisosComAppAberto, removerAviso } from '../platform/notificacoes';
 import { pararEnvio } from './envio';
 import { criarTarefa, TAREFA } from './tarefa';
 
 export { alarme, pedirPermissoesAlarme } from './alarme';
 export { comecarEnvio, OPCOES_ENVIO, pararEnvio } from './envio';
 export { CANAL, pedirPermissoes, prepararAlertas } from './permissoes';
-export { CANAL_OFERTAS, TAREFA } from './tarefa';
+export { CANAL_OFERTAS, idAvisoOferta, SOM_OFERTA, TAREFA } from './tarefa';
 
 /** The process's one task body; its memory of the last alerted offer lives as long as the process. */
 export const tarefa = criarTarefa({
@@ -24,6 +24,7 @@ export const tarefa = criarTarefa({
   estadoApp,
   alertaNativo: () => alertaCorrida,
   notificar: avisarAgora,
+  removerAviso,
   // The alarm's seconds follow the backend clock, which sets the offer's expiry.
   agora: agoraServidor,
   temSessao: async () => (await sessaoPronta()) !== null,

@@ -6,14 +6,19 @@ import {
 import { criarCanalAvisos, pedirPermissaoAvisos } from '../platform/notificacoes';
 import { paleta } from '../theme/paleta';
 import { explicarSegundoPlano } from './avisoSegundoPlano';
-import { CANAL_OFERTAS } from './tarefa';
+import { CANAL_OFERTAS, SOM_OFERTA } from './tarefa';
 
-/** The channel offer notifications are posted on: loud, three pulses, in full on the lock screen. */
+/**
+ * The channel offer notifications are posted on: loud, three pulses, in full on the lock screen, ringing
+ * the app's own alarm on the alarm stream for about an offer's countdown.
+ */
 export const CANAL = Object.freeze({
   id: CANAL_OFERTAS,
   nome: 'Novas corridas',
   vibracao: Object.freeze([0, 400, 200, 400, 200, 400]),
   corLuz: paleta.tucupi,
+  som: SOM_OFERTA,
+  alarme: true,
 });
 
 /** Gets the offer notifications ready; nothing here may keep the driver from going online. */

@@ -28,6 +28,7 @@ function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean
   let estado = opcoes.estado ?? 'background';
   const mostrar = jest.fn();
   const notificar = jest.fn(async () => undefined);
+  const removerAviso = jest.fn(async (_id: string): Promise<unknown> => undefined);
   const dep: DependenciasTarefa = {
     chamar: jest.fn(async (nome: string, p?: Record<string, unknown>) => {
       chamadas.push([nome, p]);
@@ -40,11 +41,20 @@ function montar(opcoes: { ofertas?: unknown[]; estado?: string; nativo?: boolean
     estadoApp: () => estado,
     alertaNativo: () => (opcoes.nativo ? { mostrar } : null),
     notificar,
+    removerAviso,
     agora: () => AGORA,
     temSessao: jest.fn(async () => opcoes.sessao ?? true),
     pararEnvio: jest.fn(async () => undefined),
   };
-  return { ...criarTarefa(dep), dep, chamadas, mostrar, notificar, mudarEstado: (e: string) => (estado = e) };
+  return {
+    ...criarTarefa(dep),
+    dep,
+    chamadas,
+    mostrar,
+    notificar,
+    removerAviso,
+    mudarEstado: (e: string) => (estado = e),
+  };
 }
 
 describe('task body', () => {
@@ -161,11 +171,51 @@ describe('offer check', () => {
     });
     await t.avisarOferta();
     expect(t.notificar).toHaveBeenCalledWith({
+      id: 'oferta-o9',
       titulo: 'Nova corrida · você recebe R$\u00a01.234,56',
       texto: 'Passageiro a 0,8 km · Av. Nazaré, 100',
       canal: 'ofertas',
       dados: { oferta: 'o9' },
+      som: 'alarme_oferta.wav',
     });
+  });
+
+  // After the notified offer, the next answer: none pending (answered, lapsed or taken) or another one.
+  it.each([
+    ['no offer pending any more', [null], []],
+    ['an empty list', [[]], []],
+    ['another offer', [oferta('o2')], ['oferta-o2']],
+  ])('takes the notification back on %s', async (_caso, depois, novos) => {
+    const t = montar({ ofertas: [oferta('o1'), ...depois] });
+    await t.avisarOferta();
+    await t.avisarOferta();
+    expect(t.removerAviso.mock.calls).toEqual([['oferta-o1']]);
+    expect(t.notificar.mock.calls.slice(1).map((c: unknown[]) => (c[0] as { id: string }).id)).toEqual(novos);
+  });
+
+  it('keeps the notification while the offer is still pending or the check fails', async () => {
+    const t = montar({ ofertas: [oferta('o1'), oferta('o1'), new Error('offline'), oferta('o1')] });
+    for (let i = 0; i < 4; i++) await t.avisarOferta();
+    expect(t.removerAviso).not.toHaveBeenCalled();
+  });
+
+  it('takes a notification back once, and never one it did not post', async () => {
+    const t = montar({ ofertas: [oferta('o1'), null, null], estado: 'active' });
+    await t.avisarOferta();
+    t.mudarEstado('background');
+    await t.avisarOferta();
+    expect(t.removerAviso).not.toHaveBeenCalled();
+    const u = montar({ ofertas: [oferta('o1'), null, null] });
+    for (let i = 0; i < 3; i++) await u.avisarOferta();
+    expect(u.removerAviso).toHaveBeenCalledTimes(1);
+  });
+
+  it('still alerts the next offer when taking back the last one fails', async () => {
+    const t = montar({ ofertas: [oferta('o1'), oferta('o2')] });
+    t.removerAviso.mockRejectedValue(new Error('sem aviso'));
+    await t.avisarOferta();
+    await t.avisarOferta();
+    expect(t.notificar).toHaveBeenCalledTimes(2);
   });
 
   it('writes absent figures as zero and an absent address as empty', async () => {

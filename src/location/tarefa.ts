@@ -10,6 +10,14 @@ export const TAREFA = 'vokana-driver-posicao';
 /** Notification channel of offer alerts. */
 export const CANAL_OFERTAS = 'ofertas';
 
+/** The offer alarm bundled with the app (scripts/somAlarme.js makes it): the channel's sound. */
+export const SOM_OFERTA = 'alarme_oferta.wav';
+
+/** The id an offer's notification is posted under: one per offer, taken back when the offer ends. */
+export function idAvisoOferta(ofertaId: string): string {
+  return `oferta-${ofertaId}`;
+}
+
 /** The full-screen offer alert of the native module, when the phone has it. */
 export interface AlertaNativo {
   mostrar(titulo: string, texto: string, segundos: number): unknown;
@@ -29,13 +37,17 @@ export interface DependenciasTarefa {
   estadoApp(): string;
   /** The native alert module, or null. Read at each alert so the one lookup at load is reused. */
   alertaNativo(): AlertaNativo | null;
-  /** Posts a local notification at once. */
+  /** Posts a local notification at once; the same id replaces the one shown. */
   notificar(aviso: {
+    id: string;
     titulo: string;
     texto: string;
     canal: string;
     dados: Record<string, unknown>;
+    som: string;
   }): Promise<unknown>;
+  /** Takes back the notification of an offer that ended. */
+  removerAviso(id: string): Promise<unknown>;
   agora(): number;
   /** Whether a session is stored (after reading it back when the program started only for the task). */
   temSessao(): Promise<boolean>;
@@ -59,14 +71,24 @@ export function velocidadeKmh(speed?: number | null): number | null {
  */
 export function criarTarefa(dep: DependenciasTarefa) {
   let ultimaOferta: string | null = null;
+  // The offer whose notification this task posted and has not taken back.
+  let avisoPostado: string | null = null;
 
   async function avisarOferta(): Promise<void> {
     const { data, error } = await dep.chamar('minha_oferta');
     if (error) return;
     const oferta = lerOferta(data);
-    if (!oferta) return;
+    const id = oferta ? String(oferta.id) : null;
+    // An answer without the notified offer means it was answered, lapsed or went to another driver.
+    if (avisoPostado !== null && avisoPostado !== id) {
+      const acabou = avisoPostado;
+      avisoPostado = null;
+      // Not waited for, so the offer below is compared in the turn its answer arrived; a notification
+      // that cannot be taken back never keeps the next offer from ringing.
+      void Promise.resolve(dep.removerAviso(idAvisoOferta(acabou))).catch(() => undefined);
+    }
+    if (!oferta || id === null) return;
     // Compared and stored in the same turn the answer arrives, so two checks in flight alert once.
-    const id = String(oferta.id);
     if (id === ultimaOferta) return;
     ultimaOferta = id;
     // In the foreground the home screen shows the offer itself.
@@ -78,7 +100,15 @@ export function criarTarefa(dep: DependenciasTarefa) {
     if (nativo) {
       await nativo.mostrar(titulo, texto, segundosOferta(oferta, dep.agora()));
     } else {
-      await dep.notificar({ titulo, texto, canal: CANAL_OFERTAS, dados: { oferta: oferta.id } });
+      avisoPostado = id;
+      await dep.notificar({
+        id: idAvisoOferta(id),
+        titulo,
+        texto,
+        canal: CANAL_OFERTAS,
+        dados: { oferta: oferta.id },
+        som: SOM_OFERTA,
+      });
     }
   }
 

@@ -22,8 +22,14 @@ import type * as Movimento from './movimentoReduzido';
 import type * as MovimentoWeb from './movimentoReduzido.web';
 import type * as Notificacoes from './notificacoes';
 import type * as NotificacoesWeb from './notificacoes.web';
+import type * as Rede from './rede';
+import type * as RedeWeb from './rede.web';
 import type * as Seletor from './seletorImagem';
 import type * as SeletorWeb from './seletorImagem.web';
+import type * as Som from './somAlarme';
+import type * as SomWeb from './somAlarme.web';
+import type * as TelaAcesa from './telaAcesa';
+import type * as TelaAcesaWeb from './telaAcesa.web';
 import type * as Voltar from './teclaVoltar';
 import type * as VoltarWeb from './teclaVoltar.web';
 import type * as Vibrar from './vibrar';
@@ -64,7 +70,10 @@ type _Conferencia = [
   Cobre<typeof Localizacao, typeof LocalizacaoWeb>,
   Cobre<typeof Movimento, typeof MovimentoWeb>,
   Cobre<Omit<typeof Notificacoes, 'canalExpo' | 'pedidoExpo'>, typeof NotificacoesWeb>,
+  Cobre<typeof Rede, typeof RedeWeb>,
   Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe' | 'tamanhoLimitado'>, typeof SeletorWeb>,
+  Cobre<typeof Som, typeof SomWeb>,
+  Cobre<typeof TelaAcesa, typeof TelaAcesaWeb>,
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,

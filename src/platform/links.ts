@@ -20,6 +20,20 @@ export async function podeAbrirLink(url: string): Promise<boolean> {
   }
 }
 
+/** Whether the platform has a settings page for the app, which `abrirAjustes` opens. */
+export function temAjustes(): boolean {
+  return true;
+}
+
+/** Opens the phone's location settings (the switch), else the app's page. Never throws. */
+export async function abrirAjustesLocalizacao(): Promise<void> {
+  try {
+    await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+  } catch {
+    await abrirAjustes();
+  }
+}
+
 /** Opens the app's page in the system settings (permissions). Never throws. */
 export async function abrirAjustes(): Promise<void> {
   try {

@@ -21,5 +21,11 @@ export async function podeAbrirLink(url: string): Promise<boolean> {
   return abreNaWeb(url);
 }
 
-/** A browser has no settings page for the app. */
+/** A browser has no settings page for the app: its permissions sit in the browser's own settings. */
+export function temAjustes(): boolean {
+  return false;
+}
+
+export async function abrirAjustesLocalizacao(): Promise<void> {}
+
 export async function abrirAjustes(): Promise<void> {}

@@ -1,9 +1,14 @@
 // The phone's position: permissions, last known, current and a watch.
 import * as Location from 'expo-location';
 
-import { deCoordenadas, type LeituraPosicao, type OpcoesObservar } from './tiposLocalizacao';
+import {
+  deCoordenadas,
+  type EstadoLocalizacao,
+  type LeituraPosicao,
+  type OpcoesObservar,
+} from './tiposLocalizacao';
 
-export type { LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
+export type { EstadoLocalizacao, LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
 
 /** Asks for the location while the app is in use; true when granted. */
 export async function pedirPermissaoLocalizacao(): Promise<boolean> {
@@ -52,4 +57,27 @@ export async function observarPosicao(
     (l) => aoMudar(deCoordenadas(l)),
   );
   return () => assinatura.remove();
+}
+
+/**
+ * Whether the online work can read positions now, without asking anything: both permissions (the
+ * background sending needs "all the time") and the phone's location switch.
+ */
+export async function estadoLocalizacao(): Promise<EstadoLocalizacao> {
+  const [frente, sempre] = await Promise.all([
+    Location.getForegroundPermissionsAsync(),
+    Location.getBackgroundPermissionsAsync(),
+  ]);
+  if (!frente.granted || !sempre.granted) return 'sem_permissao';
+  return (await Location.hasServicesEnabledAsync()) ? 'ok' : 'desligada';
+}
+
+/** Shows Android's own question to switch location on; true when the driver switched it on. */
+export async function ligarLocalizacao(): Promise<boolean> {
+  try {
+    await Location.enableNetworkProviderAsync();
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { pedirPermissaoLocalizacao, posicaoAtual, ultimaPosicao } from './localizacao.web';
+import { estadoLocalizacao, pedirPermissaoLocalizacao, posicaoAtual, ultimaPosicao } from './localizacao.web';
 
 describe('location in the browser', () => {
   const g = globalThis as { navigator?: unknown };
@@ -59,5 +59,35 @@ describe('the current position while a watch runs', () => {
     expect(getCurrentPosition).not.toHaveBeenCalled();
     parar();
     await expect(posicaoAtual()).resolves.toMatchObject({ lat: 9, lng: 9 });
+  });
+});
+
+describe('the location state in the browser', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(() => {
+    g.navigator = original;
+  });
+
+  it('warns on a refusal, and on "ask again" only once the permission had been granted', async () => {
+    const estados: string[] = [];
+    const query = jest.fn(async () => ({ state: estados.shift() }));
+    g.navigator = { geolocation: {}, permissions: { query } };
+    const vistos: string[] = [];
+    estados.push('prompt', 'denied', 'granted', 'prompt', 'granted');
+    for (let i = 0; i < 5; i++) vistos.push(await estadoLocalizacao());
+    expect(vistos).toEqual(['ok', 'sem_permissao', 'ok', 'sem_permissao', 'ok']);
+  });
+
+  it('takes a browser that cannot tell as working, and one without geolocation as refused', async () => {
+    g.navigator = { geolocation: {} };
+    await expect(estadoLocalizacao()).resolves.toBe('ok');
+    g.navigator = {
+      geolocation: {},
+      permissions: { query: jest.fn(async () => Promise.reject(new Error())) },
+    };
+    await expect(estadoLocalizacao()).resolves.toBe('ok');
+    g.navigator = {};
+    await expect(estadoLocalizacao()).resolves.toBe('sem_permissao');
   });
 });

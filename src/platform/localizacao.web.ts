@@ -1,7 +1,12 @@
 // The position in the browser, through navigator.geolocation.
-import { deCoordenadas, type LeituraPosicao, type OpcoesObservar } from './tiposLocalizacao';
+import {
+  deCoordenadas,
+  type EstadoLocalizacao,
+  type LeituraPosicao,
+  type OpcoesObservar,
+} from './tiposLocalizacao';
 
-export type { LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
+export type { EstadoLocalizacao, LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
 
 const NEGADA = 1;
 
@@ -74,4 +79,32 @@ export async function observarPosicao(
     watches.delete(id);
     if (watches.size === 0) doWatch = null;
   };
+}
+
+// Whether this page has seen the permission granted: "prompt" after that means it was taken back.
+let concedidaAntes = false;
+
+/**
+ * The page's geolocation permission as the browser reports it: refused, or taken back after it was
+ * granted, stops the positions. A page that was never asked through the permission (its positions
+ * come another way) is left alone, and a browser does not tell whether the device's location is off.
+ */
+export async function estadoLocalizacao(): Promise<EstadoLocalizacao> {
+  if (!geo()) return 'sem_permissao';
+  const permissoes = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  if (!permissoes?.query) return 'ok';
+  let estado: PermissionState;
+  try {
+    estado = (await permissoes.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'ok';
+  }
+  if (estado === 'granted') concedidaAntes = true;
+  if (estado === 'denied' || (estado === 'prompt' && concedidaAntes)) return 'sem_permissao';
+  return 'ok';
+}
+
+/** A page cannot switch the device's location on. */
+export async function ligarLocalizacao(): Promise<boolean> {
+  return false;
 }

@@ -25,7 +25,13 @@ export function canalExpo(c: CanalAvisos): Notifications.NotificationChannelInpu
     enableVibrate: true,
     lightColor: c.corLuz,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    sound: 'default',
+    sound: c.som ?? 'default',
+    ...(c.alarme && {
+      audioAttributes: {
+        usage: Notifications.AndroidAudioUsage.ALARM,
+        contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      },
+    }),
   };
 }
 
@@ -41,10 +47,11 @@ export async function pedirPermissaoAvisos(): Promise<boolean> {
 
 export function pedidoExpo(a: AvisoLocal): Notifications.NotificationRequestInput {
   return {
+    ...(a.id !== undefined && { identifier: a.id }),
     content: {
       title: a.titulo,
       body: a.texto,
-      sound: true,
+      sound: a.som ?? true,
       priority: Notifications.AndroidNotificationPriority.MAX,
       data: { ...a.dados },
     },
@@ -53,7 +60,18 @@ export function pedidoExpo(a: AvisoLocal): Notifications.NotificationRequestInpu
   };
 }
 
-/** Posts a notification at once, with the default sound and the highest priority. */
+/** Posts a notification at once, with its sound (else the default) and the highest priority. */
 export async function avisarAgora(a: AvisoLocal): Promise<void> {
   await Notifications.scheduleNotificationAsync(pedidoExpo(a));
+}
+
+/** Takes the notification posted with this id off the list; throws what the platform throws. */
+export async function removerAviso(id: string): Promise<void> {
+  await Notifications.dismissNotificationAsync(id);
+}
+
+/** Calls `aoTocar` each time the driver taps one of the app's notifications. Answers the function that stops. */
+export function aoTocarAviso(aoTocar: () => void): () => void {
+  const assinatura = Notifications.addNotificationResponseReceivedListener(() => aoTocar());
+  return () => assinatura.remove();
 }

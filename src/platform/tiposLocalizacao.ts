@@ -8,6 +8,9 @@ export interface LeituraPosicao {
   velocidade: number | null;
 }
 
+/** Whether positions can be read now: "desligada" is location switched off on the phone. */
+export type EstadoLocalizacao = 'ok' | 'desligada' | 'sem_permissao';
+
 export interface OpcoesObservar {
   distanciaM: number;
   intervaloMs: number;

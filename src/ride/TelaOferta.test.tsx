@@ -19,6 +19,7 @@ jest.mock('../backend', () => ({
 jest.mock('../location/alarme', () => ({
   alarme: { tocar: jest.fn(async () => undefined), parar: jest.fn(async () => undefined) },
 }));
+jest.mock('../location/avisoOferta', () => ({ removerAvisoOferta: jest.fn(async () => undefined) }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 // The map's view counts how often it is drawn.
 jest.mock('@maplibre/maplibre-react-native', () => {
@@ -35,6 +36,9 @@ const { alarme } = jest.requireMock('../location/alarme') as {
   alarme: { tocar: jest.Mock; parar: jest.Mock };
 };
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
+const { removerAvisoOferta } = jest.requireMock('../location/avisoOferta') as {
+  removerAvisoOferta: jest.Mock;
+};
 
 // Server time at which the offer was made.
 const T0 = Date.parse('2026-12-23T15:00:00.000Z');
@@ -130,6 +134,16 @@ describe('TelaOferta countdown', () => {
     expect(p.onMudou).toHaveBeenCalledTimes(1);
   });
 
+  it('stops the alarm and takes the notification back when the time runs out', async () => {
+    await abrir(23_000);
+    await passar(1750);
+    expect(alarme.parar).not.toHaveBeenCalled();
+    expect(removerAvisoOferta).not.toHaveBeenCalled();
+    await passar(250);
+    expect(alarme.parar).toHaveBeenCalledTimes(1);
+    expect(removerAvisoOferta).toHaveBeenCalledWith('of1');
+  });
+
   it('an offer already lapsed: 0s in perigo, empty bar, alarm for 1 s and a refresh at once', async () => {
     const p = await abrir(40_000);
     expect(contagem()).toHaveTextContent('0s');
@@ -186,6 +200,7 @@ describe('TelaOferta answers', () => {
     const p = await abrir(5000);
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar' }));
     expect(alarme.parar).toHaveBeenCalled();
+    expect(removerAvisoOferta).toHaveBeenCalledWith('of1');
     expect(mockPedidos.map((x) => [x.nome, x.p])).toEqual([['aceitar_oferta', { p_offer: 'of1' }]]);
     expect(screen.getByRole('button', { name: 'Aceitar' })).toBeBusy();
     expect(screen.getByRole('button', { name: 'Recusar' })).toBeEnabled();
@@ -238,11 +253,23 @@ describe('TelaOferta figures', () => {
     expect(screen.getByText('Você recebe')).toBeTruthy();
     expect(screen.getByText('R$\u00a018,90')).toBeTruthy();
     expect(screen.getByText('12 min · 5,4 km de viagem · passageiro a 1,2 km')).toBeTruthy();
+    // 18,90 over 5,4 + 1,2 km, and over 12 min + 1.2 km at the pickup guess (4 min 15 s).
+    expect(screen.getByText('R$\u00a02,86/km · R$\u00a069,77/h')).toBeTruthy();
     expect(screen.getByText('Maria Silva')).toBeTruthy();
     expect(screen.getByText('★ 4,8 · 12 viagens')).toBeTruthy();
     expect(screen.getByText('De onde · embarque')).toBeTruthy();
     expect(screen.getByText('Para onde · destino')).toBeTruthy();
     expect(screen.queryByText('ENTREGA')).toBeNull();
+  });
+
+  it.each<[string, Partial<Oferta>]>([
+    ['no trip distance', { distancia_m: 0 }],
+    ['no trip time', { duracao_s: 0 }],
+    ['no pickup distance', { distancia_ate_embarque_m: null as unknown as number }],
+  ])('leaves the worth line out with %s, the other figures unchanged', async (_caso, mudanca) => {
+    await abrir(5000, { oferta: oferta(mudanca) });
+    expect(screen.getByText('R$\u00a018,90')).toBeTruthy();
+    expect(screen.queryByText(/\/km/)).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { lerData } from '../common/formato';
 import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
 import { alarme } from '../location/alarme';
+import { removerAvisoOferta } from '../location/avisoOferta';
 import { Mapa } from '../map/Mapa';
 import { usePonto } from '../map/usePonto';
 import { alerta } from '../platform/alerta';
@@ -63,11 +64,18 @@ export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
   useEffect(() => {
     if (esgotada) mudou.current();
   }, [esgotada]);
+  // A lapsed offer rings no more, and its notification goes even when the refresh cannot reach the backend.
+  useEffect(() => {
+    if (!esgotada) return;
+    void alarme.parar();
+    void removerAvisoOferta(ofertaAtual.current);
+  }, [esgotada]);
 
   async function responder(nome: Resposta) {
     const id = oferta.id;
     const chave = `${id}:${nome}`;
     void alarme.parar();
+    void removerAvisoOferta(id);
     setRespondendo((r) => new Set(r).add(chave));
     try {
       await rpc(nome, { p_offer: id });

@@ -6,6 +6,7 @@ import { km, minutos, reais } from '../common/formato';
 import { formaPagamento } from '../common/pagamento';
 import { cor, raio } from '../theme';
 import { figurasInteiras, Icone, IconeCategoria, s, T, textoNota } from '../ui';
+import { rendimentoOferta } from './rendimentoOferta';
 
 /** Seconds left as shown: "5s" for anything above 4 s up to 5 s, "0s" at the end. */
 export function textoContagem(restanteMs: number): string {
@@ -64,6 +65,8 @@ export function GanhoOferta({ oferta }: { oferta: Oferta }) {
     ' a ',
     km(oferta.distancia_ate_embarque_m),
   ].join('');
+  // What the whole job pays per km and per hour, the pickup counted in.
+  const rendimento = rendimentoOferta(oferta);
   return (
     <View>
       <T tam={14} cor={cor.textoApagado}>
@@ -75,6 +78,11 @@ export function GanhoOferta({ oferta }: { oferta: Oferta }) {
       <T tam={14} cor={cor.textoApagado}>
         {figurasInteiras(linha)}
       </T>
+      {rendimento && (
+        <T peso={800} tam={14} numeros cor={cor.destaque} estilo={estilos.rendimento}>
+          {rendimento}
+        </T>
+      )}
     </View>
   );
 }
@@ -165,6 +173,7 @@ const estilos = StyleSheet.create({
     borderRadius: raio.pilula,
   },
   principal: { lineHeight: 56 },
+  rendimento: { marginTop: 4 },
   quem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   quemTexto: { flex: 1 },
   parada: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Ganhos } from '../backend';
 import type { Posicao } from '../common/geo';
+import { useEstadoLocalizacao } from '../location/useEstadoLocalizacao';
 import { Mapa } from '../map/Mapa';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { ALTURA_MAX_FOLHA, alturaMaxFolha, BarraBusca, Botao, Folha, Surgir } from '../ui';
+import { AvisoLocalizacao } from './AvisoLocalizacao';
 import { BotaoGo, CartaoGanhos, EstadoOnline } from './TelaOnlineBlocos';
 import { TopoOnline } from './TelaOnlineTopo';
 
@@ -62,6 +64,8 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
   const [fimTopo, setFimTopo] = useState(0);
   const [folha, setFolha] = useState(0);
   const lugar = lugarNaTela({ tela, fimTopo, folha, baixo: insets.bottom }, !online);
+  // Online without positions gets no offers: the screen says so while it lasts.
+  const localizacao = useEstadoLocalizacao(online);
   return (
     <View testID="tela-online" style={estilos.tela} onLayout={(e) => setTela(e.nativeEvent.layout.height)}>
       <Mapa centro={aqui ?? POSICAO_PADRAO} carro={aqui ?? undefined} zoom={15} folga={FOLGA_MAPA} />
@@ -80,10 +84,11 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
         onLayout={(e) => setFolha(e.nativeEvent.layout.height)}
       >
         <Folha baixo={insets.bottom} style={estilos.folha}>
+          <AvisoLocalizacao estado={localizacao} />
           <Surgir atraso={200}>
             <EstadoOnline online={online} />
           </Surgir>
-          {online && <BarraBusca />}
+          {online && localizacao === 'ok' && <BarraBusca />}
           <Surgir atraso={260}>
             <CartaoGanhos ganhos={ganhos} onPress={onPainel} />
           </Surgir>

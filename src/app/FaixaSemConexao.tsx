@@ -1,0 +1,47 @@
+// The banner over the work screens while the phone has no connection.
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cor, raio } from '../theme';
+import { T } from '../ui';
+
+// Under the row of round controls the screens keep at the top (48 high, 10 below the safe area).
+const ABAIXO_DOS_CONTROLES = 68;
+
+/** "Sem conexão" near the top of the screen, announced as it appears; it takes no touches. */
+export function FaixaSemConexao() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[estilos.faixa, { top: insets.top + ABAIXO_DOS_CONTROLES }]}>
+      <T peso={800} tam={15} cor={cor.perigo} aria-live="assertive" accessibilityLiveRegion="assertive">
+        Sem conexão
+      </T>
+      <T tam={13} cor={cor.textoSuave}>
+        Confira a internet. A tela se atualiza quando ela voltar.
+      </T>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  faixa: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: raio.m,
+    backgroundColor: cor.superficie,
+    borderWidth: 1.5,
+    borderColor: cor.perigo,
+    alignItems: 'center',
+    gap: 2,
+    pointerEvents: 'none',
+    shadowColor: cor.sombra,
+    shadowOpacity: cor.sombraForca,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 30,
+    zIndex: 30,
+  },
+});

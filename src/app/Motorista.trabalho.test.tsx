@@ -1,0 +1,141 @@
+// The home while the driver works: the no-connection banner and the refresh when it comes back, the
+// screen kept on by screen, the offer's notification taken back when the offer ends, a tap refreshing.
+import * as Notifications from 'expo-notifications';
+
+import { act, screen } from '../../test/render';
+import * as m from './testeMotorista';
+
+jest.mock('../backend', () => require('./testeMotorista').backend);
+jest.mock('../location/envio', () => require('./testeMotorista').envio);
+jest.mock('../location/permissoes', () => require('./testeMotorista').permissoes);
+jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
+jest.mock('../location/avisoOferta', () => require('./testeMotorista').avisoOferta);
+jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
+jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
+jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
+jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
+jest.mock('../platform/links', () => require('./testeMotorista').links);
+jest.mock('../platform/rede', () => require('./testeMotorista').rede);
+jest.mock('../platform/telaAcesa', () => require('./testeMotorista').telaAcesa);
+jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
+jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('./testeMotorista').tela('TelaOferta') }));
+jest.mock('../ride/TelaBuscar', () => ({ TelaBuscar: require('./testeMotorista').tela('TelaBuscar') }));
+jest.mock('../ride/TelaViagem', () => ({ TelaViagem: require('./testeMotorista').tela('TelaViagem') }));
+jest.mock('../ride/TelaFinalizada', () => ({
+  TelaFinalizada: require('./testeMotorista').tela('TelaFinalizada'),
+}));
+jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('./testeMotorista').tela('TelaPainel') }));
+jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+
+const { estado, abertos, abrir, fluir, mostrada, mudarConexao, refresh, responder, avisoOferta } = m;
+
+const oferta = (id = 'o1') => ({
+  id,
+  ride_id: 'r9',
+  expira_em: '2026-12-23T15:00:25Z',
+  ganho_estimado: 1520,
+});
+const corrida = (status: string) => ({ corrida: { id: 'r1', status, entrega: false }, passageiro: null });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  m.limpar();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Motorista without a connection', () => {
+  it('lays "Sem conexão" over the screen while it lasts and refreshes the moment it is back', async () => {
+    await abrir();
+    await refresh(null, null);
+    await responder('meus_ganhos', null);
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+
+    await mudarConexao(false);
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    expect(mostrada()).toBe('tela:TelaOnline');
+    expect(abertos('minha_oferta')).toHaveLength(0);
+
+    await mudarConexao(true);
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+    // No timer has run: the ride, the offer and the earnings are asked again at once.
+    expect(abertos('minha_corrida_ativa')).toHaveLength(1);
+    expect(abertos('minha_oferta')).toHaveLength(1);
+    expect(abertos('meus_ganhos')).toHaveLength(1);
+    await refresh(null, oferta());
+    expect(mostrada()).toBe('tela:TelaOferta');
+  });
+
+  it('asks nothing again while the connection only stays up', async () => {
+    await abrir();
+    await refresh(null, null);
+    await mudarConexao(true);
+    expect(abertos('minha_oferta')).toHaveLength(0);
+  });
+});
+
+describe('Motorista keeps the screen on', () => {
+  it.each([
+    ['on the offer', false, null, oferta(), true],
+    ['on the pickup', false, corrida('aceita'), null, true],
+    ['on the trip', false, corrida('em_viagem'), null, true],
+    ['on the online screen while online', true, null, null, true],
+    ['not on the online screen while offline', false, null, null, false],
+    ['not on the finished ride', false, corrida('finalizada'), null, false],
+  ])('%s', async (_caso, online, corridaAtiva, ofertaPendente, acesa) => {
+    estado.linhaOnline = online;
+    await abrir();
+    await refresh(corridaAtiva, ofertaPendente);
+    await fluir();
+    expect(estado.telaAcesa).toBe(acesa ? 1 : 0);
+  });
+
+  it('lets the phone sleep again when the offer leaves, and when the home closes', async () => {
+    const r = await abrir();
+    await refresh(null, oferta());
+    expect(estado.telaAcesa).toBe(1);
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    await refresh(null, null);
+    expect(estado.telaAcesa).toBe(0);
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    await refresh(corrida('aceita'), null);
+    expect(estado.telaAcesa).toBe(1);
+    await r.unmount();
+    expect(estado.telaAcesa).toBe(0);
+  });
+});
+
+describe("Motorista and the offer's notification", () => {
+  it.each([
+    ['the offer is gone (answered, lapsed or taken)', null, null],
+    ['another offer came', null, oferta('o2')],
+    ['the offer became the ride', corrida('aceita'), null],
+  ])('takes it back when %s', async (_caso, corridaDepois, ofertaDepois) => {
+    await abrir();
+    await refresh(null, oferta('o1'));
+    await fluir();
+    expect(avisoOferta.removerAvisoOferta).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    await refresh(corridaDepois, ofertaDepois);
+    expect(avisoOferta.removerAvisoOferta.mock.calls).toEqual([['o1']]);
+  });
+
+  it('keeps it while the same offer stays', async () => {
+    await abrir();
+    await refresh(null, oferta('o1'));
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    await refresh(null, oferta('o1'));
+    expect(avisoOferta.removerAvisoOferta).not.toHaveBeenCalled();
+  });
+
+  it('refreshes when the driver taps a notification', async () => {
+    await abrir();
+    await refresh(null, null);
+    const ouvinte = (Notifications.addNotificationResponseReceivedListener as jest.Mock).mock.calls.at(
+      -1,
+    )?.[0] as (() => void) | undefined;
+    expect(ouvinte).toBeDefined();
+    await act(async () => ouvinte?.());
+    expect(abertos('minha_oferta')).toHaveLength(1);
+  });
+});
