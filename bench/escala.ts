@@ -208,6 +208,26 @@ async function main() {
     );
     dizer(`  matching at ${ultimo.n}, 8 clients: ${f(casarVarios.chamadasPorS, 0)} requests/s`);
 
+    // What the driver's realtime topic costs a request: two messages (the offer, the ride's count).
+    const avisos = async (ligar: boolean) => {
+      for (const t of ['rides', 'ride_offers'])
+        await pool.query(`alter table public.${t} ${ligar ? 'enable' : 'disable'} trigger avisar_motorista`);
+    };
+    const casarAqui = emQuadro(null, pedido, () => {
+      const p = pontoAleatorio();
+      return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+    });
+    const lerAqui = emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+      idMotorista(aleatorio(ultimo.n)),
+    ]);
+    const [pkCom, casarCom] = await medirPar(lerAqui, casarAqui, 1);
+    await avisos(false);
+    const [pkSem, casarSem] = await medirPar(lerAqui, casarAqui, 1);
+    await avisos(true);
+    dizer(
+      `  matching at ${ultimo.n} with the drivers' topic messages ÷ without them (each over its read): ${f(casarCom.p50 / pkCom.p50 / (casarSem.p50 / pkSem.p50), 2)}× (${f(casarCom.p50)} / ${f(casarSem.p50)} ms)`,
+    );
+
     // Silent phones: nine in ten online rows stopped reporting, before and after the sweep.
     await pool.query(`update public.driver_locations set atualizado_em = now() - interval '3 minutes'
                       where online and random() < 0.9`);
