@@ -55,6 +55,8 @@ export type Historico = {
   passageiros: number;
   /** Or every ride to this one driver. */
   motorista?: number;
+  /** Or every ride of this one passenger. */
+  passageiro?: number;
   /** Rides spread over the days from `dias` ago to `ateDias` ago. */
   dias: number;
   ateDias?: number;
@@ -64,12 +66,13 @@ export type Historico = {
 export async function criarHistorico(db: Executar, h: Historico): Promise<void> {
   if (h.corridas <= 0) return;
   const motorista = h.motorista ? `${h.motorista}` : `1 + floor(random() * ${h.motoristas})::int`;
+  const passageiro = h.passageiro ? `${h.passageiro}` : `1 + floor(random() * ${h.passageiros})::int`;
   await db(
     `
     with novas as (
       select ${sqlMotorista('m')} as driver_id, ${sqlPassageiro('p')} as passenger_id, quando
       from (
-        select ${motorista} as m, 1 + floor(random() * ${h.passageiros})::int as p,
+        select ${motorista} as m, ${passageiro} as p,
                now() - make_interval(secs => ($2::float8 + random() * ($1::float8 - $2::float8)) * 86400) as quando
         from generate_series(1, ${h.corridas})
       ) s
@@ -101,6 +104,19 @@ export async function criarHistorico(db: Executar, h: Historico): Promise<void> 
     select id, passenger_id, driver_id, 3 + floor(random() * 3)::int, finalizada_em
     from corridas where random() < 0.6`,
     [h.dias, h.ateDias ?? 0, CENTRO.lat, CENTRO.lng],
+  );
+}
+
+/** The drivers rate a passenger after a share of their rides, one in ten with a comment. */
+export async function avaliarPassageiro(db: Executar, passageiro: number, parte: number): Promise<void> {
+  await db(
+    `insert into public.ride_ratings (ride_id, autor_id, avaliado_id, nota, comentario, criado_em)
+     select id, driver_id, passenger_id, 1 + floor(random() * 5)::int,
+            case when random() < 0.1 then 'Passageira pontual' end, finalizada_em
+     from public.rides
+     where passenger_id = $1 and status in ('finalizada', 'paga') and random() < $2::float8
+     on conflict (ride_id, autor_id) do nothing`,
+    [idPassageiro(passageiro), parte],
   );
 }
 

@@ -1,7 +1,9 @@
 // The backend as the city grows, on a real Postgres: matching at growing
-// numbers of online drivers, the offer poll at growing ride history, the
-// driver's figures at a long and a short history, and position reports from
-// many phones at once. Every figure is read as a ratio to a trivial call of
+// numbers of online drivers (and with most online rows silent, before and
+// after the sweep), the offer poll at growing ride history, a veteran's
+// offer poll and the other person's long history in a 1k town, the driver's
+// figures at a long and a short history, and position reports from many
+// phones at once. Every figure is read as a ratio to a trivial call of
 // the same run, so the machine's speed cancels out.
 //
 //   npm run bench
@@ -16,6 +18,7 @@
 // A small run: BENCH_MOTORISTAS=200,1000,4000 BENCH_CORRIDAS=1000,20000 BENCH_HISTORICO=500,50
 import pg from 'pg';
 import {
+  avaliarPassageiro,
   colocarEmCorrida,
   criarHistorico,
   criarMotoristas,
@@ -27,7 +30,8 @@ import {
   renovarPosicoes,
   type Executar,
 } from './cidade.ts';
-import { medir, medirPar, type Medida } from './medir.ts';
+import { performance } from 'node:perf_hooks';
+import { medir, medirJuntos, medirPar, type Medida } from './medir.ts';
 import { capacidade } from './capacidade.ts';
 import { bancoMigrado, servidorPostgres } from './postgres.ts';
 import { medirPosicoes } from './posicoes.ts';
@@ -46,6 +50,16 @@ const LONGA = 1;
 const CURTA = 2;
 const COM_OFERTA = 3;
 const LIVRE = 4;
+// In the 1k town: 6 and 7 are veterans with 10 000 past offers (6 with one
+// pending); 8 and 9 hold an offer from a passenger with 10 rides and one with
+// 10 000 rides (passengers past the city's own).
+const VETERANO = 6;
+const VETERANO_LIVRE = 7;
+const OFERTA_NOVATA = 8;
+const OFERTA_ANTIGA = 9;
+const NOVATA = PASSAGEIROS + 1;
+const ANTIGA = PASSAGEIROS + 2;
+const LONGA_VIDA = 10_000;
 
 const f = (v: number, casas = 2) => (Number.isFinite(v) ? v.toFixed(casas) : '-');
 const linhas: string[] = [];
@@ -59,6 +73,8 @@ async function main() {
   const servidor = servidorPostgres();
   const banco = await bancoMigrado(servidor.url);
   const pool = new pg.Pool({ connectionString: banco.url, max: Math.max(8, ...CLIENTES) });
+  // Idle connections end when the bench drops its database at the close.
+  pool.on('error', () => {});
   const db: Executar = (sql, params) => pool.query(sql, params);
   try {
     const { rows: versao } = await pool.query<{ server_version: string }>('show server_version');
@@ -79,6 +95,66 @@ async function main() {
       }
     };
     const aleatorio = (n: number) => 1 + Math.floor(Math.random() * n);
+
+    /** The veteran's offer poll and the other person's long history, in the 1k town. */
+    const historiasLongas = async (n: number) => {
+      for (const motorista of [VETERANO, VETERANO_LIVRE])
+        await criarHistorico(db, {
+          corridas: LONGA_VIDA,
+          motoristas: 1,
+          passageiros: PASSAGEIROS,
+          motorista,
+          dias: 365,
+        });
+      await criarPassageiros(db, NOVATA, ANTIGA);
+      for (const [passageiro, corridas] of [
+        [NOVATA, 10],
+        [ANTIGA, LONGA_VIDA],
+      ] as const) {
+        await criarHistorico(db, {
+          corridas,
+          motoristas: n,
+          passageiros: PASSAGEIROS,
+          passageiro,
+          dias: 365,
+        });
+        await avaliarPassageiro(db, passageiro, 0.6);
+      }
+      await ofertaPendente(db, VETERANO, 1);
+      await ofertaPendente(db, OFERTA_NOVATA, NOVATA);
+      await ofertaPendente(db, OFERTA_ANTIGA, ANTIGA);
+      await pool.query('vacuum analyze');
+      const leitura = emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+        idMotorista(aleatorio(n)),
+      ]);
+      const oferta = (m: number) => emQuadro(idMotorista(m), 'select public.minha_oferta()', () => []);
+      const [pk, comOferta, semOferta] = await medirJuntos(
+        [leitura, oferta(VETERANO), oferta(VETERANO_LIVRE)],
+        1,
+      );
+      dizer(
+        `minha_oferta, a driver with ${LONGA_VIDA} past offers in a town of ${n}: pending ${alvo(comOferta!.p50 / pk!.p50, 2)}, nothing pending ${alvo(semOferta!.p50 / pk!.p50, 2)} a key read (p50 ${f(pk!.p50)} ms)`,
+      );
+      const perfil = async (passageiro: number) => {
+        const { rows } = await pool.query<{ id: string; driver_id: string }>(
+          `select id, driver_id from public.rides where passenger_id = $1 and status = 'paga' limit 1`,
+          [idPassageiro(passageiro)],
+        );
+        const c = rows[0]!;
+        return emQuadro(c.driver_id, 'select public.perfil_da_corrida($1)', () => [c.id]);
+      };
+      const [pk2, novata, antiga, perfilNovata, perfilAntiga] = await medirJuntos(
+        [leitura, oferta(OFERTA_NOVATA), oferta(OFERTA_ANTIGA), await perfil(NOVATA), await perfil(ANTIGA)],
+        1,
+      );
+      for (const [nome, curto, longo] of [
+        ['minha_oferta pending', novata!, antiga!],
+        ['perfil_da_corrida', perfilNovata!, perfilAntiga!],
+      ] as const)
+        dizer(
+          `${nome}, a passenger with 10 / ${LONGA_VIDA} rides: ${f(curto.p50 / pk2!.p50, 2)}× / ${alvo(longo.p50 / pk2!.p50, 2)} a key read; ${LONGA_VIDA} ÷ 10 ${alvo(longo.p50 / curto.p50, 1.5)}`,
+        );
+    };
 
     await criarPassageiros(db, 1, PASSAGEIROS);
     let feitos = MOTORISTAS[0]!;
@@ -114,6 +190,7 @@ async function main() {
       dizer(
         `matching, ${n} online drivers: p50 ${f(casar.p50)} ms, p99 ${f(casar.p99)} ms; primary-key read p50 ${f(pk.p50)} ms; ratio ${f(casar.p50 / pk.p50, 1)}×`,
       );
+      if (n === MOTORISTAS[0]) await historiasLongas(n);
     }
     const [primeiro, ultimo] = [porNivel[0]!, porNivel[porNivel.length - 1]!];
     const razaoUltimo = ultimo.casar.p50 / ultimo.pk.p50;
@@ -130,6 +207,55 @@ async function main() {
       8,
     );
     dizer(`  matching at ${ultimo.n}, 8 clients: ${f(casarVarios.chamadasPorS, 0)} requests/s`);
+
+    // What the driver's realtime topic costs a request: two messages (the offer, the ride's count).
+    const avisos = async (ligar: boolean) => {
+      for (const t of ['rides', 'ride_offers'])
+        await pool.query(`alter table public.${t} ${ligar ? 'enable' : 'disable'} trigger avisar_motorista`);
+    };
+    const casarAqui = emQuadro(null, pedido, () => {
+      const p = pontoAleatorio();
+      return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+    });
+    const lerAqui = emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+      idMotorista(aleatorio(ultimo.n)),
+    ]);
+    const [pkCom, casarCom] = await medirPar(lerAqui, casarAqui, 1);
+    await avisos(false);
+    const [pkSem, casarSem] = await medirPar(lerAqui, casarAqui, 1);
+    await avisos(true);
+    dizer(
+      `  matching at ${ultimo.n} with the drivers' topic messages ÷ without them (each over its read): ${f(casarCom.p50 / pkCom.p50 / (casarSem.p50 / pkSem.p50), 2)}× (${f(casarCom.p50)} / ${f(casarSem.p50)} ms)`,
+    );
+
+    // Silent phones: nine in ten online rows stopped reporting, before and after the sweep.
+    await pool.query(`update public.driver_locations set atualizado_em = now() - interval '3 minutes'
+                      where online and random() < 0.9`);
+    await pool.query('vacuum analyze public.driver_locations');
+    const casarAgora = emQuadro(null, pedido, () => {
+      const p = pontoAleatorio();
+      return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+    });
+    const leitura = emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+      idMotorista(aleatorio(ultimo.n)),
+    ]);
+    const [pkSilencio, casarSilencio] = await medirPar(leitura, casarAgora, 1);
+    const t0 = performance.now();
+    const { rows: varridos } = await pool.query<{ n: number }>(
+      'select public.op_desligar_silenciosos() as n',
+    );
+    const varreduraMs = performance.now() - t0;
+    await pool.query('vacuum analyze public.driver_locations');
+    const [pkVarrido, casarVarrido] = await medirPar(leitura, casarAgora, 1);
+    dizer(
+      `matching at ${ultimo.n}, 90 % of online rows silent: ${f(casarSilencio.p50 / pkSilencio.p50, 1)}× a key read before the sweep; the sweep took ${varridos[0]?.n} drivers offline in ${f(varreduraMs, 0)} ms; after it ${f(casarVarrido.p50 / pkVarrido.p50, 1)}×`,
+    );
+    dizer(
+      `  matching after the sweep ÷ with no silent rows (each over its read): ${alvo(casarVarrido.p50 / pkVarrido.p50 / razaoUltimo, 1.1)} (≤ 1× within the run's noise)`,
+    );
+    await pool.query(`update public.driver_locations set online = true, silenciado_em = null, atualizado_em = now()
+                      where silenciado_em is not null`);
+    await pool.query('vacuum analyze public.driver_locations');
 
     // The offer poll against the ride history ------------------------------------
     await ofertaPendente(db, COM_OFERTA, 1);

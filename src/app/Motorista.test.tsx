@@ -46,7 +46,8 @@ const oferta = (id = 'o1') => ({
 });
 const GANHOS = { hoje: 4500, semana: 30000, corridas_hoje: 3, por_dia: [] };
 
-const disparar = (i: number) => act(async () => estado.canais[0]!.assinaturas[i]!.aoMudar());
+// A change announced on the driver's topic (an offer or a ride: one subscription hears both).
+const disparar = () => act(async () => estado.canais[0]!.assinaturas[0]!.aoMudar());
 const voltarAoApp = () => act(async () => estado.aoVoltar.forEach((cb) => cb()));
 
 beforeEach(() => {
@@ -71,10 +72,9 @@ describe('Motorista, opening and closing', () => {
       ['eq', 'driver_id', 'u1'],
       ['limit', 1],
     ]);
-    expect(estado.canais.map((c) => c.nome)).toEqual(['motorista']);
-    expect(estado.canais[0]!.assinaturas.map((s) => s.filtro)).toEqual([
-      { event: '*', schema: 'public', table: 'ride_offers', filter: 'driver_id=eq.u1' },
-      { event: 'UPDATE', schema: 'public', table: 'rides', filter: 'driver_id=eq.u1' },
+    expect(estado.canais.map((c) => [c.nome, c.opcoes])).toEqual([['motorista:u1', { privado: true }]]);
+    expect(estado.canais[0]!.assinaturas.map((s) => [s.tipo, s.filtro])).toEqual([
+      ['broadcast', { event: 'mudou' }],
     ]);
     expect(estado.observando[0]!.opcoes).toEqual({ distanciaM: 15, intervaloMs: 5000 });
     expect(estado.aoVoltar.size).toBe(1);
@@ -103,11 +103,11 @@ describe('Motorista, opening and closing', () => {
     expect(localizacao.observarPosicao).not.toHaveBeenCalled();
   });
 
-  it('refreshes on the feed (both tables), every 10 s and back in the foreground', async () => {
+  it('refreshes on the feed (an offer and a ride change), every 10 s and back in the foreground', async () => {
     await abrir();
     await refresh(null, null);
-    await disparar(0);
-    await disparar(1);
+    await disparar();
+    await disparar();
     expect(abertos('minha_corrida_ativa')).toHaveLength(2);
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(abertos('minha_oferta')).toHaveLength(3);
@@ -163,11 +163,11 @@ describe('Motorista, ride refresh', () => {
     expect(estado.telas.TelaOferta).toMatchObject({ oferta: oferta() });
     // A newer refresh still replaces it.
     estado.pedidos.length = 0;
-    await disparar(0);
+    await disparar();
     await refresh(null, null);
     expect(mostrada()).toBe('tela:TelaOnline');
     estado.pedidos.length = 0;
-    await disparar(0);
+    await disparar();
     await responder('minha_corrida_ativa', corrida('aceita'));
     await responder('minha_oferta', null, 'Failed to fetch');
     expect(mostrada()).toBe('tela:TelaOnline');
@@ -176,12 +176,12 @@ describe('Motorista, ride refresh', () => {
   it('gives one haptic per offer id, compared with the offer held when the answer is written', async () => {
     await abrir();
     await refresh(null, oferta('o1'));
-    await disparar(0);
-    await disparar(0);
+    await disparar();
+    await disparar();
     await refresh(null, oferta('o1'));
     await refresh(null, oferta('o1'));
     expect(vibrar.vibrar.novaOferta).toHaveBeenCalledTimes(1);
-    await disparar(0);
+    await disparar();
     await refresh(null, oferta('o2'));
     expect(vibrar.vibrar.novaOferta).toHaveBeenCalledTimes(2);
   });
@@ -213,10 +213,10 @@ describe('Motorista, screen choice', () => {
       aqui: { lat: -1.45, lng: -48.48 },
     });
     expect(estado.chat.at(-1)).toEqual(['r1', true]);
-    await disparar(1);
+    await disparar();
     await refresh(corrida('em_viagem'), null);
     expect(mostrada()).toBe('tela:TelaViagem');
-    await disparar(1);
+    await disparar();
     await refresh(corrida('finalizada'), null);
     expect(mostrada()).toBe('tela:TelaFinalizada');
     expect(estado.chat.at(-1)).toEqual(['r1', false]);
@@ -231,10 +231,10 @@ describe('Motorista, screen choice', () => {
     expect(mostrada()).toBe('tela:TelaOferta');
     expect(abertos('meus_ganhos')).toHaveLength(ganhos + 1);
     // The same ride coming back stays dismissed; another one shows.
-    await disparar(1);
+    await disparar();
     await refresh(corrida('paga'), null);
     expect(mostrada()).toBe('tela:TelaOnline');
-    await disparar(1);
+    await disparar();
     await refresh(corrida('aceita', 'r2'), null);
     expect(mostrada()).toBe('tela:TelaBuscar');
   });
@@ -250,12 +250,12 @@ describe('Motorista, screen choice', () => {
       foto: 'https://f/m.jpg',
       sub: 'Passageiro',
     });
-    await disparar(1);
+    await disparar();
     await refresh(corrida('em_viagem'), null);
     expect(mostrada()).toBe('tela:TelaChat');
     await act(async () => (estado.telas.TelaChat!.onVoltar as () => void)());
     expect(mostrada()).toBe('tela:TelaViagem');
-    await disparar(1);
+    await disparar();
     await refresh(corrida('aceita', 'r1', { entrega: true }), null);
     await act(async () => (estado.telas.TelaBuscar!.onPerfil as () => void)());
     expect(estado.telas.TelaPerfilOutro).toMatchObject({
@@ -270,10 +270,10 @@ describe('Motorista, screen choice', () => {
     });
     await act(async () => (estado.telas.TelaBuscar!.onChat as () => void)());
     // The driver gave up: the ride is searching again and no overlay survives.
-    await disparar(1);
+    await disparar();
     await refresh(corrida('procurando'), null);
     expect(mostrada()).toBe('tela:TelaOnline');
-    await disparar(1);
+    await disparar();
     await refresh(corrida('aceita'), null);
     expect(mostrada()).toBe('tela:TelaBuscar');
   });
@@ -292,10 +292,10 @@ describe('Motorista, screen choice', () => {
     expect(mostrada()).toBe('tela:TelaPainel');
     await act(async () => (estado.telas.TelaPainel!.onVoltar as () => void)());
     expect(screen.getByRole('header', { name: 'Menu' })).toBeTruthy();
-    await disparar(0);
+    await disparar();
     await refresh(null, oferta());
     expect(mostrada()).toBe('tela:TelaOferta');
-    await disparar(0);
+    await disparar();
     await refresh(null, null);
     expect(screen.getByRole('header', { name: 'Menu' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));

@@ -15,7 +15,8 @@ export const estado = {
   pedidos: [] as Pedido[],
   canais: [] as {
     nome: string;
-    assinaturas: { filtro: unknown; aoMudar: () => void }[];
+    opcoes: unknown;
+    assinaturas: { tipo: string; filtro: unknown; aoMudar: () => void }[];
     removido: boolean;
   }[],
   tabela: [] as unknown[][],
@@ -49,12 +50,17 @@ export const backend = {
     (nome: string, p: Record<string, unknown> = {}) =>
       new Promise((ok, falha) => estado.pedidos.push({ nome, p, ok, falha })),
   ),
-  canal: jest.fn((nome: string) => {
-    const c = { nome, assinaturas: [] as { filtro: unknown; aoMudar: () => void }[], removido: false };
+  canal: jest.fn((nome: string, opcoes: unknown = {}) => {
+    const c = {
+      nome,
+      opcoes,
+      assinaturas: [] as { tipo: string; filtro: unknown; aoMudar: () => void }[],
+      removido: false,
+    };
     estado.canais.push(c);
     const api = {
-      on: (_tipo: string, filtro: unknown, aoMudar: () => void) => {
-        c.assinaturas.push({ filtro, aoMudar });
+      on: (tipo: string, filtro: unknown, aoMudar: () => void) => {
+        c.assinaturas.push({ tipo, filtro, aoMudar });
         return api;
       },
       subscribe: () => api,

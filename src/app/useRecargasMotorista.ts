@@ -8,17 +8,15 @@ import { aoTocarAviso } from '../platform/notificacoes';
 
 export const INTERVALO_CORRIDA_MS = 10_000;
 
-/** Refreshes on every change to the driver's offers and rides. */
+/**
+ * Refreshes on every change to the driver's offers and rides, announced on the driver's private
+ * topic: the backend sends each change to that topic alone, so its cost does not grow with the
+ * drivers online, as matching every change against every driver's table filters does.
+ */
 export function useFeedMotorista(uid: string, atualizar: () => void): void {
   useEffect(() => {
-    const filtro = `driver_id=eq.${uid}`;
-    const c = canal('motorista')
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'ride_offers', filter: filtro }, () =>
-        atualizar(),
-      )
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'rides', filter: filtro }, () =>
-        atualizar(),
-      )
+    const c = canal(`motorista:${uid}`, { privado: true })
+      .on('broadcast', { event: 'mudou' }, () => atualizar())
       .subscribe();
     return () => void removerCanal(c);
   }, [uid, atualizar]);

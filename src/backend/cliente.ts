@@ -141,9 +141,12 @@ export async function chamarProcedimento<N extends NomeProcedimento>(
   }
 }
 
-/** Opens a change-feed channel by name (subscribe on it, then `removerCanal` when done). */
-export function canal(nome: string): Canal {
-  return clienteJa().channel(nome);
+/**
+ * Opens a change-feed channel by name (subscribe on it, then `removerCanal` when done). A private
+ * channel is a broadcast topic the backend lets only its user join.
+ */
+export function canal(nome: string, opcoes: { privado?: boolean } = {}): Canal {
+  return clienteJa().channel(nome, opcoes.privado ? { config: { private: true } } : undefined);
 }
 
 export function removerCanal(c: Canal): Promise<unknown> {

@@ -244,6 +244,67 @@ exception when duplicate_object then null;
 end
 $$;
 
+-- Broadcast from the database, as a hosted project has it: `realtime.send`
+-- (and `realtime.broadcast_changes` for a row trigger) writes a message for a
+-- topic into `realtime.messages`; the realtime service sends it to the
+-- channels joined to that topic. A private channel may join only when the
+-- RLS policies on `realtime.messages` let its user read a message of that
+-- topic (`realtime.topic()` names it while the policy runs).
+create schema if not exists realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+create table if not exists realtime.messages (
+  id uuid primary key default gen_random_uuid(),
+  n bigserial not null,
+  topic text not null,
+  extension text not null,
+  payload jsonb,
+  event text,
+  private boolean default false,
+  updated_at timestamp not null default now(),
+  inserted_at timestamp not null default now()
+);
+create index if not exists messages_n_idx on realtime.messages (n);
+alter table realtime.messages enable row level security;
+grant select, insert on realtime.messages to anon, authenticated, service_role;
+
+create or replace function realtime.topic() returns text
+language sql stable
+as $$ select nullif(current_setting('realtime.topic', true), '')::text $$;
+
+create or replace function realtime.send(payload jsonb, event text, topic text, private boolean default true)
+returns void
+language plpgsql
+as $$
+begin
+  begin
+    perform set_config('realtime.topic', topic, true);
+    insert into realtime.messages (payload, event, topic, private, extension)
+    values (payload, event, topic, private, 'broadcast');
+  exception when others then
+    raise warning 'ErrorSendingBroadcastMessage: %', sqlerrm;
+  end;
+end
+$$;
+
+create or replace function realtime.broadcast_changes(
+  topic_name text, event_name text, operation text, table_name text, table_schema text,
+  new record, old record, level text default 'ROW'
+) returns void
+language plpgsql
+as $$
+begin
+  perform realtime.send(
+    jsonb_build_object(
+      'old_record', case when old is null then null else to_jsonb(old) end,
+      'record', case when new is null then null else to_jsonb(new) end,
+      'operation', operation, 'table', table_name, 'schema', table_schema
+    ),
+    event_name, topic_name, true
+  );
+end
+$$;
+
 -- The stack's private schema: applied migrations, object bytes and the change
 -- log that feeds realtime.
 create schema if not exists supabase_migrations;
@@ -366,3 +427,50 @@ begin
 end
 $$;
 revoke all on function supabase_local.visiveis(text, jsonb, jsonb) from public;
+
+-- The stack's side of broadcast: a new message wakes delivery, and a private
+-- channel's join asks whether its user may read a message of the topic (a
+-- probe message, written and removed in the same transaction, as the hosted
+-- service checks it).
+create or replace function supabase_local.avisar_mensagem() returns trigger
+language plpgsql
+as $$
+begin
+  perform pg_notify('supabase_local_mensagens', new.n::text);
+  return null;
+end
+$$;
+revoke all on function supabase_local.avisar_mensagem() from public;
+drop trigger if exists supabase_local_mensagens on realtime.messages;
+create trigger supabase_local_mensagens after insert on realtime.messages
+for each row when (new.event is distinct from 'supabase_local_sonda')
+execute function supabase_local.avisar_mensagem();
+
+create or replace function supabase_local.pode_ler_topico(p_topico text, p_chamador jsonb) returns boolean
+language plpgsql
+as $$
+declare
+  dono text := current_user;
+  v_sonda uuid;
+  v boolean := false;
+begin
+  insert into realtime.messages (topic, extension, event, private)
+  values (p_topico, 'broadcast', 'supabase_local_sonda', true)
+  returning id into v_sonda;
+  perform set_config('realtime.topic', p_topico, true);
+  perform set_config('request.jwt.claims', p_chamador ->> 'claims', true);
+  perform set_config('request.jwt.claim.sub', coalesce(p_chamador ->> 'sub', ''), true);
+  perform set_config('request.jwt.claim.role', p_chamador ->> 'role', true);
+  perform set_config('role', p_chamador ->> 'role', true);
+  begin
+    v := exists (select 1 from realtime.messages m where m.id = v_sonda);
+  exception when others then
+    v := false;
+  end;
+  perform set_config('role', dono, true);
+  perform set_config('realtime.topic', '', true);
+  delete from realtime.messages where id = v_sonda;
+  return v;
+end
+$$;
+revoke all on function supabase_local.pode_ler_topico(text, jsonb) from public;

@@ -88,7 +88,7 @@ describe('city pieces', () => {
     });
   }
 
-  it('keeps the offer tick when the passengers are off, and stops every task', () => {
+  it('keeps the offer tick and the sweep when the passengers are off, and stops every task', () => {
     for (const simulacao of [false, true]) {
       const tarefas: Tarefa[] = [];
       let paradas = 0;
@@ -101,11 +101,15 @@ describe('city pieces', () => {
         simulacao
           ? [
               ['ofertas', 2000],
+              ['silenciosos', 30_000],
               ['cidade:pedidos', 15_000],
               ['cidade:corridas', 3000],
               ['cidade:suporte', 3000],
             ]
-          : [['ofertas', 2000]],
+          : [
+              ['ofertas', 2000],
+              ['silenciosos', 30_000],
+            ],
       );
       parar();
       assert.equal(paradas, tarefas.length);

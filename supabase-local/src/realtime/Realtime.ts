@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
+import { Difusao } from './Difusao.ts';
 import { Entrega } from './Entrega.ts';
 import { lerFiltro, type Filtro } from './lerFiltro.ts';
 import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
@@ -30,6 +31,8 @@ export interface Canal {
   joinRef: string;
   chamador: Chamador;
   vinculos: Vinculo[];
+  /** Joined as a private channel: it gets the topic's private broadcasts. */
+  privado: boolean;
 }
 
 export interface Ligacao {
@@ -46,6 +49,8 @@ export class Realtime {
   private proximoVinculo = 1;
   private readonly tabelas = new Map<string, Promise<InfoTabela>>();
   private readonly entrega: Entrega;
+  private readonly difusao: Difusao;
+  private readonly topicos = new Map<string, Set<Canal>>();
 
   constructor(
     private readonly banco: Banco,
@@ -53,10 +58,39 @@ export class Realtime {
     private readonly log: (linha: string) => void,
   ) {
     this.entrega = new Entrega(banco, identidade, this, log);
+    this.difusao = new Difusao(banco, this, log);
   }
 
-  iniciar() {
-    return this.entrega.iniciar();
+  async iniciar() {
+    await this.entrega.iniciar();
+    await this.difusao.iniciar();
+  }
+
+  /** The channels joined to one topic, on every socket. */
+  doTopico(topico: string): Iterable<Canal> {
+    return this.topicos.get(topico) ?? [];
+  }
+
+  private guardar(canal: Canal) {
+    const l = canal.ligacao;
+    const antes = l.canais.get(canal.topico);
+    if (antes) this.soltar(antes);
+    l.canais.set(canal.topico, canal);
+    let s = this.topicos.get(canal.topico);
+    if (!s) this.topicos.set(canal.topico, (s = new Set()));
+    s.add(canal);
+  }
+
+  private soltar(canal: Canal) {
+    if (canal.ligacao.canais.get(canal.topico) === canal) canal.ligacao.canais.delete(canal.topico);
+    const s = this.topicos.get(canal.topico);
+    s?.delete(canal);
+    if (s?.size === 0) this.topicos.delete(canal.topico);
+  }
+
+  private desligar(l: Ligacao) {
+    this.ligacoes.delete(l);
+    for (const canal of [...l.canais.values()]) this.soltar(canal);
   }
 
   /** Every channel open on every socket. */
@@ -140,6 +174,7 @@ export class Realtime {
     for (const l of this.ligacoes) l.ws.terminate();
     this.ligacoes.clear();
     await this.entrega.parar();
+    await this.difusao.parar();
   }
 
   get totalLigacoes() {
@@ -165,8 +200,8 @@ export class Realtime {
           if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
         });
     });
-    ws.on('close', () => this.ligacoes.delete(l));
-    ws.on('error', () => this.ligacoes.delete(l));
+    ws.on('close', () => this.desligar(l));
+    ws.on('error', () => this.desligar(l));
   }
 
   enviar(l: Ligacao, q: Quadro) {
@@ -193,7 +228,7 @@ export class Realtime {
       },
     ]);
     this.enviar(l, [canal.joinRef, null, canal.topico, 'phx_close', {}]);
-    l.canais.delete(canal.topico);
+    this.soltar(canal);
   }
 
   private async tratar(l: Ligacao, q: Quadro) {
@@ -207,7 +242,7 @@ export class Realtime {
       case 'phx_join':
         return this.entrar(l, q);
       case 'phx_leave':
-        if (canal) l.canais.delete(topico);
+        if (canal) this.soltar(canal);
         this.responder(l, q, 'ok', {});
         this.enviar(l, [joinRef ?? canal?.joinRef ?? null, ref, topico, 'phx_close', {}]);
         return;
@@ -230,7 +265,10 @@ export class Realtime {
 
   private async entrar(l: Ligacao, q: Quadro) {
     const [joinRef, ref, topico, , payload] = q;
-    const p = (payload ?? {}) as { config?: { postgres_changes?: unknown }; access_token?: unknown };
+    const p = (payload ?? {}) as {
+      config?: { postgres_changes?: unknown; private?: unknown };
+      access_token?: unknown;
+    };
     const erro = (reason: string) => this.responder(l, q, 'error', { reason });
     if (!topico.startsWith('realtime:')) return erro('invalid topic');
     const token = typeof p.access_token === 'string' ? p.access_token : l.apikey;
@@ -275,7 +313,11 @@ export class Realtime {
       const falha = await this.conferir(v);
       if (falha) return erro(falha);
     }
-    l.canais.set(topico, { ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos });
+    const privado = p.config?.private === true;
+    const curto = topico.replace(/^realtime:/, '');
+    if (privado && !(await this.difusao.autorizar(chamador, curto)))
+      return erro(`Unauthorized: You do not have permissions to read from this Channel topic: ${curto}`);
+    this.guardar({ ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos, privado });
     this.responder(l, q, 'ok', {
       postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({
         id,

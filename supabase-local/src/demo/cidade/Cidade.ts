@@ -105,6 +105,11 @@ export class Cidade {
     return this.op.rpc<number>('op_avancar_ofertas');
   }
 
+  /** Takes offline the online drivers whose phone has not reported for longer than matching takes. */
+  desligarSilenciosos(): Promise<number> {
+    return this.op.rpc<number>('op_desligar_silenciosos');
+  }
+
   /** Some idle online drivers get a request from a free passenger nearby. */
   async pedirCorridas(): Promise<CorridaPedida[]> {
     const motoristas = await this.op.rpc<MotoristaOnline[]>('op_motoristas_online');

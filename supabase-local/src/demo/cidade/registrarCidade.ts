@@ -2,9 +2,15 @@ import type { Stack } from '../../criarStack.ts';
 import { Cidade, type OpcoesCidade } from './Cidade.ts';
 
 export interface OpcoesRegistro extends OpcoesCidade {
-  /** Simulated passengers and support agent; the offer tick runs either way. */
+  /** Simulated passengers and support agent; the offer tick and the sweep run either way. */
   simulacao: boolean;
-  periodos?: { ofertasMs?: number; pedidosMs?: number; corridasMs?: number; chamadosMs?: number };
+  periodos?: {
+    ofertasMs?: number;
+    silenciososMs?: number;
+    pedidosMs?: number;
+    corridasMs?: number;
+    chamadosMs?: number;
+  };
 }
 
 /** SIMULACAO=0 (or false, off, nao) turns the simulated passengers off; on by default. */
@@ -25,6 +31,12 @@ export function registrarCidade(
       nome: 'ofertas',
       periodoMs: p.ofertasMs ?? 2000,
       executar: () => cidade.avancarOfertas(),
+    }),
+    // What pg_cron runs every minute on a hosted project.
+    stack.registrarTarefa({
+      nome: 'silenciosos',
+      periodoMs: p.silenciososMs ?? 30_000,
+      executar: () => cidade.desligarSilenciosos(),
     }),
   ];
   if (o.simulacao) {
