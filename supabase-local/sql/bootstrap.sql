@@ -294,6 +294,9 @@ create or replace function realtime.broadcast_changes(
 language plpgsql
 as $$
 begin
+  if level = 'STATEMENT' then
+    raise exception 'function can only be triggered for each row, not for each statement';
+  end if;
   perform realtime.send(
     jsonb_build_object(
       'old_record', case when old is null then null else to_jsonb(old) end,
