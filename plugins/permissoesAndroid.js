@@ -15,13 +15,16 @@ const PERMISSOES = Object.freeze([
   { nome: 'FOREGROUND_SERVICE', motivo: 'the location service that runs while online' },
   { nome: 'FOREGROUND_SERVICE_LOCATION', motivo: 'the service type of that location service (Android 14)' },
   { nome: 'POST_NOTIFICATIONS', motivo: 'offer notifications and the online notification (Android 13)' },
-  { nome: 'USE_FULL_SCREEN_INTENT', motivo: 'the full-screen offer alarm over the lock screen' },
+  {
+    nome: 'USE_FULL_SCREEN_INTENT',
+    motivo: 'the alarm module (AlertaCorrida) shows an offer full screen over the lock screen',
+  },
   {
     nome: 'SYSTEM_ALERT_WINDOW',
-    motivo: 'the offer shown over other apps (the overlay question of the alarm)',
+    motivo: 'the alarm module shows an offer over other apps (the overlay question)',
   },
   { nome: 'VIBRATE', motivo: 'haptics and the vibration of the offer channel' },
-  { nome: 'WAKE_LOCK', motivo: 'the alarm lights the screen and the location service runs with it off' },
+  { nome: 'WAKE_LOCK', motivo: 'the alarm module keeps the phone awake while an offer rings' },
   { nome: 'CAMERA', motivo: 'photographing documents and the profile photo' },
   {
     nome: 'ACCESS_NETWORK_STATE',

@@ -13,6 +13,15 @@ jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
 jest.mock('../platform/links', () => require('./testeMotorista').links);
 jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
 jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+const mockVoltar: { acao: (() => boolean | void) | null } = { acao: null };
+jest.mock('../platform/teclaVoltar', () => ({
+  aoApertarVoltar: jest.fn((acao: () => boolean | void) => {
+    mockVoltar.acao = acao;
+    return () => {
+      if (mockVoltar.acao === acao) mockVoltar.acao = null;
+    };
+  }),
+}));
 
 const { estado, localizacao, abertos, fluir, refresh, abrir, envio } = m;
 const alerta = m.alerta.alerta;
@@ -66,6 +75,18 @@ describe('Motorista, the disclosure before the position all the time', () => {
     // The next going online asks again.
     await tocarGo();
     expect(aviso()).not.toBeNull();
+  });
+
+  it('takes the back key there as "Agora não", and the key is let go once the screen closes', async () => {
+    await abrirOffline();
+    await tocarGo();
+    expect(mockVoltar.acao).not.toBeNull();
+    await act(async () => void mockVoltar.acao!());
+    await fluir();
+    expect(aviso()).toBeNull();
+    expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
+    expect(alerta).toHaveBeenCalledWith('Localização', expect.any(String), expect.any(Array));
+    expect(mockVoltar.acao).toBeNull();
   });
 
   it('goes straight to the system once the position all the time is granted', async () => {
