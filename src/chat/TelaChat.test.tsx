@@ -1,3 +1,4 @@
+import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { aoApertarVoltar } from '../platform/teclaVoltar';
 import { vibrar } from '../platform/vibrar';
@@ -74,6 +75,13 @@ describe('TelaChat', () => {
     expect(screen.getByText('12:05')).toBeTruthy();
     expect(screen.getByText('enviando…')).toBeTruthy();
     expect(screen.getByText('Passageiro')).toBeTruthy();
+  });
+
+  it('keeps the message field and its send above the keyboard', async () => {
+    await abrir();
+    await abrirTeclado(310);
+    expect(paddingDaTela()).toBe(310);
+    expect(screen.getByLabelText('Mensagem')).toBeTruthy();
   });
 
   it('shows the empty state without messages', async () => {

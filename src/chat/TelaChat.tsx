@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVoltar } from '../account/useVoltar';
 import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, Icone, T, Tocavel } from '../ui';
+import { Avatar, BotaoRedondo, EvitaTeclado, Icone, T, Tocavel } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
 
@@ -65,7 +65,7 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
 
   const cheio = rascunho.trim() !== '';
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={estilos.tela}>
+    <EvitaTeclado style={estilos.tela}>
       <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
         <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
@@ -141,7 +141,7 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           />
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
 

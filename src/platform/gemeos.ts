@@ -42,6 +42,8 @@ import type * as Mapa from '../map/Mapa.native';
 import type * as MapaWeb from '../map/Mapa.web';
 import type * as BarraBusca from '../ui/BarraBusca';
 import type * as BarraBuscaWeb from '../ui/BarraBusca.web';
+import type * as EvitaTeclado from '../ui/EvitaTeclado';
+import type * as EvitaTecladoWeb from '../ui/EvitaTeclado.web';
 import type * as Folha from '../ui/Folha';
 import type * as FolhaWeb from '../ui/Folha.web';
 import type * as Pressao from '../ui/pressao';
@@ -81,6 +83,7 @@ type _Conferencia = [
   Cobre<typeof PassoCodigoAdiado, typeof PassoCodigoAdiadoWeb>,
   // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.
   Cobre<typeof BarraBusca, typeof BarraBuscaWeb>,
+  Cobre<typeof EvitaTeclado, typeof EvitaTecladoWeb>,
   Cobre<typeof Folha, typeof FolhaWeb>,
   Cobre<typeof Progresso, typeof ProgressoWeb>,
   Cobre<typeof Pulso, typeof PulsoWeb>,

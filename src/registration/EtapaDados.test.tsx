@@ -1,3 +1,4 @@
+import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { ErroRpc } from '../backend/rpc';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaDados } from './EtapaDados';
@@ -32,6 +33,13 @@ beforeEach(() => {
 });
 
 describe('EtapaDados', () => {
+  it('keeps the fields and "Continuar" above the keyboard', async () => {
+    await abrir();
+    await abrirTeclado(300);
+    expect(paddingDaTela()).toBe(300);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
+  });
+
   it('seeds its fields from the record first, the profile second', async () => {
     const perfil = {
       id: 'u',

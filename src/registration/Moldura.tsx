@@ -1,10 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVoltar } from '../account/useVoltar';
 import { cor } from '../theme';
-import { BotaoRedondo, Logo, Progresso, T } from '../ui';
+import { BotaoRedondo, EvitaTeclado, Logo, Progresso, T } from '../ui';
 
 export interface PropsMoldura {
   etapa?: number;
@@ -34,10 +34,7 @@ export function Moldura({
   const insets = useSafeAreaInsets();
   useVoltar(onVoltar);
   return (
-    <KeyboardAvoidingView
-      style={[estilos.tela, { paddingTop: insets.top + 8 }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <EvitaTeclado style={[estilos.tela, { paddingTop: insets.top + 8 }]}>
       <View style={estilos.barra}>
         {onVoltar ? (
           <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
@@ -74,7 +71,7 @@ export function Moldura({
         {children}
       </ScrollView>
       {rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null}
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
 

@@ -1,3 +1,4 @@
+import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { rpc } from '../backend';
 import { alerta } from '../platform/alerta';
@@ -40,6 +41,15 @@ async function abrir(corrida: Parameters<typeof corridaAtiva>[0], nome: string |
 }
 
 describe('TelaFinalizada', () => {
+  it('keeps the rating comment above the keyboard', async () => {
+    await abrir({ forma_pagamento: 'pix' });
+    await fireEvent.press(screen.getByRole('button', { name: '4 estrelas' }));
+    await abrirTeclado(300);
+    expect(paddingDaTela()).toBe(300);
+    expect(screen.getByLabelText('Comentário da avaliação')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Próxima corrida' })).toBeTruthy();
+  });
+
   it('shows the breakdown at the default rate', async () => {
     await abrir({ preco_final: 990, comissao_percent: null as unknown as number });
     expect(screen.getByText('VIAGEM FINALIZADA')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CampoComentario } from '../account/CampoComentario';
@@ -9,7 +9,7 @@ import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { cor } from '../theme';
-import { Botao, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T } from '../ui';
+import { Botao, EvitaTeclado, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T } from '../ui';
 import { Linha } from './TelaFinalizadaLinha';
 
 const TAXA_PADRAO = 20;
@@ -84,7 +84,7 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={estilos.tela}>
+    <EvitaTeclado style={estilos.tela}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -147,7 +147,7 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
           />
         ) : null}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
 

@@ -1,3 +1,4 @@
+import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Login } from './Login';
 import { esperaDoEnvio } from './traduz';
@@ -54,6 +55,13 @@ beforeEach(() => {
 });
 
 describe('Login, number step', () => {
+  it('keeps the number and its button above the keyboard', async () => {
+    await renderizar(<Login perfil="motorista" />);
+    await abrirTeclado(300);
+    expect(paddingDaTela()).toBe(300);
+    expect(botaoEnviar()).toBeTruthy();
+  });
+
   it('enables the send button from 10 digits and sends +55 with them', async () => {
     await renderizar(<Login perfil="motorista" />);
     await digitarTelefone('919876543');

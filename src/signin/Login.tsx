@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
+import { EvitaTeclado } from '../ui/EvitaTeclado';
 import { FundoLogin } from './FundoLogin';
 import { PassoCodigo } from './passoCodigoAdiado';
 import { PassoNumero } from './PassoNumero';
@@ -84,7 +85,7 @@ export function Login(_props: { perfil: 'motorista' }) {
   };
 
   return (
-    <KeyboardAvoidingView style={estilos.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <EvitaTeclado style={estilos.tela}>
       <FundoLogin ate={passo === 'numero' ? 0.6 : 0.55} />
       <ScrollView
         contentContainerStyle={[estilos.conteudo, margens]}
@@ -114,7 +115,7 @@ export function Login(_props: { perfil: 'motorista' }) {
           />
         )}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
 

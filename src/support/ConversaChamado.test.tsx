@@ -1,3 +1,4 @@
+import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import type { Conversa, MensagemChamado, StatusChamado } from '../backend';
 import { criarRpcFalso } from '../../test/rpcFalso';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
@@ -50,6 +51,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ConversaChamado', () => {
+  it('keeps the reply field and its send above the keyboard', async () => {
+    await abrir(conversa('respondido', [msg('1', 'Minha dúvida', true)]));
+    await abrirTeclado(320);
+    expect(paddingDaTela()).toBe(320);
+    expect(campo()).toBeTruthy();
+  });
+
   it('shows "Chamado" and a busy indicator until the ticket loads, then its header', async () => {
     await renderizar(<ConversaChamado id="t1" onVoltar={jest.fn()} />);
     expect(screen.getByRole('header')).toHaveTextContent('Chamado');

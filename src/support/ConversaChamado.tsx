@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVoltar } from '../account/useVoltar';
@@ -14,7 +7,7 @@ import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, BotaoRedondo, T } from '../ui';
+import { Botao, BotaoRedondo, EvitaTeclado, T } from '../ui';
 import { BalaoChamado } from './BalaoChamado';
 import { RodapeChamado } from './RodapeChamado';
 import { estadoChamado, msgSuporte, nomeCategoria } from './textos';
@@ -71,7 +64,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
   }
 
   return (
-    <KeyboardAvoidingView style={estilos.tela} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <EvitaTeclado style={estilos.tela}>
       <View style={[estilos.cabecalho, { paddingTop: insets.top + 12 }]}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
         <View style={estilos.titulos}>
@@ -112,7 +105,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
         onEnviar={() => void responder()}
         baixo={insets.bottom}
       />
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
 

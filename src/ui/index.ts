@@ -4,6 +4,7 @@ export { Tocavel, type PropsTocavel } from './Tocavel';
 export { Botao, type PropsBotao, type VarianteBotao } from './Botao';
 export { BotaoRedondo, type PropsBotaoRedondo } from './BotaoRedondo';
 export { Folha } from './Folha';
+export { EvitaTeclado } from './EvitaTeclado';
 export { Icone, NOMES_ICONES, type NomeIcone } from './Icone';
 export { s } from './s';
 export { useMovimentoReduzido, movimentoReduzidoInicial } from './movimentoReduzido';
