@@ -14,7 +14,7 @@ import { migrar } from './db/migrar.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
 import { HttpErro, bancoFora, cabecalho } from './http.ts';
 import { criarServidor } from './criarServidor.ts';
-import { Realtime } from './realtime/Realtime.ts';
+import { Realtime, type OpcoesRealtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/criarRest.ts';
 import { chamarRpc } from './rest/chamarRpc.ts';
 import type { Rota } from './Rota.ts';
@@ -49,6 +49,8 @@ export interface OpcoesStack {
   agora?: () => number;
   /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
   limpezaMs?: number;
+  /** Bounds of the realtime socket: bytes left unread, frames ahead of their answers, silence. */
+  realtime?: OpcoesRealtime;
   /** Uploads whose bodies are read at the same time (the others wait, unread). Default 8. */
   enviosSimultaneos?: number;
   auth?: {
@@ -153,7 +155,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const ouvintesCodigo = new Set<(c: CodigoEmitido) => void>();
     const tokens = new Tokens(chaves.jwtSecret, 'supabase-local', agora);
     const identidade = new Identidade(tokens, chaves, db);
-    realtime = new Realtime(db, identidade, log);
+    realtime = new Realtime(db, identidade, log, o.realtime);
     const rt = realtime;
 
     // The two keys are accepted in the header, or as ?apikey= where a header cannot be sent.
