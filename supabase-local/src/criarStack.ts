@@ -13,7 +13,7 @@ import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
 import { HttpErro, bancoFora, cabecalho } from './http.ts';
-import { criarServidor } from './criarServidor.ts';
+import { criarServidor, type LimitesConexao } from './criarServidor.ts';
 import { Realtime, type OpcoesRealtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/criarRest.ts';
 import { chamarRpc } from './rest/chamarRpc.ts';
@@ -49,6 +49,8 @@ export interface OpcoesStack {
   agora?: () => number;
   /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
   limpezaMs?: number;
+  /** Connections per client address, and the time a request's headers and whole body may take. */
+  conexoes?: LimitesConexao;
   /** Bounds of the realtime socket: bytes left unread, frames ahead of their answers, silence. */
   realtime?: OpcoesRealtime;
   /** Uploads whose bodies are read at the same time (the others wait, unread). Default 8. */
@@ -200,6 +202,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
       realtime: rt,
       log,
       apikeyDe,
+      ...(o.conexoes ? { limites: o.conexoes } : {}),
     });
     servidor = srvCriado;
 
