@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -93,6 +94,18 @@ async function limparTabelas(db: Banco) {
   await db.limpar(linha?.tabelas ?? []);
 }
 
+/** The origins the stack answers at as itself: its address, or every address of the machine when it listens on all. */
+function origensDe(host: string, porta: number): Set<string> {
+  const nomes = new Set<string>([host]);
+  if (host === '127.0.0.1' || host === '::1' || host === 'localhost') nomes.add('localhost').add('127.0.0.1');
+  if (host === '0.0.0.0' || host === '::') {
+    nomes.add('localhost').add('127.0.0.1');
+    for (const lista of Object.values(networkInterfaces()))
+      for (const a of lista ?? []) if (a.family === 'IPv4') nomes.add(a.address);
+  }
+  return new Set([...nomes].map((n) => `http://${n.toLowerCase()}:${porta}`));
+}
+
 export interface Tarefa {
   nome: string;
   periodoMs: number;
@@ -156,6 +169,13 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const codigos: CodigoEmitido[] = [];
     const ouvintesCodigo = new Set<(c: CodigoEmitido) => void>();
     const tokens = new Tokens(chaves.jwtSecret, 'supabase-local', agora);
+    // Known once the server listens (the port may be any free one).
+    let origensProprias = new Set<string>();
+    let origemPadrao = '';
+    const emissorPara = (req: IncomingMessage) => {
+      const pedida = `http://${(cabecalho(req, 'host') ?? '').toLowerCase()}`;
+      return `${origensProprias.has(pedida) ? pedida : origemPadrao}/auth/v1`;
+    };
     const identidade = new Identidade(tokens, chaves, db);
     realtime = new Realtime(db, identidade, log, o.realtime);
     const rt = realtime;
@@ -186,6 +206,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
           },
           ...PADROES_AUTH,
           ...o.auth,
+          emissorPara,
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
@@ -217,6 +238,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     });
     const porta = (servidor.address() as AddressInfo).port;
     const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${porta}`;
+    origensProprias = origensDe(host, porta);
+    origemPadrao = url;
     const arquivoEnv = escreverEnv(pasta, url, chaves);
 
     let parando: Promise<void> | null = null;
