@@ -13,6 +13,22 @@ import {
 import type { Realtime } from './realtime/Realtime.ts';
 import type { Contexto, Rota } from './Rota.ts';
 
+/** How much of the server one client may hold, and for how long a request may take to arrive. */
+export interface LimitesConexao {
+  /** Open connections (HTTP and realtime) from one client address; the next is answered 503. Default 1000. */
+  conexoesPorEndereco?: number;
+  /** Time for a request's headers to arrive. Default 20 s. */
+  cabecalhosMs?: number;
+  /** Time for a whole request, body included, to arrive. Default 120 s. */
+  pedidoMs?: number;
+}
+
+export const PADROES_CONEXAO: Required<LimitesConexao> = {
+  conexoesPorEndereco: 1000,
+  cabecalhosMs: 20_000,
+  pedidoMs: 120_000,
+};
+
 interface OpcoesServidor {
   /** Prefix → route; read at every request, so routes may be added later. */
   rotas: Map<string, Rota>;
@@ -22,6 +38,7 @@ interface OpcoesServidor {
   realtime: Realtime;
   log: (linha: string) => void;
   apikeyDe: (req: IncomingMessage) => string;
+  limites?: LimitesConexao;
 }
 
 /** The request's address on the host it was sent to; a Host header that is no host name falls back to the loopback. */
@@ -46,6 +63,8 @@ function respostaCrua(status: number, texto: string, message: string): string {
 function erroDeProtocolo(e: NodeJS.ErrnoException): string {
   if (e.code === 'HPE_HEADER_OVERFLOW')
     return respostaCrua(431, 'Request Header Fields Too Large', 'Request headers too large');
+  if (e.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return respostaCrua(408, 'Request Timeout', 'The request took too long to arrive');
   if (e.code === 'HPE_INVALID_METHOD')
     return respostaCrua(405, 'Method Not Allowed', 'Unsupported HTTP method');
   return respostaCrua(400, 'Bad Request', 'Malformed HTTP request');
@@ -59,7 +78,9 @@ export function criarServidor({
   realtime: rt,
   log,
   apikeyDe,
+  limites: limitesPedidos = {},
 }: OpcoesServidor) {
+  const limites = { ...PADROES_CONEXAO, ...limitesPedidos };
   const procurar = (caminho: string): [string, Rota] | null => {
     let melhor: [string, Rota] | null = null;
     for (const [p, r] of rotas)
@@ -112,54 +133,88 @@ export function criarServidor({
     await rota(req, res, ctx);
   };
 
-  const servidor = createServer((req, res) => {
-    atender(req, res).catch((e: unknown) => {
-      // A body refused before it was read to its end (an oversized one, an upload refused from its
-      // headers) is drained and its connection closed instead of being reused.
-      if (e instanceof HttpErro) {
-        const fechar = e.status === 413 || !req.complete;
-        if (!req.complete) req.resume();
-        return responderJson(
-          res,
-          e.status,
-          e.corpo,
-          fechar ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
-        );
-      }
-      // The client went away before its body was complete: there is no one left to answer.
-      if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
-      // Nothing the caller sent is wrong, and it can be retried once there is room: 503, as the REST layer answers 53xxx.
-      if (discoCheio(e)) {
-        log(`[stack] ${req.method} ${req.url}: ${MENSAGEM_DISCO_CHEIO}`);
+  const servidor = createServer(
+    {
+      headersTimeout: limites.cabecalhosMs,
+      requestTimeout: limites.pedidoMs,
+      // How often those two are checked; Node's default, 30 s, would let them run that much longer.
+      connectionsCheckingInterval: Math.min(1000, limites.cabecalhosMs, limites.pedidoMs),
+    },
+    (req, res) => {
+      atender(req, res).catch((e: unknown) => {
+        // A body refused before it was read to its end (an oversized one, an upload refused from its
+        // headers) is drained and its connection closed instead of being reused.
+        if (e instanceof HttpErro) {
+          const fechar = e.status === 413 || !req.complete;
+          if (!req.complete) req.resume();
+          return responderJson(
+            res,
+            e.status,
+            e.corpo,
+            fechar ? { ...e.cabecalhos, Connection: 'close' } : e.cabecalhos,
+          );
+        }
+        // The client went away before its body was complete: there is no one left to answer.
+        if ((e as NodeJS.ErrnoException)?.code === 'ECONNRESET') return res.destroy();
+        // Nothing the caller sent is wrong, and it can be retried once there is room: 503, as the REST layer answers 53xxx.
+        if (discoCheio(e)) {
+          log(`[stack] ${req.method} ${req.url}: ${MENSAGEM_DISCO_CHEIO}`);
+          if (!res.headersSent)
+            return responderJson(res, 503, {
+              code: '53100',
+              message: MENSAGEM_DISCO_CHEIO,
+              details: null,
+              hint: null,
+            });
+          return res.destroy();
+        }
+        // The database is away (logged once by the database layer): retry later, as a hosted project answers.
+        if (bancoFora(e)) {
+          if (!res.headersSent)
+            return responderJson(
+              res,
+              503,
+              { code: e.code, message: e.message, details: null, hint: null },
+              { 'Retry-After': '1' },
+            );
+          return res.destroy();
+        }
+        log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
         if (!res.headersSent)
-          return responderJson(res, 503, {
-            code: '53100',
-            message: MENSAGEM_DISCO_CHEIO,
+          responderJson(res, 500, {
+            code: 'XX000',
+            message: 'Internal error in the local stack',
             details: null,
             hint: null,
           });
-        return res.destroy();
-      }
-      // The database is away (logged once by the database layer): retry later, as a hosted project answers.
-      if (bancoFora(e)) {
-        if (!res.headersSent)
-          return responderJson(
-            res,
-            503,
-            { code: e.code, message: e.message, details: null, hint: null },
-            { 'Retry-After': '1' },
-          );
-        return res.destroy();
-      }
-      log(`[stack] ${req.method} ${req.url} failed: ${(e as Error)?.stack ?? String(e)}`);
-      if (!res.headersSent)
-        responderJson(res, 500, {
-          code: 'XX000',
-          message: 'Internal error in the local stack',
-          details: null,
-          hint: null,
-        });
-      else res.destroy();
+        else res.destroy();
+      });
+    },
+  );
+
+  // Connections per client address: one client that opens thousands (and sends nothing, or a byte
+  // now and then) would use up the process's files and lock everyone else out.
+  const porEndereco = new Map<string, number>();
+  servidor.on('connection', (socket) => {
+    const endereco = socket.remoteAddress ?? '';
+    const abertas = (porEndereco.get(endereco) ?? 0) + 1;
+    if (abertas > limites.conexoesPorEndereco) {
+      socket.on('error', () => socket.destroy());
+      socket.end(
+        respostaCrua(
+          503,
+          'Service Unavailable',
+          `Too many connections from this address (at most ${limites.conexoesPorEndereco})`,
+        ),
+      );
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    porEndereco.set(endereco, abertas);
+    socket.once('close', () => {
+      const n = (porEndereco.get(endereco) ?? 1) - 1;
+      if (n <= 0) porEndereco.delete(endereco);
+      else porEndereco.set(endereco, n);
     });
   });
   servidor.on('clientError', (e: NodeJS.ErrnoException, socket) => {

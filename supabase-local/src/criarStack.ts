@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -13,8 +14,8 @@ import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
 import { HttpErro, bancoFora, cabecalho } from './http.ts';
-import { criarServidor } from './criarServidor.ts';
-import { Realtime } from './realtime/Realtime.ts';
+import { criarServidor, type LimitesConexao } from './criarServidor.ts';
+import { Realtime, type OpcoesRealtime } from './realtime/Realtime.ts';
 import { criarRest } from './rest/criarRest.ts';
 import { chamarRpc } from './rest/chamarRpc.ts';
 import type { Rota } from './Rota.ts';
@@ -49,6 +50,10 @@ export interface OpcoesStack {
   agora?: () => number;
   /** How often the tables written most are cleaned of dead rows on PGlite. Default 60 s. */
   limpezaMs?: number;
+  /** Connections per client address, and the time a request's headers and whole body may take. */
+  conexoes?: LimitesConexao;
+  /** Bounds of the realtime socket: bytes left unread, frames ahead of their answers, silence. */
+  realtime?: OpcoesRealtime;
   /** Uploads whose bodies are read at the same time (the others wait, unread). Default 8. */
   enviosSimultaneos?: number;
   auth?: {
@@ -87,6 +92,18 @@ async function limparTabelas(db: Banco) {
     ),
   );
   await db.limpar(linha?.tabelas ?? []);
+}
+
+/** The origins the stack answers at as itself: its address, or every address of the machine when it listens on all. */
+function origensDe(host: string, porta: number): Set<string> {
+  const nomes = new Set<string>([host]);
+  if (host === '127.0.0.1' || host === '::1' || host === 'localhost') nomes.add('localhost').add('127.0.0.1');
+  if (host === '0.0.0.0' || host === '::') {
+    nomes.add('localhost').add('127.0.0.1');
+    for (const lista of Object.values(networkInterfaces()))
+      for (const a of lista ?? []) if (a.family === 'IPv4') nomes.add(a.address);
+  }
+  return new Set([...nomes].map((n) => `http://${n.toLowerCase()}:${porta}`));
 }
 
 export interface Tarefa {
@@ -152,8 +169,15 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const codigos: CodigoEmitido[] = [];
     const ouvintesCodigo = new Set<(c: CodigoEmitido) => void>();
     const tokens = new Tokens(chaves.jwtSecret, 'supabase-local', agora);
+    // Known once the server listens (the port may be any free one).
+    let origensProprias = new Set<string>();
+    let origemPadrao = '';
+    const emissorPara = (req: IncomingMessage) => {
+      const pedida = `http://${(cabecalho(req, 'host') ?? '').toLowerCase()}`;
+      return `${origensProprias.has(pedida) ? pedida : origemPadrao}/auth/v1`;
+    };
     const identidade = new Identidade(tokens, chaves, db);
-    realtime = new Realtime(db, identidade, log);
+    realtime = new Realtime(db, identidade, log, o.realtime);
     const rt = realtime;
 
     // The two keys are accepted in the header, or as ?apikey= where a header cannot be sent.
@@ -182,6 +206,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
           },
           ...PADROES_AUTH,
           ...o.auth,
+          emissorPara,
         }),
       ],
       ['/rest/v1', criarRest(db, identidade, apikeyDe)],
@@ -198,6 +223,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
       realtime: rt,
       log,
       apikeyDe,
+      ...(o.conexoes ? { limites: o.conexoes } : {}),
     });
     servidor = srvCriado;
 
@@ -212,6 +238,8 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     });
     const porta = (servidor.address() as AddressInfo).port;
     const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${porta}`;
+    origensProprias = origensDe(host, porta);
+    origemPadrao = url;
     const arquivoEnv = escreverEnv(pasta, url, chaves);
 
     let parando: Promise<void> | null = null;

@@ -31,12 +31,22 @@ function lerDono(arquivo: string): Dono | null {
   return Number.isInteger(n) && n > 0 ? { pid: n, inicio: inicio || null } : null;
 }
 
+/**
+ * Whether the process runs. A process killed outright stays a zombie until its parent reaps it
+ * (for seconds where the init process reaps late, as in containers without one): it still
+ * answers a signal check, but it holds nothing any more.
+ */
 function vivo(pid: number) {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return true;
   }
 }
 

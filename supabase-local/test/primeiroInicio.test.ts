@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
+import { abrirPglite } from '../src/db/abrirPglite.ts';
+import type { Banco } from '../src/db/Banco.ts';
+import { migrar } from '../src/db/migrar.ts';
 import { iniciarStackDeTeste } from '../src/testing.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -119,6 +122,33 @@ describe('the first start of a data folder', () => {
 });
 
 describe('a data folder in a bad state', () => {
+  it('starts although stack.pid names a stack killed outright and not yet reaped (a zombie)', async () => {
+    const pasta = novaPasta();
+    // The background sleep exits at once; its parent then runs as a sleep that never reaps it.
+    const pai = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 20'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const pid = Number(
+        await new Promise<string>((ok) => pai.stdout!.once('data', (d: Buffer) => ok(d.toString().trim()))),
+      );
+      const estado = () => {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      };
+      for (let i = 0; estado()[0] !== 'Z'; i++) {
+        assert.ok(i < 500, 'the child became a zombie');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      // Exactly what that stack would have written: its pid and its start time.
+      writeFileSync(join(pasta, 'stack.pid'), `${pid} ${estado()[19]}\n`);
+      const h = await iniciarStackDeTeste({ pasta, databaseUrl: null, migracoes: [], semente: null });
+      await h.parar();
+    } finally {
+      pai.kill('SIGKILL');
+    }
+  });
+
   it('starts although stack.pid names a live process that is not a stack', async () => {
     const pasta = novaPasta();
     const outro = spawn('sleep', ['60'], { stdio: 'ignore' });
@@ -155,4 +185,39 @@ describe('a data folder in a bad state', () => {
         /segredos\.json is damaged .*Restore it from a copy, or delete it/,
       );
     });
+});
+
+describe('a first start cut short on a database', () => {
+  it('seeds at the next start when the first ended right after the bootstrap', async () => {
+    const pasta = novaPasta();
+    const semente = join(pasta, 'semente.sql');
+    writeFileSync(semente, `create table public.semeada (x int); insert into public.semeada values (1);`);
+    const opcoes = {
+      bootstrap: fileURLToPath(new URL('../sql/bootstrap.sql', import.meta.url)),
+      pastas: [],
+      semente,
+      log: () => {},
+    };
+    const banco = await abrirPglite(join(pasta, 'pgdata'));
+    try {
+      // The process dies at the first transaction after the bootstrap committed.
+      let transacoes = 0;
+      const cortado: Banco = {
+        ...banco,
+        transacao(fn) {
+          if (++transacoes > 2) return Promise.reject(new Error('killed'));
+          return banco.transacao(fn);
+        },
+      };
+      await assert.rejects(migrar(cortado, opcoes), /killed/);
+      const r = await migrar(banco, opcoes);
+      assert.equal(r.semente, true);
+      const linhas = await banco.transacao((tx) =>
+        tx.consultar<{ x: number }>('select x from public.semeada'),
+      );
+      assert.deepEqual(linhas, [{ x: 1 }]);
+    } finally {
+      await banco.fechar();
+    }
+  });
 });

@@ -130,14 +130,36 @@ describe('the console listings', () => {
       [{ p_origem_lat: 95 }, 'posicao_invalida'],
       [{ p_destino_texto: '  ' }, 'endereco_obrigatorio'],
       [{ p_passenger: '00000000-0000-4000-8000-00000000beef' }, 'passageiro_inexistente'],
+      [{ p_distancia_m: -5 }, 'distancia_invalida'],
+      [{ p_distancia_m: 5_000_000 }, 'distancia_invalida'],
+      [{ p_duracao_s: -1 }, 'duracao_invalida'],
+      [{ p_origem_texto: 'R'.repeat(100_000) }, 'endereco_longo'],
+      [{ p_destino_texto: 'Av. '.repeat(60) }, 'endereco_longo'],
+      [
+        {
+          p_categoria: 'entrega_moto',
+          p_entrega: true,
+          p_entrega_descricao: 'Caixa',
+          p_entrega_recebedor: 'Ana',
+          p_entrega_obs: 'x'.repeat(501),
+        },
+        'entrega_longa',
+      ],
+      [{ p_rota_polyline: 'abc def' }, 'rota_invalida'],
+      [{ p_rota_polyline: '_'.repeat(50_001) }, 'rota_invalida'],
     ];
     for (const [o, codigo] of casos) {
       assert.equal(
         await amb.servico.falha('op_solicitar_corrida', { ...base, ...o }),
         codigo,
-        JSON.stringify(o),
+        JSON.stringify(o).slice(0, 200),
       );
     }
+    const [n] = await amb.sql<{ n: number }>(
+      `select count(*)::int as n from public.rides where passenger_id = $1`,
+      [passageiro.id],
+    );
+    assert.equal(n?.n, 0, 'nothing refused was stored');
   });
 });
 

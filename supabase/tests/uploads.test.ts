@@ -1,9 +1,39 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { abrirAmbiente, type Ambiente, type Usuario } from './apoio.ts';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PAGINA = new TextEncoder().encode('<html><script>alert(sessionStorage.length)</script></html>');
+
+/** A POST sent with a Host header of the caller's choosing (fetch would not let it be set). */
+function postarComHost(url: string, host: string, cabecalhos: Record<string, string>, corpo: unknown) {
+  const texto = JSON.stringify(corpo);
+  return new Promise<{ status: number; corpo: any }>((ok, falha) => {
+    const r = request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          ...cabecalhos,
+          host,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(texto),
+        },
+      },
+      (res) => {
+        let dados = '';
+        res.on('data', (d) => (dados += d));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: dados ? JSON.parse(dados) : null }));
+      },
+    );
+    r.on('error', falha);
+    r.end(texto);
+  });
+}
+
+const emissorDe = (token: string) =>
+  (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { iss: string }).iss;
 
 describe('uploads', () => {
   let amb: Ambiente;
@@ -114,6 +144,40 @@ describe('uploads', () => {
     const velho = await fetch(u.cliente.storage.from('fotos').getPublicUrl(caminho).data.publicUrl);
     assert.equal(velho.headers.get('x-content-type-options'), 'nosniff');
     assert.match(velho.headers.get('content-security-policy') ?? '', /sandbox/);
+  });
+
+  test('tokens name the stack as their issuer, whatever Host the sign-in was sent with', async () => {
+    const v = await amb.entrar();
+    const { data } = await v.cliente.auth.getSession();
+    assert.equal(emissorDe(data.session!.access_token), `${amb.url}/auth/v1`);
+    // A sign-in sent to a foreign host name still gets the stack's own issuer.
+    await amb.anon.auth.signInWithOtp({ phone: v.telefone, options: { channel: 'whatsapp' } });
+    const codigo = amb.harness.ultimoCodigo(v.telefone)!;
+    const r = await postarComHost(
+      `${amb.url}/auth/v1/verify`,
+      'evil.example',
+      { apikey: amb.anonKey },
+      { type: 'sms', phone: v.telefone, token: codigo },
+    );
+    assert.equal(r.status, 200, JSON.stringify(r.corpo));
+    assert.equal(emissorDe(r.corpo.access_token), `${amb.url}/auth/v1`);
+  });
+
+  test('the profile photo check does not take the Host header as the project', async () => {
+    const caminho = `${u.id}/host-${Date.now()}.png`;
+    await u.cliente.storage.from('fotos').upload(caminho, PNG, { contentType: 'image/png' });
+    const { data } = await u.cliente.auth.getSession();
+    const r = await postarComHost(
+      `${amb.url}/rest/v1/rpc/atualizar_foto`,
+      'evil.example',
+      { apikey: amb.anonKey, authorization: `Bearer ${data.session!.access_token}` },
+      { p_url: `http://evil.example/storage/v1/object/public/fotos/${caminho}` },
+    );
+    assert.equal(r.corpo?.message, 'arquivo_invalido', JSON.stringify(r.corpo));
+    assert.notEqual(
+      (await u.rpc<{ foto_url: string | null }>('meu_perfil')).foto_url?.includes('evil'),
+      true,
+    );
   });
 
   test("the profile photo takes only this project's own address of the caller's photo", async () => {

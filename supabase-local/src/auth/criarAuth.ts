@@ -40,6 +40,12 @@ export interface OpcoesAuth {
   enviosPorEndereco: number | null;
   /** Codes the whole project sends in an hour; null for no limit. */
   enviosPorHora: number | null;
+  /**
+   * The issuer a token gets, `<origin>/auth/v1` as on a hosted project: the origin the request
+   * was sent to when it is one of the stack's own addresses, else the stack's address. Default: the
+   * tokens' own issuer.
+   */
+  emissorPara?: (req: IncomingMessage) => string;
 }
 
 /**
@@ -121,14 +127,14 @@ export function criarAuth(o: OpcoesAuth): Rota {
   }
 
   /** The session's answer: a fresh access token with the given (already stored) refresh token. */
-  async function emitirSessao(u: LinhaUsuario, sessaoId: string, refresh: string) {
+  async function emitirSessao(req: IncomingMessage, u: LinhaUsuario, sessaoId: string, refresh: string) {
     const agoraS = Math.floor(o.agora() / 1000);
     const exp = agoraS + o.validadeTokenS;
     const access = await o.tokens.assinar({
       aud: 'authenticated',
       exp,
       iat: agoraS,
-      iss: o.tokens.emissor,
+      iss: o.emissorPara?.(req) ?? o.tokens.emissor,
       sub: u.id,
       email: '',
       phone: u.phone ?? '',
@@ -268,7 +274,7 @@ export function criarAuth(o: OpcoesAuth): Rota {
       );
       const refresh = novoRefresh();
       await guardarRefresh(tx, refresh, s!.id, u.id, null);
-      return emitirSessao((await usuario(tx, u.id))!, s!.id, refresh);
+      return emitirSessao(req, (await usuario(tx, u.id))!, s!.id, refresh);
     });
     if (!sessao) invalido();
     responderJson(res, 200, sessao, VERSAO_API);
@@ -286,7 +292,7 @@ export function criarAuth(o: OpcoesAuth): Rota {
       await tx.consultar(`update auth.sessions set refreshed_at = now() where id = $1::uuid`, [g.sessao]);
       const u = await usuario(tx, g.userId);
       if (!u) return { erro: 'nao_encontrado' as const };
-      return { erro: undefined, sessao: await emitirSessao(u, g.sessao, g.refresh) };
+      return { erro: undefined, sessao: await emitirSessao(req, u, g.sessao, g.refresh) };
     });
     if (r.erro === 'usado') {
       o.identidade.sessoesEncerradas([r.sessao]);

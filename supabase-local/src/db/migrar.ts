@@ -12,11 +12,22 @@ export interface OpcoesMigracoes {
 }
 
 // Real Postgres clusters share roles between databases; two stacks starting at
-// once can collide on them, so the bootstrap is retried.
-async function bootstrap(banco: Banco, sql: string) {
+// once can collide on them, so the bootstrap is retried. On a fresh database the
+// seed's "pending" mark commits with the bootstrap: a start cut short right after it
+// leaves a database the next start still seeds.
+async function bootstrap(banco: Banco, sql: string, novo: boolean) {
   for (let tentativa = 1; ; tentativa++) {
     try {
-      await banco.transacao((tx) => tx.executar(sql));
+      await banco.transacao(async (tx) => {
+        await tx.executar(sql);
+        await tx.executar(
+          `create table if not exists supabase_local.estado (chave text primary key, valor text not null)`,
+        );
+        if (novo)
+          await tx.consultar(
+            `insert into supabase_local.estado values ('semente', 'pendente') on conflict do nothing`,
+          );
+      });
       return;
     } catch (e) {
       const code = (e as { code?: string }).code;
@@ -56,16 +67,7 @@ export async function migrar(
     ),
   );
   const novo = linhaNovo?.novo === true;
-  await bootstrap(banco, readFileSync(o.bootstrap, 'utf8'));
-  await banco.transacao(async (tx) => {
-    await tx.executar(
-      `create table if not exists supabase_local.estado (chave text primary key, valor text not null)`,
-    );
-    if (novo)
-      await tx.consultar(
-        `insert into supabase_local.estado values ('semente', 'pendente') on conflict do nothing`,
-      );
-  });
+  await bootstrap(banco, readFileSync(o.bootstrap, 'utf8'), novo);
 
   const feitas = new Set(
     (

@@ -16,6 +16,21 @@ export const MAX_VINCULOS = 100;
 
 export type Quadro = [string | null, string | null, string, string, unknown];
 
+export interface OpcoesRealtime {
+  /** Bytes that may wait to be sent on one socket; a subscriber that lets more pile up is dropped. Default 4 MiB. */
+  limiteFilaBytes?: number;
+  /** Frames that may wait to be handled on one socket; a client that sends faster is dropped. Default 200. */
+  quadrosPendentes?: number;
+  /** A socket that sends nothing for this long (its client sends a heartbeat every 25–30 s) is closed. Default 60 s. */
+  silencioMaxMs?: number;
+}
+
+const PADROES_REALTIME: Required<OpcoesRealtime> = {
+  limiteFilaBytes: 4 * 1024 * 1024,
+  quadrosPendentes: 200,
+  silencioMaxMs: 60_000,
+};
+
 export interface Vinculo {
   id: number;
   event: string;
@@ -40,6 +55,9 @@ export interface Ligacao {
   apikey: string;
   canais: Map<string, Canal>;
   fila: Promise<void>;
+  /** Frames received and not yet handled. */
+  pendentes: number;
+  silencio: NodeJS.Timeout | null;
 }
 
 const EVENTOS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
@@ -51,14 +69,17 @@ export class Realtime {
   private readonly entrega: Entrega;
   private readonly difusao: Difusao;
   private readonly topicos = new Map<string, Set<Canal>>();
+  private readonly limites: Required<OpcoesRealtime>;
 
   constructor(
     private readonly banco: Banco,
     private readonly identidade: Identidade,
     private readonly log: (linha: string) => void,
+    opcoes: OpcoesRealtime = {},
   ) {
     this.entrega = new Entrega(banco, identidade, this, log);
     this.difusao = new Difusao(banco, this, log);
+    this.limites = { ...PADROES_REALTIME, ...opcoes };
   }
 
   async iniciar() {
@@ -171,7 +192,10 @@ export class Realtime {
   }
 
   async parar() {
-    for (const l of this.ligacoes) l.ws.terminate();
+    for (const l of this.ligacoes) {
+      if (l.silencio) clearTimeout(l.silencio);
+      l.ws.terminate();
+    }
     this.ligacoes.clear();
     await this.entrega.parar();
     await this.difusao.parar();
@@ -182,9 +206,25 @@ export class Realtime {
   }
 
   conectar(ws: WebSocket, apikey: string) {
-    const l: Ligacao = { ws, apikey, canais: new Map(), fila: Promise.resolve() };
+    const l: Ligacao = {
+      ws,
+      apikey,
+      canais: new Map(),
+      fila: Promise.resolve(),
+      pendentes: 0,
+      silencio: null,
+    };
     this.ligacoes.add(l);
+    const vigiar = () => {
+      if (l.silencio) clearTimeout(l.silencio);
+      l.silencio = setTimeout(
+        () => this.derrubar(l, `sent nothing for ${this.limites.silencioMaxMs} ms`, false),
+        this.limites.silencioMaxMs,
+      );
+    };
+    vigiar();
     ws.on('message', (dados, binario) => {
+      vigiar();
       if (binario) return;
       let q: unknown;
       try {
@@ -194,18 +234,47 @@ export class Realtime {
       }
       if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string') return;
       const quadro = q as Quadro;
+      // Frames are handled one after the other; a client that sends far faster than that is not served.
+      if (++l.pendentes > this.limites.quadrosPendentes)
+        return this.derrubar(
+          l,
+          `sent more than ${this.limites.quadrosPendentes} frames ahead of their answers`,
+        );
       l.fila = l.fila
         .then(() => this.tratar(l, quadro))
         .catch((e) => {
           if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
-        });
+        })
+        .finally(() => l.pendentes--);
     });
-    ws.on('close', () => this.desligar(l));
-    ws.on('error', () => this.desligar(l));
+    const fim = () => {
+      if (l.silencio) clearTimeout(l.silencio);
+      l.silencio = null;
+      this.desligar(l);
+    };
+    ws.on('close', fim);
+    ws.on('error', fim);
+  }
+
+  /**
+   * Ends a socket the stack will not serve any more, at once (its client reconnects, as after any
+   * dropped connection). A client flooding the stack is named in the log; a quiet one is not.
+   */
+  private derrubar(l: Ligacao, motivo: string, registrar = true) {
+    if (!this.ligacoes.has(l)) return;
+    if (l.silencio) clearTimeout(l.silencio);
+    l.silencio = null;
+    this.desligar(l);
+    l.ws.terminate();
+    if (registrar) this.log(`[realtime] dropped a socket that ${motivo}`);
   }
 
   enviar(l: Ligacao, q: Quadro) {
-    if (l.ws.readyState === l.ws.OPEN) l.ws.send(JSON.stringify(q));
+    if (l.ws.readyState !== l.ws.OPEN) return;
+    l.ws.send(JSON.stringify(q));
+    // What the client does not read waits in the stack's memory: past the bound it is not served.
+    if (l.ws.bufferedAmount > this.limites.limiteFilaBytes)
+      this.derrubar(l, `left more than ${this.limites.limiteFilaBytes} bytes unread`);
   }
 
   private responder(l: Ligacao, q: Quadro, status: 'ok' | 'error', response: unknown) {

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
+import { setTimeout as pausa } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import type { StackDeTeste } from '../src/testing.ts';
+import { esperar, stackDeFixture } from './fixture.ts';
+
+// What one realtime socket may hold of the stack: bytes its client leaves unread, frames sent
+// ahead of their answers, and how long it may stay silent.
+
+const LIMITE_FILA = 256 * 1024;
+const PENDENTES = 200;
+const SILENCIO_MS = 1500;
+
+describe('realtime socket bounds', () => {
+  let h: StackDeTeste;
+  const linhas: string[] = [];
+  before(async () => {
+    h = await stackDeFixture({
+      realtime: { limiteFilaBytes: LIMITE_FILA, quadrosPendentes: PENDENTES, silencioMaxMs: SILENCIO_MS },
+      log: (l) => linhas.push(l),
+    });
+  });
+  after(() => h?.parar());
+
+  const abrir = async () => {
+    const ws = new WebSocket(
+      `${h.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${h.anonKey}&vsn=2.0.0`,
+    );
+    const fechado = new Promise<void>((ok) => ws.once('close', () => ok()));
+    ws.on('error', () => {});
+    await esperar<void>((ok) => ws.once('open', () => ok()), 10_000, 'socket open');
+    return { ws, fechado };
+  };
+
+  /** A supabase-js subscriber on another socket still gets its change. */
+  const outroAindaRecebe = async () => {
+    const e = await h.entrar();
+    let aoReceber = (_t: string) => {};
+    const canal = e.cliente
+      .channel(`vivo-${Math.random()}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'avisos' }, (p) =>
+        aoReceber((p.new as { texto: string }).texto),
+      );
+    await esperar<void>((ok) => canal.subscribe((s) => s === 'SUBSCRIBED' && ok()), 10_000, 'subscription');
+    const texto = `ainda ${Math.random()}`;
+    const chegou = esperar<void>((ok) => (aoReceber = (t) => t === texto && ok()), 10_000, 'the change');
+    assert.equal((await e.cliente.rpc('t_avisar', { p_texto: texto })).error, null);
+    await chegou;
+    await e.cliente.removeAllChannels();
+  };
+
+  it('drops a client that never reads once its answers pile up past the bound', async () => {
+    const { ws, fechado } = await abrir();
+    // The client stops reading and keeps asking: every join past the channel cap is answered
+    // with its topic, 2 KB each, 16 MB in all, far more than the socket buffers hold.
+    (ws as unknown as { _socket: Socket })._socket.pause();
+    const topico = 'realtime:' + 'x'.repeat(2000);
+    let enviados = 0;
+    let acabou = false;
+    void fechado.then(() => (acabou = true));
+    while (enviados < 8000 && !acabou) {
+      for (let i = 0; i < 20; i++, enviados++)
+        ws.send(JSON.stringify([String(enviados), String(enviados), `${topico}${enviados}`, 'phx_join', {}]));
+      await pausa(2);
+    }
+    let recebidos = 0;
+    ws.on('message', () => recebidos++);
+    (ws as unknown as { _socket: Socket })._socket.resume();
+    await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
+    assert.ok(recebidos < enviados, `${recebidos} answers of ${enviados} joins were kept for it`);
+    assert.ok(
+      linhas.some((l) => /dropped a socket that left more than \d+ bytes unread/.test(l)),
+      linhas.join('\n'),
+    );
+    await outroAindaRecebe();
+  });
+
+  it('drops a client that sends far more frames than it waits answers for', async () => {
+    const { ws, fechado } = await abrir();
+    const e = await h.entrar();
+    // Each join checks its filter against the table, so these queue up behind one another.
+    for (let i = 0; i < PENDENTES * 5; i++)
+      ws.send(
+        JSON.stringify([
+          String(i),
+          String(i),
+          `realtime:fila-${i % 50}`,
+          'phx_join',
+          {
+            access_token: e.accessToken,
+            config: {
+              postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: `id=eq.${i}` }],
+            },
+          },
+        ]),
+      );
+    await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
+    assert.ok(
+      linhas.some((l) => /dropped a socket that sent more than \d+ frames/.test(l)),
+      linhas.join('\n'),
+    );
+    await outroAindaRecebe();
+  });
+
+  it('closes a socket that misses its heartbeats, and keeps one that sends them', async () => {
+    const calado = await abrir();
+    const vivo = await abrir();
+    let ref = 0;
+    const batida = setInterval(
+      () => vivo.ws.send(JSON.stringify([null, String(++ref), 'phoenix', 'heartbeat', {}])),
+      SILENCIO_MS / 5,
+    );
+    try {
+      await esperar<void>((ok) => void calado.fechado.then(ok), 10_000, 'the silent socket closed');
+      // Three more silences' worth on the one that keeps beating.
+      await pausa(SILENCIO_MS * 3);
+      assert.equal(vivo.ws.readyState, WebSocket.OPEN);
+    } finally {
+      clearInterval(batida);
+      vivo.ws.close();
+    }
+  });
+});
