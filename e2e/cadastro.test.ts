@@ -22,7 +22,7 @@ import { registrarConsole } from '../supabase-local/src/demo/console/registrarCo
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const FOTOS = join(RAIZ, 'e2e', '.dados', 'fotos-cadastro');
@@ -93,17 +93,8 @@ describe('driver registration in the browser', () => {
     await pilha?.parar();
   });
 
-  async function servirApp(tema: Tema): Promise<Servidor> {
-    const pasta = await exportarWeb({
-      saida: `e2e/.dados/web-cadastro-${tema}`,
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: pilha.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
-        EXPO_PUBLIC_TEMA: tema,
-        EXPO_PUBLIC_MAPA_HOST: `${pilha.url}/mapa`,
-      },
-    });
-    const w = await servirPasta(pasta);
+  async function servirTema(tema: Tema): Promise<Servidor> {
+    const w = await servirApp(pilha, { tema });
     webs.push(w);
     return w;
   }
@@ -216,7 +207,7 @@ describe('driver registration in the browser', () => {
   }
 
   it('registers, gets a document refused and sends it again, is approved, then blocked (light)', async () => {
-    const { p, erros } = await abrirPagina(await servirApp('claro'));
+    const { p, erros } = await abrirPagina(await servirTema('claro'));
     const uid = await entrar(p);
     await passos(p, 'claro', 'Joana Maria Pinheiro');
 
@@ -264,7 +255,7 @@ describe('driver registration in the browser', () => {
   });
 
   it('is sent back with a reason, edits the vehicle from the review and sends again without photos (dark)', async () => {
-    const { p, erros, pedidos } = await abrirPagina(await servirApp('escuro'));
+    const { p, erros, pedidos } = await abrirPagina(await servirTema('escuro'));
     const uid = await entrar(p);
     await passos(p, 'escuro', 'Raimundo Nonato Silva');
     await p.getByRole('button', { name: 'Enviar para análise' }).click();

@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const MOTORISTA_APROVADO = '+5591999990001';
@@ -48,20 +48,6 @@ function nacional(telefone: string): string {
   return telefone.replace(/^\+55/, '');
 }
 
-/** Builds the web app for one theme, pointed at the stack, and serves it. */
-async function servirApp(pilha: StackDeTeste, tema: 'claro' | 'escuro'): Promise<Servidor> {
-  const pasta = await exportarWeb({
-    saida: `e2e/.dados/web-entrar-${tema}`,
-    env: {
-      EXPO_PUBLIC_SUPABASE_URL: pilha.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: pilha.anonKey,
-      EXPO_PUBLIC_TEMA: tema,
-      EXPO_PUBLIC_MAPA_HOST: `${pilha.url}/mapa`,
-    },
-  });
-  return servirPasta(pasta);
-}
-
 /** A screenshot once the staggered entry (up to 340 ms + 550 ms) has settled. */
 async function capturar(pagina: Page, nome: string) {
   await pagina.waitForTimeout(1200);
@@ -82,7 +68,7 @@ describe('sign-in in the browser', () => {
     pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
     // The home screen's map reads its styles from the stack, so nothing leaves the machine.
     registrarMapa(pilha.stack);
-    web = await servirApp(pilha, 'claro');
+    web = await servirApp(pilha, { tema: 'claro' });
     navegador = await abrirChromium();
     pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     pagina.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
@@ -189,7 +175,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('draws the sign-in and the gate in the dark theme too, "Sem conexão" and its retry included', async () => {
-    const escuro = await servirApp(pilha, 'escuro');
+    const escuro = await servirApp(pilha, { tema: 'escuro' });
     const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
     try {

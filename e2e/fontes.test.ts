@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { abrirChromium, exportarWeb, servirPasta, type Servidor } from './web';
+import { abrirChromium, servirApp, type Servidor } from './web';
 
 describe('cut font faces in the browser', () => {
   let web: Servidor;
@@ -14,16 +14,8 @@ describe('cut font faces in the browser', () => {
   let pagina: Page;
 
   before(async () => {
-    const pasta = await exportarWeb({
-      saida: 'e2e/.dados/web-fontes',
-      // The sign-in screen makes no request before a button is pressed.
-      env: {
-        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'fontes',
-        EXPO_PUBLIC_TEMA: 'claro',
-      },
-    });
-    web = await servirPasta(pasta);
+    // The sign-in screen makes no request before a button is pressed, so no stack answers here.
+    web = await servirApp({ url: 'http://127.0.0.1:9', anonKey: 'fontes' }, { tema: 'claro', mapa: false });
     navegador = await abrirChromium();
     pagina = await navegador.newPage();
     await pagina.goto(web.url);

@@ -8,7 +8,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import {
+  abrirChromium,
+  exportarWeb,
+  MARCADOR_CHAVE,
+  MARCADOR_URL,
+  RAIZ,
+  servirPasta,
+  type Servidor,
+} from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const FACES = [
@@ -145,14 +153,52 @@ describe('the static server of the web build', () => {
   });
 });
 
+describe('a build pointed at whichever stack serves it', () => {
+  const stack = {
+    url: 'http://127.0.0.1:54999',
+    anonKey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.assinatura',
+  };
+  let pasta: string;
+  let servidores: Servidor[];
+  before(async () => {
+    pasta = await mkdtemp(join(tmpdir(), 'vokana-servir-'));
+    await mkdir(join(pasta, '_expo'));
+    await writeFile(join(pasta, 'index.html'), `<!doctype html><link href="${MARCADOR_URL}/mapa/estilo">`);
+    const bundle = `var u="${MARCADOR_URL}",k="${MARCADOR_CHAVE}",m="${MARCADOR_URL}/mapa",n="${MARCADOR_URL}"`;
+    await writeFile(join(pasta, '_expo', 'app-0123456789abcdef0123456789abcdef.js'), bundle);
+    await writeFile(join(pasta, 'fonte.ttf'), MARCADOR_URL);
+    servidores = [await servirPasta(pasta, { stack }), await servirPasta(pasta)];
+  });
+  after(async () => {
+    for (const s of servidores ?? []) await s.fechar();
+    await rm(pasta, { recursive: true, force: true });
+  });
+
+  test('gets the stack’s address and key in every text file, with the right length, and nothing else changed', async () => {
+    const [comStack, semStack] = servidores as [Servidor, Servidor];
+    const caminho = '/_expo/app-0123456789abcdef0123456789abcdef.js';
+    for (let vez = 0; vez < 2; vez++) {
+      const js = await fetch(comStack.url + caminho);
+      const corpo = await js.text();
+      assert.equal(corpo, `var u="${stack.url}",k="${stack.anonKey}",m="${stack.url}/mapa",n="${stack.url}"`);
+      assert.equal(Number(js.headers.get('content-length')), Buffer.byteLength(corpo));
+    }
+    assert.equal(
+      await (await fetch(`${comStack.url}/corrida`)).text(),
+      `<!doctype html><link href="${stack.url}/mapa/estilo">`,
+    );
+    // A face is bytes: left as built.
+    assert.equal(await (await fetch(`${comStack.url}/fonte.ttf`)).text(), MARCADOR_URL);
+    // Served with no stack, the build is sent as it is.
+    assert.match(await (await fetch(semStack.url + caminho)).text(), new RegExp(`^var u="${MARCADOR_URL}"`));
+  });
+});
+
 for (const tema of ['claro', 'escuro'] as const) {
   describe(`gallery in the "${tema}" theme`, () => {
     let servidor: Servidor;
     before(async () => {
-      const pasta = await exportarWeb({
-        saida: join('e2e', '.dados', `galeria-${tema}`),
-        env: { EXPO_PUBLIC_GALERIA: '1', EXPO_PUBLIC_TEMA: tema },
-      });
+      const pasta = await exportarWeb({ env: { EXPO_PUBLIC_GALERIA: '1', EXPO_PUBLIC_TEMA: tema } });
       servidor = await servirPasta(pasta);
     });
     after(async () => {

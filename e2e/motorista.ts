@@ -18,7 +18,7 @@ import { registrarConsole } from '../supabase-local/src/demo/console/registrarCo
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, exportarWeb, RAIZ, servirPasta, type Servidor } from './web';
+import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
 
 export const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 /** The seed's approved demo driver. */
@@ -126,18 +126,7 @@ export async function montarBancada(
   });
   registrarConsole(h.stack);
   if (mapa) registrarMapa(h.stack);
-  const servir = async (tema: Tema) =>
-    servirPasta(
-      await exportarWeb({
-        saida: `e2e/.dados/web-${nome}-${tema}`,
-        env: {
-          EXPO_PUBLIC_SUPABASE_URL: h.url,
-          EXPO_PUBLIC_SUPABASE_ANON_KEY: h.anonKey,
-          EXPO_PUBLIC_TEMA: tema,
-          ...(mapa ? { EXPO_PUBLIC_MAPA_HOST: `${h.url}/mapa` } : {}),
-        },
-      }),
-    );
+  const servir = (tema: Tema) => servirApp(h, { tema, mapa });
   // A build that fails leaves nothing running behind it.
   const servidores: Servidor[] = [];
   let web: Record<Tema, Servidor>;

@@ -1,31 +1,52 @@
 // Browser tests of the web build: export it, serve it on loopback, open it in Debian's chromium.
 //
-//   const pasta = await exportarWeb({ saida: 'e2e/.dados/web-claro', env: { EXPO_PUBLIC_TEMA: 'claro' } });
-//   const servidor = await servirPasta(pasta);          // servidor.url = 'http://127.0.0.1:<port>'
+//   const servidor = await servirApp(h, { tema: 'claro' });   // built once per run, pointed at stack h
 //   const navegador = await abrirChromium();
 //   const pagina = await navegador.newPage();
-//   await pagina.goto(servidor.url);
+//   await pagina.goto(servidor.url);                          // 'http://127.0.0.1:<port>'
 //   ...
 //   await navegador.close();
 //   await servidor.fechar();
 //
 // Every EXPO_PUBLIC_* value is inlined when the bundle is built, so each configuration needs its own export.
-// The bundler's cache does not notice a changed value, so each configuration also gets its own cache folder.
+// A build for the local stack carries stand-ins for the stack's address and key (`ENV_DA_STACK`), which the
+// server writes in as it serves, so one build per theme serves every test file's stack. Without an output
+// folder, `exportarWeb` builds each configuration once per run of `npm run test:e2e` (once per process when
+// a file runs alone), under a lock, so files running side by side share it.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, resolve } from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
-import { pastaDeCache, precarregarFontes, servirArquivo } from '../scripts/web.mjs';
+import {
+  ENV_DA_STACK,
+  pastaDeCache,
+  precarregarFontes,
+  servirArquivo,
+  trocasDaStack,
+} from '../scripts/web.mjs';
+
+export { ENV_DA_STACK, MARCADOR_CHAVE, MARCADOR_URL } from '../scripts/web.mjs';
 
 /** The repository root, where `npx expo export` runs by default. */
 export const RAIZ = resolve(__dirname, '..');
 
+/**
+ * This run's name: `npm run test:e2e` gives all its files one, so a build made by one file is current for
+ * the others; a file run alone gets its own, so it always builds what it tests.
+ */
+const RODADA = process.env.VOKANA_E2E_RODADA || randomUUID();
+
 export interface OpcoesExportar {
-  /** Output folder, absolute or relative to the project; replaced by the export. */
-  saida: string;
+  /**
+   * Output folder, absolute or relative to the project; replaced by the export. Without it the build goes
+   * to e2e/.dados/web-<configuration> and is made once per run.
+   */
+  saida?: string;
   /** Build-time values (EXPO_PUBLIC_*) added to this process's environment for the build. */
   env?: Record<string, string | undefined>;
   /** Project folder; the repository root unless given. */
@@ -38,16 +59,99 @@ export interface OpcoesExportar {
  * Builds the web bundle with `npx expo export --platform web --output-dir <saida>`.
  * Resolves with the absolute output folder; rejects with the export's output when it fails.
  */
-export function exportarWeb({
+export async function exportarWeb({
   saida,
   env = {},
   projeto = RAIZ,
   limiteMs = 240_000,
 }: OpcoesExportar): Promise<string> {
-  const pasta = isAbsolute(saida) ? saida : resolve(projeto, saida);
   const ambiente: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
+  if (saida !== undefined) {
+    const pasta = isAbsolute(saida) ? saida : resolve(projeto, saida);
+    await exportar(pasta, projeto, ambiente, limiteMs);
+    return pasta;
+  }
+  const cache = pastaDeCache(projeto, ambiente);
+  const chave = cache.slice(cache.lastIndexOf('vokana-') + 'vokana-'.length);
+  const pasta = resolve(projeto, 'e2e', '.dados', `web-${chave}`);
+  return comTrava(`${pasta}.trava`, limiteMs * 2, async () => {
+    const marca = `${pasta}.rodada`;
+    const atual = () => {
+      try {
+        return readFileSync(marca, 'utf8') === RODADA;
+      } catch {
+        return false;
+      }
+    };
+    if (!atual()) {
+      rmSync(marca, { force: true });
+      await exportar(pasta, projeto, ambiente, limiteMs);
+      writeFileSync(marca, RODADA);
+    }
+    return pasta;
+  });
+}
+
+/** Builds of this process by folder, so one file asking twice waits for the one export. */
+const emCurso = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `fn` holding the lock folder `trava` (made atomically, the holder's pid inside): other processes of
+ * the run wait for it, and a lock whose holder has died is taken over.
+ */
+async function comTrava<T>(trava: string, limiteMs: number, fn: () => Promise<T>): Promise<T> {
+  const anterior = emCurso.get(trava) ?? Promise.resolve();
+  const proximo = anterior
+    .catch(() => {})
+    .then(async () => {
+      const desde = Date.now();
+      mkdirSync(dirname(trava), { recursive: true });
+      for (;;) {
+        try {
+          mkdirSync(trava);
+          writeFileSync(`${trava}/pid`, String(process.pid));
+          break;
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+          if (!donoVivo(trava)) {
+            rmSync(trava, { recursive: true, force: true });
+            continue;
+          }
+          if (Date.now() - desde > limiteMs)
+            throw new Error(`${trava} was held for more than ${limiteMs} ms`);
+          await new Promise((r) => setTimeout(r, 250));
+        }
+      }
+      try {
+        return await fn();
+      } finally {
+        rmSync(trava, { recursive: true, force: true });
+      }
+    });
+  emCurso.set(trava, proximo);
+  return proximo;
+}
+
+/** Whether the process holding the lock is still there (a lock just made, with no pid yet, counts). */
+function donoVivo(trava: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(`${trava}/pid`, 'utf8'));
+  } catch {
+    return true;
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function exportar(pasta: string, projeto: string, ambiente: NodeJS.ProcessEnv, limiteMs: number) {
   const temporario = pastaDeCache(projeto, ambiente);
-  return new Promise((ok, falha) => {
+  return new Promise<void>((ok, falha) => {
     const filho = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta], {
       cwd: projeto,
       // The bundler keeps its cache under the temporary folder.
@@ -55,8 +159,8 @@ export function exportarWeb({
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let saidaTexto = '';
-    filho.stdout.on('data', (b: Buffer) => (saidaTexto += b.toString()));
-    filho.stderr.on('data', (b: Buffer) => (saidaTexto += b.toString()));
+    filho.stdout.on('data', (b: Buffer) => (saidaTexto = (saidaTexto + b.toString()).slice(-8000)));
+    filho.stderr.on('data', (b: Buffer) => (saidaTexto = (saidaTexto + b.toString()).slice(-8000)));
     const relogio = setTimeout(() => filho.kill('SIGTERM'), limiteMs);
     filho.on('error', (erro) => {
       clearTimeout(relogio);
@@ -69,12 +173,35 @@ export function exportarWeb({
       // As npm start serves it: the page asks for the faces with its first request.
       try {
         precarregarFontes(pasta);
-        ok(pasta);
+        ok();
       } catch (e) {
         falha(e instanceof Error ? e : new Error(String(e)));
       }
     });
   });
+}
+
+/** What a build is pointed at: a stack's address and public key. */
+export interface Alvo {
+  url: string;
+  anonKey: string;
+}
+
+export interface OpcoesApp {
+  tema: 'claro' | 'escuro';
+  /** The build reads its map styles from the stack (default true). */
+  mapa?: boolean;
+  /** More build-time values. */
+  env?: Record<string, string | undefined>;
+}
+
+/** The app's build for one theme, made once per run, served pointed at `stack`. */
+export async function servirApp(stack: Alvo, { tema, mapa = true, env = {} }: OpcoesApp): Promise<Servidor> {
+  const { EXPO_PUBLIC_MAPA_HOST, ...semMapa } = ENV_DA_STACK;
+  const pasta = await exportarWeb({
+    env: { ...(mapa ? { ...semMapa, EXPO_PUBLIC_MAPA_HOST } : semMapa), EXPO_PUBLIC_TEMA: tema, ...env },
+  });
+  return servirPasta(pasta, { stack });
 }
 
 export interface Servidor {
@@ -87,10 +214,15 @@ export interface Servidor {
 /**
  * Serves a folder on a free loopback port. A path without a file that has no extension gets
  * index.html (the app has no routes of its own, so any page address opens it); a missing file
- * with an extension is a 404, so a broken asset shows up as one.
+ * with an extension is a 404, so a broken asset shows up as one. With `stack`, a build made with
+ * `ENV_DA_STACK` is served pointed at that stack.
  */
-export async function servirPasta(pasta: string, porta = 0): Promise<Servidor> {
-  const servidor = createServer((req, res) => servirArquivo(pasta, req, res));
+export async function servirPasta(
+  pasta: string,
+  { porta = 0, stack }: { porta?: number; stack?: Alvo } = {},
+): Promise<Servidor> {
+  const trocas = stack ? trocasDaStack(stack) : [];
+  const servidor = createServer((req, res) => servirArquivo(pasta, req, res, trocas));
   await new Promise<void>((ok, falha) => {
     servidor.once('error', falha);
     servidor.listen(porta, '127.0.0.1', () => ok());

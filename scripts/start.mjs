@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { pastaDeCache, precarregarFontes, servirArquivo } from './web.mjs';
+import { ENV_DA_STACK, pastaDeCache, precarregarFontes, servirArquivo, trocasDaStack } from './web.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -143,8 +143,12 @@ function iniciarStack() {
 
 // The web build ----------------------------------------------------------------------
 
-function exportarWeb(publicos) {
-  const ambiente = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...publicos };
+/**
+ * Builds the app pointed at whichever stack serves it (the server writes the stack's address and key in),
+ * so another port or data folder reuses the same bundler cache instead of starting a new one.
+ */
+function exportarWeb() {
+  const ambiente = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...ENV_DA_STACK };
   const expo = iniciar(
     join(RAIZ, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', SAIDA_WEB],
@@ -176,6 +180,8 @@ function exportarWeb(publicos) {
 /** Serves the build; until it is there, a page that reloads itself. Any path without an extension is the app. */
 function servirWeb() {
   let pronto = false;
+  /** @type {[string, string][]} */
+  let trocas = [];
   const servidor = createServer((req, res) => {
     if (!pronto) {
       res.writeHead(503, {
@@ -187,13 +193,19 @@ function servirWeb() {
         '<!doctype html><meta http-equiv="refresh" content="2"><title>Vokana Driver</title><p>Preparando o app…</p>',
       );
     }
-    servirArquivo(SAIDA_WEB, req, res);
+    servirArquivo(SAIDA_WEB, req, res, trocas);
   });
   return new Promise((ok, falha) => {
     servidor.once('error', falha);
     servidor.listen(PORTA_WEB, '127.0.0.1', () => {
       servidor.off('error', falha);
-      ok({ servidor, pronto: () => (pronto = true) });
+      ok({
+        servidor,
+        pronto: (/** @type {[string, string][]} */ t) => {
+          trocas = t;
+          pronto = true;
+        },
+      });
     });
   });
 }
@@ -218,13 +230,9 @@ try {
     throw new Error(`${arquivoEnv} names ${env.SUPABASE_URL}, not port ${PORTA_STACK}`);
 
   console.log('Building the web app (about 30 s the first time)…');
-  await exportarWeb({
-    EXPO_PUBLIC_SUPABASE_URL: env.SUPABASE_URL,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: env.SUPABASE_ANON_KEY,
-    EXPO_PUBLIC_MAPA_HOST: `${env.SUPABASE_URL}/mapa`,
-  });
+  await exportarWeb();
   if (parando) await new Promise(() => {});
-  web.pronto();
+  web.pronto(trocasDaStack({ url: env.SUPABASE_URL, anonKey: env.SUPABASE_ANON_KEY }));
   console.log('');
   console.log(`  App:      http://127.0.0.1:${PORTA_WEB}`);
   console.log(`  Console:  ${env.SUPABASE_URL}/console`);

@@ -1,13 +1,72 @@
 // Pieces shared by `npm start` and the browser tests: the bundler cache folder of a web build and serving an
 // exported build from a folder.
 import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import {
+  createReadStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 /**
- * A bundler cache folder of its own per project and set of EXPO_PUBLIC_* values: every value is inlined
- * when the bundle is built, and the cache does not notice a changed one.
+ * Stand-ins for the backend's address and public key in a web build that any stack may serve: the static
+ * server writes the real ones in as it serves each file (`servirArquivo`'s `trocas`). One build per theme
+ * then serves every stack, whatever its port or data folder, and its bundler cache is reused run after run.
+ * Both are plain characters, safe inside any JavaScript string the bundler writes.
+ */
+export const MARCADOR_URL = 'http://stack.vokana.invalid';
+export const MARCADOR_CHAVE = 'chave-anonima.vokana.invalid';
+
+/** Build-time values of a build pointed at whichever stack serves it (with the stack's offline map). */
+export const ENV_DA_STACK = Object.freeze({
+  EXPO_PUBLIC_SUPABASE_URL: MARCADOR_URL,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: MARCADOR_CHAVE,
+  EXPO_PUBLIC_MAPA_HOST: `${MARCADOR_URL}/mapa`,
+});
+
+/**
+ * What the server writes in place of the stand-ins for one stack.
+ * @param {{ url: string, anonKey: string }} stack
+ * @returns {[string, string][]}
+ */
+export function trocasDaStack({ url, anonKey }) {
+  return [
+    [MARCADOR_URL, url],
+    [MARCADOR_CHAVE, anonKey],
+  ];
+}
+
+/** A configuration's bundler cache is dropped and started again past this size. */
+const LIMITE_CACHE = 1024 ** 3;
+
+/** @param {string} dir */
+function tamanho(dir) {
+  let total = 0;
+  let entradas;
+  try {
+    entradas = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const e of entradas) {
+    const caminho = join(dir, e.name);
+    if (e.isDirectory()) total += tamanho(caminho);
+    else if (e.isFile()) total += statSync(caminho).size;
+  }
+  return total;
+}
+
+/**
+ * The bundler cache folder of a web build: one per project and set of EXPO_PUBLIC_* values, because every
+ * value is inlined when the bundle is built and the cache does not notice a changed one. It lives in the
+ * project's .expo/web/cache (which the bundler never reads as source), so it is reused run after run and
+ * goes with the project; a build pointed at a stack through `ENV_DA_STACK` keeps one per theme, whatever
+ * the stack's port. Content-addressed entries pile up as the code changes, so a folder past 1 GB is
+ * started again.
  * @param {string} projeto
  * @param {Record<string, string | undefined>} ambiente
  * @returns {string}
@@ -16,11 +75,9 @@ export function pastaDeCache(projeto, ambiente) {
   const publicos = Object.entries(ambiente)
     .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256')
-    .update(JSON.stringify([projeto, publicos]))
-    .digest('hex')
-    .slice(0, 16);
-  const pasta = join(tmpdir(), `vokana-expo-${chave}`);
+  const chave = createHash('sha256').update(JSON.stringify(publicos)).digest('hex').slice(0, 16);
+  const pasta = join(resolve(projeto), '.expo', 'web', 'cache', `vokana-${chave}`);
+  if (tamanho(pasta) > LIMITE_CACHE) rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
   return pasta;
 }
@@ -67,15 +124,47 @@ function ehArquivo(caminho) {
   }
 }
 
+/** Files the server may write the stack's address into. */
+const TEXTOS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt']);
+
+/** Files already rewritten, by path, file version and rewrite; the oldest goes first past a few dozen. */
+/** @type {Map<string, Buffer>} */
+const reescritos = new Map();
+
+/**
+ * A text file's content with each `[de, para]` of `trocas` written in, or null when none applies.
+ * @param {string} arquivo
+ * @param {import('node:fs').Stats} info
+ * @param {[string, string][]} trocas
+ * @returns {Buffer | null}
+ */
+function reescrito(arquivo, info, trocas) {
+  if (trocas.length === 0 || !TEXTOS.has(extname(arquivo).toLowerCase())) return null;
+  const chave = JSON.stringify([arquivo, info.mtimeMs, info.size, trocas]);
+  const feito = reescritos.get(chave);
+  if (feito) return feito;
+  const original = readFileSync(arquivo, 'utf8');
+  let texto = original;
+  for (const [de, para] of trocas) texto = texto.split(de).join(para);
+  const corpo = texto === original ? null : Buffer.from(texto);
+  if (corpo) {
+    reescritos.set(chave, corpo);
+    if (reescritos.size > 48) reescritos.delete(reescritos.keys().next().value);
+  }
+  return corpo;
+}
+
 /**
  * Answers one request from an exported build in `pasta`. A path without a file and without an extension
  * gets index.html (the app has no routes of its own, so any page address opens it); a missing file with an
- * extension is a 404, so a broken asset shows up as one; nothing outside the folder is served.
+ * extension is a 404, so a broken asset shows up as one; nothing outside the folder is served. Text files
+ * go out with each `[de, para]` of `trocas` written in (the stack's address in place of `MARCADOR_URL`…).
  * @param {string} pasta
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
+ * @param {[string, string][]} [trocas]
  */
-export function servirArquivo(pasta, req, res) {
+export function servirArquivo(pasta, req, res, trocas = []) {
   const raiz = resolve(pasta);
   const metodo = req.method ?? 'GET';
   if (metodo !== 'GET' && metodo !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -92,12 +181,15 @@ export function servirArquivo(pasta, req, res) {
   if (!arquivo && extname(caminho) === '') arquivo = join(raiz, 'index.html');
   if (!arquivo || !ehArquivo(arquivo))
     return void res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+  const info = statSync(arquivo);
+  const corpo = reescrito(arquivo, info, trocas);
   res.writeHead(200, {
     'content-type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': statSync(arquivo).size,
+    'content-length': corpo ? corpo.length : info.size,
     'cache-control': cacheDe(arquivo),
   });
   if (metodo === 'HEAD') return void res.end();
+  if (corpo) return void res.end(corpo);
   createReadStream(arquivo).pipe(res);
 }
 
