@@ -92,6 +92,7 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
       realtime: { transport: ws as never },
       ...(token ? { global: { headers: { Authorization: `Bearer ${token}` } } } : {}),
     });
+    soltarAoDesligar(c);
     clientes.push(c);
     return c;
   };
@@ -139,4 +140,35 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
     },
   };
   return h;
+}
+
+/** realtime-js's wrapper of its phoenix socket. */
+interface AdaptadorRealtime {
+  socket?: { disconnect(callback: () => void, code?: number, reason?: string): void };
+  disconnect(callback: () => void, code?: number, reason?: string): Promise<string>;
+}
+
+/**
+ * realtime-js guards each disconnect with a 10 s timer it never clears, even after a clean close, so every
+ * test file that closed a channel stayed alive 10 s after its last test. The test clients run the same
+ * disconnect with the guard cleared on the close, and never holding the process by itself.
+ */
+function soltarAoDesligar(c: SupabaseClient) {
+  const adaptador = (c.realtime as unknown as { socketAdapter?: AdaptadorRealtime }).socketAdapter;
+  const socket = adaptador?.socket;
+  if (!adaptador || !socket || typeof socket.disconnect !== 'function') return;
+  adaptador.disconnect = (callback, code, reason) =>
+    new Promise((ok) => {
+      const guarda = setTimeout(() => ok('timeout'), 10_000);
+      guarda.unref();
+      socket.disconnect(
+        () => {
+          clearTimeout(guarda);
+          callback();
+          ok('ok');
+        },
+        code,
+        reason,
+      );
+    });
 }
