@@ -1,6 +1,11 @@
-// Runs every browser test of this folder (e2e/*.test.ts) with node:test, one process per file.
+// Runs every browser test of this folder (e2e/*.test.ts) with node:test, one process per file, several files
+// at once: each file starts its own stack and browser on free ports, and the web builds are shared through
+// this run's name (VOKANA_E2E_RODADA, read by web.ts), so each configuration is built once per run.
+// E2E_PARALELO sets how many files run at once (default: a third of the cores, 2 to 4).
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,12 +20,20 @@ if (arquivos.length === 0) {
   process.exit(1);
 }
 
+const pedido = process.env.E2E_PARALELO;
+const paralelo = pedido ? Number(pedido) : Math.min(4, Math.max(2, Math.floor(availableParallelism() / 3)));
+if (!Number.isInteger(paralelo) || paralelo < 1) {
+  console.error(`E2E_PARALELO must be a whole number of files at once, not ${JSON.stringify(pedido)}`);
+  process.exit(2);
+}
+
 const { status, error } = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos],
+  ['--import', 'tsx', '--test', `--test-concurrency=${paralelo}`, ...arquivos],
   {
     stdio: 'inherit',
     cwd: join(pasta, '..'),
+    env: { ...process.env, VOKANA_E2E_RODADA: process.env.VOKANA_E2E_RODADA || randomUUID() },
   },
 );
 if (error) throw error;
