@@ -12,7 +12,7 @@ import { basename, join } from 'node:path';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { RAIZ } from './web';
+import { assentar, RAIZ } from './web';
 
 /** A text whose colours miss the contrast they need, or that axe could not measure (`razao` null). */
 export interface Contraste {
@@ -236,17 +236,17 @@ export function descreverGraves(a: Auditoria): string {
 
 /**
  * Audits the screen: fails on any serious or critical finding (with `AXE_SO_RELATAR=1` it only
- * prints them), prints the contrast table. It first waits `esperaMs` and captures the screen to
- * e2e/capturas/axe-<tela>.png; a test that has just waited and captured passes
- * `{ esperaMs: 0, captura: false }`.
+ * prints them), prints the contrast table. It first waits for the screen's entry animations to finish
+ * and captures the screen to e2e/capturas/axe-<tela>.png; a test that has just done both passes
+ * `{ assentar: false, captura: false }`.
  */
 export async function auditar(
   pagina: Page,
   tela: string,
-  { esperaMs = 1200, captura = true } = {},
+  { assentar: esperarEntrada = true, captura = true } = {},
 ): Promise<Auditoria> {
-  // Past the screen's staggered entry (up to about 400 ms + 550 ms), so every text is at full opacity.
-  await pagina.waitForTimeout(esperaMs);
+  // Past the screen's staggered entry, so every text is at full opacity.
+  if (esperarEntrada) await assentar(pagina);
   if (captura) await pagina.screenshot({ path: join(RAIZ, 'e2e', 'capturas', `axe-${tela}.png`) });
   const a = await medir(pagina, tela);
   if (a.contraste.length > 0) console.log(`contrast, ${tela}:\n${tabelaDeContraste(a.contraste)}`);

@@ -22,11 +22,21 @@ import { registrarConsole } from '../supabase-local/src/demo/console/registrarCo
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
+import {
+  abrirChromium,
+  assentar,
+  avancarRelogio,
+  controlarRelogio,
+  RAIZ,
+  servirApp,
+  type Servidor,
+} from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const FOTOS = join(RAIZ, 'e2e', '.dados', 'fotos-cadastro');
-/** The gate reloads every 30 s; a decision must show within one poll, with some slack. */
+/** The gate reloads every 30 s, on the page's clock. */
+const POLL_MS = 30_000;
+/** Longest real wait for a screen the poll brings, once its clock has run one poll. */
 const UM_POLL = 40_000;
 const ANO = new Date().getFullYear() - 2;
 
@@ -118,19 +128,27 @@ describe('driver registration in the browser', () => {
     p.on('request', (r) => {
       if (r.url().startsWith(pilha.url)) pedidos.push(`${r.method()} ${r.url().slice(pilha.url.length)}`);
     });
+    // The gate's poll runs on a clock the test moves, so a decision shows after one poll of it.
+    await controlarRelogio(p);
     await p.goto(web.url);
     return { p, erros, pedidos };
   }
 
   async function capturar(p: Page, nome: string, tema: Tema) {
     // Past the entry animations of the screen.
-    await p.waitForTimeout(1200);
+    await assentar(p);
     await p.screenshot({ path: join(CAPTURAS, `cadastro-${nome}-${tema}.png`) });
-    await auditar(p, `cadastro-${nome}-${tema}`, { esperaMs: 0, captura: false });
+    await auditar(p, `cadastro-${nome}-${tema}`, { assentar: false, captura: false });
   }
 
   const titulo = (p: Page, t: string, timeout = 15_000) =>
     p.getByRole('heading', { name: t, exact: true }).waitFor({ timeout });
+
+  /** The screen a decision brings, once the gate has polled again (one poll period on the page's clock). */
+  async function depoisDoPoll(p: Page, t: string) {
+    await avancarRelogio(p, POLL_MS, 1000);
+    await titulo(p, t, UM_POLL);
+  }
 
   /** Signs a new number in; answers the user's id. */
   async function entrar(p: Page): Promise<string> {
@@ -226,7 +244,7 @@ describe('driver registration in the browser', () => {
 
     const motivo = 'Foto borrada, envie de novo';
     await operador(`cadastros/${uid}/documentos/crlv/reprovar`, { motivo });
-    await titulo(p, 'Reenvie um documento', UM_POLL);
+    await depoisDoPoll(p, 'Reenvie um documento');
     await p.getByRole('button', { name: `Documento do veículo (CRLV): Reprovado. ${motivo}` }).waitFor();
     await p.getByText(`${motivo} · toque para reenviar`).waitFor();
     await capturar(p, 'reenvie', 'claro');
@@ -237,18 +255,19 @@ describe('driver registration in the browser', () => {
 
     // Sent back with a reason: the review shows it, and sending again needs no new photo.
     await operador(`cadastros/${uid}/reprovar`, { motivo: 'Envie a CNH dentro da validade.' });
-    await titulo(p, 'Confira e envie', UM_POLL);
+    await depoisDoPoll(p, 'Confira e envie');
     await p.getByText('Envie a CNH dentro da validade.').waitFor();
     await capturar(p, '4-revisao-devolvido', 'claro');
     await p.getByRole('button', { name: 'Enviar para análise' }).click();
     await titulo(p, 'Cadastro em análise');
 
     await operador(`cadastros/${uid}/aprovar`);
+    await avancarRelogio(p, POLL_MS, 1000);
     await p.getByRole('button', { name: 'Abrir menu' }).waitFor({ timeout: UM_POLL });
     await capturar(p, 'aprovado-inicio', 'claro');
 
     await operador(`cadastros/${uid}/bloquear`);
-    await titulo(p, 'Conta bloqueada', UM_POLL);
+    await depoisDoPoll(p, 'Conta bloqueada');
     await capturar(p, 'bloqueado', 'claro');
     assert.deepEqual(erros, []);
     await p.close();
@@ -263,7 +282,7 @@ describe('driver registration in the browser', () => {
     await capturar(p, 'em-analise', 'escuro');
 
     await operador(`cadastros/${uid}/documentos/selfie/reprovar`, { motivo: 'Rosto coberto pelo boné' });
-    await titulo(p, 'Reenvie um documento', UM_POLL);
+    await depoisDoPoll(p, 'Reenvie um documento');
     await p.getByText('Rosto coberto pelo boné · toque para reenviar').waitFor();
     await capturar(p, 'reenvie', 'escuro');
     // A selfie goes straight to the camera, with no choice of gallery.
@@ -273,7 +292,7 @@ describe('driver registration in the browser', () => {
 
     const motivo = 'A cor do veículo não confere com o CRLV.';
     await operador(`cadastros/${uid}/reprovar`, { motivo });
-    await titulo(p, 'Confira e envie', UM_POLL);
+    await depoisDoPoll(p, 'Confira e envie');
     await p.getByText('Cadastro devolvido para correção').waitFor();
     await p.getByText(motivo).waitFor();
     await capturar(p, '4-revisao-devolvido', 'escuro');
@@ -299,7 +318,7 @@ describe('driver registration in the browser', () => {
     assert.ok(depois.includes('POST /rest/v1/rpc/enviar_cadastro_motorista'));
 
     await operador(`cadastros/${uid}/bloquear`);
-    await titulo(p, 'Conta bloqueada', UM_POLL);
+    await depoisDoPoll(p, 'Conta bloqueada');
     await capturar(p, 'bloqueado', 'escuro');
     assert.deepEqual(erros, []);
     await p.close();

@@ -16,7 +16,15 @@ import type { Browser, Page } from 'playwright-core';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
+import {
+  abrirChromium,
+  assentar,
+  avancarRelogio,
+  controlarRelogio,
+  RAIZ,
+  servirApp,
+  type Servidor,
+} from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const MOTORISTA_APROVADO = '+5591999990001';
@@ -48,11 +56,11 @@ function nacional(telefone: string): string {
   return telefone.replace(/^\+55/, '');
 }
 
-/** A screenshot once the staggered entry (up to 340 ms + 550 ms) has settled. */
+/** A screenshot once the staggered entry has settled. */
 async function capturar(pagina: Page, nome: string) {
-  await pagina.waitForTimeout(1200);
+  await assentar(pagina);
   await pagina.screenshot({ path: join(CAPTURAS, `${nome}.png`) });
-  await auditar(pagina, nome, { esperaMs: 0, captura: false });
+  await auditar(pagina, nome, { assentar: false, captura: false });
 }
 
 describe('sign-in in the browser', () => {
@@ -72,6 +80,8 @@ describe('sign-in in the browser', () => {
     navegador = await abrirChromium();
     pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     pagina.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+    // The gate's minute runs on a clock the test moves.
+    await controlarRelogio(pagina);
     await pagina.goto(web.url);
   });
 
@@ -108,6 +118,18 @@ describe('sign-in in the browser', () => {
     return codigo;
   }
 
+  /** The requests made from the `desde`-th on go only to the app and the stack, and only to what it allows. */
+  function conferirPedidos(desde: number) {
+    const deste = pedidos.slice(desde);
+    const fora = deste.filter((p) => !p.url.startsWith('http://127.0.0.1:'));
+    assert.deepEqual(fora, [], 'requests to hosts other than the app and the stack');
+    const estranhas = deste
+      .filter((p) => p.url.startsWith(pilha.url))
+      .map((p) => `${p.metodo} ${p.url.slice(pilha.url.length)}`)
+      .filter((c) => !PERMITIDOS.some((r) => r.test(c)));
+    assert.deepEqual(estranhas, []);
+  }
+
   /** The registration's sign-out link, behind its confirmation. */
   async function sair() {
     await pagina.getByRole('button', { name: 'Sair da conta' }).click();
@@ -119,6 +141,7 @@ describe('sign-in in the browser', () => {
   }
 
   it('signs a new number in, keeps the gate quiet for a minute, signs out and in again', async () => {
+    const inicioDoTeste = pedidos.length;
     const telefone = pilha.novoTelefone();
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
     await capturar(pagina, 'entrar-numero-claro');
@@ -131,9 +154,9 @@ describe('sign-in in the browser', () => {
     await pagina.getByText('Etapa 1 de 4').waitFor();
     await capturar(pagina, 'cadastro-claro');
 
-    // One minute on the gate: only its registration poll may reach the backend.
+    // One minute of the page's clock on the gate: only its registration poll may reach the backend.
     const desde = Date.now() - inicio;
-    await pagina.waitForTimeout(60_000);
+    await avancarRelogio(pagina, 60_000);
     const doPortao = chamadasDaPilha(desde);
     writeFileSync(
       join(CAPTURAS, 'portao-por-minuto.txt'),
@@ -150,9 +173,11 @@ describe('sign-in in the browser', () => {
     await digitarCodigo(codigoDe(telefone));
     await pagina.getByRole('heading', { name: 'Seus dados', exact: true }).waitFor();
     await sair();
+    conferirPedidos(inicioDoTeste);
   });
 
   it('shows the wrong-code sentence, then lets the approved driver in to the home screen', async () => {
+    const inicioDoTeste = pedidos.length;
     await pedirCodigo(MOTORISTA_APROVADO);
     const certo = codigoDe(MOTORISTA_APROVADO);
     const errado = String((Number(certo) + 1) % 1_000_000).padStart(6, '0');
@@ -172,9 +197,11 @@ describe('sign-in in the browser', () => {
       .getByRole('button', { name: 'Sair' })
       .click();
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor();
+    conferirPedidos(inicioDoTeste);
   });
 
   it('draws the sign-in and the gate in the dark theme too, "Sem conexão" and its retry included', async () => {
+    const inicioDoTeste = pedidos.length;
     const escuro = await servirApp(pilha, { tema: 'escuro' });
     const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
@@ -205,12 +232,31 @@ describe('sign-in in the browser', () => {
       await p.close();
       await escuro.fechar();
     }
+    conferirPedidos(inicioDoTeste);
   });
 
-  it('makes no request beyond the sign-in calls and the gate’s two procedures', () => {
-    const fora = pedidos.filter((p) => !p.url.startsWith('http://127.0.0.1:'));
-    assert.deepEqual(fora, [], 'requests to hosts other than the app and the stack');
-    const estranhas = chamadasDaPilha().filter((c) => !PERMITIDOS.some((r) => r.test(c)));
-    assert.deepEqual(estranhas, []);
+  it('makes no request beyond the sign-in calls and the gate’s two procedures', async () => {
+    // A sign-in of its own first, so this checks the same calls when it runs alone or after a failure.
+    const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+    const inicioDoTeste = pedidos.length;
+    try {
+      await p.goto(web.url);
+      const telefone = pilha.novoTelefone();
+      await p.getByLabel('Seu WhatsApp com DDD').fill(nacional(telefone));
+      await p.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
+      await p.getByText('Mandamos um código de 6 números para').waitFor();
+      await p.getByLabel('Código de 6 números').click();
+      await p.keyboard.type(codigoDe(telefone));
+      await p.getByRole('heading', { name: 'Seus dados', exact: true }).waitFor();
+    } finally {
+      await p.close();
+    }
+    assert.ok(
+      chamadasDaPilha().includes('POST /rest/v1/rpc/meu_cadastro_motorista'),
+      'the gate was never reached',
+    );
+    assert.ok(pedidos.length > inicioDoTeste);
+    conferirPedidos(0);
   });
 });

@@ -90,7 +90,7 @@ describe('the map in the browser', () => {
 
   /** A screenshot as the map stands, not audited. */
   const capturar = (pagina: Page, tela: string) =>
-    b.capturar(pagina, tela, { esperaMs: 0, auditoria: false });
+    b.capturar(pagina, tela, { assentar: false, auditoria: false });
 
   /** The worker came as a script, the style from the stack, the credit top-right, and no errors. */
   async function conferirMapa(pagina: Page, registro: Registro, estilo: string) {

@@ -18,7 +18,7 @@ import { registrarConsole } from '../supabase-local/src/demo/console/registrarCo
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { abrirChromium, RAIZ, servirApp, type Servidor } from './web';
+import { abrirChromium, assentar, RAIZ, servirApp, type Servidor } from './web';
 
 export const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 /** The seed's approved demo driver. */
@@ -82,8 +82,8 @@ export interface OpcoesBancada {
 }
 
 export interface OpcoesCaptura {
-  /** Wait for the staggered entries to settle first, in ms (default 1200). */
-  esperaMs?: number;
+  /** Wait for the screen's entry animations to finish first (default true). */
+  assentar?: boolean;
   /** Audit the screen's accessibility too (default true). */
   auditoria?: boolean;
 }
@@ -98,9 +98,14 @@ export interface Bancada {
   consoleApi<T>(metodo: 'GET' | 'POST', caminho: string, corpo?: unknown): Promise<T>;
   /**
    * A new page of the app in its own context, script errors collected. `preparar` runs on the
-   * page before it loads the app, to listen to it from its first request.
+   * page before it loads the app, to listen to it from its first request (or put it on a clock the
+   * test moves: `controlarRelogio`).
    */
-  abrir(tema: Tema, contexto?: BrowserContextOptions, preparar?: (pagina: Page) => void): Promise<Page>;
+  abrir(
+    tema: Tema,
+    contexto?: BrowserContextOptions,
+    preparar?: (pagina: Page) => void | Promise<void>,
+  ): Promise<Page>;
   /**
    * Captures every page still open (a test that failed leaves its page open) to
    * e2e/capturas/<nome>-falha-<n>.png and closes it.
@@ -170,7 +175,7 @@ export async function montarBancada(
       pagina.on('close', () => abertas.delete(pagina));
       if (gps === 'fixo') await pagina.addInitScript(GPS);
       pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
-      preparar?.(pagina);
+      await preparar?.(pagina);
       await pagina.goto(web[tema].url);
       return pagina;
     },
@@ -190,10 +195,10 @@ export async function montarBancada(
       assert.ok(codigo, `the stack issued no code for ${telefone}`);
       await pagina.keyboard.type(codigo);
     },
-    async capturar(pagina, tela, { esperaMs = 1200, auditoria = true } = {}) {
-      if (esperaMs > 0) await pagina.waitForTimeout(esperaMs);
+    async capturar(pagina, tela, { assentar: esperarEntrada = true, auditoria = true } = {}) {
+      if (esperarEntrada) await assentar(pagina);
       await pagina.screenshot({ path: join(CAPTURAS, `${nome}-${tela}.png`) });
-      if (auditoria) await auditar(pagina, `${nome}-${tela}`, { esperaMs: 0, captura: false });
+      if (auditoria) await auditar(pagina, `${nome}-${tela}`, { assentar: false, captura: false });
     },
     async fechar() {
       await navegador.close();

@@ -26,6 +26,7 @@ import {
   type Bancada,
   type Tema,
 } from './motorista';
+import { avancarRelogio, controlarRelogio } from './web';
 
 interface Pedido {
   ms: number;
@@ -74,7 +75,7 @@ describe('the work loop in the browser', () => {
     await b.h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
     const inicio = Date.now();
     const pedidos: Pedido[] = [];
-    const pagina = await b.abrir(tema, {}, (p) => {
+    const pagina = await b.abrir(tema, {}, async (p) => {
       p.on('request', (r) => {
         const url = r.url();
         if (!url.startsWith(b.h.url)) return;
@@ -92,6 +93,8 @@ describe('the work loop in the browser', () => {
           }
         });
       });
+      // The cadence windows run on a clock the test moves, so each is exact however loaded the machine.
+      await controlarRelogio(p);
     });
     await b.entrar(pagina);
     await pagina.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
@@ -146,10 +149,10 @@ describe('the work loop in the browser', () => {
     assert.equal(await onlineNoBanco(), true);
     await b.capturar(pagina, 'online-claro');
 
-    // A minute of idle online, counted by kind.
-    await pagina.waitForTimeout(3000);
+    // A minute of idle online on the page's clock, counted by kind.
+    await avancarRelogio(pagina, 3000);
     const de = agora();
-    await pagina.waitForTimeout(60_000);
+    await avancarRelogio(pagina, 60_000);
     const minuto = contar(de);
     const tabela = [...minuto.entries()].sort().map(([tipo, n]) => `${String(n).padStart(4)}  ${tipo}`);
     const texto = `requests in 60 s of online idle\n${tabela.join('\n')}\n`;
@@ -159,7 +162,7 @@ describe('the work loop in the browser', () => {
     const perto = (tipo: string, esperado: number, folga = 2) =>
       assert.ok(
         Math.abs(n(tipo) - esperado) <= folga,
-        `${tipo}: ${n(tipo)} in 60 s, expected about ${esperado}`,
+        `${tipo}: ${n(tipo)} in 60 s of the page's clock, expected about ${esperado}`,
       );
     perto('atualizar_posicao', 15);
     // The background check every 4 s and the ride refresh every 10 s.
@@ -184,9 +187,9 @@ describe('the work loop in the browser', () => {
       await ficarOffline(pagina);
       await ficarOnline(pagina);
     }
-    await pagina.waitForTimeout(2000);
+    await avancarRelogio(pagina, 2000);
     const de2 = agora();
-    await pagina.waitForTimeout(20_000);
+    await avancarRelogio(pagina, 20_000);
     const depois = contar(de2);
     const m = (tipo: string) => depois.get(tipo) ?? 0;
     assert.ok(
@@ -242,7 +245,7 @@ describe('the work loop in the browser', () => {
     await pagina.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
     assert.equal(await onlineNoBanco(), false);
     const saiu = agora();
-    await pagina.waitForTimeout(10_000);
+    await avancarRelogio(pagina, 10_000);
     const apos = contar(saiu);
     assert.equal(apos.get('atualizar_posicao') ?? 0, 0, 'a position was reported after the sign-out');
     assert.equal(apos.get('minha_oferta') ?? 0, 0, 'an offer was checked after the sign-out');

@@ -15,12 +15,12 @@
 // a file runs alone), under a lock, so files running side by side share it.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, isAbsolute, resolve } from 'node:path';
+import { delimiter, dirname, isAbsolute, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions, type Page, type Request } from 'playwright-core';
 
 import {
   ENV_DA_STACK,
@@ -249,11 +249,101 @@ export const ARGS_CHROMIUM = [
   '--disable-quic',
 ];
 
-/** Launches Debian's chromium (or $CHROMIUM) headless through playwright-core. Close it when done. */
+/**
+ * The chromium the browser tests drive: $CHROMIUM when set, else the first `chromium` on the PATH, else
+ * Debian's /usr/bin/chromium; undefined when there is none.
+ */
+export function acharChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROMIUM) return existsSync(env.CHROMIUM) ? env.CHROMIUM : undefined;
+  const pastas: string[] = (env.PATH ?? '').split(delimiter);
+  const candidatos = pastas.filter((dir) => dir !== '').map((dir) => join(dir, 'chromium'));
+  return [...candidatos, '/usr/bin/chromium'].find((c) => {
+    try {
+      accessSync(c, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Launches chromium (`acharChromium`) headless through playwright-core. Close it when done. */
 export function abrirChromium(opcoes: LaunchOptions = {}): Promise<Browser> {
+  const executavel = acharChromium();
+  if (!executavel)
+    throw new Error("no chromium found: install Debian's chromium or set CHROMIUM to its path");
   return chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    executablePath: executavel,
     ...opcoes,
     args: [...ARGS_CHROMIUM, ...(opcoes.args ?? [])],
   });
+}
+
+/**
+ * Waits until the page's entry animations are over: every CSS animation or transition that ends (the
+ * endless pulses aside) has finished, new ones started by the last included, the faces are loaded and two
+ * frames are drawn after. Screenshots and audits then see every text at full opacity and in place.
+ */
+export async function assentar(pagina: Page, limiteMs = 10_000): Promise<void> {
+  // A script as text: the test runner's transform would add helpers to a function that the page lacks.
+  await pagina.evaluate(`(async () => {
+    const fim = performance.now() + ${Number(limiteMs)};
+    await document.fonts.ready;
+    for (;;) {
+      const correndo = document.getAnimations().filter((a) =>
+        a.playState !== 'finished' && a.playState !== 'idle' && a.playState !== 'paused' &&
+        a.effect?.getComputedTiming().iterations !== Infinity);
+      if (correndo.length === 0 || performance.now() > fim) break;
+      await Promise.race([
+        Promise.all(correndo.map((a) => a.finished.catch(() => undefined))),
+        new Promise((ok) => setTimeout(ok, Math.max(0, fim - performance.now()))),
+      ]);
+    }
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  })()`);
+}
+
+/** The requests in flight of each page whose clock a test moves. */
+const pendentesDe = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Puts the page's timers and clock on one a test can move (playwright's `page.clock`); it runs on its own
+ * until `avancarRelogio` moves it. Call before the page loads the app.
+ */
+export async function controlarRelogio(pagina: Page): Promise<void> {
+  const pendentes = new Set<Request>();
+  pagina.on('request', (r) => pendentes.add(r));
+  pagina.on('requestfinished', (r) => pendentes.delete(r));
+  pagina.on('requestfailed', (r) => pendentes.delete(r));
+  pendentesDe.set(pagina, pendentes);
+  await pagina.clock.install();
+}
+
+/**
+ * Moves the page's clock `ms` forward with the clock paused, `passoMs` at a time: each step fires the
+ * timers due in it, and its requests finish and their answers are handled before the next. The clock then
+ * runs on by itself again. What the page does in a window measured on this clock is exact, however loaded
+ * the machine, and a minute of the app's timers takes seconds.
+ */
+export async function avancarRelogio(pagina: Page, ms: number, passoMs = 500): Promise<void> {
+  const pendentes = pendentesDe.get(pagina);
+  if (!pendentes) throw new Error('avancarRelogio needs controlarRelogio(pagina) before the page loads');
+  // A moment ahead, so the pause never lands in the page's past.
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 50);
+  try {
+    for (let feito = 0; feito < ms; feito += passoMs) {
+      await pagina.clock.runFor(Math.min(passoMs, ms - feito));
+      await assentarRede(pendentes);
+      // One round trip through the page: the answers' handlers have run, and set their next timers.
+      await pagina.evaluate('new Promise((ok) => queueMicrotask(() => ok(null)))');
+    }
+  } finally {
+    await pagina.clock.resume();
+  }
+}
+
+/** Waits until no request the page set off is in flight (at most 30 s). */
+async function assentarRede(pendentes: Set<Request>): Promise<void> {
+  const fim = Date.now() + 30_000;
+  while (pendentes.size > 0 && Date.now() < fim) await new Promise((ok) => setTimeout(ok, 10));
 }
