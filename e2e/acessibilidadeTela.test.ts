@@ -14,6 +14,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CAPTURAS, ESPERA, montarBancada, MOTORISTA, TELEFONE, type Bancada } from './acessibilidadeApoio';
+import { assentar } from './web';
 
 // Runs in the page from its first script on: on every frame, the most transparent and the most
 // shifted of the animated entries, read from their computed style (in the browser the kit moves them
@@ -194,16 +195,29 @@ describe('reduced motion and large text, in the browser', () => {
     });
   }
 
-  /** What the large-text pass found, screen by screen. */
-  const grande = new Map<string, string[]>();
-  const achados = (...telas: string[]) => telas.flatMap((t) => grande.get(t) ?? [`${t}: not examined`]);
+  /**
+   * The large-text pass over the offline, online, offer and pickup screens, made once for the tests that
+   * read it (whichever runs first, so each also runs alone); a pass that failed fails each of them.
+   */
+  let passe: Promise<Map<string, string[]>> | undefined;
+  const passeGrande = () => (passe ??= fazerPasseGrande());
+  /** What the pass found on these screens; every one of them must have been examined. */
+  async function achados(...telas: string[]): Promise<string[]> {
+    const grande = await passeGrande();
+    assert.deepEqual(
+      telas.filter((t) => !grande.has(t)),
+      [],
+      'screens the large-text pass never reached',
+    );
+    return telas.flatMap((t) => grande.get(t) ?? []);
+  }
 
-  it('keeps every control of the offer screen reachable and whole at 200 %', async () => {
+  async function fazerPasseGrande(): Promise<Map<string, string[]>> {
+    const grande = new Map<string, string[]>();
     const p = await b.abrir('claro', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
     const examinar = async (tela: string) => {
       const problemas: string[] = [];
-      grande.set(tela, problemas);
-      await p.waitForTimeout(1200);
+      await assentar(p);
       await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}.png`) });
       const controles = p.locator(
         '[role="button"]:not([aria-disabled="true"]), [role="switch"], input, textarea',
@@ -222,6 +236,7 @@ describe('reduced motion and large text, in the browser', () => {
       for (const corte of (await p.evaluate(CORTES)) as string[]) problemas.push(`${tela}: ${corte}`);
       for (const s of (await p.evaluate(SOBREPOSTOS)) as string[]) problemas.push(`${tela}: ${s}`);
       await p.screenshot({ path: join(CAPTURAS, `acessibilidade-grande-${tela}-fim.png`) });
+      grande.set(tela, problemas);
     };
 
     // The way through uses the keyboard, which reaches a control the finger may not; the
@@ -258,7 +273,11 @@ describe('reduced motion and large text, in the browser', () => {
     await p.getByText('Você está offline').waitFor({ timeout: ESPERA });
     await p.context().close();
     assert.deepEqual(b.erros, []);
-    assert.deepEqual(achados('oferta'), []);
+    return grande;
+  }
+
+  it('keeps every control of the offer screen reachable and whole at 200 %', async () => {
+    assert.deepEqual(await achados('oferta'), []);
   });
 
   // The passenger's summary and the chat button belong to the account and chat screens' kit,
@@ -266,22 +285,22 @@ describe('reduced motion and large text, in the browser', () => {
   // screens is held to the same rule as the offer screen.
   const DO_RESUMO = /: (Ver perfil e avaliações de |Mandar mensagem para |Mensagens, )/;
 
-  it('keeps every control of the online and pickup screens reachable and whole at 200 %', () => {
-    const problemas = achados('offline', 'online', 'buscar', 'buscar-chegou').filter(
+  it('keeps every control of the online and pickup screens reachable and whole at 200 %', async () => {
+    const problemas = (await achados('offline', 'online', 'buscar', 'buscar-chegou')).filter(
       (p) => !DO_RESUMO.test(p),
     );
     assert.deepEqual(problemas, []);
   });
 
-  it("keeps the pickup screen's passenger summary and chat button whole at 200 %", () => {
-    const problemas = achados('buscar', 'buscar-chegou').filter((p) => DO_RESUMO.test(p));
+  it("keeps the pickup screen's passenger summary and chat button whole at 200 %", async () => {
+    const problemas = (await achados('buscar', 'buscar-chegou')).filter((p) => DO_RESUMO.test(p));
     assert.deepEqual(problemas, []);
   });
 
   it('keeps GO at its usual height and the brand centred, between the top controls when it fits', async () => {
     const p = await b.abrir('claro');
     await online(p);
-    await p.waitForTimeout(1200);
+    await assentar(p);
     await p.screenshot({ path: join(CAPTURAS, 'acessibilidade-normal-offline.png') });
     const [go, menu, ganhos, marca, folha] = await Promise.all([
       p.locator('[data-testid="go"] [role="button"]').boundingBox(),
