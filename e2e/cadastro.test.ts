@@ -1,4 +1,4 @@
-// The driver registration end to end: the web build against a local stack started here, in Debian's
+// The driver registration end to end: the web build against the shared bench's local stack, in Debian's
 // chromium, the operator's decisions sent through the console API.
 //
 // Light theme: a new number signs in, fills the four steps (the photos are files set on the picker's
@@ -15,22 +15,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { novaPlaca, novoCpf } from '../supabase/tests/apoio';
-import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
-import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
-import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import type { StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import {
-  abrirChromium,
-  assentar,
-  avancarRelogio,
-  controlarRelogio,
-  RAIZ,
-  servirApp,
-  type Servidor,
-} from './web';
+import { montarBancada, type Bancada } from './motorista';
+import { assentar, avancarRelogio, controlarRelogio, RAIZ } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const FOTOS = join(RAIZ, 'e2e', '.dados', 'fotos-cadastro');
@@ -68,9 +59,8 @@ function png(largura: number, altura: number, [r, g, b]: [number, number, number
 }
 
 describe('driver registration in the browser', () => {
+  let b: Bancada;
   let pilha: StackDeTeste;
-  let navegador: Browser;
-  const webs: Servidor[] = [];
   const fotos: Record<string, string> = {};
 
   before(async () => {
@@ -87,27 +77,14 @@ describe('driver registration in the browser', () => {
       fotos[nome] = join(FOTOS, `${nome}.png`);
       writeFileSync(fotos[nome], png(nome === 'selfie' ? 240 : 320, 200, c));
     }
-    pilha = await iniciarStackDeTeste({
-      databaseUrl: null,
-      imprimirCodigos: false,
-      auth: { intervaloEnvioMs: 0 },
-    });
-    registrarConsole(pilha.stack);
-    registrarMapa(pilha.stack);
-    navegador = await abrirChromium();
+    // The shared bench: the stack with the console and the map's styles, both themes, pages with no position.
+    b = await montarBancada('cadastro', { gps: 'nenhum' });
+    pilha = b.h;
   });
 
   after(async () => {
-    await navegador?.close();
-    for (const w of webs) await w.fechar();
-    await pilha?.parar();
+    await b?.fechar();
   });
-
-  async function servirTema(tema: Tema): Promise<Servidor> {
-    const w = await servirApp(pilha, { tema });
-    webs.push(w);
-    return w;
-  }
 
   /** One operator action through the console's JSON API. */
   async function operador(caminho: string, corpo: Record<string, unknown> = {}) {
@@ -120,17 +97,17 @@ describe('driver registration in the browser', () => {
   }
 
   /** A page of the app, with script errors collected and requests to the stack logged. */
-  async function abrirPagina(web: Servidor) {
-    const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+  async function abrirPagina(tema: Tema) {
     const erros: string[] = [];
     const pedidos: string[] = [];
-    p.on('pageerror', (e) => erros.push(e.message));
-    p.on('request', (r) => {
-      if (r.url().startsWith(pilha.url)) pedidos.push(`${r.method()} ${r.url().slice(pilha.url.length)}`);
+    const p = await b.abrir(tema, {}, async (p) => {
+      p.on('pageerror', (e) => erros.push(e.message));
+      p.on('request', (r) => {
+        if (r.url().startsWith(pilha.url)) pedidos.push(`${r.method()} ${r.url().slice(pilha.url.length)}`);
+      });
+      // The gate's poll runs on a clock the test moves, so a decision shows after one poll of it.
+      await controlarRelogio(p);
     });
-    // The gate's poll runs on a clock the test moves, so a decision shows after one poll of it.
-    await controlarRelogio(p);
-    await p.goto(web.url);
     return { p, erros, pedidos };
   }
 
@@ -225,7 +202,7 @@ describe('driver registration in the browser', () => {
   }
 
   it('registers, gets a document refused and sends it again, is approved, then blocked (light)', async () => {
-    const { p, erros } = await abrirPagina(await servirTema('claro'));
+    const { p, erros } = await abrirPagina('claro');
     const uid = await entrar(p);
     await passos(p, 'claro', 'Joana Maria Pinheiro');
 
@@ -270,11 +247,11 @@ describe('driver registration in the browser', () => {
     await depoisDoPoll(p, 'Conta bloqueada');
     await capturar(p, 'bloqueado', 'claro');
     assert.deepEqual(erros, []);
-    await p.close();
+    await p.context().close();
   });
 
   it('is sent back with a reason, edits the vehicle from the review and sends again without photos (dark)', async () => {
-    const { p, erros, pedidos } = await abrirPagina(await servirTema('escuro'));
+    const { p, erros, pedidos } = await abrirPagina('escuro');
     const uid = await entrar(p);
     await passos(p, 'escuro', 'Raimundo Nonato Silva');
     await p.getByRole('button', { name: 'Enviar para análise' }).click();
@@ -321,6 +298,6 @@ describe('driver registration in the browser', () => {
     await depoisDoPoll(p, 'Conta bloqueada');
     await capturar(p, 'bloqueado', 'escuro');
     assert.deepEqual(erros, []);
-    await p.close();
+    await p.context().close();
   });
 });

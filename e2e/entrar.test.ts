@@ -1,4 +1,4 @@
-// Sign-in end to end: the web build against a local stack started here, in Debian's chromium.
+// Sign-in end to end: the web build against the shared bench's local stack, in Debian's chromium.
 //
 // A new number signs in with the code the stack issued and lands on the registration screen,
 // stays a minute on the gate (the requests it makes are counted), signs out and in again; the
@@ -7,26 +7,17 @@
 // Every request of the run is logged to e2e/capturas/requisicoes-entrar.txt and checked against
 // what the app is meant to call.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
-import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing';
+import type { StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import {
-  abrirChromium,
-  assentar,
-  avancarRelogio,
-  controlarRelogio,
-  RAIZ,
-  servirApp,
-  type Servidor,
-} from './web';
+import { CAPTURAS, montarBancada, type Bancada } from './motorista';
+import { assentar, avancarRelogio, controlarRelogio } from './web';
 
-const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 const MOTORISTA_APROVADO = '+5591999990001';
 /** The seed's second driver, whose registration is under review. */
 const MOTORISTA_EM_ANALISE = '+5591999990002';
@@ -64,33 +55,32 @@ async function capturar(pagina: Page, nome: string) {
 }
 
 describe('sign-in in the browser', () => {
+  let b: Bancada;
   let pilha: StackDeTeste;
-  let web: Servidor;
-  let navegador: Browser;
   let pagina: Page;
   const pedidos: Pedido[] = [];
   const inicio = Date.now();
+  /** Logs every request of the page from its first on. */
+  const registrar = (p: Page) => {
+    p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+  };
 
   before(async () => {
-    mkdirSync(CAPTURAS, { recursive: true });
-    pilha = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
-    // The home screen's map reads its styles from the stack, so nothing leaves the machine.
-    registrarMapa(pilha.stack);
-    web = await servirApp(pilha, { tema: 'claro' });
-    navegador = await abrirChromium();
-    pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    pagina.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
-    // The gate's minute runs on a clock the test moves.
-    await controlarRelogio(pagina);
-    await pagina.goto(web.url);
+    // The shared bench: the stack with the map's styles (so nothing leaves the machine), both themes, pages
+    // with no position.
+    b = await montarBancada('entrar', { gps: 'nenhum' });
+    pilha = b.h;
+    pagina = await b.abrir('claro', {}, async (p) => {
+      registrar(p);
+      // The gate's minute runs on a clock the test moves.
+      await controlarRelogio(p);
+    });
   });
 
   after(async () => {
     const log = pedidos.map((p) => `${(p.ms / 1000).toFixed(1)}s ${p.metodo} ${p.url}`).join('\n');
     writeFileSync(join(CAPTURAS, 'requisicoes-entrar.txt'), `${log}\n`);
-    await navegador?.close();
-    await web?.fechar();
-    await pilha?.parar();
+    await b?.fechar();
   });
 
   /** Requests to the stack, as "METHOD /path?query". */
@@ -202,11 +192,8 @@ describe('sign-in in the browser', () => {
 
   it('draws the sign-in and the gate in the dark theme too, "Sem conexão" and its retry included', async () => {
     const inicioDoTeste = pedidos.length;
-    const escuro = await servirApp(pilha, { tema: 'escuro' });
-    const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
+    const p = await b.abrir('escuro', {}, registrar);
     try {
-      await p.goto(escuro.url);
       const campo = p.getByLabel('Seu WhatsApp com DDD');
       await campo.waitFor();
       await capturar(p, 'entrar-vazio-escuro');
@@ -229,19 +216,16 @@ describe('sign-in in the browser', () => {
       await p.getByRole('heading', { name: 'Cadastro em análise', exact: true }).waitFor();
       await capturar(p, 'cadastro-escuro');
     } finally {
-      await p.close();
-      await escuro.fechar();
+      await p.context().close();
     }
     conferirPedidos(inicioDoTeste);
   });
 
   it('makes no request beyond the sign-in calls and the gate’s two procedures', async () => {
     // A sign-in of its own first, so this checks the same calls when it runs alone or after a failure.
-    const p = await navegador.newPage({ viewport: { width: 390, height: 844 } });
-    p.on('request', (r) => pedidos.push({ ms: Date.now() - inicio, metodo: r.method(), url: r.url() }));
     const inicioDoTeste = pedidos.length;
+    const p = await b.abrir('claro', {}, registrar);
     try {
-      await p.goto(web.url);
       const telefone = pilha.novoTelefone();
       await p.getByLabel('Seu WhatsApp com DDD').fill(nacional(telefone));
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).click();
@@ -250,7 +234,7 @@ describe('sign-in in the browser', () => {
       await p.keyboard.type(codigoDe(telefone));
       await p.getByRole('heading', { name: 'Seus dados', exact: true }).waitFor();
     } finally {
-      await p.close();
+      await p.context().close();
     }
     assert.ok(
       chamadasDaPilha().includes('POST /rest/v1/rpc/meu_cadastro_motorista'),
