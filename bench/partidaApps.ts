@@ -3,6 +3,7 @@
 // The empty app is what a new Expo project starts from (one screen: a heading and the status bar), built
 // in a temporary folder from this project's own pins and node_modules, so both builds use the same
 // bundler, React, react-dom and react-native-web.
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +11,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { cacheDe, TIPOS } from '../scripts/web.mjs';
-import { exportarWeb, RAIZ } from '../e2e/web';
+import { RAIZ } from '../e2e/web';
 
 /** The pins the empty app shares with this one. */
 const PINOS = [
@@ -77,16 +78,32 @@ export function escreverAppVazio(pasta: string): string {
   return pasta;
 }
 
-/** Exports this app for the web with a placeholder backend (the sign-in screen makes no request). */
+/**
+ * This app's web build as a deployer makes it (`npm run build:web`, every step included), with a placeholder
+ * backend (the sign-in screen makes no request).
+ */
 export function exportarApp(saida: string, env: Record<string, string> = {}): Promise<string> {
-  return exportarWeb({
-    saida,
-    env: {
-      EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
-      EXPO_PUBLIC_TEMA: 'claro',
-      ...env,
-    },
+  return new Promise((ok, falha) => {
+    const filho = spawn(process.execPath, [join(RAIZ, 'scripts', 'webParaPublicar.mjs')], {
+      cwd: RAIZ,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
+        EXPO_PUBLIC_TEMA: 'claro',
+        ...env,
+        WEB_DIR: saida,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let saidaTexto = '';
+    const juntar = (b: Buffer) => (saidaTexto = (saidaTexto + b.toString()).slice(-8000));
+    filho.stdout.on('data', juntar);
+    filho.stderr.on('data', juntar);
+    filho.once('error', falha);
+    filho.once('close', (codigo) =>
+      codigo === 0 ? ok(saida) : falha(new Error(`npm run build:web failed (${codigo}):\n${saidaTexto}`)),
+    );
   });
 }
 

@@ -1,0 +1,44 @@
+// `npm run build:web`: the web build to deploy, every step included. The backend's address and public key
+// are inlined by the export (EXPO_PUBLIC_SUPABASE_URL, EXPO_PUBLIC_SUPABASE_ANON_KEY; EXPO_PUBLIC_TEMA and
+// EXPO_PUBLIC_MAPA_HOST as the app reads them), then the page head gets the step that loads the faces with
+// its first request (`precarregarFontes`), as `npm start` serves it. WEB_DIR names the output folder
+// (default dist/); any static host serves it, with every address that has no file answered by index.html.
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { MARCADOR_CHAVE, MARCADOR_URL, pastaDeCache, precarregarFontes } from './web.mjs';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SAIDA = resolve(process.env.WEB_DIR || join(RAIZ, 'dist'));
+
+const url = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+const chave = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+const faltam = [];
+if (!/^https?:\/\/[^\s/]+/.test(url) || url.includes(MARCADOR_URL))
+  faltam.push('EXPO_PUBLIC_SUPABASE_URL (the project URL, e.g. https://<ref>.supabase.co)');
+if (chave.trim() === '' || chave.includes(MARCADOR_CHAVE))
+  faltam.push("EXPO_PUBLIC_SUPABASE_ANON_KEY (the project's anon or publishable key)");
+if (faltam.length > 0) {
+  console.error(`build:web needs ${faltam.join(' and ')}: they are inlined into the build.`);
+  process.exit(2);
+}
+
+const ambiente = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+const expo = spawn(
+  join(RAIZ, 'node_modules/.bin/expo'),
+  ['export', '--platform', 'web', '--output-dir', SAIDA],
+  { cwd: RAIZ, stdio: 'inherit', env: { ...ambiente, TMPDIR: pastaDeCache(RAIZ, ambiente) } },
+);
+expo.once('error', (e) => {
+  console.error(`build:web could not run the export: ${e.message}`);
+  process.exit(1);
+});
+expo.once('exit', (codigo, sinal) => {
+  if (codigo !== 0) {
+    console.error(`build:web: the export failed (${sinal ?? codigo})`);
+    process.exit(1);
+  }
+  const faces = precarregarFontes(SAIDA);
+  console.log(`build:web: ${SAIDA} is ready to deploy (${faces.length} faces loaded from the page head)`);
+});
