@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   abrirChromium,
+  envDaGaleria,
   exportarWeb,
   MARCADOR_CHAVE,
   MARCADOR_URL,
@@ -198,7 +199,7 @@ for (const tema of ['claro', 'escuro'] as const) {
   describe(`gallery in the "${tema}" theme`, () => {
     let servidor: Servidor;
     before(async () => {
-      const pasta = await exportarWeb({ env: { EXPO_PUBLIC_GALERIA: '1', EXPO_PUBLIC_TEMA: tema } });
+      const pasta = await exportarWeb({ env: envDaGaleria(tema) });
       servidor = await servirPasta(pasta);
     });
     after(async () => {

@@ -1,6 +1,7 @@
 // Runs every browser test of this folder (e2e/*.test.ts) with node:test, one process per file, several files
 // at once: each file starts its own stack and browser on free ports, and the web builds are shared through
-// this run's name (VOKANA_E2E_RODADA, read by web.ts), so each configuration is built once per run.
+// this run's name (VOKANA_E2E_RODADA, read by web.ts), so each configuration is built once per run, before
+// the files start (e2e/construir.ts).
 // E2E_PARALELO sets how many files run at once (default: a third of the cores, 2 to 4).
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -27,14 +28,28 @@ if (!Number.isInteger(paralelo) || paralelo < 1) {
   process.exit(2);
 }
 
+const opcoes = {
+  stdio: /** @type {const} */ ('inherit'),
+  cwd: join(pasta, '..'),
+  env: { ...process.env, VOKANA_E2E_RODADA: process.env.VOKANA_E2E_RODADA || randomUUID() },
+};
+
+// The web builds first, so no export competes with a running test for the machine.
+const desde = Date.now();
+const builds = spawnSync(process.execPath, ['--import', 'tsx', join(pasta, 'construir.ts')], opcoes);
+if (builds.error) throw builds.error;
+if (builds.status !== 0) {
+  console.error('e2e: the web builds failed');
+  process.exit(builds.status ?? 1);
+}
+console.log(
+  `e2e: web builds ready in ${Math.round((Date.now() - desde) / 1000)} s; ${paralelo} files at once`,
+);
+
 const { status, error } = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${paralelo}`, ...arquivos],
-  {
-    stdio: 'inherit',
-    cwd: join(pasta, '..'),
-    env: { ...process.env, VOKANA_E2E_RODADA: process.env.VOKANA_E2E_RODADA || randomUUID() },
-  },
+  opcoes,
 );
 if (error) throw error;
 process.exit(status ?? 1);

@@ -195,12 +195,34 @@ export interface OpcoesApp {
   env?: Record<string, string | undefined>;
 }
 
-/** The app's build for one theme, made once per run, served pointed at `stack`. */
-export async function servirApp(stack: Alvo, { tema, mapa = true, env = {} }: OpcoesApp): Promise<Servidor> {
+/** Build-time values of the app's build for one theme, pointed at whichever stack serves it. */
+export function envDoApp({ tema, mapa = true, env = {} }: OpcoesApp): Record<string, string | undefined> {
   const { EXPO_PUBLIC_MAPA_HOST, ...semMapa } = ENV_DA_STACK;
-  const pasta = await exportarWeb({
-    env: { ...(mapa ? { ...semMapa, EXPO_PUBLIC_MAPA_HOST } : semMapa), EXPO_PUBLIC_TEMA: tema, ...env },
-  });
+  return { ...(mapa ? { ...semMapa, EXPO_PUBLIC_MAPA_HOST } : semMapa), EXPO_PUBLIC_TEMA: tema, ...env };
+}
+
+/** Build-time values of the kit's gallery in one theme. */
+export const envDaGaleria = (tema: 'claro' | 'escuro') => ({
+  EXPO_PUBLIC_GALERIA: '1',
+  EXPO_PUBLIC_TEMA: tema,
+});
+
+/**
+ * The builds the browser test files use, made before any file starts (e2e/run.mjs), so no export competes
+ * with a running test for the machine; a build not listed here is made by the first file that asks.
+ */
+export const BUILDS_DA_RODADA: readonly Record<string, string | undefined>[] = [
+  envDoApp({ tema: 'claro' }),
+  envDoApp({ tema: 'escuro' }),
+  envDoApp({ tema: 'claro', mapa: false }),
+  envDoApp({ tema: 'escuro', mapa: false }),
+  envDaGaleria('claro'),
+  envDaGaleria('escuro'),
+];
+
+/** The app's build for one theme, made once per run, served pointed at `stack`. */
+export async function servirApp(stack: Alvo, opcoes: OpcoesApp): Promise<Servidor> {
+  const pasta = await exportarWeb({ env: envDoApp(opcoes) });
   return servirPasta(pasta, { stack });
 }
 
