@@ -12,7 +12,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { abrirChromium, RAIZ } from './web';
+import { pastaDeCache } from '../scripts/web.mjs';
+import { abrirChromium, assentar, ENV_DA_STACK, RAIZ } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
 
@@ -156,7 +157,7 @@ describe('npm start', () => {
       const botao = pagina.getByRole('button', { name: 'Receber código no WhatsApp' });
       await botao.waitFor({ timeout: 60_000 });
       await pagina.getByText('ganhe no seu ritmo.').waitFor();
-      await pagina.waitForTimeout(800); // the entrance animation
+      await assentar(pagina); // the entrance animation
       await pagina.screenshot({ path: join(CAPTURAS, 'inicio.png') });
 
       await pagina.getByPlaceholder('(91) 9 0000-0000').fill('91999990001');
@@ -194,6 +195,13 @@ describe('npm start', () => {
       );
       assert.equal(await atende(portaStack), false, 'the stack port is closed');
       assert.equal(await atende(portaWeb), false, 'the app port is closed');
+
+      // The build's bundler cache is the one this configuration reuses on every port and data folder,
+      // never a new folder under the temporary one.
+      const restos = readdirSync(pasta).filter((n) => /^(vokana-expo-|metro-|haste-map)/.test(n));
+      assert.deepEqual(restos, [], 'bundler caches left in the temporary folder');
+      const cache = pastaDeCache(RAIZ, { ...process.env, ...ENV_DA_STACK });
+      assert.ok(readdirSync(cache).length > 0, `npm start built without its cache in ${cache}`);
     },
   );
 });
