@@ -1,5 +1,6 @@
 // Opens the kit's gallery in both themes and saves screenshots under e2e/capturas/ to look at.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,9 @@ import {
   abrirChromium,
   envDaGaleria,
   exportarWeb,
+  MAPA_PADRAO,
   MARCADOR_CHAVE,
+  MARCADOR_MAPA,
   MARCADOR_URL,
   RAIZ,
   servirPasta,
@@ -165,10 +168,14 @@ describe('a build pointed at whichever stack serves it', () => {
     pasta = await mkdtemp(join(tmpdir(), 'vokana-servir-'));
     await mkdir(join(pasta, '_expo'));
     await writeFile(join(pasta, 'index.html'), `<!doctype html><link href="${MARCADOR_URL}/mapa/estilo">`);
-    const bundle = `var u="${MARCADOR_URL}",k="${MARCADOR_CHAVE}",m="${MARCADOR_URL}/mapa",n="${MARCADOR_URL}"`;
+    const bundle = `var u="${MARCADOR_URL}",k="${MARCADOR_CHAVE}",m="${MARCADOR_MAPA}",n="${MARCADOR_URL}"`;
     await writeFile(join(pasta, '_expo', 'app-0123456789abcdef0123456789abcdef.js'), bundle);
     await writeFile(join(pasta, 'fonte.ttf'), MARCADOR_URL);
-    servidores = [await servirPasta(pasta, { stack }), await servirPasta(pasta)];
+    servidores = [
+      await servirPasta(pasta, { stack }),
+      await servirPasta(pasta),
+      await servirPasta(pasta, { stack: { ...stack, mapa: false } }),
+    ];
   });
   after(async () => {
     for (const s of servidores ?? []) await s.fechar();
@@ -176,7 +183,7 @@ describe('a build pointed at whichever stack serves it', () => {
   });
 
   test('gets the stack’s address and key in every text file, with the right length, and nothing else changed', async () => {
-    const [comStack, semStack] = servidores as [Servidor, Servidor];
+    const [comStack, semStack, semMapa] = servidores as [Servidor, Servidor, Servidor];
     const caminho = '/_expo/app-0123456789abcdef0123456789abcdef.js';
     for (let vez = 0; vez < 2; vez++) {
       const js = await fetch(comStack.url + caminho);
@@ -188,6 +195,13 @@ describe('a build pointed at whichever stack serves it', () => {
       await (await fetch(`${comStack.url}/corrida`)).text(),
       `<!doctype html><link href="${stack.url}/mapa/estilo">`,
     );
+    // Without the stack's map, the public host the app takes when none is built in.
+    assert.equal(
+      await (await fetch(semMapa.url + caminho)).text(),
+      `var u="${stack.url}",k="${stack.anonKey}",m="${MAPA_PADRAO}",n="${stack.url}"`,
+    );
+    // …which is the app's own default.
+    assert.match(readFileSync(join(RAIZ, 'src', 'config.ts'), 'utf8'), new RegExp(`\\|\\| '${MAPA_PADRAO}'`));
     // A face is bytes: left as built.
     assert.equal(await (await fetch(`${comStack.url}/fonte.ttf`)).text(), MARCADOR_URL);
     // Served with no stack, the build is sent as it is.

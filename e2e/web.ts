@@ -30,7 +30,7 @@ import {
   trocasDaStack,
 } from '../scripts/web.mjs';
 
-export { ENV_DA_STACK, MARCADOR_CHAVE, MARCADOR_URL } from '../scripts/web.mjs';
+export { ENV_DA_STACK, MAPA_PADRAO, MARCADOR_CHAVE, MARCADOR_MAPA, MARCADOR_URL } from '../scripts/web.mjs';
 
 /** The repository root, where `npx expo export` runs by default. */
 export const RAIZ = resolve(__dirname, '..');
@@ -181,24 +181,27 @@ function exportar(pasta: string, projeto: string, ambiente: NodeJS.ProcessEnv, l
   });
 }
 
-/** What a build is pointed at: a stack's address and public key. */
+/** What a build is pointed at: a stack's address and public key, and its offline map (default) or not. */
 export interface Alvo {
   url: string;
   anonKey: string;
+  mapa?: boolean;
 }
 
 export interface OpcoesApp {
   tema: 'claro' | 'escuro';
-  /** The build reads its map styles from the stack (default true). */
+  /** The app reads its map styles from the stack (default true), else from the public host. */
   mapa?: boolean;
   /** More build-time values. */
   env?: Record<string, string | undefined>;
 }
 
-/** Build-time values of the app's build for one theme, pointed at whichever stack serves it. */
-export function envDoApp({ tema, mapa = true, env = {} }: OpcoesApp): Record<string, string | undefined> {
-  const { EXPO_PUBLIC_MAPA_HOST, ...semMapa } = ENV_DA_STACK;
-  return { ...(mapa ? { ...semMapa, EXPO_PUBLIC_MAPA_HOST } : semMapa), EXPO_PUBLIC_TEMA: tema, ...env };
+/**
+ * Build-time values of the app's build for one theme, pointed at whichever stack serves it; with or without
+ * the stack's map is the server's choice, so both share the build.
+ */
+export function envDoApp({ tema, env = {} }: Omit<OpcoesApp, 'mapa'>): Record<string, string | undefined> {
+  return { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: tema, ...env };
 }
 
 /** Build-time values of the kit's gallery in one theme. */
@@ -214,16 +217,14 @@ export const envDaGaleria = (tema: 'claro' | 'escuro') => ({
 export const BUILDS_DA_RODADA: readonly Record<string, string | undefined>[] = [
   envDoApp({ tema: 'claro' }),
   envDoApp({ tema: 'escuro' }),
-  envDoApp({ tema: 'claro', mapa: false }),
-  envDoApp({ tema: 'escuro', mapa: false }),
   envDaGaleria('claro'),
   envDaGaleria('escuro'),
 ];
 
 /** The app's build for one theme, made once per run, served pointed at `stack`. */
-export async function servirApp(stack: Alvo, opcoes: OpcoesApp): Promise<Servidor> {
+export async function servirApp(stack: Alvo, { mapa = true, ...opcoes }: OpcoesApp): Promise<Servidor> {
   const pasta = await exportarWeb({ env: envDoApp(opcoes) });
-  return servirPasta(pasta, { stack });
+  return servirPasta(pasta, { stack: { ...stack, mapa } });
 }
 
 export interface Servidor {

@@ -20,21 +20,27 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
  */
 export const MARCADOR_URL = 'http://stack.vokana.invalid';
 export const MARCADOR_CHAVE = 'chave-anonima.vokana.invalid';
+export const MARCADOR_MAPA = 'http://mapa.vokana.invalid';
 
-/** Build-time values of a build pointed at whichever stack serves it (with the stack's offline map). */
+/** The map styles' host the app takes when none is built in (src/config.ts). */
+export const MAPA_PADRAO = 'tiles.openfreemap.org';
+
+/** Build-time values of a build pointed at whichever stack serves it, and at its map or the public one. */
 export const ENV_DA_STACK = Object.freeze({
   EXPO_PUBLIC_SUPABASE_URL: MARCADOR_URL,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: MARCADOR_CHAVE,
-  EXPO_PUBLIC_MAPA_HOST: `${MARCADOR_URL}/mapa`,
+  EXPO_PUBLIC_MAPA_HOST: MARCADOR_MAPA,
 });
 
 /**
- * What the server writes in place of the stand-ins for one stack.
- * @param {{ url: string, anonKey: string }} stack
+ * What the server writes in place of the stand-ins for one stack: its address and key, and the map styles'
+ * host, the stack's offline map (`mapa`, the default) or the public one the app takes by default.
+ * @param {{ url: string, anonKey: string, mapa?: boolean }} stack
  * @returns {[string, string][]}
  */
-export function trocasDaStack({ url, anonKey }) {
+export function trocasDaStack({ url, anonKey, mapa = true }) {
   return [
+    [MARCADOR_MAPA, mapa ? `${url}/mapa` : MAPA_PADRAO],
     [MARCADOR_URL, url],
     [MARCADOR_CHAVE, anonKey],
   ];
