@@ -173,7 +173,12 @@ describe('driver registration in the browser', () => {
     await p.getByLabel('Ano').fill(String(ANO));
     const placa = novaPlaca();
     await p.getByLabel('Placa').fill(`${placa.slice(0, 3).toLowerCase()}-${placa.slice(3)}`);
-    assert.equal(await p.getByLabel('Placa').inputValue(), placa);
+    // The field keeps the keyboard's letters as typed and drops what a plate cannot hold; the plate drawn
+    // (and sent) is made from it.
+    assert.equal(
+      await p.getByLabel('Placa').inputValue(),
+      `${placa.slice(0, 3).toLowerCase()}${placa.slice(3)}`,
+    );
     await capturar(p, '2-veiculo', tema);
     // The plate drawing under the field, once the body is scrolled to its end.
     await p.getByText(placa, { exact: true }).scrollIntoViewIfNeeded();

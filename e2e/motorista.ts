@@ -63,7 +63,8 @@ const GPS = `(() => {
 export type Gps = 'fixo' | 'navegador' | 'nenhum';
 
 const CONTEXTOS: Record<Gps, BrowserContextOptions> = {
-  fixo: { viewport: { width: 390, height: 844 }, permissions: ['notifications'] },
+  // The phone-like GPS comes with its permission granted, as the app's location check reads it.
+  fixo: { viewport: { width: 390, height: 844 }, permissions: ['geolocation', 'notifications'] },
   navegador: {
     viewport: { width: 390, height: 844 },
     geolocation: BELEM,
