@@ -1,16 +1,18 @@
 // Opens the kit's gallery in both themes and saves screenshots under e2e/capturas/ to look at.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { pastaDeCache } from '../scripts/web.mjs';
 import {
   abrirChromium,
+  ENV_DA_STACK,
   envDaGaleria,
   exportarWeb,
   MAPA_PADRAO,
@@ -206,6 +208,31 @@ describe('a build pointed at whichever stack serves it', () => {
     assert.equal(await (await fetch(`${comStack.url}/fonte.ttf`)).text(), MARCADOR_URL);
     // Served with no stack, the build is sent as it is.
     assert.match(await (await fetch(semStack.url + caminho)).text(), new RegExp(`^var u="${MARCADOR_URL}"`));
+  });
+});
+
+describe('the bundler cache of a web build', () => {
+  test('is one folder per configuration whatever the stack, and a configuration no build used for two weeks goes', async () => {
+    const projeto = await mkdtemp(join(tmpdir(), 'vokana-cache-'));
+    try {
+      const caches = join(projeto, '.expo', 'web', 'cache');
+      const velha = join(caches, 'vokana-velha');
+      const recente = join(caches, 'vokana-recente');
+      await mkdir(velha, { recursive: true });
+      await mkdir(recente, { recursive: true });
+      const mes = new Date(Date.now() - 30 * 24 * 3600_000);
+      await utimes(velha, mes, mes);
+      const claro = pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'claro', PORTA: '1' });
+      assert.equal(pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'claro', PORTA: '2' }), claro);
+      const escuro = pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'escuro' });
+      assert.notEqual(escuro, claro);
+      assert.deepEqual(
+        (await readdir(caches)).sort(),
+        [basename(claro), basename(escuro), 'vokana-recente'].sort(),
+      );
+    } finally {
+      await rm(projeto, { recursive: true, force: true });
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -48,6 +49,8 @@ export function trocasDaStack({ url, anonKey, mapa = true }) {
 
 /** A configuration's bundler cache is dropped and started again past this size. */
 const LIMITE_CACHE = 1024 ** 3;
+/** A configuration's bundler cache no build has used for this long is removed. */
+const CACHE_PARADO_MS = 14 * 24 * 3600_000;
 
 /** @param {string} dir */
 function tamanho(dir) {
@@ -72,7 +75,7 @@ function tamanho(dir) {
  * project's .expo/web/cache (which the bundler never reads as source), so it is reused run after run and
  * goes with the project; a build pointed at a stack through `ENV_DA_STACK` keeps one per theme, whatever
  * the stack's port. Content-addressed entries pile up as the code changes, so a folder past 1 GB is
- * started again.
+ * started again, and the folder of a configuration no build has used for two weeks is removed.
  * @param {string} projeto
  * @param {Record<string, string | undefined>} ambiente
  * @returns {string}
@@ -82,9 +85,23 @@ export function pastaDeCache(projeto, ambiente) {
     .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
   const chave = createHash('sha256').update(JSON.stringify(publicos)).digest('hex').slice(0, 16);
-  const pasta = join(resolve(projeto), '.expo', 'web', 'cache', `vokana-${chave}`);
+  const caches = join(resolve(projeto), '.expo', 'web', 'cache');
+  const pasta = join(caches, `vokana-${chave}`);
   if (tamanho(pasta) > LIMITE_CACHE) rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
+  // Marked as used, and the caches of configurations no longer built go.
+  const agora = new Date();
+  utimesSync(pasta, agora, agora);
+  for (const nome of readdirSync(caches)) {
+    const outra = join(caches, nome);
+    if (!nome.startsWith('vokana-') || outra === pasta) continue;
+    try {
+      if (agora.getTime() - statSync(outra).mtimeMs > CACHE_PARADO_MS)
+        rmSync(outra, { recursive: true, force: true });
+    } catch {
+      // Removed by another build meanwhile.
+    }
+  }
   return pasta;
 }
 
