@@ -1,7 +1,7 @@
 // The driver's work loop in the web build against a local stack, in Debian's chromium: the demo
 // driver signs in and goes online; a minute of idle is counted request by request against the
 // cadence the app keeps (positions and offer checks every 4 s, ride refresh every 10 s,
-// registration every 30 s, one "motorista" channel); three rounds of offline and online leave no
+// registration every 30 s, one join of the driver's private topic); three rounds of offline and online leave no
 // second timer, watch or channel; a ride asked near the driver through the console shows its
 // offer with its figures and countdown and is accepted, a second is declined and a third lapses,
 // the online screen coming back each time; signing out while online leaves the driver offline and
@@ -169,7 +169,11 @@ describe('the work loop in the browser', () => {
     perto('minha_oferta', 15 + 6);
     perto('minha_corrida_ativa', 6, 1);
     perto('meu_cadastro_motorista', 2, 1);
-    assert.equal(n('join realtime:motorista'), 0, 'the channel was joined again while idle');
+    assert.deepEqual(
+      [...minuto.keys()].filter((tipo) => tipo.startsWith('join ')),
+      [],
+      'a channel was joined again while idle',
+    );
     const rpcs = new Set([
       'atualizar_posicao',
       'minha_oferta',
@@ -200,10 +204,11 @@ describe('the work loop in the browser', () => {
       m('minha_corrida_ativa') >= 1 && m('minha_corrida_ativa') <= 3,
       `ride refreshes: ${m('minha_corrida_ativa')} in 20 s`,
     );
-    assert.equal(
-      contar(0).get('join realtime:motorista'),
-      1,
-      'one "motorista" channel join in the whole run',
+    const joins = [...contar(0)].filter(([tipo]) => tipo.startsWith('join realtime:motorista'));
+    assert.deepEqual(
+      joins,
+      [[`join realtime:motorista:${MOTORISTA}`, 1]],
+      "one join of the driver's private topic in the whole run",
     );
 
     // Accepted: the pickup screen.

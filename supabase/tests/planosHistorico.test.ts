@@ -171,11 +171,14 @@ describe(
     });
 
     test('matching steps over no silent driver once the sweep ran', async () => {
-      // Nine in ten online drivers stopped reporting three minutes ago.
+      // Nine in ten online drivers stopped reporting three minutes ago, and
+      // every one within 2 km of the pickup, so the walk before the sweep
+      // steps over dozens of them whatever the draw.
       await db.query(
         `update public.driver_locations set atualizado_em = now() - interval '3 minutes'
-                    where online and driver_id <> $1 and random() < 0.9`,
-        [idMotorista(VETERANO)],
+         where online and driver_id <> $1
+           and (random() < 0.9 or public.distancia_m(lat, lng, $2::float8, $3::float8) < 2000)`,
+        [idMotorista(VETERANO), CENTRO.lat, CENTRO.lng],
       );
       const antes = await planos(db, null, pedido, [idPassageiro(9), CENTRO.lat, CENTRO.lng]);
       const lidasAntes = leiturasLongas(antes, ['driver_locations'], 0);

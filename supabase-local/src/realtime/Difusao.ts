@@ -5,6 +5,7 @@
 // `realtime.messages`, as the hosted service does.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
+import { bancoFora } from '../http.ts';
 import type { Canal, Realtime } from './Realtime.ts';
 
 interface Mensagem {
@@ -73,7 +74,7 @@ export class Difusao {
       );
       return l?.v === true;
     } catch (e) {
-      this.log(`[realtime] channel authorization failed: ${(e as Error).message}`);
+      if (!bancoFora(e)) this.log(`[realtime] channel authorization failed: ${(e as Error).message}`);
       return false;
     }
   }
@@ -87,7 +88,7 @@ export class Difusao {
     }
     this.processando = true;
     this.entregarPendentes()
-      .catch((e) => this.log(`[realtime] broadcast failed: ${(e as Error).message}`))
+      .catch((e) => bancoFora(e) || this.log(`[realtime] broadcast failed: ${(e as Error).message}`))
       .finally(() => {
         this.processando = false;
         if (this.pendente) {
