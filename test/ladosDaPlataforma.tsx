@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { Pagina } from '../src/account/Pagina';
 import { PassoNumero } from '../src/signin/PassoNumero';
+import { NovoChamado } from '../src/support/NovoChamado';
 import { CampoCodigo } from '../src/ui/CampoCodigo';
 import { Estrelas } from '../src/ui/Estrelas';
 import { Tocavel } from '../src/ui/Tocavel';
@@ -94,6 +95,26 @@ export const LADOS: CasoDeLado[] = [
     {
       android: { outlineWidth: undefined, outlineStyle: undefined },
       web: { outlineWidth: 0, outlineStyle: 'solid' },
+    },
+  ],
+  [
+    "the new ticket's fields: no browser focus ring, the theme's border shows the focus",
+    async () => {
+      await renderizar(<NovoChamado motorista rideId={null} onVoltar={nada} onCriado={nada} />);
+      return ['Assunto do chamado', 'Mensagem do chamado'].map((rotulo) => {
+        const { outlineWidth, outlineStyle } = StyleSheet.flatten(screen.getByLabelText(rotulo).props.style);
+        return { outlineWidth, outlineStyle };
+      });
+    },
+    {
+      android: [
+        { outlineWidth: undefined, outlineStyle: undefined },
+        { outlineWidth: undefined, outlineStyle: undefined },
+      ],
+      web: [
+        { outlineWidth: 0, outlineStyle: 'solid' },
+        { outlineWidth: 0, outlineStyle: 'solid' },
+      ],
     },
   ],
 ];

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { cor } from '../theme';
-import { T } from '../ui';
+import { T, useFoco } from '../ui';
 import { st } from './st';
 
 export interface PropsCampo extends Omit<TextInputProps, 'placeholderTextColor' | 'accessibilityLabel'> {
@@ -13,7 +13,8 @@ export interface PropsCampo extends Omit<TextInputProps, 'placeholderTextColor' 
 }
 
 /** A labelled text field; its error, when set, replaces the help line and reddens the border. */
-export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCampo) {
+export function Campo({ rotulo, ajuda, erro, aoMedir, style, onFocus, onBlur, ...campo }: PropsCampo) {
+  const { focado, aoFocar, aoSair } = useFoco(onFocus, onBlur);
   return (
     <View style={estilos.coluna} onLayout={aoMedir && ((e) => aoMedir(e.nativeEvent.layout.y))}>
       <T peso={700} tam={14} cor={cor.textoSuave}>
@@ -21,9 +22,11 @@ export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCa
       </T>
       <TextInput
         {...campo}
+        onFocus={aoFocar}
+        onBlur={aoSair}
         accessibilityLabel={rotulo}
         placeholderTextColor={cor.textoMudo}
-        style={[st.campo, style, erro ? estilos.erro : null]}
+        style={[st.campo, style, focado && st.campoFocado, erro ? estilos.erro : null]}
       />
       {erro ? (
         <T tam={13} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">

@@ -7,7 +7,7 @@ import { CampoCodigo } from '../ui/CampoCodigo';
 import { Surgir } from '../ui/Surgir';
 import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
-import { mascaraTelefone } from './mascaraTelefone';
+import { mascaraTelefone } from '../../compartilhado/mascaraTelefone';
 
 interface Props {
   digitos: string;

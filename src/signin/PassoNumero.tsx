@@ -7,7 +7,7 @@ import { Logo } from '../ui/Logo';
 import { Surgir } from '../ui/Surgir';
 import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
-import { mascaraTelefone, soDigitosTelefone } from './mascaraTelefone';
+import { mascaraTelefone, soDigitosTelefone } from '../../compartilhado/mascaraTelefone';
 
 interface Props {
   digitos: string;

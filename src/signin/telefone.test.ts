@@ -1,4 +1,4 @@
-import { mascaraTelefone, soDigitosTelefone } from './mascaraTelefone';
+import { mascaraTelefone, soDigitosTelefone } from '../../compartilhado/mascaraTelefone';
 import { traduz } from './traduz';
 
 describe('mascaraTelefone', () => {

@@ -67,19 +67,29 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
     <EvitaTeclado style={estilos.tela}>
       <View style={[estilos.cabecalho, { paddingTop: insets.top + 12 }]}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+        {/* The state line runs under the button too, so it keeps one line beside a long subject. */}
         <View style={estilos.titulos}>
-          <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header">
-            {chamado?.assunto ?? 'Chamado'}
-          </T>
+          <View style={estilos.linhaAssunto}>
+            <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header" style={estilos.assunto}>
+              {chamado?.assunto ?? 'Chamado'}
+            </T>
+            {chamado && !fechado ? (
+              <Botao
+                titulo="Encerrar"
+                variante="link"
+                altura={40}
+                textoTam={14}
+                onPress={encerrar}
+                style={estilos.encerrar}
+              />
+            ) : null}
+          </View>
           {chamado && estado ? (
             <T tam={13} cor={estado.cor}>
               {`${estado.nome} · ${nomeCategoria(chamado.categoria)}`}
             </T>
           ) : null}
         </View>
-        {chamado && !fechado ? (
-          <Botao titulo="Encerrar" variante="link" altura={40} textoTam={14} onPress={encerrar} />
-        ) : null}
       </View>
       <ScrollView
         ref={rolagem}
@@ -120,7 +130,11 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: cor.borda,
   },
-  titulos: { flex: 1, gap: 2 },
+  titulos: { flex: 1 },
+  linhaAssunto: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
+  assunto: { flex: 1 },
+  // The link's own side padding would take the subject's room.
+  encerrar: { paddingHorizontal: 8, marginRight: -8 },
   corpo: { flex: 1 },
   conteudo: { padding: 16, gap: 12 },
   aguardando: { textAlign: 'center' },

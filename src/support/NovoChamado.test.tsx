@@ -1,5 +1,8 @@
 import { criarRpcFalso } from '../../test/rpcFalso';
+import { StyleSheet } from 'react-native';
+
 import { fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { NovoChamado } from './NovoChamado';
 
 const mockRpc = criarRpcFalso();
@@ -105,4 +108,17 @@ describe('NovoChamado', () => {
     await mockRpc.falhar('abrir_chamado', 'muitos_chamados');
     expect(alerta).not.toHaveBeenCalled();
   });
+
+  it.each(['Assunto do chamado', 'Mensagem do chamado'])(
+    '%s shows the focus in the theme colour',
+    async (rotulo) => {
+      await renderizar(<NovoChamado motorista rideId={null} onVoltar={jest.fn()} onCriado={jest.fn()} />);
+      const borda = () => StyleSheet.flatten(screen.getByLabelText(rotulo).props.style).borderColor;
+      expect(borda()).toBe(cor.borda);
+      await fireEvent(screen.getByLabelText(rotulo), 'focus');
+      expect(borda()).toBe(cor.destaque);
+      await fireEvent(screen.getByLabelText(rotulo), 'blur');
+      expect(borda()).toBe(cor.borda);
+    },
+  );
 });

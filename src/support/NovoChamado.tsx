@@ -7,7 +7,7 @@ import { rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, T, Tocavel } from '../ui';
+import { Botao, T, Tocavel, useFoco } from '../ui';
 import { CATEGORIAS_CHAMADO, msgSuporte } from './textos';
 
 export interface PropsNovoChamado {
@@ -30,6 +30,8 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
   const [assunto, setAssunto] = useState('');
   const [texto, setTexto] = useState('');
   const [carregando, setCarregando] = useState(false);
+  const focoAssunto = useFoco();
+  const focoTexto = useFoco();
   const aberto = useAberto();
 
   async function enviar() {
@@ -84,7 +86,9 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
         placeholder="Ex.: Cobrança errada na corrida de ontem"
         placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Assunto do chamado"
-        style={st.campo}
+        onFocus={focoAssunto.aoFocar}
+        onBlur={focoAssunto.aoSair}
+        style={[st.campo, focoAssunto.focado && st.campoFocado]}
       />
       <T peso={700} tam={14} cor={cor.textoSuave}>
         Conte o que aconteceu
@@ -98,7 +102,9 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
         placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Mensagem do chamado"
         textAlignVertical="top"
-        style={[st.campo, estilos.mensagem]}
+        onFocus={focoTexto.aoFocar}
+        onBlur={focoTexto.aoSair}
+        style={[st.campo, estilos.mensagem, focoTexto.focado && st.campoFocado]}
       />
       <Botao
         titulo="Enviar chamado"

@@ -24,4 +24,5 @@ export { CampoCodigo } from './CampoCodigo';
 export { Estrelas } from './Estrelas';
 export { Avatar } from './Avatar';
 export { useTextoGrande } from './textoGrande';
+export { useFoco } from './useFoco';
 export { ALTURA_MAX_FOLHA, alturaMaxFolha } from './alturaFolha';

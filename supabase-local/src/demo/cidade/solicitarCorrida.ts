@@ -1,6 +1,6 @@
 // A passenger's request as the operator procedures take it: a pick-up near a
 // point, a destination across town, and for deliveries what goes to whom.
-import { mascaraTelefone } from '../../../../src/signin/mascaraTelefone.ts';
+import { mascaraTelefone } from '../../../../compartilhado/mascaraTelefone.ts';
 import { destinoDe, enderecoPerto, escolher, type Aleatorio } from './enderecos.ts';
 
 /** The part of the stack the city and the console use: rpc as the service role. */

@@ -1,6 +1,6 @@
 // Phones as the console writes them: the way the app writes a phone,
 // (91) 9 8765-4321, whatever form it was stored in (+5591…, 5591…, digits).
-import { mascaraTelefone } from '../../../../src/signin/mascaraTelefone.ts';
+import { mascaraTelefone } from '../../../../compartilhado/mascaraTelefone.ts';
 
 /** Returns the phone in the app's form; one that is not a Brazilian DDD + number stays as it was. */
 export function telefoneLegivel(telefone: string): string {

@@ -1,3 +1,5 @@
+// The phone mask, shared by the app and the local stack's demo: plain functions that import nothing.
+
 /** Keeps the phone digits of a typed or pasted text: digits only, at most the 11 of DDD and number. */
 export function soDigitosTelefone(texto: string): string {
   return texto.replace(/\D/g, '').slice(0, 11);
