@@ -2,7 +2,7 @@
 // themes: the browser going offline lays "Sem conexão" over the online screen, an offer made while
 // offline shows once the connection is back, with its per-km and per-hour line; taking the page's
 // geolocation permission back while online shows the location warning, and granting it again
-// removes it. The banner, the offer line and the warning are captured (e2e/capturas/dia-*.png).
+// removes it. The offer rings the app's own alarm in a loop until it is declined. The banner, the offer line and the warning are captured (e2e/capturas/dia-*.png).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -41,6 +41,24 @@ describe('a working day in the browser', () => {
       const pagina = await abrirOnline(tema);
       assert.equal(await pagina.getByText('Sem conexão').count(), 0);
 
+      // What the page plays, heard at the media element itself.
+      await pagina.evaluate(() => {
+        const w = window as unknown as { sons: [string, string, boolean][] };
+        w.sons = [];
+        const tocar = HTMLMediaElement.prototype.play;
+        const pausar = HTMLMediaElement.prototype.pause;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.sons.push(['play', this.src, this.loop]);
+          return tocar.call(this);
+        };
+        HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+          w.sons.push(['pause', this.src, this.loop]);
+          pausar.call(this);
+        };
+      });
+      const sons = () =>
+        pagina.evaluate(() => (window as unknown as { sons: [string, string, boolean][] }).sons);
+
       await pagina.context().setOffline(true);
       await pagina.getByText('Sem conexão').waitFor({ timeout: ESPERA });
       await b.capturar(pagina, `sem-conexao-${tema}`);
@@ -63,9 +81,21 @@ describe('a working day in the browser', () => {
       await pagina.getByText(reais(oferta.ganho_estimado), { exact: true }).waitFor({ timeout: ESPERA });
       await pagina.getByText(linha, { exact: true }).waitFor();
       await b.capturar(pagina, `oferta-rendimento-${tema}`);
+      const tocando = await sons();
+      assert.equal(tocando.length, 1, JSON.stringify(tocando));
+      assert.equal(tocando[0]![0], 'play');
+      assert.match(tocando[0]![1], /\/alarme_oferta\.[0-9a-f]+\.wav$/);
+      assert.equal(tocando[0]![2], true, 'the alarm loops');
 
       await pagina.getByRole('button', { name: 'Recusar' }).click();
       await pagina.getByRole('button', { name: 'Ficar offline' }).waitFor({ timeout: ESPERA });
+      // Stopped by the answer and again as the screen closes; never played again.
+      const depois = (await sons()).map(([o]) => o);
+      assert.equal(depois[0], 'play');
+      assert.ok(
+        depois.length > 1 && depois.slice(1).every((o) => o === 'pause'),
+        `declining stops the alarm: ${depois}`,
+      );
       await pagina.context().close();
       assert.deepEqual(b.erros, []);
     });
