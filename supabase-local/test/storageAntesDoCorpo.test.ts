@@ -161,4 +161,43 @@ describe('uploads refused before their bodies', () => {
     const respostas = await Promise.all(envios.map((e) => e.fim.finally(() => e.socket.destroy())));
     for (const r of respostas) assert.match(r, /^HTTP\/1\.1 200 /);
   });
+
+  it("gives the turn back when a waiting upload's client goes away", async () => {
+    const pasta = join(h.stack.pasta, 'objetos');
+    const emCurso = () => readdirSync(pasta).filter((f) => f.startsWith('.envio-')).length;
+    const ate = (n: number, oque: string) =>
+      esperar<void>(
+        (ok) => {
+          const t = setInterval(() => emCurso() >= n && (clearInterval(t), ok()), 20);
+        },
+        10_000,
+        oque,
+      );
+    const envio = (nome: string) =>
+      comecarEnvio(
+        h.url,
+        `/storage/v1/object/fotos/${eu.userId}/${nome}.png`,
+        {
+          apikey: h.anonKey,
+          Authorization: `Bearer ${eu.accessToken}`,
+          'Content-Type': 'image/png',
+          Connection: 'close',
+        },
+        PEDACO.length * 2,
+      );
+    const primeiros = [envio('a1'), envio('a2')];
+    await ate(2, 'two uploads under way');
+    const desistente = envio('desiste');
+    await pausa(200);
+    desistente.socket.destroy();
+    await desistente.fim;
+    for (const e of primeiros) e.socket.write(PEDACO);
+    await Promise.all(primeiros.map((e) => e.fim.finally(() => e.socket.destroy())));
+    // Both turns are free again: two new uploads are read at once.
+    const depois = [envio('b1'), envio('b2')];
+    await ate(2, 'both turns free again');
+    for (const e of depois) e.socket.write(PEDACO);
+    const respostas = await Promise.all(depois.map((e) => e.fim.finally(() => e.socket.destroy())));
+    for (const r of respostas) assert.match(r, /^HTTP\/1\.1 200 /);
+  });
 });

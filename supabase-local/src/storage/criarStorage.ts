@@ -162,6 +162,8 @@ async function conteudoMultipart(
  */
 function gravarCorpo(req: IncomingMessage, arquivo: string, limite: number): Promise<number> {
   return new Promise((ok, falha) => {
+    // A client that gave up while its upload waited for a turn is gone before anything is read.
+    if (req.destroyed) return falha(Object.assign(new Error('request aborted'), { code: 'ECONNRESET' }));
     const destino = createWriteStream(arquivo, { mode: 0o600 });
     let total = 0;
     let acabou = false;
