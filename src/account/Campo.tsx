@@ -1,10 +1,10 @@
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
-import { T, useFoco } from '../ui';
+import { Entrada, T, type PropsEntrada } from '../ui';
 import { st } from './st';
 
-export interface PropsCampo extends Omit<TextInputProps, 'placeholderTextColor' | 'accessibilityLabel'> {
+export interface PropsCampo extends Omit<PropsEntrada, 'accessibilityLabel' | 'erro'> {
   rotulo: string;
   ajuda?: string;
   erro?: string | null;
@@ -13,21 +13,13 @@ export interface PropsCampo extends Omit<TextInputProps, 'placeholderTextColor' 
 }
 
 /** A labelled text field; its error, when set, replaces the help line and reddens the border. */
-export function Campo({ rotulo, ajuda, erro, aoMedir, style, onFocus, onBlur, ...campo }: PropsCampo) {
-  const { focado, aoFocar, aoSair } = useFoco(onFocus, onBlur);
+export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCampo) {
   return (
     <View style={estilos.coluna} onLayout={aoMedir && ((e) => aoMedir(e.nativeEvent.layout.y))}>
       <T peso={700} tam={14} cor={cor.textoSuave}>
         {rotulo}
       </T>
-      <TextInput
-        {...campo}
-        onFocus={aoFocar}
-        onBlur={aoSair}
-        accessibilityLabel={rotulo}
-        placeholderTextColor={cor.textoMudo}
-        style={[st.campo, style, focado && st.campoFocado, erro ? estilos.erro : null]}
-      />
+      <Entrada {...campo} accessibilityLabel={rotulo} erro={!!erro} style={[st.campo, style]} />
       {erro ? (
         <T tam={13} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">
           {erro}
@@ -43,5 +35,4 @@ export function Campo({ rotulo, ajuda, erro, aoMedir, style, onFocus, onBlur, ..
 
 const estilos = StyleSheet.create({
   coluna: { gap: 6 },
-  erro: { borderColor: cor.perigo },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
+import { bordasAoFocar } from '../../test/foco';
 import { fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { Tocavel } from '../ui';
 import { alternarChip, CampoComentario, partesDoComentario } from './CampoComentario';
 
@@ -46,6 +48,11 @@ function Botoes({ onNota }: { onNota: (n: number) => void }) {
 }
 
 describe('CampoComentario', () => {
+  it('shows the comment field focus in the theme colour', async () => {
+    await renderizar(<CampoComentario nota={5} valor="" onChange={jest.fn()} sobre="passageiro" />);
+    expect(await bordasAoFocar('Comentário da avaliação')).toEqual([cor.borda, cor.destaque, cor.borda]);
+  });
+
   it('draws nothing before a rating', async () => {
     await renderizar(<CampoComentario nota={0} valor="" onChange={jest.fn()} sobre="passageiro" />);
     expect(screen.queryByLabelText('Comentário da avaliação')).toBeNull();

@@ -1,7 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cor, fonte } from '../theme';
-import { T, Tocavel } from '../ui';
+import { Entrada, T, Tocavel } from '../ui';
 
 /** Suggestion chips for a low rating (1 to 3) and for a good one (4 and 5). */
 export const CHIPS = {
@@ -63,14 +63,13 @@ export function CampoComentario({ nota, valor, onChange }: PropsCampoComentario)
           );
         })}
       </View>
-      <TextInput
+      <Entrada
         value={valor}
         onChangeText={onChange}
         multiline
         maxLength={300}
         accessibilityLabel="Comentário da avaliação"
         placeholder={ruim ? 'Conte o que aconteceu (opcional)' : 'Deixe um elogio (opcional)'}
-        placeholderTextColor={cor.textoMudo}
         style={estilos.campo}
       />
       <T tam={12} cor={cor.textoApagado} style={estilos.nota}>

@@ -1,4 +1,6 @@
+import { bordasAoFocar } from '../../test/foco';
 import { fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { Campo } from './Campo';
 import { ItemMenu } from './ItemMenu';
 import { MenuConta } from './MenuConta';
@@ -61,6 +63,14 @@ describe('Campo', () => {
     expect(screen.getByText('Placa inválida')).toBeTruthy();
     expect(screen.queryByText('Como está no documento')).toBeNull();
     expect(screen.getByText('Placa inválida').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it.each([
+    ['without an error', null, [cor.borda, cor.destaque, cor.borda]],
+    ['with an error, which stays red while focused', 'Placa inválida', [cor.perigo, cor.perigo, cor.perigo]],
+  ])('shows the focus in the theme colour %s', async (_caso, erro, bordas) => {
+    await renderizar(<Campo rotulo="Placa" erro={erro} value="" />);
+    expect(await bordasAoFocar('Placa')).toEqual(bordas);
   });
 
   it('shows the help without an error and passes typing on', async () => {

@@ -1,5 +1,5 @@
 // Field and card looks shared by the account pages and the other secondary screens.
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cor, fonte } from '../theme';
 
@@ -14,10 +14,7 @@ export const st = StyleSheet.create({
     fontSize: 17,
     fontFamily: fonte.semi,
     paddingHorizontal: 16,
-    // The focus shows as the theme's border (campoFocado), not as the browser's ring around it.
-    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }),
   },
-  campoFocado: { borderColor: cor.destaque },
   cartao: {
     backgroundColor: cor.superficie,
     borderWidth: 1,

@@ -1,5 +1,7 @@
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
+import { bordasAoFocar } from '../../test/foco';
 import { fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { aoApertarVoltar } from '../platform/teclaVoltar';
 import { vibrar } from '../platform/vibrar';
 import { BotaoChat } from './BotaoChat';
@@ -56,6 +58,11 @@ describe('TelaChat', () => {
     );
     return { chat, onVoltar, r };
   }
+
+  it('shows the message field focus in the theme colour', async () => {
+    await abrir();
+    expect(await bordasAoFocar('Mensagem')).toEqual([cor.borda, cor.destaque, cor.borda]);
+  });
 
   it('marks the chat open and closed, and binds the back key to onVoltar', async () => {
     const { chat, onVoltar, r } = await abrir();

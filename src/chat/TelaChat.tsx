@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVoltar } from '../account/useVoltar';
 import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, EvitaTeclado, Icone, T, Tocavel } from '../ui';
+import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
 
@@ -118,13 +118,12 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           ))}
         </ScrollView>
         <View style={estilos.entrada}>
-          <TextInput
+          <Entrada
             value={rascunho}
             onChangeText={setRascunho}
             multiline
             maxLength={500}
             placeholder="Escreva uma mensagem"
-            placeholderTextColor={cor.textoMudo}
             accessibilityLabel="Mensagem"
             onContentSizeChange={(e) =>
               setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))

@@ -1,7 +1,9 @@
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import type { Conversa, MensagemChamado, StatusChamado } from '../backend';
 import { criarRpcFalso } from '../../test/rpcFalso';
+import { bordasAoFocar } from '../../test/foco';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { ConversaChamado } from './ConversaChamado';
 
 const mockRpc = criarRpcFalso();
@@ -51,6 +53,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ConversaChamado', () => {
+  it('shows the reply field focus in the theme colour', async () => {
+    await abrir(conversa('aberto', []));
+    expect(await bordasAoFocar('Mensagem para o suporte')).toEqual([cor.borda, cor.destaque, cor.borda]);
+  });
+
   it('keeps the reply field and its send above the keyboard', async () => {
     await abrir(conversa('respondido', [msg('1', 'Minha dúvida', true)]));
     await abrirTeclado(320);

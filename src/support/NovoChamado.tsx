@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
 import { st } from '../account/st';
@@ -7,7 +7,7 @@ import { rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, T, Tocavel, useFoco } from '../ui';
+import { Botao, Entrada, T, Tocavel } from '../ui';
 import { CATEGORIAS_CHAMADO, msgSuporte } from './textos';
 
 export interface PropsNovoChamado {
@@ -30,8 +30,6 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
   const [assunto, setAssunto] = useState('');
   const [texto, setTexto] = useState('');
   const [carregando, setCarregando] = useState(false);
-  const focoAssunto = useFoco();
-  const focoTexto = useFoco();
   const aberto = useAberto();
 
   async function enviar() {
@@ -79,32 +77,26 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
       <T peso={700} tam={14} cor={cor.textoSuave}>
         Assunto
       </T>
-      <TextInput
+      <Entrada
         value={assunto}
         onChangeText={setAssunto}
         maxLength={80}
         placeholder="Ex.: Cobrança errada na corrida de ontem"
-        placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Assunto do chamado"
-        onFocus={focoAssunto.aoFocar}
-        onBlur={focoAssunto.aoSair}
-        style={[st.campo, focoAssunto.focado && st.campoFocado]}
+        style={st.campo}
       />
       <T peso={700} tam={14} cor={cor.textoSuave}>
         Conte o que aconteceu
       </T>
-      <TextInput
+      <Entrada
         value={texto}
         onChangeText={setTexto}
         maxLength={2000}
         multiline
         placeholder="Quanto mais detalhes, mais rápido resolvemos."
-        placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Mensagem do chamado"
         textAlignVertical="top"
-        onFocus={focoTexto.aoFocar}
-        onBlur={focoTexto.aoSair}
-        style={[st.campo, estilos.mensagem, focoTexto.focado && st.campoFocado]}
+        style={[st.campo, estilos.mensagem]}
       />
       <Botao
         titulo="Enviar chamado"

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { st } from '../account/st';
 import { cor } from '../theme';
-import { BotaoRedondo, T } from '../ui';
+import { BotaoRedondo, Entrada, T } from '../ui';
 
 const ALTURA_MIN = 52;
 const ALTURA_MAX = 130;
@@ -31,13 +31,12 @@ export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }
   }
   return (
     <View style={[estilos.rodape, estilos.linha, { paddingBottom: baixo + 12 }]}>
-      <TextInput
+      <Entrada
         value={rascunho}
         onChangeText={onRascunho}
         maxLength={2000}
         multiline
         placeholder="Escreva uma mensagem"
-        placeholderTextColor={cor.textoMudo}
         accessibilityLabel="Mensagem para o suporte"
         // The content height already counts the field's own padding.
         onContentSizeChange={(e) =>

@@ -25,4 +25,5 @@ export { Estrelas } from './Estrelas';
 export { Avatar } from './Avatar';
 export { useTextoGrande } from './textoGrande';
 export { useFoco } from './useFoco';
+export { Entrada, type PropsEntrada } from './Entrada';
 export { ALTURA_MAX_FOLHA, alturaMaxFolha } from './alturaFolha';
