@@ -7,7 +7,7 @@ import { logAviso } from '../platform/log';
 import { pedirFoto } from '../platform/pedirFoto';
 import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
-import { bytesDaFoto, fraseDoEnvio } from '../registration/enviarFoto';
+import { bytesDaFoto, fraseDoEnvio } from '../common/bytesDaFoto';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG = [0xff, 0xd8, 0xff];

@@ -5,7 +5,8 @@ import { chaveDoErro } from '../common/textoExato';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
-import { emCursoDoc, fraseDoEnvio, subirDocumento } from '../registration/enviarFoto';
+import { fraseDoEnvio } from '../common/bytesDaFoto';
+import { emCursoDoc, subirDocumento } from '../registration/enviarFoto';
 
 const PREFIXO_DOC = emCursoDoc('');
 

@@ -7,7 +7,8 @@ import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { Rotulo } from '../ui';
 import { DICA_DOC, docDoTipo, DOCS_OBRIGATORIOS, NOME_DOC, opcionais } from './documentos';
-import { enviarFoto, fraseDoEnvio } from './enviarFoto';
+import { fraseDoEnvio } from '../common/bytesDaFoto';
+import { enviarFoto } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
 import { textoDoErro } from './msg';
 

@@ -1,4 +1,5 @@
-import { bytesDeBase64, enviarFoto, fraseDoEnvio, LIMITE_FOTO_BYTES } from './enviarFoto';
+import { bytesDeBase64, fraseDoEnvio, LIMITE_FOTO_BYTES } from '../common/bytesDaFoto';
+import { enviarFoto } from './enviarFoto';
 
 jest.mock('../backend', () => ({ rpc: jest.fn(), usuarioId: jest.fn(), bucket: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
