@@ -1,7 +1,7 @@
 // What a module of the app reaches through its imports, read from the sources the way the web build
 // resolves them (the `.web` twin first). Type-only imports leave nothing in a bundle and are skipped.
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 
 export const RAIZ = join(__dirname, '..');
 const EXTENSOES = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts', '/index.tsx'];
@@ -39,4 +39,35 @@ export function alcancados(arquivo: string, { assincronos = false } = {}) {
   };
   visitar(arquivo);
   return { arquivos, pacotes };
+}
+
+/** Every source file under `pasta` (paths from the project root), tests left out. */
+function fontes(pasta: string): string[] {
+  return readdirSync(join(RAIZ, pasta), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => join(pasta, f));
+}
+
+/**
+ * The folder pairs of `src/` where a file of the first imports one of the second, as "de→para".
+ * Type-only imports count: they still tie one folder's code to the other's.
+ */
+export function ligacoesEntrePastas(): Set<string> {
+  const ligacoes = new Set<string>();
+  const pastaDe = (arquivo: string) => relative(join(RAIZ, 'src'), join(RAIZ, arquivo)).split(/[\\/]/)[0]!;
+  for (const arquivo of fontes('src')) {
+    const texto = readFileSync(join(RAIZ, arquivo), 'utf8');
+    const nomes = [
+      ...[...texto.matchAll(/^(?:import|export)\s[^;]*?from\s+'(\.[^']+)'/gms)].map((m) => m[1]!),
+      ...[...texto.matchAll(/import\('(\.[^']+)'\)/g)].map((m) => m[1]!),
+    ];
+    for (const nome of nomes) {
+      const achado = resolver(arquivo, nome);
+      if (!achado || !achado.startsWith(`src${sep}`)) continue;
+      const de = pastaDe(arquivo);
+      const para = pastaDe(achado);
+      if (de !== para && !/\.tsx?$/.test(para)) ligacoes.add(`${de}→${para}`);
+    }
+  }
+  return ligacoes;
 }
