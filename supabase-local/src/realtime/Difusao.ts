@@ -6,6 +6,7 @@
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
+import { umaDeCadaVez } from './umaDeCadaVez.ts';
 import type { Canal, Realtime } from './Realtime.ts';
 
 interface Mensagem {
@@ -18,8 +19,6 @@ interface Mensagem {
 
 export class Difusao {
   private ultimo = '0';
-  private processando = false;
-  private pendente = false;
   private pararEscuta: (() => Promise<void>) | null = null;
   private relogio: NodeJS.Timeout | null = null;
   private limpeza: NodeJS.Timeout | null = null;
@@ -80,23 +79,11 @@ export class Difusao {
   }
 
   /** Runs delivery now; calls that arrive meanwhile make it run once more. */
-  acordar() {
-    if (this.parado) return;
-    if (this.processando) {
-      this.pendente = true;
-      return;
-    }
-    this.processando = true;
-    this.entregarPendentes()
-      .catch((e) => bancoFora(e) || this.log(`[realtime] broadcast failed: ${(e as Error).message}`))
-      .finally(() => {
-        this.processando = false;
-        if (this.pendente) {
-          this.pendente = false;
-          this.acordar();
-        }
-      });
-  }
+  readonly acordar = umaDeCadaVez(
+    () => this.entregarPendentes(),
+    (e) => bancoFora(e) || this.log(`[realtime] broadcast failed: ${(e as Error).message}`),
+    () => this.parado,
+  );
 
   private async entregarPendentes() {
     for (;;) {

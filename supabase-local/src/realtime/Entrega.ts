@@ -3,14 +3,13 @@
 import type { Banco } from '../db/Banco.ts';
 import type { Identidade } from '../auth/Identidade.ts';
 import { bancoFora } from '../http.ts';
+import { umaDeCadaVez } from './umaDeCadaVez.ts';
 import { passa } from './lerFiltro.ts';
 import { podeVerVarios, type InfoTabela, type Mudanca } from './podeVer.ts';
 import type { Canal, Realtime } from './Realtime.ts';
 
 export class Entrega {
   private ultimo = 0;
-  private processando = false;
-  private pendente = false;
   private pararEscuta: (() => Promise<void>) | null = null;
   private relogio: NodeJS.Timeout | null = null;
   private limpeza: NodeJS.Timeout | null = null;
@@ -51,23 +50,11 @@ export class Entrega {
   }
 
   /** Runs delivery now; calls that arrive meanwhile make it run once more. */
-  acordar() {
-    if (this.parado) return;
-    if (this.processando) {
-      this.pendente = true;
-      return;
-    }
-    this.processando = true;
-    this.entregarPendentes()
-      .catch((e) => bancoFora(e) || this.log(`[realtime] delivery failed: ${(e as Error).message}`))
-      .finally(() => {
-        this.processando = false;
-        if (this.pendente) {
-          this.pendente = false;
-          this.acordar();
-        }
-      });
-  }
+  readonly acordar = umaDeCadaVez(
+    () => this.entregarPendentes(),
+    (e) => bancoFora(e) || this.log(`[realtime] delivery failed: ${(e as Error).message}`),
+    () => this.parado,
+  );
 
   private async entregarPendentes() {
     for (;;) {
