@@ -4,7 +4,7 @@ import { cor } from '../theme';
 import { Avatar, Surgir, T, Tocavel } from '../ui';
 import { ItemMenu, type PropsItemMenu } from './ItemMenu';
 import { Pagina } from './Pagina';
-import { st } from './st';
+import { st } from '../ui/st';
 
 export type ItemConta = Pick<PropsItemMenu, 'icone' | 'titulo' | 'sub' | 'perigo'> & { onPress: () => void };
 

@@ -5,9 +5,9 @@ import { rpc, type Perfil } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
 import { Surgir, T } from '../ui';
-import { Campo } from './Campo';
+import { Campo } from '../ui/Campo';
 import { Pagina } from './Pagina';
-import { st } from './st';
+import { st } from '../ui/st';
 import { TelaPerfilFoto } from './TelaPerfilFoto';
 
 /** The sign-in phone as "(91) 98765-4321", without the country code; other lengths as they read. */

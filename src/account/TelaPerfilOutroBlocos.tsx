@@ -6,7 +6,7 @@ import { contagem } from '../common/plural';
 import { cor } from '../theme';
 import { Icone, T } from '../ui';
 import { dataCurta } from './dataCurta';
-import { st } from './st';
+import { st } from '../ui/st';
 
 /** One figure tile of the profile, taking an equal share of its row. */
 export function Numero({ titulo, valor, icone }: { titulo: string; valor: string | number; icone?: string }) {

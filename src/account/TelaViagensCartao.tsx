@@ -6,7 +6,7 @@ import { km, reais } from '../common/formato';
 import { cor } from '../theme';
 import { figurasInteiras, IconeCategoria, Surgir, T } from '../ui';
 import { dataCurta } from './dataCurta';
-import { st } from './st';
+import { st } from '../ui/st';
 
 const STATUS_VIAGEM: Record<string, string> = {
   cancelada: 'Cancelada',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Campo } from '../account/Campo';
+import { Campo } from '../ui/Campo';
 import { rpc, type CadastroMotorista, type Perfil } from '../backend';
 import { cpfValido, mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';

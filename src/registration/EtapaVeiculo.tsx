@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Campo } from '../account/Campo';
+import { Campo } from '../ui/Campo';
 import { rpc, type CadastroMotorista } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';

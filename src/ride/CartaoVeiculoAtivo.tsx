@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import type { Veiculo } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { cor } from '../theme';

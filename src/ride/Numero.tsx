@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { cor } from '../theme';
 import { T } from '../ui';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { rpc, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
 import { contagem } from '../common/plural';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';

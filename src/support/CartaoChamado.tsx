@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dataCurta } from '../account/dataCurta';
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import type { ResumoChamado } from '../backend';
 import { cor } from '../theme';
 import { Surgir, T, Tocavel } from '../ui';

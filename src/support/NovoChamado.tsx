@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';

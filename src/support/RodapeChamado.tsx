@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { cor } from '../theme';
 import { BotaoRedondo, Entrada, T } from '../ui';
 

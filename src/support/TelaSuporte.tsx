@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
-import { st } from '../account/st';
+import { st } from '../ui/st';
 import { Vazio } from '../account/Vazio';
 import { rpc, type ResumoChamado } from '../backend';
 import { useAberto } from '../common/useAberto';

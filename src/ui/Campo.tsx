@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
-import { Entrada, T, type PropsEntrada } from '../ui';
+import { Entrada, type PropsEntrada } from './Entrada';
 import { st } from './st';
+import { T } from './T';
 
 export interface PropsCampo extends Omit<PropsEntrada, 'accessibilityLabel' | 'erro'> {
   rotulo: string;
