@@ -1,15 +1,25 @@
 /**
  * Generates the Android project the way a release build starts (`expo prebuild`, offline, into a
  * temporary folder) and reads what a driver's phone gets from it: the permissions once the libraries'
- * manifests are merged in, the name, the icons, the notification icon and colour, the start screen
- * and the version.
+ * manifests are merged in, the name, the icons, the notification icon and colour, the start screen,
+ * the version and the offer alarm's sound.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { ARQUIVO_SOM, sintetizar } from '../scripts/somAlarme';
 import { PERGUNTA_SOBREPOR } from '../src/location/alarme';
 import { lerPng, parteOpaca } from '../test/png';
 import { paleta } from '../src/theme/paleta';
@@ -69,10 +79,18 @@ const principal = 'app/src/main';
 
 beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'vokana-prebuild-'));
-  for (const item of ['app.config.ts', 'package.json', 'plugins', 'scripts', 'assets'])
+  for (const item of ['app.config.ts', 'package.json', 'plugins', 'scripts'])
     cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
+  // The icons come along, the alarm does not: reading the config must make it.
+  cpSync(join(RAIZ, 'assets'), join(pasta, 'assets'), {
+    recursive: true,
+    filter: (origem) => !origem.startsWith(join(RAIZ, 'assets', 'sons')),
+  });
   symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Prebuild unpacks the template into the temporary folder; this one goes with the rest.
+  const temporario = join(pasta, 'tmp');
+  mkdirSync(temporario);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporario };
   delete env.EXPO_PUBLIC_TEMA;
   await promisify(execFile)(
     'npx',
@@ -86,6 +104,11 @@ afterAll(() => {
 });
 
 describe('the Android build', () => {
+  it('carries the offer alarm in its resources, under the name the channel plays', () => {
+    const recurso = readFileSync(join(pasta, 'android', principal, 'res/raw', ARQUIVO_SOM));
+    expect(recurso.equals(sintetizar())).toBe(true);
+  });
+
   it('holds exactly the permissions the table gives a reason for, each up to its Android version', () => {
     const app = declaracoes(ler(`${principal}/AndroidManifest.xml`));
     const bibliotecas = manifestosDasBibliotecas().flatMap(({ xml }) => declaracoes(xml));

@@ -1,19 +1,13 @@
 // The offer alarm the build synthesises: a playable WAV as long as an offer's countdown, the same bytes
-// on every machine, and in the Android resources where the "ofertas" channel names it.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// on every machine (the prebuild test finds it in the Android resources).
+import { readFileSync } from 'node:fs';
 
-const { ARQUIVO_SOM, CAMINHO_SOM, DURACAO_S, prepararSom, sintetizar } = require('../scripts/somAlarme') as {
-  ARQUIVO_SOM: string;
+const { CAMINHO_SOM, DURACAO_S, prepararSom, sintetizar } = require('../scripts/somAlarme') as {
   CAMINHO_SOM: string;
   DURACAO_S: number;
   prepararSom(caminho?: string): string;
   sintetizar(): Buffer;
 };
-
-const RAIZ = join(__dirname, '..');
 
 function lerWav(wav: Buffer) {
   return {
@@ -54,36 +48,5 @@ describe('the offer alarm sound', () => {
   it('writes the same bytes again, and the app bundles that file', () => {
     expect(prepararSom()).toBe(CAMINHO_SOM);
     expect(readFileSync(CAMINHO_SOM).equals(sintetizar())).toBe(true);
-  });
-
-  it('lands in the Android resources after prebuild, under the name the channel plays', () => {
-    const pasta = mkdtempSync(join(tmpdir(), 'vokana-som-'));
-    try {
-      for (const item of ['app.config.ts', 'package.json', 'scripts', 'plugins'])
-        cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
-      // The icons come along, the alarm does not: reading the config must make it.
-      cpSync(join(RAIZ, 'assets'), join(pasta, 'assets'), {
-        recursive: true,
-        filter: (origem) => !origem.startsWith(join(RAIZ, 'assets', 'sons')),
-      });
-      symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'));
-      execFileSync(
-        process.execPath,
-        [
-          join(RAIZ, 'node_modules/expo/bin/cli'),
-          'prebuild',
-          '--platform',
-          'android',
-          '--no-install',
-          '--template',
-          'expo-template-bare-minimum@56.0.37',
-        ],
-        { cwd: pasta, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'pipe' },
-      );
-      const recurso = readFileSync(join(pasta, 'android/app/src/main/res/raw', ARQUIVO_SOM));
-      expect(recurso.equals(sintetizar())).toBe(true);
-    } finally {
-      rmSync(pasta, { recursive: true, force: true });
-    }
   });
 });
