@@ -55,7 +55,10 @@ async function criarFrota(h: StackDeTeste, n: number): Promise<Motorista[]> {
   return Promise.all(
     Array.from({ length: n }, async (_, i) => {
       const id = idMotorista(i + 1);
-      return { id, token: await tokens.assinar({ sub: id, role: 'authenticated', aud: 'authenticated', exp }) };
+      return {
+        id,
+        token: await tokens.assinar({ sub: id, role: 'authenticated', aud: 'authenticated', exp }),
+      };
     }),
   );
 }
@@ -68,11 +71,14 @@ function ouvintes(h: StackDeTeste, motoristas: Motorista[]) {
   const prontos = new Promise<{ juntos: number; falhas: number }>((ok) => (pronto = ok));
   let fechar!: () => void;
   const fechado = new Promise<void>((ok) => (fechar = ok));
-  filho.on('message', (m: { juntos?: number; falhas?: number; ouvidos?: [string, number][]; fechado?: boolean }) => {
-    if (m.juntos !== undefined) pronto({ juntos: m.juntos, falhas: m.falhas ?? 0 });
-    for (const [id, t] of m.ouvidos ?? []) if (!ouvidos.has(id)) ouvidos.set(id, t);
-    if (m.fechado) fechar();
-  });
+  filho.on(
+    'message',
+    (m: { juntos?: number; falhas?: number; ouvidos?: [string, number][]; fechado?: boolean }) => {
+      if (m.juntos !== undefined) pronto({ juntos: m.juntos, falhas: m.falhas ?? 0 });
+      for (const [id, t] of m.ouvidos ?? []) if (!ouvidos.has(id)) ouvidos.set(id, t);
+      if (m.fechado) fechar();
+    },
+  );
   filho.send({ url: h.url, anonKey: h.anonKey, modo: 'difusao', motoristas });
   return {
     prontos,
@@ -122,11 +128,20 @@ async function rodada(h: StackDeTeste, motoristas: Motorista[], ouvidos: Map<str
       aCada(TIQUE_MS, i, async () => {
         lat += 0.0002;
         lng += 0.0001;
-        await rpc(token, 'atualizar_posicao', { p_lat: lat, p_lng: lng, p_direcao: 45, p_velocidade_kmh: 25 });
+        await rpc(token, 'atualizar_posicao', {
+          p_lat: lat,
+          p_lng: lng,
+          p_direcao: 45,
+          p_velocidade_kmh: 25,
+        });
         await rpc(token, 'minha_oferta');
       }),
-      aCada(CORRIDA_MS, i, () => Promise.all([rpc(token, 'minha_corrida_ativa'), rpc(token, 'minha_oferta')])),
-      aCada(CADASTRO_MS, i, () => Promise.all([rpc(token, 'meu_cadastro_motorista'), rpc(token, 'meu_perfil')])),
+      aCada(CORRIDA_MS, i, () =>
+        Promise.all([rpc(token, 'minha_corrida_ativa'), rpc(token, 'minha_oferta')]),
+      ),
+      aCada(CADASTRO_MS, i, () =>
+        Promise.all([rpc(token, 'meu_cadastro_motorista'), rpc(token, 'meu_perfil')]),
+      ),
     ]);
   };
   const sonda = async () => {
