@@ -199,6 +199,9 @@ async function principal() {
           databaseUrl: banco === 'postgres' ? pg!.url : null,
           imprimirCodigos: false,
           semente: null,
+          // Every simulated phone comes from 127.0.0.1, where real ones each have an
+          // address of their own: the per-address cap would measure itself, not the stack.
+          conexoes: { conexoesPorEndereco: 5 * n + 100 },
         });
         let p99 = 0;
         try {
