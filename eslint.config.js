@@ -96,6 +96,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The import rules read the project's own modules; parsing every package's exports too (thousands of
+    // declaration files) was a third of the lint's time, for checks the compiler makes anyway.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     // Promise and switch checks need the types: one project service over the files tsconfig covers.
     files: ['**/*.{ts,tsx}'],
     ignores: ['__mocks__/**'],

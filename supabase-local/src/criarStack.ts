@@ -12,6 +12,7 @@ import { prepararPglite } from './db/prepararPglite.ts';
 import { abrirPostgres } from './db/abrirPostgres.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
 import { migrar } from './db/migrar.ts';
+import { preparacaoPadrao } from './db/preparacaoPadrao.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
 import { HttpErro, bancoFora, cabecalho } from './http.ts';
 import { criarServidor, type LimitesConexao } from './criarServidor.ts';
@@ -154,12 +155,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
   try {
     const chaves = await carregarChaves(pasta);
     const preparar = (b: Banco) =>
-      migrar(b, {
-        bootstrap: join(RAIZ, 'supabase-local/sql/bootstrap.sql'),
-        pastas: o.migracoes ?? [join(RAIZ, 'supabase/migrations')],
-        semente: o.semente === undefined ? join(RAIZ, 'supabase/seed.sql') : o.semente,
-        log,
-      });
+      migrar(b, { ...preparacaoPadrao(o), log });
     if (o.databaseUrl) {
       banco = await abrirPostgres(o.databaseUrl, { log });
       await preparar(banco);

@@ -8,6 +8,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import ws from 'ws';
 import { criarStack, type OpcoesStack, type Stack } from './criarStack.ts';
+import { copiarModelo } from './db/copiarModelo.ts';
+import { preparacaoPadrao } from './db/preparacaoPadrao.ts';
 
 export interface OpcoesTeste extends Omit<OpcoesStack, 'pasta' | 'porta' | 'databaseUrl'> {
   /** A Postgres server to use instead of PGlite (a fresh database is created on it and dropped at stop). Default DATABASE_URL; null forces PGlite. */
@@ -68,6 +70,8 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
   const base = o.databaseUrl === undefined ? process.env.DATABASE_URL || null : o.databaseUrl;
   const temporaria = o.pasta ? null : mkdtempSync(join(tmpdir(), 'stack-teste-'));
   const banco = base ? await bancoNovo(base) : null;
+  // A throwaway embedded database starts as a copy of the schema's model instead of being built from nothing.
+  if (temporaria && !banco) await copiarModelo(join(temporaria, 'pgdata'), preparacaoPadrao(o));
   let stack: Stack;
   try {
     stack = await criarStack({

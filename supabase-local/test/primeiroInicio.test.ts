@@ -96,7 +96,8 @@ async function confereInteira(pasta: string) {
   );
 }
 
-describe('the first start of a data folder', () => {
+// Each case has its own folder and stack process, so they run side by side.
+describe('the first start of a data folder', { concurrency: true }, () => {
   const pontos: [string, (pasta: string) => (l: string[]) => boolean][] = [
     ['as the database is created', (p) => construindo(p, 'PG_VERSION')],
     ['while the database is created', (p) => construindo(p, 'base/1')],

@@ -51,9 +51,15 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
   });
   let fechado = false;
   let fora = false;
-  const perdida = (e: unknown) => {
+  // Outages begun so far, and the count each connection was opened at: a connection opened before the
+  // latest outage began died in it, and its error arriving late (after the server is back) is no new one.
+  let surtos = 0;
+  const aberturas = new WeakMap<object, number>();
+  const perdida = (e: unknown, conexao?: object) => {
+    if (conexao && (aberturas.get(conexao) ?? surtos) < surtos) return;
     if (!fora && !fechado) {
       fora = true;
+      surtos++;
       log(
         `[banco] the database is unreachable (${(e as Error)?.message ?? String(e)}); answering 503 until it is back`,
       );
@@ -67,8 +73,11 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
   };
   // Every client, idle or checked out, has a listener: a server that dies sends 'error' to clients
   // in the middle of a transaction too, and an unheard 'error' would end the process.
-  pool.on('connect', (c) => c.on('error', perdida));
-  pool.on('error', perdida);
+  pool.on('connect', (c) => {
+    aberturas.set(c, surtos);
+    c.on('error', (e) => perdida(e, c));
+  });
+  pool.on('error', (e, c) => perdida(e, c));
   // Fail at start, not at the first request, when the server is unreachable.
   const c = await pool.connect();
   c.release();
@@ -86,7 +95,7 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
 
   const umaTransacao = async <T>(
     fn: (tx: Transacao) => Promise<T>,
-  ): Promise<{ feito: true; valor: T } | { feito: false; erro: unknown }> => {
+  ): Promise<{ feito: true; valor: T } | { feito: false; erro: unknown; conexao: object }> => {
     const cliente = await conectar();
     const tx: Transacao = {
       async consultar<T>(sql: string, params: unknown[] = []) {
@@ -104,7 +113,7 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       } catch (e) {
         quebrado = true;
         // Nothing ran yet: a pooled connection that died while idle is simply tried again.
-        if (conexaoPerdida(e)) return { feito: false, erro: e };
+        if (conexaoPerdida(e)) return { feito: false, erro: e, conexao: cliente };
         throw e;
       }
       const r = await fn(tx);
@@ -119,7 +128,7 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       }
       if (conexaoPerdida(e)) {
         quebrado = true;
-        perdida(e);
+        perdida(e, cliente);
         throw new BancoFora((e as Error).message);
       }
       throw e;
@@ -136,7 +145,7 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       if (primeira.feito) return primeira.valor;
       const segunda = await umaTransacao(fn);
       if (segunda.feito) return segunda.valor;
-      perdida(segunda.erro);
+      perdida(segunda.erro, segunda.conexao);
       throw new BancoFora((segunda.erro as Error).message);
     },
     async escutar(canal, aoNotificar) {
@@ -148,8 +157,9 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       let pausa = 100;
       const abrir = async (): Promise<void> => {
         const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+        aberturas.set(c, surtos);
         c.on('error', (e) => {
-          perdida(e);
+          perdida(e, c);
           if (cliente === c) reabrir();
         });
         c.on('notification', (n) => {

@@ -38,7 +38,7 @@ async function bootstrap(banco: Banco, sql: string, novo: boolean) {
   }
 }
 
-function arquivosDe(pastas: string[]) {
+export function arquivosDe(pastas: string[]) {
   const todos: { versao: string; nome: string; caminho: string }[] = [];
   for (const pasta of pastas) {
     if (!existsSync(pasta)) continue;
