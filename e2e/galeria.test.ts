@@ -212,26 +212,30 @@ describe('a build pointed at whichever stack serves it', () => {
 });
 
 describe('the bundler cache of a web build', () => {
-  test('is one folder per configuration whatever the stack, and a configuration no build used for two weeks goes', async () => {
-    const projeto = await mkdtemp(join(tmpdir(), 'vokana-cache-'));
+  test('is one folder per configuration whatever the stack or checkout, and a configuration no build used for two weeks goes', async () => {
+    const raiz = await mkdtemp(join(tmpdir(), 'vokana-cache-'));
     try {
-      const caches = join(projeto, '.expo', 'web', 'cache');
+      const caches = join(raiz, 'caches');
       const velha = join(caches, 'vokana-velha');
       const recente = join(caches, 'vokana-recente');
       await mkdir(velha, { recursive: true });
       await mkdir(recente, { recursive: true });
       const mes = new Date(Date.now() - 30 * 24 * 3600_000);
       await utimes(velha, mes, mes);
-      const claro = pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'claro', PORTA: '1' });
-      assert.equal(pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'claro', PORTA: '2' }), claro);
-      const escuro = pastaDeCache(projeto, { ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'escuro' });
+      const base = { ...ENV_DA_STACK, VOKANA_CACHE_WEB: caches };
+      const claro = pastaDeCache({ ...base, EXPO_PUBLIC_TEMA: 'claro', PORTA: '1' });
+      assert.equal(pastaDeCache({ ...base, EXPO_PUBLIC_TEMA: 'claro', PORTA: '2' }), claro);
+      const escuro = pastaDeCache({ ...base, EXPO_PUBLIC_TEMA: 'escuro' });
       assert.notEqual(escuro, claro);
       assert.deepEqual(
         (await readdir(caches)).sort(),
         [basename(claro), basename(escuro), 'vokana-recente'].sort(),
       );
+      // Without a folder named, the user's cache folder holds them, outside any checkout.
+      const doUsuario = pastaDeCache({ ...ENV_DA_STACK, EXPO_PUBLIC_TEMA: 'claro', XDG_CACHE_HOME: raiz });
+      assert.equal(doUsuario, join(raiz, 'vokana-driver', 'web', basename(claro)));
     } finally {
-      await rm(projeto, { recursive: true, force: true });
+      await rm(raiz, { recursive: true, force: true });
     }
   });
 });

@@ -200,7 +200,7 @@ describe('npm start', () => {
       // never a new folder under the temporary one.
       const restos = readdirSync(pasta).filter((n) => /^(vokana-expo-|metro-|haste-map)/.test(n));
       assert.deepEqual(restos, [], 'bundler caches left in the temporary folder');
-      const cache = pastaDeCache(RAIZ, { ...process.env, ...ENV_DA_STACK });
+      const cache = pastaDeCache({ ...process.env, ...ENV_DA_STACK });
       assert.ok(readdirSync(cache).length > 0, `npm start built without its cache in ${cache}`);
     },
   );

@@ -71,7 +71,7 @@ export async function exportarWeb({
     await exportar(pasta, projeto, ambiente, limiteMs);
     return pasta;
   }
-  const cache = pastaDeCache(projeto, ambiente);
+  const cache = pastaDeCache(ambiente);
   const chave = cache.slice(cache.lastIndexOf('vokana-') + 'vokana-'.length);
   const pasta = resolve(projeto, 'e2e', '.dados', `web-${chave}`);
   return comTrava(`${pasta}.trava`, limiteMs * 2, async () => {
@@ -150,7 +150,7 @@ function donoVivo(trava: string): boolean {
 }
 
 function exportar(pasta: string, projeto: string, ambiente: NodeJS.ProcessEnv, limiteMs: number) {
-  const temporario = pastaDeCache(projeto, ambiente);
+  const temporario = pastaDeCache(ambiente);
   return new Promise<void>((ok, falha) => {
     const filho = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta], {
       cwd: projeto,

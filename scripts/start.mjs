@@ -153,7 +153,7 @@ function exportarWeb() {
     join(RAIZ, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', SAIDA_WEB],
     {
-      env: { ...ambiente, TMPDIR: pastaDeCache(RAIZ, ambiente) },
+      env: { ...ambiente, TMPDIR: pastaDeCache(ambiente) },
     },
   );
   let saida = '';

@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { homedir } from 'node:os';
 
 /**
  * Stand-ins for the backend's address and public key in a web build that any stack may serve: the static
@@ -70,22 +71,31 @@ function tamanho(dir) {
 }
 
 /**
- * The bundler cache folder of a web build: one per project and set of EXPO_PUBLIC_* values, because every
- * value is inlined when the bundle is built and the cache does not notice a changed one. It lives in the
- * project's .expo/web/cache (which the bundler never reads as source), so it is reused run after run and
- * goes with the project; a build pointed at a stack through `ENV_DA_STACK` keeps one per theme, whatever
- * the stack's port. Content-addressed entries pile up as the code changes, so a folder past 1 GB is
- * started again, and the folder of a configuration no build has used for two weeks is removed.
- * @param {string} projeto
+ * Where the bundler caches live: VOKANA_CACHE_WEB, else the user's cache folder. One place for every checkout
+ * of the app on this machine, so a fresh clone (as CI makes) builds warm; the bundler's entries are keyed by
+ * file content, so checkouts at other commits only add entries of their own.
+ * @param {Record<string, string | undefined>} ambiente
+ */
+function raizDosCaches(ambiente) {
+  if (ambiente.VOKANA_CACHE_WEB) return resolve(ambiente.VOKANA_CACHE_WEB);
+  return join(ambiente.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vokana-driver', 'web');
+}
+
+/**
+ * The bundler cache folder of a web build: one per set of EXPO_PUBLIC_* values, because every value is
+ * inlined when the bundle is built and the cache does not notice a changed one. A build pointed at a stack
+ * through `ENV_DA_STACK` keeps one per theme, whatever the stack's port. Content-addressed entries pile up
+ * as the code changes, so a folder past 1 GB is started again, and the folder of a configuration no build
+ * has used for two weeks is removed.
  * @param {Record<string, string | undefined>} ambiente
  * @returns {string}
  */
-export function pastaDeCache(projeto, ambiente) {
+export function pastaDeCache(ambiente) {
   const publicos = Object.entries(ambiente)
     .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
   const chave = createHash('sha256').update(JSON.stringify(publicos)).digest('hex').slice(0, 16);
-  const caches = join(resolve(projeto), '.expo', 'web', 'cache');
+  const caches = raizDosCaches(ambiente);
   const pasta = join(caches, `vokana-${chave}`);
   if (tamanho(pasta) > LIMITE_CACHE) rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });

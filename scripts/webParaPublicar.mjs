@@ -28,7 +28,7 @@ const ambiente = { ...process.env, EXPO_NO_TELEMETRY: '1' };
 const expo = spawn(
   join(RAIZ, 'node_modules/.bin/expo'),
   ['export', '--platform', 'web', '--output-dir', SAIDA],
-  { cwd: RAIZ, stdio: 'inherit', env: { ...ambiente, TMPDIR: pastaDeCache(RAIZ, ambiente) } },
+  { cwd: RAIZ, stdio: 'inherit', env: { ...ambiente, TMPDIR: pastaDeCache(ambiente) } },
 );
 expo.once('error', (e) => {
   console.error(`build:web could not run the export: ${e.message}`);

@@ -154,8 +154,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
   let realtime: Realtime | null = null;
   try {
     const chaves = await carregarChaves(pasta);
-    const preparar = (b: Banco) =>
-      migrar(b, { ...preparacaoPadrao(o), log });
+    const preparar = (b: Banco) => migrar(b, { ...preparacaoPadrao(o), log });
     if (o.databaseUrl) {
       banco = await abrirPostgres(o.databaseUrl, { log });
       await preparar(banco);

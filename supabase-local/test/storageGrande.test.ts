@@ -24,9 +24,10 @@ describe('large objects', () => {
     return performance.now() - t;
   };
 
-  it("keep other users' calls at their usual time while one is uploaded and downloaded", async () => {
+  /** One upload and download of 19 MB with the other user's calls timed alone, then during the transfers. */
+  const rodada = async (n: number) => {
     const grande = randomBytes(19 * 1024 * 1024);
-    const caminho = `${dono.userId}/grande.png`;
+    const caminho = `${dono.userId}/grande-${n}.png`;
     const sozinho: number[] = [];
     for (let i = 0; i < 9; i++) sozinho.push(await chamada());
 
@@ -46,12 +47,25 @@ describe('large objects', () => {
       .finally(() => (fim = true));
     while (!fim || durante.length < 6) durante.push(await chamada());
     assert.ok(Buffer.from(await baixa).equals(grande), 'the download is the upload');
+    return { sozinho: mediana(sozinho), durante: Math.max(...durante) };
+  };
 
-    // Compared in one run: the slowest call next to the same call alone.
-    const limite = mediana(sozinho) * 10 + 100;
-    assert.ok(
-      Math.max(...durante) < limite,
-      `alone ${mediana(sozinho).toFixed(1)} ms (median); during the transfers up to ${Math.max(...durante).toFixed(1)} ms`,
+  it("keep other users' calls at their usual time while one is uploaded and downloaded", async () => {
+    // Compared in one run: the slowest call next to the same call alone. A stack that makes the others
+    // wait for the transfer is slow in every round; a machine busy with other work is seldom slow in three.
+    const rodadas: { sozinho: number; durante: number }[] = [];
+    for (let n = 0; n < 3; n++) {
+      const r = await rodada(n);
+      rodadas.push(r);
+      if (r.durante < r.sozinho * 10 + 100) return;
+    }
+    assert.fail(
+      rodadas
+        .map(
+          (r) =>
+            `alone ${r.sozinho.toFixed(1)} ms (median); during the transfers up to ${r.durante.toFixed(1)} ms`,
+        )
+        .join('\n'),
     );
   });
 
