@@ -27,3 +27,4 @@ export { useTextoGrande } from './textoGrande';
 export { useFoco } from './useFoco';
 export { Entrada, type PropsEntrada } from './Entrada';
 export { ALTURA_MAX_FOLHA, alturaMaxFolha } from './alturaFolha';
+export { useVoltar } from './useVoltar';
