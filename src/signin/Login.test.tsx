@@ -1,5 +1,7 @@
+import { bordasAoFocar } from '../../test/foco';
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { Login } from './Login';
 import { PassoCodigo } from './PassoCodigo';
 import { esperaDoEnvio } from './traduz';
@@ -61,6 +63,15 @@ describe('Login, number step', () => {
     await abrirTeclado(300);
     expect(paddingDaTela()).toBe(300);
     expect(botaoEnviar()).toBeTruthy();
+  });
+
+  it("frames the phone field with the theme's focus border while it has the focus", async () => {
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
+    expect(await bordasAoFocar('Seu WhatsApp com DDD')).toEqual([
+      cor.bordaForte,
+      cor.destaque,
+      cor.bordaForte,
+    ]);
   });
 
   it('enables the send button from 10 digits and sends +55 with them', async () => {
