@@ -3,7 +3,8 @@
 // the rating comment, each clicked as a driver would, in both themes. A focused field draws no browser
 // ring (its computed outline is none or 0 wide) and its frame (the field, or the row around it) takes
 // the theme's `destaque` border, which it did not have before. Each focused field is captured
-// (e2e/capturas/foco-<campo>-<tema>.png).
+// (e2e/capturas/foco-<campo>-<tema>.png). On the way, the ticket's header shows a subject it once cut
+// ("Taxa cobrada duas v…") whole, with its state line on one line beside "Encerrar".
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -55,6 +56,14 @@ const olhar = (campo: HTMLElement | SVGElement, cor: string): Olhar => {
   };
 };
 
+/** How many lines `el`'s text takes, and whether it is cut short (an ellipsis). */
+const linhas = (el: HTMLElement | SVGElement) => {
+  const faixa = document.createRange();
+  faixa.selectNodeContents(el);
+  const topos = new Set([...faixa.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+  return { linhas: topos.size, cortado: el.scrollWidth > el.clientWidth };
+};
+
 describe('the focus look of every text field, in the browser', () => {
   let b: Bancada;
 
@@ -103,13 +112,21 @@ describe('the focus look of every text field, in the browser', () => {
       await pagina.getByRole('button', { name: 'Abrir novo chamado' }).click({ timeout: ESPERA });
       await pagina.getByRole('button', { name: 'Pagamento' }).click();
       await conferirFoco(pagina, tema, 'Assunto do chamado', 'assunto');
-      await pagina.keyboard.type('Repasse da semana');
+      await pagina.keyboard.type('Taxa cobrada duas vezes');
       await conferirFoco(pagina, tema, 'Mensagem do chamado', 'novo-chamado');
-      await pagina.keyboard.type('O repasse não caiu.');
+      await pagina.keyboard.type('Cobraram a mesma corrida duas vezes.');
       await pagina.getByRole('button', { name: 'Enviar chamado' }).click();
-      await pagina
-        .getByRole('heading', { name: 'Repasse da semana', exact: true })
-        .waitFor({ timeout: ESPERA });
+      const assunto = pagina.getByRole('heading', { name: 'Taxa cobrada duas vezes', exact: true });
+      await assunto.waitFor({ timeout: ESPERA });
+      const estado = pagina.getByText('Aguardando suporte · Pagamento', { exact: true });
+      await estado.waitFor({ timeout: ESPERA });
+      assert.deepEqual(
+        [await assunto.evaluate(linhas), await estado.evaluate(linhas)],
+        [
+          { linhas: 1, cortado: false },
+          { linhas: 1, cortado: false },
+        ],
+      );
       await conferirFoco(pagina, tema, 'Mensagem para o suporte', 'resposta');
       await pagina.context().close();
       assert.deepEqual(b.erros, []);
