@@ -23,7 +23,8 @@ const NATIVOS = [
   'maplibre-gl',
 ];
 
-// The kit's own building blocks: screens draw text with `T` and take touches with `Tocavel`.
+// The kit's own building blocks: screens draw text with `T`, take touches with `Tocavel` and text with
+// `Entrada` (which shows the theme's focus look instead of the browser's ring).
 const KIT = 'kit';
 
 const proibidos = (permitir = []) => ({
@@ -59,8 +60,9 @@ const proibidos = (permitir = []) => ({
                   'TouchableHighlight',
                   'TouchableWithoutFeedback',
                   'TouchableNativeFeedback',
+                  'TextInput',
                 ],
-                message: 'Use T or Tocavel from src/ui/ instead.',
+                message: 'Use T, Tocavel or Entrada from src/ui/ instead.',
               },
             ]),
       ],

@@ -3,8 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
-import { BotaoRedondo, T } from '../ui';
-import { useVoltar } from './useVoltar';
+import { BotaoRedondo, T, useVoltar } from '../ui';
 
 export interface PropsPagina {
   titulo: string;

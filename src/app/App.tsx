@@ -8,6 +8,7 @@ import { useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesCarregar } from '../theme';
 import { LimiteErro } from './LimiteErro';
+import { PassoCodigo } from './passoCodigoAdiado';
 import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
@@ -69,7 +70,11 @@ export function App() {
       {/* The one screen shown is the page's main content; the alerts stand beside it. */}
       <View role="main" style={estilos.fundo}>
         <LimiteErro>
-          {!pronto ? null : uid ? <Portao key={uid} uid={uid} /> : <Login perfil="motorista" />}
+          {!pronto ? null : uid ? (
+            <Portao key={uid} uid={uid} />
+          ) : (
+            <Login perfil="motorista" PassoCodigo={PassoCodigo} />
+          )}
         </LimiteErro>
       </View>
       <HospedeAlerta />

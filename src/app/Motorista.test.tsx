@@ -191,7 +191,7 @@ describe('Motorista, ride refresh', () => {
     await refresh(corrida('aceita'), null);
     await responder('meus_ganhos', GANHOS);
     const renders = estado.renders.TelaBuscar;
-    const a = estado.telas.TelaBuscar!.corridaAtiva;
+    const ativa = estado.telas.TelaBuscar!.corridaAtiva;
     for (let i = 0; i < 3; i += 1) {
       await act(async () => jest.advanceTimersByTime(10_000));
       await refresh(corrida('aceita'), null);
@@ -200,7 +200,7 @@ describe('Motorista, ride refresh', () => {
     await refresh(corrida('aceita'), null);
     await responder('meus_ganhos', { ...GANHOS });
     expect(estado.renders.TelaBuscar).toBe(renders);
-    expect(estado.telas.TelaBuscar!.corridaAtiva).toBe(a);
+    expect(estado.telas.TelaBuscar!.corridaAtiva).toBe(ativa);
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { cor } from '../theme';
 import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
-import { Carregando } from './Carregando';
+import { Carregando } from '../ui/Carregando';
 import { Motorista } from './Motorista';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 
 import { useTarde } from '../common/tarde';
 import { mapaTarde } from '../map/carregarMapa.web';
-import { Carregando } from './Carregando';
+import { Carregando } from '../ui/Carregando';
 import { depoisTarde } from './depoisTarde.web';
 import type { Portao as PortaoTipo } from './Portao';
 

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVoltar } from '../account/useVoltar';
 import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel } from '../ui';
+import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel, useVoltar } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
 

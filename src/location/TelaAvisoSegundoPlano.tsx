@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVoltar } from '../account/useVoltar';
 import { cor, paleta } from '../theme';
-import { Botao, Simbolo, T } from '../ui';
+import { Botao, Simbolo, T, useVoltar } from '../ui';
 
 export const TEXTOS_AVISO = Object.freeze({
   titulo: 'Sua localização com o app fechado',

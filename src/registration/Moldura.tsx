@@ -2,9 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVoltar } from '../account/useVoltar';
 import { cor } from '../theme';
-import { BotaoRedondo, EvitaTeclado, Logo, Progresso, T } from '../ui';
+import { BotaoRedondo, EvitaTeclado, Logo, Progresso, T, useVoltar } from '../ui';
 
 export interface PropsMoldura {
   etapa?: number;

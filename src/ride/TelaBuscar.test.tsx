@@ -35,10 +35,10 @@ async function abrir(corrida: Args[0] = {}, passageiro: Args[1] = {}, aqui: type
   const onMudou = jest.fn();
   const onPerfil = jest.fn();
   const onChat = jest.fn();
-  const a = corridaAtiva(corrida, passageiro);
+  const ativa = corridaAtiva(corrida, passageiro);
   const r = await renderizar(
     <TelaBuscar
-      corridaAtiva={a}
+      corridaAtiva={ativa}
       aqui={aqui}
       onMudou={onMudou}
       chat={CHAT}
@@ -46,7 +46,7 @@ async function abrir(corrida: Args[0] = {}, passageiro: Args[1] = {}, aqui: type
       onPerfil={onPerfil}
     />,
   );
-  return { a, r, onMudou, onPerfil, onChat };
+  return { ativa, r, onMudou, onPerfil, onChat };
 }
 
 const chegou = (min: number, seg = 0) => ({
@@ -67,17 +67,17 @@ afterEach(() => jest.useRealTimers());
 describe('TelaBuscar before the arrival', () => {
   it('shows the route time and distance, and the route on the map', async () => {
     jest.mocked(useRotaAte).mockReturnValue(ROTA);
-    const { a } = await abrir();
+    const { ativa } = await abrir();
     expect(screen.getByText('Buscar Ana · 10 min · 3,4 km')).toBeTruthy();
     expect(screen.getByText('Av. Presidente Vargas, 640')).toBeTruthy();
     expect(screen.getByText(`Carro · PIX · R$\u00a018,90`)).toBeTruthy();
     expect(screen.getByText('★ 4,8 · 12 viagens')).toBeTruthy();
-    expect(useRotaAte).toHaveBeenLastCalledWith(AQUI, a.corrida.embarque, true);
+    expect(useRotaAte).toHaveBeenLastCalledWith(AQUI, ativa.corrida.embarque, true);
     expect(mapa()).toMatchObject({
       rota: ROTA.polyline,
-      embarque: a.corrida.embarque,
+      embarque: ativa.corrida.embarque,
       carro: AQUI,
-      enquadrar: [AQUI, a.corrida.embarque],
+      enquadrar: [AQUI, ativa.corrida.embarque],
       zoom: 16,
       folga: { bottom: 400 },
     });
@@ -89,9 +89,9 @@ describe('TelaBuscar before the arrival', () => {
   });
 
   it('without a position shows neither time nor distance and frames the pickup alone', async () => {
-    const { a } = await abrir({}, {}, null);
+    const { ativa } = await abrir({}, {}, null);
     expect(screen.getByText('Buscar Ana')).toBeTruthy();
-    expect(mapa().enquadrar).toEqual([a.corrida.embarque]);
+    expect(mapa().enquadrar).toEqual([ativa.corrida.embarque]);
     expect(mapa().carro).toBeUndefined();
   });
 
@@ -242,9 +242,9 @@ describe('TelaBuscar at the pickup', () => {
   it('a refusal that arrives after the ride changed keeps the digits typed for the new ride', async () => {
     const pendente = adiado<null>();
     jest.mocked(rpc).mockReturnValueOnce(pendente.promessa);
-    const { a, onMudou } = await abrir(chegou(1));
+    const { ativa, onMudou } = await abrir(chegou(1));
     await fireEvent.changeText(codigo(), '1234');
-    const outra = { ...a, corrida: { ...a.corrida, id: 'ride-2' } };
+    const outra = { ...ativa, corrida: { ...ativa.corrida, id: 'ride-2' } };
     await screen.rerender(
       <TelaBuscar corridaAtiva={outra} aqui={AQUI} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
     );

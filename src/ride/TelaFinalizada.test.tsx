@@ -35,9 +35,9 @@ describe('earnings figures', () => {
 async function abrir(corrida: Parameters<typeof corridaAtiva>[0], nome: string | null = 'Ana Souza') {
   const onMudou = jest.fn();
   const onProxima = jest.fn();
-  const a = corridaAtiva({ status: 'finalizada', ...corrida }, { nome });
-  const r = await renderizar(<TelaFinalizada corridaAtiva={a} onMudou={onMudou} onProxima={onProxima} />);
-  return { onMudou, onProxima, a, r };
+  const ativa = corridaAtiva({ status: 'finalizada', ...corrida }, { nome });
+  const r = await renderizar(<TelaFinalizada corridaAtiva={ativa} onMudou={onMudou} onProxima={onProxima} />);
+  return { onMudou, onProxima, ativa, r };
 }
 
 describe('TelaFinalizada', () => {
@@ -67,7 +67,7 @@ describe('TelaFinalizada', () => {
   });
 
   it('a cash ride not yet paid shows only the cash button, and the confirmation refreshes', async () => {
-    const { onMudou, a, r } = await abrir({ forma_pagamento: 'dinheiro', preco_final: 1500 });
+    const { onMudou, ativa, r } = await abrir({ forma_pagamento: 'dinheiro', preco_final: 1500 });
     expect(
       screen.getByText(
         `Em dinheiro, o passageiro paga ${R('15,00')} a você; a taxa é acertada depois com a Vokana Driver.`,
@@ -83,7 +83,7 @@ describe('TelaFinalizada', () => {
 
     await r.rerender(
       <TelaFinalizada
-        corridaAtiva={{ ...a, corrida: { ...a.corrida, status: 'paga' } }}
+        corridaAtiva={{ ...ativa, corrida: { ...ativa.corrida, status: 'paga' } }}
         onMudou={onMudou}
         onProxima={jest.fn()}
       />,

@@ -25,11 +25,11 @@ type Args = Parameters<typeof corridaAtiva>;
 
 async function abrir(corrida: Args[0] = {}, passageiro: Args[1] = {}, aqui: typeof AQUI | null = AQUI) {
   const onMudou = jest.fn();
-  const a = corridaAtiva({ status: 'em_viagem', ...corrida }, passageiro);
+  const ativa = corridaAtiva({ status: 'em_viagem', ...corrida }, passageiro);
   const r = await renderizar(
-    <TelaViagem corridaAtiva={a} aqui={aqui} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
+    <TelaViagem corridaAtiva={ativa} aqui={aqui} onMudou={onMudou} chat={CHAT} onChat={jest.fn()} />,
   );
-  return { a, r, onMudou };
+  return { ativa, r, onMudou };
 }
 const codigo = () => screen.getByTestId('campo-codigo-entrada');
 
@@ -67,24 +67,24 @@ describe('recipient links', () => {
 
 describe('TelaViagem, passenger ride', () => {
   it('shows the trip, frames the car and the destination', async () => {
-    const { a } = await abrir({ rota_polyline: 'abc' });
+    const { ativa } = await abrir({ rota_polyline: 'abc' });
     expect(screen.getByText('Levando Ana · 4,2 km')).toBeTruthy();
     expect(screen.getByText('EM VIAGEM')).toBeTruthy();
     expect(screen.getByText('R$\u00a018,90')).toBeTruthy();
     expect(screen.getByText('Pagamento por PIX no app')).toBeTruthy();
     expect(mapa()).toMatchObject({
       rota: 'abc',
-      destino: a.corrida.destino,
+      destino: ativa.corrida.destino,
       carro: AQUI,
-      enquadrar: [AQUI, a.corrida.destino],
+      enquadrar: [AQUI, ativa.corrida.destino],
       folga: { bottom: 360 },
     });
   });
 
   it('before the first fix frames the pickup and the destination, with no car', async () => {
-    const { a } = await abrir({}, { nome: null }, null);
+    const { ativa } = await abrir({}, { nome: null }, null);
     expect(screen.getByText('Levando passageiro · 4,2 km')).toBeTruthy();
-    expect(mapa().enquadrar).toEqual([a.corrida.embarque, a.corrida.destino]);
+    expect(mapa().enquadrar).toEqual([ativa.corrida.embarque, ativa.corrida.destino]);
     expect(mapa().carro).toBeUndefined();
   });
 

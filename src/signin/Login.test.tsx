@@ -1,6 +1,9 @@
+import { bordasAoFocar } from '../../test/foco';
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { cor } from '../theme';
 import { Login } from './Login';
+import { PassoCodigo } from './PassoCodigo';
 import { esperaDoEnvio } from './traduz';
 
 type Resposta = { error: { message: string } | null };
@@ -42,7 +45,7 @@ async function responder(nome: string, erro?: string) {
 }
 
 async function irAoCodigo(telefone = '91987654321') {
-  await renderizar(<Login perfil="motorista" />);
+  await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
   await digitarTelefone(telefone);
   await fireEvent.press(botaoEnviar());
   await responder('enviar');
@@ -56,14 +59,23 @@ beforeEach(() => {
 
 describe('Login, number step', () => {
   it('keeps the number and its button above the keyboard', async () => {
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await abrirTeclado(300);
     expect(paddingDaTela()).toBe(300);
     expect(botaoEnviar()).toBeTruthy();
   });
 
+  it("frames the phone field with the theme's focus border while it has the focus", async () => {
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
+    expect(await bordasAoFocar('Seu WhatsApp com DDD')).toEqual([
+      cor.bordaForte,
+      cor.destaque,
+      cor.bordaForte,
+    ]);
+  });
+
   it('enables the send button from 10 digits and sends +55 with them', async () => {
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await digitarTelefone('919876543');
     expect(botaoEnviar()).toBeDisabled();
     await fireEvent.press(botaoEnviar());
@@ -79,7 +91,7 @@ describe('Login, number step', () => {
     ['91 98765 4321 123', '(91) 9 8765-4321', '+5591987654321'],
     ['+55 91 98765-4321', '(55) 9 1987-6543', '+5555919876543'],
   ])('keeps the first 11 digits of %p', async (texto, mostrado, enviado) => {
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await digitarTelefone(texto);
     expect(campoTelefone()).toHaveDisplayValue(mostrado);
     await fireEvent.press(botaoEnviar());
@@ -97,7 +109,7 @@ describe('Login, number step', () => {
       false,
     ],
   ])('a send failing with %p shows %p and stays on the number', async (mensagem, texto, podeDeNovo) => {
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await digitarTelefone('91987654321');
     await fireEvent.press(botaoEnviar());
     await responder('enviar', mensagem);
@@ -111,14 +123,14 @@ describe('Login, number step', () => {
     enviarCodigo.mockImplementationOnce(async () => {
       throw new Error('rede');
     });
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await digitarTelefone('91987654321');
     await fireEvent.press(botaoEnviar());
     expect(screen.getByText(GERAL)).toBeTruthy();
   });
 
   it('ignores taps on the send button while a send runs', async () => {
-    await renderizar(<Login perfil="motorista" />);
+    await renderizar(<Login perfil="motorista" PassoCodigo={PassoCodigo} />);
     await digitarTelefone('91987654321');
     await fireEvent.press(botaoEnviar());
     await fireEvent.press(botaoEnviar());

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { EvitaTeclado } from '../ui/EvitaTeclado';
 import { FundoLogin } from './FundoLogin';
-import { PassoCodigo } from './passoCodigoAdiado';
+import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
 import { esperaDoEnvio, traduz } from './traduz';
 import { useEsperaReenvio } from './useEsperaReenvio';
@@ -23,11 +23,20 @@ async function tentar(chamada: () => Promise<{ error?: { message?: string } | nu
   }
 }
 
+interface Props {
+  perfil: 'motorista';
+  /**
+   * The code step (`PassoCodigo` of this folder), handed in by the root: the web build fetches it with
+   * the screens after sign-in, which this folder does not reach.
+   */
+  PassoCodigo: ComponentType<PropsPassoCodigo>;
+}
+
 /**
  * Phone sign-in in two steps on one screen. It never leaves by itself: an accepted code becomes a
  * stored session, and the root replaces this screen when it sees it.
  */
-export function Login(_props: { perfil: 'motorista' }) {
+export function Login({ PassoCodigo }: Props) {
   const insets = useSafeAreaInsets();
   const [digitos, setDigitos] = useState('');
   const [codigo, setCodigo] = useState('');

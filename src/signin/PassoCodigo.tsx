@@ -9,7 +9,7 @@ import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
 import { mascaraTelefone } from '../../compartilhado/mascaraTelefone';
 
-interface Props {
+export interface PropsPassoCodigo {
   digitos: string;
   codigo: string;
   onCodigo: (codigo: string) => void;
@@ -36,7 +36,7 @@ export function PassoCodigo({
   onEntrar,
   onReenviar,
   onVoltar,
-}: Props) {
+}: PropsPassoCodigo) {
   return (
     <>
       <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />

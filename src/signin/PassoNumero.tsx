@@ -1,7 +1,8 @@
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cor, fonte, raio } from '../theme';
 import { Botao } from '../ui/Botao';
+import { EntradaComPrefixo } from '../ui/EntradaComPrefixo';
 import { Icone } from '../ui/Icone';
 import { Logo } from '../ui/Logo';
 import { Surgir } from '../ui/Surgir';
@@ -44,25 +45,20 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
         <T peso={600} tam={14} cor={cor.textoSuave} nativeID="rotulo-whatsapp">
           Seu WhatsApp
         </T>
-        <View style={estilos.campo}>
-          <T peso={700} tam={18}>
-            +55
-          </T>
-          <View style={estilos.divisor} />
-          <TextInput
-            value={mascaraTelefone(digitos)}
-            onChangeText={(texto) => onDigitos(soDigitosTelefone(texto))}
-            placeholder="(91) 9 0000-0000"
-            placeholderTextColor={cor.textoMudo}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            // The field's own label, also on Android: a link to the visible "Seu WhatsApp" would take its
-            // place and drop the "com DDD" hint.
-            accessibilityLabel="Seu WhatsApp com DDD"
-            style={estilos.entrada}
-          />
-        </View>
+        <EntradaComPrefixo
+          prefixo="+55"
+          estiloMoldura={estilos.campo}
+          value={mascaraTelefone(digitos)}
+          onChangeText={(texto) => onDigitos(soDigitosTelefone(texto))}
+          placeholder="(91) 9 0000-0000"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          // The field's own label, also on Android: a link to the visible "Seu WhatsApp" would take its
+          // place and drop the "com DDD" hint.
+          accessibilityLabel="Seu WhatsApp com DDD"
+          style={estilos.entrada}
+        />
         <LinhaErro texto={erro} />
       </Surgir>
       <Surgir atraso={340} style={estilos.bloco}>
@@ -93,21 +89,8 @@ const estilos = StyleSheet.create({
     backgroundColor: cor.superficie,
     borderWidth: 1,
     borderColor: cor.bordaForte,
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 18,
-    gap: 12,
   },
-  divisor: { width: 1, height: 26, backgroundColor: cor.bordaForte },
-  entrada: {
-    flex: 1,
-    alignSelf: 'stretch',
-    color: cor.texto,
-    fontSize: 18,
-    fontFamily: fonte.semi,
-    padding: 0,
-    // The field's own border already shows where typing goes; the browser's focus ring doubles it.
-    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }),
-  },
+  entrada: { color: cor.texto, fontSize: 18, fontFamily: fonte.semi },
   nota: { textAlign: 'center' },
 });

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVoltar } from '../account/useVoltar';
 import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, BotaoRedondo, EvitaTeclado, T } from '../ui';
+import { Botao, BotaoRedondo, EvitaTeclado, T, useVoltar } from '../ui';
 import { BalaoChamado } from './BalaoChamado';
 import { RodapeChamado } from './RodapeChamado';
 import { estadoChamado, msgSuporte, nomeCategoria } from './textos';

@@ -23,8 +23,14 @@ export function Entrada({ erro, style, onFocus, onBlur, ...campo }: PropsEntrada
   );
 }
 
-const estilos = StyleSheet.create({
-  semAnel: { ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }) },
+/** The focus and error borders, for a frame that draws the field's border around more than the input. */
+export const bordasEntrada = StyleSheet.create({
   focado: { borderColor: cor.destaque },
   erro: { borderColor: cor.perigo },
+});
+
+const estilos = StyleSheet.create({
+  semAnel: { ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }) },
+  focado: bordasEntrada.focado,
+  erro: bordasEntrada.erro,
 });

@@ -26,4 +26,6 @@ export { Avatar } from './Avatar';
 export { useTextoGrande } from './textoGrande';
 export { useFoco } from './useFoco';
 export { Entrada, type PropsEntrada } from './Entrada';
+export { EntradaComPrefixo, type PropsEntradaComPrefixo } from './EntradaComPrefixo';
 export { ALTURA_MAX_FOLHA, alturaMaxFolha } from './alturaFolha';
+export { useVoltar } from './useVoltar';

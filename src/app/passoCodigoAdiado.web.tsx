@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 
-import { Carregando } from '../app/Carregando';
-import { depoisTarde } from '../app/depoisTarde.web';
 import { useTarde } from '../common/tarde';
-import type { PassoCodigo as PassoCodigoTipo } from './PassoCodigo';
+import type { PassoCodigo as PassoCodigoTipo } from '../signin/PassoCodigo';
+import { Carregando } from '../ui/Carregando';
+import { depoisTarde } from './depoisTarde.web';
 
 /**
  * The second step once the later bundle has come (fetched in the background from the first screen on,
