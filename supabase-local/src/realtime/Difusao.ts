@@ -7,7 +7,7 @@ import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
-import type { Canal, Realtime } from './Realtime.ts';
+import type { Canais as Realtime, Canal } from './Canais.ts';
 
 interface Mensagem {
   n: string;

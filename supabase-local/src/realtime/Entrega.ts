@@ -6,7 +6,8 @@ import { bancoFora } from '../http.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
 import { passa } from './lerFiltro.ts';
 import { podeVerVarios, type InfoTabela, type Mudanca } from './podeVer.ts';
-import type { Canal, Realtime } from './Realtime.ts';
+import type { Canais, Canal } from './Canais.ts';
+import type { Tabelas } from './Tabelas.ts';
 
 export class Entrega {
   private ultimo = 0;
@@ -18,7 +19,8 @@ export class Entrega {
   constructor(
     private readonly banco: Banco,
     private readonly identidade: Identidade,
-    private readonly realtime: Realtime,
+    private readonly canais: Canais,
+    private readonly tabelas: Tabelas,
     private readonly log: (linha: string) => void,
   ) {}
 
@@ -67,7 +69,7 @@ export class Entrega {
       );
       if (lote.length === 0) return;
       for (const m of lote) {
-        if (this.realtime.totalLigacoes) await this.entregar(m);
+        if (this.canais.totalLigacoes) await this.entregar(m);
         this.ultimo = Number(m.id);
       }
     }
@@ -77,14 +79,13 @@ export class Entrega {
     // A DELETE is known by the old row's replica identity only: the key, or every column with
     // replica identity full. Filters are matched against that, so a filter on another column
     // never matches a DELETE, as on the hosted service.
-    const info: InfoTabela | null =
-      m.tipo === 'DELETE' ? await this.realtime.info(m.esquema, m.tabela) : null;
+    const info: InfoTabela | null = m.tipo === 'DELETE' ? await this.tabelas.info(m.esquema, m.tabela) : null;
     const identidade =
       info && m.antigo && !info.completa
         ? Object.fromEntries(info.chave.filter((c) => c in m.antigo!).map((c) => [c, m.antigo![c]]))
         : m.antigo;
     const alvos: { canal: Canal; ids: number[] }[] = [];
-    for (const canal of this.realtime.canais()) {
+    for (const canal of this.canais.todos()) {
       const ids = canal.vinculos
         .filter(
           (v) =>
@@ -97,7 +98,7 @@ export class Entrega {
       if (ids.length) alvos.push({ canal, ids });
     }
     if (alvos.length === 0) return;
-    const tabela: InfoTabela = info ?? (await this.realtime.info(m.esquema, m.tabela));
+    const tabela: InfoTabela = info ?? (await this.tabelas.info(m.esquema, m.tabela));
 
     // The old row as the replica identity gives it; with RLS a DELETE keeps only the key, since
     // nobody's right to the deleted row can be checked any more.
@@ -123,7 +124,7 @@ export class Entrega {
         a.canal.chamador = await this.identidade.deToken(a.canal.chamador.token);
         validos.push(a);
       } catch (e) {
-        this.realtime.fechar(a.canal, `Invalid JWT: ${(e as Error).message}`);
+        this.canais.fechar(a.canal, `Invalid JWT: ${(e as Error).message}`);
       }
     }
     // One statement checks every distinct token, however many there are.
@@ -137,7 +138,7 @@ export class Entrega {
       // A deleted row can no longer be checked against anyone's policies: as on the hosted
       // service, its key goes to every channel whose binding matched, a filterless one included.
       if (m.tipo !== 'DELETE' && !vistos.get(canal.chamador.token)) continue;
-      this.realtime.enviar(canal.ligacao, [
+      this.canais.enviar(canal.ligacao, [
         canal.joinRef,
         null,
         canal.topico,

@@ -2,10 +2,12 @@ import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
+import { Canais, type Ligacao, type Quadro, type Vinculo } from './Canais.ts';
 import { Difusao } from './Difusao.ts';
 import { Entrega } from './Entrega.ts';
 import { lerFiltro, type Filtro } from './lerFiltro.ts';
-import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
+import type { InfoTabela } from './podeVer.ts';
+import { Tabelas } from './Tabelas.ts';
 
 // The realtime socket: Phoenix channels, protocol vsn 2.0.0, where every frame is
 // [join_ref, ref, topic, event, payload]. Joining, leaving, token updates and heartbeats
@@ -13,8 +15,6 @@ import { lerInfoTabela, type InfoTabela } from './podeVer.ts';
 /** Channels one socket may join, and change bindings one channel may ask for. */
 export const MAX_CANAIS = 100;
 export const MAX_VINCULOS = 100;
-
-export type Quadro = [string | null, string | null, string, string, unknown];
 
 export interface OpcoesRealtime {
   /** Bytes that may wait to be sent on one socket; a subscriber that lets more pile up is dropped. Default 4 MiB. */
@@ -31,44 +31,14 @@ const PADROES_REALTIME: Required<OpcoesRealtime> = {
   silencioMaxMs: 60_000,
 };
 
-export interface Vinculo {
-  id: number;
-  event: string;
-  schema: string;
-  table?: string;
-  filter?: string;
-  filtro: Filtro | null;
-}
-
-export interface Canal {
-  ligacao: Ligacao;
-  topico: string;
-  joinRef: string;
-  chamador: Chamador;
-  vinculos: Vinculo[];
-  /** Joined as a private channel: it gets the topic's private broadcasts. */
-  privado: boolean;
-}
-
-export interface Ligacao {
-  ws: WebSocket;
-  apikey: string;
-  canais: Map<string, Canal>;
-  fila: Promise<void>;
-  /** Frames received and not yet handled. */
-  pendentes: number;
-  silencio: NodeJS.Timeout | null;
-}
-
 const EVENTOS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 export class Realtime {
-  private readonly ligacoes = new Set<Ligacao>();
   private proximoVinculo = 1;
-  private readonly tabelas = new Map<string, Promise<InfoTabela>>();
+  private readonly canais: Canais;
+  private readonly tabelas: Tabelas;
   private readonly entrega: Entrega;
   private readonly difusao: Difusao;
-  private readonly topicos = new Map<string, Set<Canal>>();
   private readonly limites: Required<OpcoesRealtime>;
 
   constructor(
@@ -77,61 +47,16 @@ export class Realtime {
     private readonly log: (linha: string) => void,
     opcoes: OpcoesRealtime = {},
   ) {
-    this.entrega = new Entrega(banco, identidade, this, log);
-    this.difusao = new Difusao(banco, this, log);
     this.limites = { ...PADROES_REALTIME, ...opcoes };
+    this.canais = new Canais(this.limites.limiteFilaBytes, log);
+    this.tabelas = new Tabelas(banco);
+    this.entrega = new Entrega(banco, identidade, this.canais, this.tabelas, log);
+    this.difusao = new Difusao(banco, this.canais, log);
   }
 
   async iniciar() {
     await this.entrega.iniciar();
     await this.difusao.iniciar();
-  }
-
-  /** The channels joined to one topic, on every socket. */
-  doTopico(topico: string): Iterable<Canal> {
-    return this.topicos.get(topico) ?? [];
-  }
-
-  private guardar(canal: Canal) {
-    const l = canal.ligacao;
-    const antes = l.canais.get(canal.topico);
-    if (antes) this.soltar(antes);
-    l.canais.set(canal.topico, canal);
-    let s = this.topicos.get(canal.topico);
-    if (!s) this.topicos.set(canal.topico, (s = new Set()));
-    s.add(canal);
-  }
-
-  private soltar(canal: Canal) {
-    if (canal.ligacao.canais.get(canal.topico) === canal) canal.ligacao.canais.delete(canal.topico);
-    const s = this.topicos.get(canal.topico);
-    s?.delete(canal);
-    if (s?.size === 0) this.topicos.delete(canal.topico);
-  }
-
-  private desligar(l: Ligacao) {
-    this.ligacoes.delete(l);
-    for (const canal of [...l.canais.values()]) this.soltar(canal);
-  }
-
-  /** Every channel open on every socket. */
-  *canais(): Iterable<Canal> {
-    for (const l of this.ligacoes) yield* l.canais.values();
-  }
-
-  /** Columns, key and types of a table, read once. */
-  info(esquema: string, tabela: string): Promise<InfoTabela> {
-    const chave = `${esquema}.${tabela}`;
-    let info = this.tabelas.get(chave);
-    if (!info) {
-      this.tabelas.set(chave, (info = lerInfoTabela(this.banco, esquema, tabela)));
-      // A table that is not there (yet) is looked up again next time.
-      info.then(
-        (i) => i.colunas.length || this.tabelas.delete(chave),
-        () => this.tabelas.delete(chave),
-      );
-    }
-    return info;
   }
 
   /**
@@ -153,7 +78,7 @@ export class Realtime {
     if (v.schema === '*' || v.table === undefined || v.table === '*') return null;
     let info: InfoTabela;
     try {
-      info = await this.info(v.schema, v.table);
+      info = await this.tabelas.info(v.schema, v.table);
     } catch (e) {
       return motivo((e as Error).message);
     }
@@ -192,17 +117,9 @@ export class Realtime {
   }
 
   async parar() {
-    for (const l of this.ligacoes) {
-      if (l.silencio) clearTimeout(l.silencio);
-      l.ws.terminate();
-    }
-    this.ligacoes.clear();
+    this.canais.encerrar();
     await this.entrega.parar();
     await this.difusao.parar();
-  }
-
-  get totalLigacoes() {
-    return this.ligacoes.size;
   }
 
   conectar(ws: WebSocket, apikey: string) {
@@ -214,11 +131,11 @@ export class Realtime {
       pendentes: 0,
       silencio: null,
     };
-    this.ligacoes.add(l);
+    this.canais.ligar(l);
     const vigiar = () => {
       if (l.silencio) clearTimeout(l.silencio);
       l.silencio = setTimeout(
-        () => this.derrubar(l, `sent nothing for ${this.limites.silencioMaxMs} ms`, false),
+        () => this.canais.derrubar(l, `sent nothing for ${this.limites.silencioMaxMs} ms`, false),
         this.limites.silencioMaxMs,
       );
     };
@@ -236,7 +153,7 @@ export class Realtime {
       const quadro = q as Quadro;
       // Frames are handled one after the other; a client that sends far faster than that is not served.
       if (++l.pendentes > this.limites.quadrosPendentes)
-        return this.derrubar(
+        return this.canais.derrubar(
           l,
           `sent more than ${this.limites.quadrosPendentes} frames ahead of their answers`,
         );
@@ -250,54 +167,14 @@ export class Realtime {
     const fim = () => {
       if (l.silencio) clearTimeout(l.silencio);
       l.silencio = null;
-      this.desligar(l);
+      this.canais.desligar(l);
     };
     ws.on('close', fim);
     ws.on('error', fim);
   }
 
-  /**
-   * Ends a socket the stack will not serve any more, at once (its client reconnects, as after any
-   * dropped connection). A client flooding the stack is named in the log; a quiet one is not.
-   */
-  private derrubar(l: Ligacao, motivo: string, registrar = true) {
-    if (!this.ligacoes.has(l)) return;
-    if (l.silencio) clearTimeout(l.silencio);
-    l.silencio = null;
-    this.desligar(l);
-    l.ws.terminate();
-    if (registrar) this.log(`[realtime] dropped a socket that ${motivo}`);
-  }
-
-  enviar(l: Ligacao, q: Quadro) {
-    if (l.ws.readyState !== l.ws.OPEN) return;
-    l.ws.send(JSON.stringify(q));
-    // What the client does not read waits in the stack's memory: past the bound it is not served.
-    if (l.ws.bufferedAmount > this.limites.limiteFilaBytes)
-      this.derrubar(l, `left more than ${this.limites.limiteFilaBytes} bytes unread`);
-  }
-
   private responder(l: Ligacao, q: Quadro, status: 'ok' | 'error', response: unknown) {
-    this.enviar(l, [q[0], q[1], q[2], 'phx_reply', { status, response }]);
-  }
-
-  /** Tells the subscriber why its channel ends, then closes it. */
-  fechar(canal: Canal, motivo: string) {
-    const l = canal.ligacao;
-    this.enviar(l, [
-      canal.joinRef,
-      null,
-      canal.topico,
-      'system',
-      {
-        channel: canal.topico.replace(/^realtime:/, ''),
-        extension: 'system',
-        message: motivo,
-        status: 'error',
-      },
-    ]);
-    this.enviar(l, [canal.joinRef, null, canal.topico, 'phx_close', {}]);
-    this.soltar(canal);
+    this.canais.enviar(l, [q[0], q[1], q[2], 'phx_reply', { status, response }]);
   }
 
   private async tratar(l: Ligacao, q: Quadro) {
@@ -311,9 +188,9 @@ export class Realtime {
       case 'phx_join':
         return this.entrar(l, q);
       case 'phx_leave':
-        if (canal) this.soltar(canal);
+        if (canal) this.canais.soltar(canal);
         this.responder(l, q, 'ok', {});
-        this.enviar(l, [joinRef ?? canal?.joinRef ?? null, ref, topico, 'phx_close', {}]);
+        this.canais.enviar(l, [joinRef ?? canal?.joinRef ?? null, ref, topico, 'phx_close', {}]);
         return;
       case 'access_token': {
         if (!canal || canal.joinRef !== joinRef) return;
@@ -322,7 +199,7 @@ export class Realtime {
         try {
           canal.chamador = await this.identidade.deToken(token);
         } catch (e) {
-          this.fechar(canal, `Invalid JWT: ${(e as Error).message}`);
+          this.canais.fechar(canal, `Invalid JWT: ${(e as Error).message}`);
         }
         return;
       }
@@ -386,7 +263,7 @@ export class Realtime {
     const curto = topico.replace(/^realtime:/, '');
     if (privado && !(await this.difusao.autorizar(chamador, curto)))
       return erro(`Unauthorized: You do not have permissions to read from this Channel topic: ${curto}`);
-    this.guardar({ ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos, privado });
+    this.canais.guardar({ ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos, privado });
     this.responder(l, q, 'ok', {
       postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({
         id,
@@ -397,7 +274,7 @@ export class Realtime {
       })),
     });
     if (vinculos.length)
-      this.enviar(l, [
+      this.canais.enviar(l, [
         joinRef,
         null,
         topico,

@@ -1,0 +1,65 @@
+// The stack's modules import one way: a shared piece lives in a module both sides may reach,
+// so no file needs, through any chain of imports, the file that needs it.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { describe, it } from 'node:test';
+
+/** Each source file under `pasta` (paths relative to it) and the files of `pasta` it imports, type-only imports included. */
+function grafo(pasta: string): Map<string, string[]> {
+  const arquivos = readdirSync(pasta, { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f));
+  const importa = new Map<string, string[]>();
+  for (const arquivo of arquivos) {
+    const texto = readFileSync(join(pasta, arquivo), 'utf8');
+    const nomes = [
+      ...[...texto.matchAll(/^(?:import|export)\s[^;]*?from\s+'(\.[^']+)'/gms)].map((m) => m[1]!),
+      ...[...texto.matchAll(/import\('(\.[^']+)'\)/g)].map((m) => m[1]!),
+    ];
+    const alvos = nomes
+      .map((nome) => join(dirname(join(pasta, arquivo)), nome))
+      .filter((f) => existsSync(f) && !relative(pasta, f).startsWith('..'))
+      .map((f) => relative(pasta, f));
+    importa.set(arquivo, [...new Set(alvos)]);
+  }
+  return importa;
+}
+
+/** Every import cycle of the graph, each as the chain of files that closes on its first one. */
+function ciclos(importa: Map<string, string[]>): string[][] {
+  const achados: string[][] = [];
+  const terminados = new Set<string>();
+  const caminho: string[] = [];
+  const visitar = (arquivo: string) => {
+    const aberto = caminho.indexOf(arquivo);
+    if (aberto >= 0) return void achados.push([...caminho.slice(aberto), arquivo]);
+    if (terminados.has(arquivo)) return;
+    caminho.push(arquivo);
+    for (const alvo of importa.get(arquivo) ?? []) visitar(alvo);
+    caminho.pop();
+    terminados.add(arquivo);
+  };
+  for (const arquivo of [...importa.keys()].sort()) visitar(arquivo);
+  return achados;
+}
+
+const SRC = join(import.meta.dirname, '..', 'src');
+
+describe("the stack's imports", () => {
+  it('finds a cycle, type-only imports included', () => {
+    const importa = grafo(join(import.meta.dirname, 'fixtures', 'ciclo'));
+    assert.deepEqual(ciclos(importa), [['Cliente.ts', 'Pedido.ts', 'Cliente.ts']]);
+  });
+
+  it('sees the imports between the folders of src', () => {
+    const importa = grafo(SRC);
+    assert.ok(importa.get(join('realtime', 'Realtime.ts'))?.includes(join('realtime', 'Entrega.ts')));
+    assert.ok(importa.get('criarStack.ts')?.includes(join('auth', 'criarAuth.ts')));
+  });
+
+  it('has no import cycle inside src', () => {
+    assert.deepEqual(
+      ciclos(grafo(SRC)).map((ciclo) => ciclo.join(' → ')),
+      [],
+    );
+  });
+});
