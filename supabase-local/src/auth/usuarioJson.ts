@@ -1,4 +1,5 @@
 // A row of auth.users and the user object the auth service answers with.
+import type { Transacao } from '../db/Banco.ts';
 
 export interface LinhaUsuario {
   id: string;
@@ -66,4 +67,13 @@ export function usuarioJson(u: LinhaUsuario) {
     updated_at: u.updated_at,
     is_anonymous: false,
   };
+}
+
+/** The user with this id, as the answers show it, or undefined. */
+export async function usuarioPorId(tx: Transacao, id: string) {
+  const [u] = await tx.consultar<LinhaUsuario>(
+    `select ${COLUNAS_USUARIO} from auth.users where id::text = $1`,
+    [id],
+  );
+  return u;
 }

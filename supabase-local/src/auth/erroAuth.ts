@@ -1,0 +1,24 @@
+// The auth server's error answers and request bodies.
+import type { IncomingMessage } from 'node:http';
+import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../http.ts';
+
+export const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+export function erroAuth(status: number, code: string, msg: string): never {
+  throw new HttpErro(status, { code, msg }, VERSAO_API);
+}
+
+/** The request's JSON object; anything else, or more than 64 KiB, is the auth server's error. */
+export async function corpoAuth(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let b: unknown;
+  try {
+    b = await lerJson(req, {}, 64 * 1024);
+  } catch (e) {
+    if (e instanceof CorpoGrandeDemais) erroAuth(413, 'request_too_large', 'Request body too large');
+    if (e instanceof CorpoInvalido)
+      erroAuth(400, 'bad_json', `Could not parse request body as JSON: ${e.message}`);
+    throw e;
+  }
+  if (!ehObjeto(b)) erroAuth(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
+  return b;
+}
