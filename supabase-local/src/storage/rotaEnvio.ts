@@ -1,0 +1,138 @@
+// Uploads: everything that can refuse one is checked before its body is read, then the body is
+// copied to a file while it arrives, and the row and the file go in place together.
+import { randomUUID } from 'node:crypto';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { Chamador } from '../auth/Identidade.ts';
+import { comoPapel } from '../db/comoPapel.ts';
+import { cabecalho, responderJson } from '../http.ts';
+import { alvo } from './alvo.ts';
+import type { Armazem } from './Armazem.ts';
+import { erroStorage, grandeDemais, traduzirErro } from './erroStorage.ts';
+import { FOLGA_MULTIPART, conteudoMultipart, gravarCorpo, tamanhoDeclarado } from './gravarCorpo.ts';
+import { conferirAjustes, lerBucket, type AjustesBucket } from './lerBucket.ts';
+import type { Vagas } from './Vagas.ts';
+
+const LIMITE = 20 * 1024 * 1024;
+
+/** Thrown to roll back a transaction that only tried whether a write would be allowed. */
+class SoTentativa extends Error {}
+
+const sqlGravar = (metodo: 'POST' | 'PUT', upsert: boolean) =>
+  metodo === 'PUT'
+    ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid where bucket_id = $1 and name = $2 returning id::text`
+    : upsert
+      ? `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid)
+         on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
+         returning id::text`
+      : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
+
+/** `POST` and `PUT /object/{bucket}/{name}`: an upload, whose body is read when one of `vagas` is free. */
+export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
+  const { banco, pastaObjetos } = armazem;
+
+  /**
+   * Everything that can refuse an upload before its body is read: the token, the bucket, the
+   * declared size and type, and the row itself, written as the caller (policies and the quota
+   * decide) and rolled back.
+   */
+  async function conferirAntes(
+    req: IncomingMessage,
+    segs: string[],
+    metodo: 'POST' | 'PUT',
+  ): Promise<{
+    c: Chamador;
+    bucket: string;
+    nome: string;
+    ajustes: AjustesBucket;
+    upsert: boolean;
+    ct: string;
+    multipart: boolean;
+    limite: number;
+  }> {
+    const c = await armazem.chamador(req);
+    const { bucket, nome } = alvo(segs);
+    const ajustes = await lerBucket(banco, bucket);
+    const upsert = metodo === 'POST' && /^true$/i.test(cabecalho(req, 'x-upsert') ?? '');
+    const ct = cabecalho(req, 'content-type') ?? 'application/octet-stream';
+    const multipart = /^multipart\/form-data/i.test(ct);
+    const declarado = tamanhoDeclarado(req);
+    const doBucket = ajustes.limite === null ? LIMITE : Math.min(LIMITE, Number(ajustes.limite));
+    const limite = multipart ? doBucket + FOLGA_MULTIPART : doBucket;
+    if (declarado !== null && declarado > LIMITE + (multipart ? FOLGA_MULTIPART : 0)) grandeDemais();
+    if (multipart) {
+      if (declarado !== null && declarado > limite)
+        conferirAjustes(ajustes, 'multipart/form-data', declarado);
+    } else conferirAjustes(ajustes, ct, declarado ?? 0);
+    const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+    const meta = JSON.stringify({ size: multipart ? 0 : (declarado ?? 0) });
+    await comoPapel(banco, c.claims, async (tx) => {
+      const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
+        bucket,
+        nome,
+        meta,
+        sub,
+      ]);
+      if (!linha) erroStorage(404, 'not_found', 'Object not found');
+      throw new SoTentativa();
+    }).catch((e) => {
+      if (!(e instanceof SoTentativa)) traduzirErro(e);
+    });
+    return { c, bucket, nome, ajustes, upsert, ct, multipart, limite };
+  }
+
+  async function enviar(req: IncomingMessage, res: ServerResponse, segs: string[], metodo: 'POST' | 'PUT') {
+    const { c, bucket, nome, ajustes, upsert, ct, multipart, limite } = await conferirAntes(
+      req,
+      segs,
+      metodo,
+    );
+    const provisorio = join(pastaObjetos, `.envio-${randomUUID()}`);
+    const liberar = await vagas.ocupar();
+    try {
+      let tamanho: number;
+      let tipo = ct;
+      let cache = cabecalho(req, 'cache-control') ?? 'no-cache';
+      if (multipart) {
+        const m = await conteudoMultipart(req, ct, limite);
+        ({ tipo, cache } = m);
+        tamanho = m.dados.length;
+        conferirAjustes(ajustes, tipo, tamanho);
+        await writeFile(provisorio, m.dados, { mode: 0o600 });
+      } else {
+        tamanho = await gravarCorpo(req, provisorio, limite);
+        conferirAjustes(ajustes, tipo, tamanho);
+      }
+      const meta = JSON.stringify({
+        mimetype: tipo,
+        size: tamanho,
+        cacheControl: cache,
+        contentLength: tamanho,
+        lastModified: new Date().toISOString(),
+        httpStatusCode: 200,
+      });
+      const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+      // The row is written as the caller, so the bucket's policies decide (again: things may have
+      // changed while the body arrived); the bytes go in place once the row is accepted.
+      const id = await comoPapel(banco, c.claims, async (tx) => {
+        const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
+          bucket,
+          nome,
+          meta,
+          sub,
+        ]);
+        if (!linha) erroStorage(404, 'not_found', 'Object not found');
+        // In place before the row commits, so a reader who sees the row finds its body.
+        await rename(provisorio, armazem.arquivoDe(linha.id));
+        return linha.id;
+      }).catch(traduzirErro);
+      responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
+    } finally {
+      liberar();
+      await rm(provisorio, { force: true });
+    }
+  }
+
+  return enviar;
+}
