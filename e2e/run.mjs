@@ -2,7 +2,7 @@
 // at once: each file starts its own stack and browser on free ports, and the web builds are shared through
 // this run's name (VOKANA_E2E_RODADA, read by web.ts), so each configuration is built once per run, before
 // the files start (e2e/construir.ts).
-// E2E_PARALELO sets how many files run at once (default: a third of the cores, 2 to 4).
+// E2E_PARALELO sets how many files run at once (default: a third of the cores, 2 to 6).
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -11,9 +11,27 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const pasta = dirname(fileURLToPath(import.meta.url));
+// The longest files start first, so the short ones fill in beside them instead of one long file running
+// alone at the end; the others follow in name order.
+const LONGOS = [
+  'acessibilidade',
+  'foco',
+  'inicio',
+  'trabalho',
+  'corrida',
+  'diaDeTrabalho',
+  'conta',
+  'mapa',
+  'acessibilidadeTela',
+  'cadastro',
+];
+const ordem = (nome) => {
+  const i = LONGOS.indexOf(nome.replace(/\.test\.ts$/, ''));
+  return i < 0 ? LONGOS.length : i;
+};
 const arquivos = readdirSync(pasta)
   .filter((nome) => nome.endsWith('.test.ts'))
-  .sort()
+  .sort((a, b) => ordem(a) - ordem(b) || a.localeCompare(b))
   .map((nome) => join(pasta, nome));
 
 if (arquivos.length === 0) {
@@ -22,7 +40,7 @@ if (arquivos.length === 0) {
 }
 
 const pedido = process.env.E2E_PARALELO;
-const paralelo = pedido ? Number(pedido) : Math.min(4, Math.max(2, Math.floor(availableParallelism() / 3)));
+const paralelo = pedido ? Number(pedido) : Math.min(6, Math.max(2, Math.floor(availableParallelism() / 3)));
 if (!Number.isInteger(paralelo) || paralelo < 1) {
   console.error(`E2E_PARALELO must be a whole number of files at once, not ${JSON.stringify(pedido)}`);
   process.exit(2);
