@@ -1,32 +1,43 @@
 // Simulated drivers through the whole local stack, as the app drives it: every
 // 4 s each phone reports its position and polls for an offer, every ~12 s it
-// refreshes its ride and offer, every ~32 s its registration and profile, and
-// it listens on its private topic "motorista:<id>" over one socket (in a
-// process of its own, so the stack's CPU is the stack's). Meanwhile offers are
-// made for random drivers at a steady pace and timed from the insert to the
-// topic message reaching that driver's socket, and a probe asks the health
-// address 4 times a second. Call p50/p99, realtime delivery p50/p99, offers
-// heard and errors for each number of drivers, on the embedded database and
-// on Postgres, in the same run. A series stops once the call p99 passes 2 s.
+// refreshes its ride and offer, every ~32 s its registration and profile, each
+// phone on keep-alive connections of its own, and it listens on its private
+// topic "motorista:<id>" over one socket. The phones run in processes of their
+// own (motoristasChamadas.ts, realtimeAssinantes.ts), so the stack's CPU is
+// the stack's; they come in over a ramp and are timed once all are at their
+// cadence. Meanwhile offers are made for random drivers at a steady pace (on
+// Postgres over a connection of their own, as matching writes them inside the
+// database) and timed from the insert to the topic message reaching that
+// driver's socket, and a probe asks the health address 4 times a second. Call
+// p50/p99 (and by function), realtime delivery p50/p99, offers heard and
+// errors for each number of drivers, on the embedded database and on
+// Postgres, in the same run. A series stops once the call p99 passes 2 s.
 //
 //   npx tsx bench/motoristas.ts
 //
 // Settings: BENCH_MOTORISTAS (default 200,600,1000,2000,3500,5000),
-// BENCH_BANCOS=pglite,postgres, BENCH_DURACAO_S (seconds per round, default
-// 20), BENCH_OFERTAS_POR_S (offers made per second, default 10), DATABASE_URL
+// BENCH_BANCOS=pglite,postgres, BENCH_DURACAO_S (timed seconds per round,
+// default 20), BENCH_RAMPA_S (seconds over which the phones come in, default
+// 8), BENCH_OFERTAS_POR_S (offers made per second, default 10), DATABASE_URL
 // (a Postgres; without it a throwaway cluster on a free loopback port).
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import { Tokens } from '../supabase-local/src/auth/Tokens.ts';
 import { iniciarStackDeTeste, type StackDeTeste } from '../supabase-local/src/testing.ts';
 import { CENTRO, criarMotoristas, criarPassageiros, idMotorista, idPassageiro } from './cidade.ts';
+import type { PedidoChamadas, RespostaChamadas } from './motoristasChamadas.ts';
 import { servidorPostgres, type Servidor } from './postgres.ts';
 
 const TIQUE_MS = 4000;
 const CORRIDA_MS = 12_000;
 const CADASTRO_MS = 32_000;
 const LIMITE_P99_MS = 2000;
+// Phones per calling process: one process drives about 1 000 at this cadence without becoming the bottleneck.
+const FONES_POR_PROCESSO = 1000;
+// The fleet comes in over this long before the timed part of a round (plus one tick, so all are at their cadence).
+const RAMPA_MS = Number(process.env.BENCH_RAMPA_S ?? 8) * 1000;
 const PASSAGEIROS = 50;
 const DURACAO_MS = Number(process.env.BENCH_DURACAO_S ?? 20) * 1000;
 const OFERTAS_POR_S = Number(process.env.BENCH_OFERTAS_POR_S ?? 10);
@@ -91,59 +102,72 @@ function ouvintes(h: StackDeTeste, motoristas: Motorista[]) {
   };
 }
 
-async function rodada(h: StackDeTeste, motoristas: Motorista[], ouvidos: Map<string, number>) {
-  const chamadas: number[] = [];
+/** The phones' calls, split over child processes; each call's time by function, and the errors. */
+function chamadas(h: StackDeTeste, motoristas: Motorista[]) {
+  const partes: Promise<RespostaChamadas>[] = [];
+  const comecos: Promise<void>[] = [];
+  for (let de = 0; de < motoristas.length; de += FONES_POR_PROCESSO) {
+    const filho = fork(join(__dirname, 'motoristasChamadas.ts'), { execArgv: ['--import', 'tsx'] });
+    const pedido: PedidoChamadas = {
+      url: h.url,
+      anonKey: h.anonKey,
+      motoristas: motoristas.slice(de, de + FONES_POR_PROCESSO),
+      primeiro: de,
+      total: motoristas.length,
+      rampaMs: RAMPA_MS,
+      duracaoMs: DURACAO_MS,
+      periodos: { tique: TIQUE_MS, corrida: CORRIDA_MS, cadastro: CADASTRO_MS },
+    };
+    comecos.push(new Promise((ok) => filho.once('message', () => ok())));
+    partes.push(
+      new Promise((ok, falha) => {
+        filho.on('message', (r: RespostaChamadas | { comecou: true }) => {
+          if ('tempos' in r) ok(r);
+        });
+        filho.once('exit', (codigo) =>
+          falha(new Error(`calling process ended (${codigo}) without an answer`)),
+        );
+      }),
+    );
+    filho.send(pedido);
+  }
+  return {
+    comecaram: Promise.all(comecos),
+    resultado: Promise.all(partes).then((rs) => {
+      const tempos: Record<string, number[]> = {};
+      for (const r of rs) for (const [nome, v] of Object.entries(r.tempos)) (tempos[nome] ??= []).push(...v);
+      return { tempos, erros: rs.reduce((n, r) => n + r.erros, 0) };
+    }),
+  };
+}
+
+/** Where offers are written from: on Postgres a connection of its own, beside the stack's pool. */
+async function escritor(h: StackDeTeste, pgUrl: string | null) {
+  if (!pgUrl) return { sql: h.sql.bind(h), fechar: async () => {} };
+  const [{ banco } = { banco: '' }] = await h.sql<{ banco: string }>('select current_database() as banco');
+  const u = new URL(pgUrl);
+  u.pathname = `/${banco}`;
+  const c = new pg.Client({ connectionString: u.toString() });
+  await c.connect();
+  return {
+    sql: async <T>(texto: string, params: unknown[]) => (await c.query(texto, params)).rows as T[],
+    fechar: () => c.end(),
+  };
+}
+
+async function rodada(
+  h: StackDeTeste,
+  motoristas: Motorista[],
+  ouvidos: Map<string, number>,
+  pgUrl: string | null,
+) {
   const saude: number[] = [];
   const enviadas = new Map<string, number>();
-  let erros = 0;
+  const ofertante = await escritor(h, pgUrl);
+  const fones = chamadas(h, motoristas);
+  await fones.comecaram;
+  await dormir(RAMPA_MS + TIQUE_MS);
   const fim = performance.now() + DURACAO_MS;
-  const rpc = async (token: string, nome: string, corpo: unknown = {}) => {
-    const t = performance.now();
-    try {
-      const r = await fetch(`${h.url}/rest/v1/rpc/${nome}`, {
-        method: 'POST',
-        headers: { apikey: h.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify(corpo),
-      });
-      await r.arrayBuffer();
-      if (r.status >= 400) erros++;
-    } catch {
-      erros++;
-    }
-    chamadas.push(performance.now() - t);
-  };
-  // Each loop runs at its own period, spread over it as real phones are.
-  const aCada = async (periodoMs: number, i: number, passo: () => Promise<unknown>) => {
-    await dormir((i / motoristas.length) * periodoMs);
-    while (performance.now() < fim) {
-      const proximo = performance.now() + periodoMs;
-      await passo();
-      await dormir(Math.max(0, proximo - performance.now()));
-    }
-  };
-  const motorista = ({ token }: Motorista, i: number) => {
-    let lat = CENTRO.lat + ((i % 50) - 25) * 0.002;
-    let lng = CENTRO.lng + (Math.floor(i / 50) - 5) * 0.002;
-    return Promise.all([
-      aCada(TIQUE_MS, i, async () => {
-        lat += 0.0002;
-        lng += 0.0001;
-        await rpc(token, 'atualizar_posicao', {
-          p_lat: lat,
-          p_lng: lng,
-          p_direcao: 45,
-          p_velocidade_kmh: 25,
-        });
-        await rpc(token, 'minha_oferta');
-      }),
-      aCada(CORRIDA_MS, i, () =>
-        Promise.all([rpc(token, 'minha_corrida_ativa'), rpc(token, 'minha_oferta')]),
-      ),
-      aCada(CADASTRO_MS, i, () =>
-        Promise.all([rpc(token, 'meu_cadastro_motorista'), rpc(token, 'meu_perfil')]),
-      ),
-    ]);
-  };
   const sonda = async () => {
     while (performance.now() < fim) {
       const t = performance.now();
@@ -160,7 +184,7 @@ async function rodada(h: StackDeTeste, motoristas: Motorista[], ouvidos: Map<str
     for (let k = 0; k < sorteio.length && performance.now() < fim; k++) {
       const m = sorteio[k]!;
       const t = agora();
-      const [linha] = await h.sql<{ id: string }>(
+      const [linha] = await ofertante.sql<{ id: string }>(
         `with corrida as (
            insert into public.rides (passenger_id, status, categoria, forma_pagamento,
              embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
@@ -176,11 +200,13 @@ async function rodada(h: StackDeTeste, motoristas: Motorista[], ouvidos: Map<str
       await dormir(Math.max(0, inicio + ((k + 1) * 1000) / OFERTAS_POR_S - performance.now()));
     }
   };
-  await Promise.all([...motoristas.map(motorista), sonda(), ofertas()]);
+  const [{ tempos, erros }] = await Promise.all([fones.resultado, sonda(), ofertas()]).finally(() =>
+    ofertante.fechar(),
+  );
   // Late messages still count, up to 5 s after the round.
   for (let i = 0; i < 100 && [...enviadas.keys()].some((id) => !ouvidos.has(id)); i++) await dormir(50);
   const atrasos = [...enviadas].flatMap(([id, t]) => (ouvidos.has(id) ? [ouvidos.get(id)! - t] : []));
-  return { chamadas, saude, erros, atrasos, enviadas: enviadas.size };
+  return { tempos, chamadas: Object.values(tempos).flat(), saude, erros, atrasos, enviadas: enviadas.size };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(8);
@@ -209,10 +235,16 @@ async function principal() {
           const fones = ouvintes(h, motoristas);
           const { juntos } = await fones.prontos;
           try {
-            const r = await rodada(h, motoristas, fones.ouvidos);
+            const r = await rodada(h, motoristas, fones.ouvidos, banco === 'postgres' ? pg!.url : null);
             p99 = quantil(r.chamadas, 0.99);
             console.log(
               `${banco.padEnd(9)} ${String(n).padStart(7)} ${String(juntos).padStart(7)} ${fmt(r.chamadas.length / (DURACAO_MS / 1000))} ${fmt(quantil(r.chamadas, 0.5))} ${fmt(p99)}  ${fmt(quantil(r.saude, 0.99))}   ${fmt(quantil(r.atrasos, 0.5))}   ${fmt(quantil(r.atrasos, 0.99))}  ${`${r.atrasos.length}/${r.enviadas}`.padStart(12)}  ${r.erros}`,
+            );
+            // Which calls are slow: p50/p99 ms by function.
+            console.log(
+              `          ${Object.entries(r.tempos)
+                .map(([nome, v]) => `${nome} ${quantil(v, 0.5).toFixed(1)}/${quantil(v, 0.99).toFixed(1)}`)
+                .join(', ')}`,
             );
           } finally {
             await fones.encerrar();

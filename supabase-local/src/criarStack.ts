@@ -226,7 +226,7 @@ export async function criarStack(o: OpcoesStack = {}): Promise<Stack> {
     const host = o.host ?? '127.0.0.1';
     await new Promise<void>((ok, falha) => {
       servidor!.once('error', falha);
-      servidor!.listen(o.porta ?? 54321, host, () => {
+      servidor!.listen({ port: o.porta ?? 54321, host, backlog: 4096 }, () => {
         servidor!.off('error', falha);
         ok();
       });

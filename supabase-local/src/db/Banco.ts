@@ -8,10 +8,21 @@ export interface Transacao {
   executar(sql: string): Promise<void>;
 }
 
+/** One statement with its parameters. */
+export interface Comando {
+  sql: string;
+  params?: unknown[];
+}
+
 export interface Banco {
   readonly tipo: 'pglite' | 'postgres';
-  /** Runs `fn` in one transaction as the database owner; rolls back if it throws. */
-  transacao<T>(fn: (tx: Transacao) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` in one transaction as the database owner; rolls back if it throws. `primeiros` run
+   * before `fn`'s statements, in order; their rows are not kept, and the first of them to fail is the
+   * transaction's error. Postgres sends them with the transaction's start and `fn`'s first statement
+   * in one round trip.
+   */
+  transacao<T>(fn: (tx: Transacao) => Promise<T>, primeiros?: Comando[]): Promise<T>;
   /** Calls `aoNotificar` for each NOTIFY on `canal`; the result stops listening. */
   escutar(canal: string, aoNotificar: (payload: string) => void): Promise<() => Promise<void>>;
   fechar(): Promise<void>;

@@ -1,5 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
-import type { Banco, Transacao } from './Banco.ts';
+import type { Banco, Comando, Transacao } from './Banco.ts';
 
 // PGlite runs one statement at a time; its transaction() holds an exclusive
 // lock, so concurrent requests queue up instead of interleaving.
@@ -19,9 +19,12 @@ export async function abrirPglite(pasta: string): Promise<Banco> {
 
   return {
     tipo: 'pglite',
-    transacao(fn) {
+    transacao(fn, primeiros: Comando[] = []) {
       if (fechado) return Promise.reject(new Error('database closed'));
-      return db.transaction((tx) => fn(envolver(tx as unknown as PGlite)));
+      return db.transaction(async (tx) => {
+        for (const c of primeiros) await tx.query(c.sql, c.params ?? []);
+        return fn(envolver(tx as unknown as PGlite));
+      });
     },
     async escutar(canal, aoNotificar) {
       const parar = await db.listen(canal, aoNotificar);

@@ -1,6 +1,7 @@
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { BancoFora } from '../http.ts';
-import type { Banco, Transacao } from './Banco.ts';
+import type { Banco, Comando, Transacao } from './Banco.ts';
 
 // Values come back as Postgres prints them (text), except json, which the
 // callers here always render in SQL anyway.
@@ -45,6 +46,7 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    pipeline: true,
     // A server that accepts nothing (a dead host, a full backlog) answers 503 instead of holding requests.
     connectionTimeoutMillis: 5000,
     types: tipos as pg.CustomTypesConfig,
@@ -65,8 +67,10 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       );
     }
   };
-  const voltou = () => {
-    if (fora) {
+  // Only a connection opened since the outage began shows the server is back: one from before may
+  // still commit in the moment before the server ends it.
+  const voltou = (cliente: object) => {
+    if (fora && (aberturas.get(cliente) ?? -1) >= surtos) {
       fora = false;
       log('[banco] the database is reachable again');
     }
@@ -93,34 +97,75 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
     }
   };
 
+  // Settles with what a statement threw, or null; a statement sent ahead is awaited this way so
+  // that its failure is never an unhandled rejection.
+  const falhaDe = (p: Promise<unknown>): Promise<{ erro: unknown } | null> =>
+    p.then(
+      () => null,
+      (erro: unknown) => ({ erro }),
+    );
+
   const umaTransacao = async <T>(
     fn: (tx: Transacao) => Promise<T>,
+    primeiros: Comando[],
   ): Promise<{ feito: true; valor: T } | { feito: false; erro: unknown; conexao: object }> => {
     const cliente = await conectar();
+    // Held back until fn's first statement is written too, so the whole first flight is one write
+    // to the socket: under load the stack spends more time in those writes than anywhere else.
+    const fluxo = (cliente as unknown as { connection?: { stream?: Writable } }).connection?.stream;
+    let retido = false;
+    const soltar = () => {
+      if (retido) {
+        retido = false;
+        fluxo!.uncork();
+      }
+    };
     const tx: Transacao = {
       async consultar<T>(sql: string, params: unknown[] = []) {
-        const r = await cliente.query(sql, params);
+        const q = cliente.query(sql, params);
+        soltar();
+        const r = await q;
         return r.rows as T[];
       },
       async executar(sql: string) {
-        await cliente.query(sql);
+        const q = cliente.query(sql);
+        soltar();
+        await q;
       },
     };
     let quebrado = false;
     try {
-      try {
-        await cliente.query('begin');
-      } catch (e) {
-        quebrado = true;
-        // Nothing ran yet: a pooled connection that died while idle is simply tried again.
-        if (conexaoPerdida(e)) return { feito: false, erro: e, conexao: cliente };
-        throw e;
+      // The clients pipeline: begin, the first statements and fn's first statement leave together
+      // and come back in one round trip instead of one each. The server runs them in order, so a
+      // statement behind one that failed fails too (the transaction is aborted), and the first
+      // failure is the one reported.
+      if (typeof fluxo?.cork === 'function') {
+        fluxo.cork();
+        retido = true;
       }
-      const r = await fn(tx);
+      const inicio = falhaDe(cliente.query('begin'));
+      const preparo = falhaDe(Promise.all(primeiros.map((c) => cliente.query(c.sql, c.params ?? []))));
+      const corpo = fn(tx).then(
+        (valor) => (soltar(), { valor }),
+        (erro: unknown) => (soltar(), { erro }),
+      );
+      const semInicio = await inicio;
+      if (semInicio) {
+        quebrado = true;
+        await corpo;
+        // Nothing ran: a pooled connection that died while idle is simply tried again.
+        if (conexaoPerdida(semInicio.erro)) return { feito: false, erro: semInicio.erro, conexao: cliente };
+        throw semInicio.erro;
+      }
+      const semPreparo = await preparo;
+      const r = await corpo;
+      if (semPreparo) throw semPreparo.erro;
+      if ('erro' in r) throw r.erro;
       await cliente.query('commit');
-      voltou();
-      return { feito: true, valor: r };
+      voltou(cliente);
+      return { feito: true, valor: r.valor };
     } catch (e) {
+      soltar();
       try {
         await cliente.query('rollback');
       } catch {
@@ -139,11 +184,11 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
 
   return {
     tipo: 'postgres',
-    async transacao(fn) {
+    async transacao(fn, primeiros = []) {
       if (fechado) throw new Error('database closed');
-      const primeira = await umaTransacao(fn);
+      const primeira = await umaTransacao(fn, primeiros);
       if (primeira.feito) return primeira.valor;
-      const segunda = await umaTransacao(fn);
+      const segunda = await umaTransacao(fn, primeiros);
       if (segunda.feito) return segunda.valor;
       perdida(segunda.erro, segunda.conexao);
       throw new BancoFora((segunda.erro as Error).message);

@@ -15,17 +15,30 @@ export function papelDe(claims: Claims): Papel | null {
  * exactly what a hosted project would.
  */
 export function comoPapel<T>(banco: Banco, claims: Claims, fn: (tx: Transacao) => Promise<T>): Promise<T> {
+  return comoPapelCom(banco, claims, {}, fn);
+}
+
+/** As comoPapel, with more transaction-local settings (name → value) set in the same statement. */
+export function comoPapelCom<T>(
+  banco: Banco,
+  claims: Claims,
+  ajustes: Record<string, string>,
+  fn: (tx: Transacao) => Promise<T>,
+): Promise<T> {
   const papel = papelDe(claims);
   if (!papel) return Promise.reject(new Error(`role not allowed: ${String(claims.role)}`));
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
-  return banco.transacao(async (tx) => {
-    // set_config('role', …, true) is SET LOCAL ROLE: one round trip sets the role and the claims.
-    await tx.consultar(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [papel, JSON.stringify(claims), sub],
-    );
-    return fn(tx);
-  });
+  const valores: [string, string][] = [
+    ['role', papel],
+    ['request.jwt.claims', JSON.stringify(claims)],
+    ['request.jwt.claim.sub', sub],
+    ['request.jwt.claim.role', papel],
+    ...Object.entries(ajustes),
+  ];
+  // set_config('role', …, true) is SET LOCAL ROLE. Names and values both go as parameters; the
+  // statement leaves with the transaction's start and fn's first statement.
+  const sql = `select ${valores.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ')}`;
+  return banco.transacao(fn, [{ sql, params: valores.flat() }]);
 }
 
 /** Claims of the service role, for the stack's own jobs (simulator, console). */

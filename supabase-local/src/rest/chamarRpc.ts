@@ -1,5 +1,5 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
-import { comoPapel, papelDe, type Claims } from '../db/comoPapel.ts';
+import { comoPapelCom, papelDe, type Claims } from '../db/comoPapel.ts';
 import { erroRest, traduzirErroBanco } from './erroRest.ts';
 
 interface Arg {
@@ -139,14 +139,16 @@ export async function chamarRpc(
   const papel = papelDe(claims) ?? 'anon';
   const chaves = Object.keys(args);
   try {
-    return await comoPapel(banco, claims, async (tx) => {
-      // As PostgREST does: a GET runs read-only (a write refused with 25006), and the request's
-      // headers are readable as request.headers.
-      if (pedido.somenteLeitura || pedido.cabecalhos)
-        await tx.consultar(
-          `select set_config('transaction_read_only', $1, true), set_config('request.headers', $2, true)`,
-          [pedido.somenteLeitura ? 'on' : 'off', JSON.stringify(pedido.cabecalhos ?? {})],
-        );
+    // As PostgREST does: a GET runs read-only (a write refused with 25006), and the request's
+    // headers are readable as request.headers.
+    const ajustes: Record<string, string> =
+      pedido.somenteLeitura || pedido.cabecalhos
+        ? {
+            transaction_read_only: pedido.somenteLeitura ? 'on' : 'off',
+            'request.headers': JSON.stringify(pedido.cabecalhos ?? {}),
+          }
+        : {};
+    return await comoPapelCom(banco, claims, ajustes, async (tx) => {
       let f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
       if (!f && catalogos.get(banco)?.delete(nome))
         f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
