@@ -50,10 +50,11 @@ describe("the stack's imports", () => {
     assert.deepEqual(ciclos(importa), [['Cliente.ts', 'Pedido.ts', 'Cliente.ts']]);
   });
 
-  it('sees the imports between the folders of src', () => {
+  it('sees the imports inside src, type-only ones too', () => {
     const importa = grafo(SRC);
-    assert.ok(importa.get(join('realtime', 'Realtime.ts'))?.includes(join('realtime', 'Entrega.ts')));
-    assert.ok(importa.get('criarStack.ts')?.includes(join('auth', 'criarAuth.ts')));
+    assert.ok(importa.get('criarServicos.ts')?.includes(join('auth', 'criarAuth.ts')));
+    // A type-only import ties two modules as much as any other.
+    assert.ok(importa.get(join('realtime', 'Entrega.ts'))?.includes(join('realtime', 'Canais.ts')));
   });
 
   it('has no import cycle inside src', () => {

@@ -2,11 +2,11 @@ import type { WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
-import { Canais, type Ligacao, type Quadro, type Vinculo } from './Canais.ts';
+import { Canais, type Ligacao, type Quadro } from './Canais.ts';
+import { conferirVinculo } from './conferirVinculo.ts';
 import { Difusao } from './Difusao.ts';
 import { Entrega } from './Entrega.ts';
-import { lerFiltro, type Filtro } from './lerFiltro.ts';
-import type { InfoTabela } from './podeVer.ts';
+import { lerVinculos } from './lerVinculos.ts';
 import { Tabelas } from './Tabelas.ts';
 
 // The realtime socket: Phoenix channels, protocol vsn 2.0.0, where every frame is
@@ -30,8 +30,6 @@ const PADROES_REALTIME: Required<OpcoesRealtime> = {
   quadrosPendentes: 200,
   silencioMaxMs: 60_000,
 };
-
-const EVENTOS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 export class Realtime {
   private proximoVinculo = 1;
@@ -57,63 +55,6 @@ export class Realtime {
   async iniciar() {
     await this.entrega.iniciar();
     await this.difusao.iniciar();
-  }
-
-  /**
-   * Checks a binding against its table, as the hosted service does when it subscribes: the table
-   * must exist and a filter's column too, and the filter's values are cast to that column's type.
-   * Answers why the binding cannot be subscribed, or null.
-   */
-  private async conferir(v: Vinculo): Promise<string | null> {
-    const motivo = (porque: string) =>
-      `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: [schema: ${v.schema}, table: ${v.table ?? '*'}${v.filter ? `, filters: ${v.filter}` : ''}]: ${porque}`;
-    // Only tables of the publication send changes: a binding that names none of them is refused,
-    // however readable the table, as the hosted service subscribes through the publication.
-    try {
-      if (!(await this.publicada(v.schema, v.table ?? '*')))
-        return motivo('no table of the supabase_realtime publication matches');
-    } catch (e) {
-      return motivo((e as Error).message);
-    }
-    if (v.schema === '*' || v.table === undefined || v.table === '*') return null;
-    let info: InfoTabela;
-    try {
-      info = await this.tabelas.info(v.schema, v.table);
-    } catch (e) {
-      return motivo((e as Error).message);
-    }
-    if (!info.colunas.length) return motivo('table not found');
-    if (!v.filtro) return null;
-    const tipo = info.tipos.get(v.filtro.coluna);
-    if (!tipo) return motivo(`invalid column for filter ${v.filtro.coluna}`);
-    try {
-      const tipados = await this.banco.transacao(async (tx) => {
-        const r: unknown[] = [];
-        for (const valor of v.filtro!.valores) {
-          const [l] = await tx.consultar<{ v: unknown }>(`select to_jsonb($1::text::${tipo}) as v`, [valor]);
-          r.push(l?.v ?? null);
-        }
-        return r;
-      });
-      v.filtro = { ...v.filtro, tipados, categoria: info.categorias.get(v.filtro.coluna) ?? 'S' };
-    } catch (e) {
-      return motivo((e as Error).message);
-    }
-    return null;
-  }
-
-  /** Whether a table of the publication matches the schema and table, '*' for any. Read at every join: the publication may change. */
-  private async publicada(esquema: string, tabela: string): Promise<boolean> {
-    const [r] = await this.banco.transacao((tx) =>
-      tx.consultar<{ ha: boolean }>(
-        `select exists (
-           select 1 from pg_catalog.pg_publication_tables
-           where pubname = 'supabase_realtime' and ($1 = '*' or schemaname = $1) and ($2 = '*' or tablename = $2)
-         ) as ha`,
-        [esquema, tabela],
-      ),
-    );
-    return r?.ha === true;
   }
 
   async parar() {
@@ -231,32 +172,10 @@ export class Realtime {
       return erro(`Too many channels: a connection holds at most ${MAX_CANAIS}`);
     if (pedidos.length > MAX_VINCULOS)
       return erro(`Too many postgres_changes bindings: a channel holds at most ${MAX_VINCULOS}`);
-    const vinculos: Vinculo[] = [];
-    for (const b of pedidos) {
-      const v = (b ?? {}) as Record<string, unknown>;
-      const event = typeof v.event === 'string' ? v.event.toUpperCase() : '';
-      if (!EVENTOS.has(event))
-        return erro(`Error parsing postgres_changes: invalid event ${String(v.event)}`);
-      if (typeof v.schema !== 'string' || v.schema === '')
-        return erro('Error parsing postgres_changes: schema is required');
-      if (v.table !== undefined && v.table !== null && typeof v.table !== 'string')
-        return erro('Error parsing postgres_changes: invalid table');
-      let filtro: Filtro | null = null;
-      if (v.filter !== undefined && v.filter !== null && v.filter !== '') {
-        if (typeof v.filter !== 'string' || !(filtro = lerFiltro(v.filter)))
-          return erro(`Error parsing filter params: ${String(v.filter)}`);
-      }
-      vinculos.push({
-        id: this.proximoVinculo++,
-        event: v.event as string,
-        schema: v.schema,
-        ...(typeof v.table === 'string' ? { table: v.table } : {}),
-        ...(typeof v.filter === 'string' && v.filter !== '' ? { filter: v.filter } : {}),
-        filtro,
-      });
-    }
+    const vinculos = lerVinculos(pedidos, () => this.proximoVinculo++);
+    if (typeof vinculos === 'string') return erro(vinculos);
     for (const v of vinculos) {
-      const falha = await this.conferir(v);
+      const falha = await conferirVinculo(this.banco, this.tabelas, v);
       if (falha) return erro(falha);
     }
     const privado = p.config?.private === true;

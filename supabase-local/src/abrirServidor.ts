@@ -1,0 +1,113 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Identidade } from './auth/Identidade.ts';
+import { Tokens } from './auth/Tokens.ts';
+import type { Chaves } from './carregarChaves.ts';
+import { CodigosEmitidos } from './CodigosEmitidos.ts';
+import { criarServicos } from './criarServicos.ts';
+import { criarServidor } from './criarServidor.ts';
+import type { Banco } from './db/Banco.ts';
+import { Emissor } from './Emissor.ts';
+import { cabecalho } from './http.ts';
+import type { OpcoesStack } from './OpcoesStack.ts';
+import { Realtime } from './realtime/Realtime.ts';
+import type { Rota } from './Rota.ts';
+
+export interface ServidorAberto {
+  /** Address clients use, e.g. http://127.0.0.1:54321 */
+  url: string;
+  porta: number;
+  codigos: CodigosEmitidos;
+  /** Serves every request whose path is `prefixo` or starts with `prefixo/`. Returns a function that removes it. */
+  registrarRota(prefixo: string, rota: Rota): () => void;
+  /** Stops realtime and closes the server with every connection. */
+  fechar(): Promise<void>;
+}
+
+/** Listens; answers the port, which may be any free one. */
+function escutar(servidor: Server, porta: number, host: string): Promise<number> {
+  return new Promise<number>((ok, falha) => {
+    servidor.once('error', falha);
+    // Node's default accept queue (511) overflows when a fleet of phones reconnects at once.
+    servidor.listen({ port: porta, host, backlog: 4096 }, () => {
+      servidor.off('error', falha);
+      ok((servidor.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** The services, the realtime socket and the HTTP server over them, listening. */
+export async function abrirServidor(
+  db: Banco,
+  chaves: Chaves,
+  o: OpcoesStack,
+  log: (linha: string) => void,
+  agora: () => number,
+  pasta: string,
+): Promise<ServidorAberto> {
+  const codigos = new CodigosEmitidos(log, o.imprimirCodigos !== false);
+  const tokens = new Tokens(chaves.jwtSecret, 'supabase-local', agora);
+  const emissor = new Emissor();
+  const identidade = new Identidade(tokens, chaves, db);
+  const realtime = new Realtime(db, identidade, log, o.realtime);
+  let servidor: Server | null = null;
+  try {
+    // The two keys are accepted in the header, or as ?apikey= where a header cannot be sent.
+    const apikeyDe = (req: IncomingMessage) => cabecalho(req, 'apikey') ?? '';
+    const servicos = criarServicos(o, {
+      db,
+      chaves,
+      tokens,
+      identidade,
+      emissor,
+      codigos,
+      apikeyDe,
+      pasta,
+      agora,
+    });
+    const rotas = new Map<string, Rota>(servicos);
+    const protegidos = new Set(servicos.map(([p]) => p));
+    const criado = criarServidor({
+      rotas,
+      protegidos,
+      identidade,
+      realtime,
+      log,
+      apikeyDe,
+      ...(o.conexoes ? { limites: o.conexoes } : {}),
+    });
+    const srv = (servidor = criado.servidor);
+
+    await realtime.iniciar();
+    const host = o.host ?? '127.0.0.1';
+    const porta = await escutar(srv, o.porta ?? 54321, host);
+    const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${porta}`;
+    emissor.conhecer(host, porta, url);
+
+    return {
+      url,
+      porta,
+      codigos,
+      registrarRota(prefixo, rota) {
+        const p = prefixo === '/' ? '/' : '/' + prefixo.replace(/^\/+|\/+$/g, '');
+        if (protegidos.has(p)) throw new Error(`${p} belongs to the stack`);
+        rotas.set(p, rota);
+        return () => {
+          if (rotas.get(p) === rota) rotas.delete(p);
+        };
+      },
+      async fechar() {
+        await realtime.parar();
+        criado.wss.close();
+        await new Promise<void>((ok) => {
+          srv.close(() => ok());
+          srv.closeAllConnections();
+        });
+      },
+    };
+  } catch (e) {
+    await realtime.parar().catch(() => {});
+    servidor?.close();
+    throw e;
+  }
+}
