@@ -27,6 +27,7 @@ async function regras(arquivo, codigo) {
 const CRUS = [
   'Pressable',
   'Text',
+  'TextInput',
   'TouchableHighlight',
   'TouchableNativeFeedback',
   'TouchableOpacity',
@@ -35,7 +36,7 @@ const CRUS = [
 const KIT = `import { ${CRUS.join(', ')} } from 'react-native';\nexport { ${CRUS.join(', ')} };\n`;
 const COR = "export const s = { color: '#0B6E4F' };\n";
 
-describe('raw text and touchables', () => {
+describe('raw text, text inputs and touchables', () => {
   it.each(['src/ride/TelaX.tsx', 'src/account/TelaX.tsx', 'src/app/X.tsx'])(
     'are refused in %s',
     async (f) => {
@@ -51,7 +52,7 @@ describe('raw text and touchables', () => {
   );
 
   it('leave the rest of react-native alone', async () => {
-    expect(await regras('src/ride/TelaX.tsx', "export { View, TextInput } from 'react-native';\n")).toEqual(
+    expect(await regras('src/ride/TelaX.tsx', "export { View, ScrollView } from 'react-native';\n")).toEqual(
       [],
     );
   });
