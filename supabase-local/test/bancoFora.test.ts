@@ -86,7 +86,13 @@ describe('a Postgres that dies', { skip: semPg }, () => {
     await admin.end();
     assert.ok(rows[0], 'the stack has a connection open');
     // As a segfault or the OOM killer would: the server then restarts every backend.
+    const morte = respostas.length;
     process.kill(rows[0].pid, 'SIGKILL');
+    // The load goes on until a call meets the reset (on a busy machine the server may be back before the
+    // next call leaves), at most 15 s, then a moment more.
+    const limite = Date.now() + 15_000;
+    while (Date.now() < limite && !respostas.slice(morte).some((r) => 'status' in r && r.status === 503))
+      await pausa(20);
     await pausa(300);
     carregando = false;
     await Promise.all(cargas);
