@@ -5,6 +5,7 @@ import { rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Chamador } from '../auth/Identidade.ts';
+import type { Transacao } from '../db/Banco.ts';
 import { comoPapel } from '../db/comoPapel.ts';
 import { cabecalho, responderJson } from '../http.ts';
 import { alvo } from './alvo.ts';
@@ -27,6 +28,27 @@ const sqlGravar = (metodo: 'POST' | 'PUT', upsert: boolean) =>
          on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
          returning id::text`
       : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
+
+interface Gravacao {
+  metodo: 'POST' | 'PUT';
+  upsert: boolean;
+  bucket: string;
+  nome: string;
+  meta: string;
+  sub: string | null;
+}
+
+/** Writes the object's row as the caller; answers its id, or 404 when a replace finds no object. */
+async function gravarLinha(tx: Transacao, g: Gravacao): Promise<string> {
+  const [linha] = await tx.consultar<{ id: string }>(sqlGravar(g.metodo, g.upsert), [
+    g.bucket,
+    g.nome,
+    g.meta,
+    g.sub,
+  ]);
+  if (!linha) erroStorage(404, 'not_found', 'Object not found');
+  return linha.id;
+}
 
 /** `POST` and `PUT /object/{bucket}/{name}`: an upload, whose body is read when one of `vagas` is free. */
 export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
@@ -68,13 +90,7 @@ export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
     const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
     const meta = JSON.stringify({ size: multipart ? 0 : (declarado ?? 0) });
     await comoPapel(banco, c.claims, async (tx) => {
-      const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
-        bucket,
-        nome,
-        meta,
-        sub,
-      ]);
-      if (!linha) erroStorage(404, 'not_found', 'Object not found');
+      await gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub });
       throw new SoTentativa();
     }).catch((e) => {
       if (!(e instanceof SoTentativa)) traduzirErro(e);
@@ -116,16 +132,10 @@ export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
       // The row is written as the caller, so the bucket's policies decide (again: things may have
       // changed while the body arrived); the bytes go in place once the row is accepted.
       const id = await comoPapel(banco, c.claims, async (tx) => {
-        const [linha] = await tx.consultar<{ id: string }>(sqlGravar(metodo, upsert), [
-          bucket,
-          nome,
-          meta,
-          sub,
-        ]);
-        if (!linha) erroStorage(404, 'not_found', 'Object not found');
+        const id = await gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub });
         // In place before the row commits, so a reader who sees the row finds its body.
-        await rename(provisorio, armazem.arquivoDe(linha.id));
-        return linha.id;
+        await rename(provisorio, armazem.arquivoDe(id));
+        return id;
       }).catch(traduzirErro);
       responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
     } finally {
