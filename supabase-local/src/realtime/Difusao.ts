@@ -7,7 +7,7 @@ import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
-import type { Canais as Realtime, Canal } from './Canais.ts';
+import type { Canais, Canal } from './Canais.ts';
 
 interface Mensagem {
   n: string;
@@ -26,7 +26,7 @@ export class Difusao {
 
   constructor(
     private readonly banco: Banco,
-    private readonly realtime: Realtime,
+    private readonly canais: Canais,
     private readonly log: (linha: string) => void,
   ) {}
 
@@ -98,14 +98,14 @@ export class Difusao {
       for (const m of lote) {
         this.ultimo = m.n;
         // Public and private channels of one name are different topics.
-        const canais = this.realtime.doTopico(`realtime:${m.topic}`);
-        for (const canal of canais) if (canal.privado === (m.private === true)) this.enviar(canal, m);
+        const doTopico = this.canais.doTopico(`realtime:${m.topic}`);
+        for (const canal of doTopico) if (canal.privado === (m.private === true)) this.enviar(canal, m);
       }
     }
   }
 
   private enviar(canal: Canal, m: Mensagem) {
-    this.realtime.enviar(canal.ligacao, [
+    this.canais.enviar(canal.ligacao, [
       canal.joinRef,
       null,
       canal.topico,
