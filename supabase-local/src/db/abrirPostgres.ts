@@ -45,7 +45,9 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
   const log = o.log ?? ((l: string) => console.error(l));
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    // At 2 000 simulated drivers the calls waited on a pool of 10 while the server had cores to spare;
+    // 20 keeps well inside a default server's 100 connections.
+    max: 20,
     pipeline: true,
     // A server that accepts nothing (a dead host, a full backlog) answers 503 instead of holding requests.
     connectionTimeoutMillis: 5000,
