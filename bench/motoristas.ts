@@ -136,7 +136,10 @@ function chamadas(h: StackDeTeste, motoristas: Motorista[]) {
     resultado: Promise.all(partes).then((rs) => {
       const tempos: Record<string, number[]> = {};
       for (const r of rs) for (const [nome, v] of Object.entries(r.tempos)) (tempos[nome] ??= []).push(...v);
-      return { tempos, erros: rs.reduce((n, r) => n + r.erros, 0) };
+      const tiposErro: Record<string, number> = {};
+      for (const r of rs)
+        for (const [tipo, n] of Object.entries(r.tiposErro)) tiposErro[tipo] = (tiposErro[tipo] ?? 0) + n;
+      return { tempos, erros: rs.reduce((n, r) => n + r.erros, 0), tiposErro };
     }),
   };
 }
@@ -200,13 +203,21 @@ async function rodada(
       await dormir(Math.max(0, inicio + ((k + 1) * 1000) / OFERTAS_POR_S - performance.now()));
     }
   };
-  const [{ tempos, erros }] = await Promise.all([fones.resultado, sonda(), ofertas()]).finally(() =>
-    ofertante.fechar(),
+  const [{ tempos, erros, tiposErro }] = await Promise.all([fones.resultado, sonda(), ofertas()]).finally(
+    () => ofertante.fechar(),
   );
   // Late messages still count, up to 5 s after the round.
   for (let i = 0; i < 100 && [...enviadas.keys()].some((id) => !ouvidos.has(id)); i++) await dormir(50);
   const atrasos = [...enviadas].flatMap(([id, t]) => (ouvidos.has(id) ? [ouvidos.get(id)! - t] : []));
-  return { tempos, chamadas: Object.values(tempos).flat(), saude, erros, atrasos, enviadas: enviadas.size };
+  return {
+    tempos,
+    chamadas: Object.values(tempos).flat(),
+    saude,
+    erros,
+    tiposErro,
+    atrasos,
+    enviadas: enviadas.size,
+  };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-').padStart(8);
@@ -244,7 +255,7 @@ async function principal() {
             console.log(
               `          ${Object.entries(r.tempos)
                 .map(([nome, v]) => `${nome} ${quantil(v, 0.5).toFixed(1)}/${quantil(v, 0.99).toFixed(1)}`)
-                .join(', ')}`,
+                .join(', ')}${r.erros ? `; errors ${JSON.stringify(r.tiposErro)}` : ''}`,
             );
           } finally {
             await fones.encerrar();

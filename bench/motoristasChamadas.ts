@@ -25,7 +25,12 @@ export type PedidoChamadas = {
   periodos: { tique: number; corrida: number; cadastro: number };
 };
 
-export type RespostaChamadas = { tempos: Record<string, number[]>; erros: number };
+export type RespostaChamadas = {
+  tempos: Record<string, number[]>;
+  erros: number;
+  /** Errors by kind: the HTTP status, or the socket's error code. */
+  tiposErro: Record<string, number>;
+};
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -33,15 +38,19 @@ async function rodar(p: PedidoChamadas): Promise<RespostaChamadas> {
   const base = new URL(p.url);
   const tempos: Record<string, number[]> = {};
   let erros = 0;
+  const tiposErro: Record<string, number> = {};
   const medirDe = performance.now() + p.rampaMs + p.periodos.tique;
   const fim = medirDe + p.duracaoMs;
   const chamar = (agente: Agent, token: string, nome: string, corpo: unknown) =>
     new Promise<void>((ok) => {
       const t = performance.now();
       const texto = JSON.stringify(corpo);
-      const contar = (falhou: boolean) => {
+      const contar = (falha: string | null) => {
         if (t < medirDe) return ok();
-        if (falhou) erros++;
+        if (falha) {
+          erros++;
+          tiposErro[falha] = (tiposErro[falha] ?? 0) + 1;
+        }
         (tempos[nome] ??= []).push(performance.now() - t);
         ok();
       };
@@ -61,11 +70,12 @@ async function rodar(p: PedidoChamadas): Promise<RespostaChamadas> {
         },
         (res) => {
           res.resume();
-          res.on('end', () => contar((res.statusCode ?? 500) >= 400));
-          res.on('error', () => contar(true));
+          const status = res.statusCode ?? 500;
+          res.on('end', () => contar(status >= 400 ? String(status) : null));
+          res.on('error', (e: NodeJS.ErrnoException) => contar(e.code ?? 'error'));
         },
       );
-      req.on('error', () => contar(true));
+      req.on('error', (e: NodeJS.ErrnoException) => contar(e.code ?? 'error'));
       req.end(texto);
     });
   // Each loop runs at its own period, spread over it as real phones are.
@@ -98,7 +108,7 @@ async function rodar(p: PedidoChamadas): Promise<RespostaChamadas> {
   // The parent starts its clock from this.
   process.send!({ comecou: true });
   await Promise.all(p.motoristas.map(motorista));
-  return { tempos, erros };
+  return { tempos, erros, tiposErro };
 }
 
 process.once('message', (p: PedidoChamadas) => {
