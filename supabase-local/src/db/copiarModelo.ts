@@ -10,8 +10,8 @@ import {
   statSync,
   utimesSync,
 } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { RAIZ } from '../raiz.ts';
 import type { Banco } from './Banco.ts';
 import { abrirPglite } from './abrirPglite.ts';
 import { arquivosDe, migrar, type OpcoesMigracoes } from './migrar.ts';
@@ -21,7 +21,6 @@ import { arquivosDe, migrar, type OpcoesMigracoes } from './migrar.ts';
 // databases are copied from. The model stops short of the seed: its mark stays "pending", so each copy is
 // seeded as it opens, with the seed's dates relative to that moment.
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Beside the other tools' caches. */
 const PASTA = join(RAIZ, 'node_modules/.cache/vokana-pglite-modelo');
 /** A model unused this long (an older schema) is removed, and so is a build left this long by a dead process. */

@@ -1,8 +1,6 @@
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { RAIZ } from '../raiz.ts';
 import type { OpcoesMigracoes } from './migrar.ts';
-
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
 /** What a stack's database is made of: the stack's bootstrap, the project's migrations and seed unless others are given. */
 export function preparacaoPadrao(o: {
