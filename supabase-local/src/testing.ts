@@ -70,10 +70,10 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
   const base = o.databaseUrl === undefined ? process.env.DATABASE_URL || null : o.databaseUrl;
   const temporaria = o.pasta ? null : mkdtempSync(join(tmpdir(), 'stack-teste-'));
   const banco = base ? await bancoNovo(base) : null;
-  // A throwaway embedded database starts as a copy of the schema's model instead of being built from nothing.
-  if (temporaria && !banco) await copiarModelo(join(temporaria, 'pgdata'), preparacaoPadrao(o));
   let stack: Stack;
   try {
+    // A throwaway embedded database starts as a copy of the schema's model instead of being built from nothing.
+    if (temporaria && !banco) await copiarModelo(join(temporaria, 'pgdata'), preparacaoPadrao(o));
     stack = await criarStack({
       log: () => {},
       ...o,
