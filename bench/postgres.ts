@@ -47,12 +47,8 @@ export async function bancoMigrado(base: string): Promise<{ url: string; apagar:
       semente: null,
       log: () => {},
     });
-    // The local stack's change log triggers stand in for the WAL-based feed
-    // of a hosted project; the bench measures the schema without them.
-    await banco.transacao((tx) =>
-      tx.executar(`alter table public.rides disable trigger supabase_local_mudancas;
-                   alter table public.ride_offers disable trigger supabase_local_mudancas;`),
-    );
+    // Rides and offers are out of the realtime publication, so the stack's change-log triggers
+    // (its stand-in for a hosted project's WAL feed) are not on them: the bench measures the schema alone.
   } finally {
     await banco.fechar();
   }

@@ -120,6 +120,10 @@ async function main() {
       });
       try {
         const ex = (sql: string, params?: unknown[]) => h.sql(sql, params);
+        // The postgres_changes design needs both tables back in the publication, with the stack's
+        // change-log trigger on them; each round switches on one design's trigger only.
+        await h.sql(`alter publication supabase_realtime add table public.rides, public.ride_offers`);
+        await h.sql(`select supabase_local.instalar_gatilhos()`);
         await criarMotoristas(ex, 1, n);
         await criarPassageiros(ex, 1, 50);
         const escolhidos = new Set<number>();

@@ -177,6 +177,38 @@ describe('Login, code step', () => {
     expect(screen.queryByText(ERRADO)).toBeNull();
   });
 
+  it.each([
+    ['a resend', 'enviar', 'Muitos códigos pedidos deste aparelho. Espere alguns minutos e tente de novo.'],
+    [
+      'a check',
+      'confirmar',
+      'Muitas tentativas de confirmar o código. Espere alguns minutos e tente de novo.',
+    ],
+  ])('words the per-address limit on %s for what the driver was doing', async (_caso, pedido, texto) => {
+    await irAoCodigo();
+    if (pedido === 'enviar') await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    else await digitarCodigo('654321');
+    await responder(pedido, 'Request rate limit reached');
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(screen.getByLabelText('Código de 6 números')).toBeTruthy();
+  });
+
+  it('a wait of 0 seconds, the last one, holds the resend for a second', async () => {
+    jest.useFakeTimers();
+    try {
+      await irAoCodigo();
+      await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+      await responder('enviar', 'For security purposes, you can only request this after 0 seconds.');
+      expect(screen.getByText('Espere 1 segundo para pedir outro código.')).toBeTruthy();
+      const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
+      expect(reenviar()).toBeDisabled();
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(reenviar()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the error line after "Voltar" until the next send starts', async () => {
     await irAoCodigo();
     await digitarCodigo('654321');
@@ -269,7 +301,8 @@ describe('esperaDoEnvio', () => {
   it.each<[string | null | undefined, number | null]>([
     ['For security purposes, you can only request this after 57 seconds.', 57],
     ['For security purposes, you can only request this after 1 second.', 1],
-    ['For security purposes, you can only request this after 0 seconds.', null],
+    // Written truncated by the service: in the last second of the wait it says 0.
+    ['For security purposes, you can only request this after 0 seconds.', 1],
     ['SMS rate limit exceeded', null],
     ['only request this after 57 seconds', null],
     [null, null],

@@ -73,7 +73,7 @@ export function Login({ PassoCodigo }: Props) {
       const falha = await tentar(() => confirmarCodigo(telefone, token));
       if (!aberto()) return;
       setOcupado(false);
-      if (falha !== null) setErro(traduz(falha));
+      if (falha !== null) setErro(traduz(falha, 'confirmar'));
     },
     [telefone, aberto],
   );

@@ -49,5 +49,14 @@ describe('traduz', () => {
     [null, 'Não deu certo agora. Tente de novo em instantes.'],
   ])('%p → %p', (mensagem, texto) => {
     expect(traduz(mensagem)).toBe(texto);
+    // A check's failures read the same, but for the limit on checks.
+    expect(traduz(mensagem, 'confirmar')).toBe(texto);
+  });
+
+  it.each<['enviar' | 'confirmar', string]>([
+    ['enviar', 'Muitos códigos pedidos deste aparelho. Espere alguns minutos e tente de novo.'],
+    ['confirmar', 'Muitas tentativas de confirmar o código. Espere alguns minutos e tente de novo.'],
+  ])('words the per-address limit of a request to %s', (pedido, texto) => {
+    expect(traduz('Request rate limit reached', pedido)).toBe(texto);
   });
 });

@@ -32,10 +32,10 @@ export interface OpcoesStack {
   auth?: {
     validadeCodigoMs?: number;
     intervaloEnvioMs?: number;
-    tentativasPorCodigo?: number;
     validadeTokenS?: number;
     janelaReusoMs?: number;
     enviosPorEndereco?: number | null;
     enviosPorHora?: number | null;
+    verificacoesPorEndereco?: number | null;
   };
 }

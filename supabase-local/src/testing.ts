@@ -78,7 +78,7 @@ export async function iniciarStackDeTeste(o: OpcoesTeste = {}): Promise<StackDeT
       log: () => {},
       ...o,
       // Tests sign many accounts in from one address; a test of these limits sets them.
-      auth: { enviosPorEndereco: null, enviosPorHora: null, ...o.auth },
+      auth: { enviosPorEndereco: null, enviosPorHora: null, verificacoesPorEndereco: null, ...o.auth },
       pasta: o.pasta ?? temporaria!,
       porta: 0,
       databaseUrl: banco?.url,

@@ -96,20 +96,18 @@ describe('sign-in by code', () => {
     assert.equal(r.error?.message, 'Token has expired or is invalid');
   });
 
-  it('after too many wrong codes even the right one is refused', async () => {
+  it('locks no code after wrong ones: the right code still signs in after ten', async () => {
     const phone = h.novoTelefone();
     const c = h.cliente();
     await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
     const certo = h.ultimoCodigo(phone)!;
     const errado = String((Number(certo) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < 5; i++)
-      assert.ok((await c.auth.verifyOtp({ phone, token: errado, type: 'sms' })).error);
-    const r = await c.auth.verifyOtp({ phone, token: certo, type: 'sms' });
-    assert.equal(r.error?.message, 'Token has expired or is invalid');
-    // A new code (after the send interval) works again.
-    relogio += 61_000;
-    await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
-    assert.equal((await c.auth.verifyOtp({ phone, token: h.ultimoCodigo(phone)!, type: 'sms' })).error, null);
+    for (let i = 0; i < 10; i++)
+      assert.equal(
+        (await c.auth.verifyOtp({ phone, token: errado, type: 'sms' })).error?.code,
+        'otp_expired',
+      );
+    assert.equal((await c.auth.verifyOtp({ phone, token: certo, type: 'sms' })).error, null);
   });
 
   it('sends one code per number per 60 s, with the wait in the message', async () => {
@@ -129,7 +127,12 @@ describe('sign-in by code', () => {
       (await c.auth.signInWithOtp({ phone: h.novoTelefone(), options: { channel: 'whatsapp' } })).error,
       null,
     );
-    relogio += 40_000;
+    // In the last second the wait is written truncated, as the auth server writes it; then it is over.
+    relogio += 39_500;
+    const ultimo = await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
+    assert.equal(ultimo.error?.message, 'For security purposes, you can only request this after 0 seconds.');
+    assert.equal(esperaDoEnvio(ultimo.error?.message), 1, 'which the sign-in screen reads as one second');
+    relogio += 501;
     assert.equal((await c.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } })).error, null);
   });
 
@@ -149,8 +152,12 @@ describe('sign-in by code', () => {
     const phone = h.novoTelefone();
     const r = await h.cliente().auth.signInWithOtp({ phone, options: { channel: 'pombo' as never } });
     assert.equal(r.error?.status, 400);
-    const v = await h.cliente().auth.verifyOtp({ phone, token: '123456', type: 'email' as never });
-    assert.equal(v.error?.status, 400);
+    // A type this number holds no code for is a code not found, as the auth server answers it.
+    for (const type of ['email', 'phone_change', 'signup'] as const) {
+      const v = await h.cliente().auth.verifyOtp({ phone, token: '123456', type: type as never });
+      assert.equal(v.error?.status, 403, type);
+      assert.equal(v.error?.code, 'otp_expired', type);
+    }
   });
 });
 
@@ -279,7 +286,7 @@ describe('session refresh and sign-out', () => {
       [
         '/auth/v1/verify',
         { method: 'POST', body: '{"type":"sms","phone":"+5591999999999","token":123}' },
-        403,
+        400,
       ],
       ['/auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }, 400],
       ['/auth/v1/user', { method: 'GET' }, 401],
@@ -291,7 +298,10 @@ describe('session refresh and sign-out', () => {
         headers: { apikey: h.anonKey, 'content-type': 'application/json' },
       });
       assert.equal(r.status, status, `${caminho} ${init.body ?? ''}`);
-      assert.equal(typeof (await r.json()).msg, 'string');
+      // The form of API version 2024-01-01: the error code and the message.
+      const corpo = (await r.json()) as { code: unknown; message: unknown };
+      assert.equal(typeof corpo.code, 'string');
+      assert.equal(typeof corpo.message, 'string');
     }
   });
 });

@@ -87,7 +87,8 @@ describe('server functions from another folder', () => {
   it('passes method, body and the token check to the handler', async () => {
     const eu = await h.entrar();
     const r = await eu.cliente.functions.invoke('eco', { body: { x: 1 } });
-    assert.deepEqual(r.data, { recebido: { x: 1 }, metodo: 'POST' });
+    // The function sees its own path, as a hosted one does.
+    assert.deepEqual(r.data, { recebido: { x: 1 }, metodo: 'POST', caminho: '/eco' });
     const anon = await h.cliente().functions.invoke('eco', { body: { x: 1 } });
     assert.equal((anon.error as { context?: Response }).context?.status, 401);
   });

@@ -83,7 +83,7 @@ describe(
           rpc: { a: 1, b: 'dois' },
           aviso: 'no navegador',
           up: 'ok',
-          rota: { recebido: { a: 1 }, metodo: 'POST' },
+          rota: { recebido: { a: 1 }, metodo: 'POST', caminho: '/eco' },
         });
       } finally {
         await navegador.close();

@@ -14,7 +14,7 @@ const roteiro = (fecharCanal: boolean) => `
   const { iniciarStackDeTeste } = await import(${JSON.stringify(TESTING)});
   const h = await iniciarStackDeTeste({ databaseUrl: null, imprimirCodigos: false });
   const e = await h.entrar();
-  const canal = e.cliente.channel('restos').on('postgres_changes', { event: '*', schema: 'public', table: 'rides' }, () => {});
+  const canal = e.cliente.channel('restos').on('postgres_changes', { event: '*', schema: 'public', table: 'ride_messages' }, () => {});
   await new Promise((ok, falha) => canal.subscribe((s, erro) => (s === 'SUBSCRIBED' ? ok() : erro && falha(erro))));
   if (${fecharCanal}) await e.cliente.removeChannel(canal);
   await h.parar();

@@ -8,12 +8,8 @@ import {
   type Procedimentos,
 } from '../../src/backend/procedimentos.ts';
 import {
-  aoNorte,
-  corridaAceita,
-  esperar,
   lugar,
   motoristaAprovado,
-  ofertaDe,
   pedirCorrida,
   usarAmbiente,
   type Ambiente,
@@ -276,64 +272,27 @@ describe("another driver's records", () => {
   });
 });
 
-test('the change feed of rides and offers reaches only who may read the row, without codes', async () => {
-  const aqui = lugar(32);
-  const primeiro = await motoristaAprovado(amb, { em: aqui });
-  const segundo = await motoristaAprovado(amb, { em: aoNorte(aqui, 600) });
-  const intruso = await motoristaAprovado(amb, { em: lugar(33) });
-  const passageiro = await amb.entrar();
-
-  type Evento = { tabela: string; linha: Record<string, unknown> };
-  const ouvir = async (u: Usuario) => {
-    const eventos: Evento[] = [];
-    const canal = u.cliente.channel(`tudo-${u.id}`);
-    for (const tabela of ['rides', 'ride_offers'])
-      canal.on('postgres_changes', { event: '*', schema: 'public', table: tabela }, (e) =>
-        eventos.push({ tabela, linha: e.new as Record<string, unknown> }),
-      );
-    await new Promise<void>((ok, falha) =>
-      canal.subscribe((s) =>
-        s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
-      ),
+test('rides and offers are out of the change feed: a binding to either is refused', async () => {
+  const m = await motoristaAprovado(amb, { em: lugar(32) });
+  // Their changes reach the driver as messages on the private topic; the publication keeps only the
+  // conversations, so no change of theirs is decoded or checked for anyone.
+  const publicadas = await amb.sql<{ tablename: string }>(
+    `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'
+     order by tablename`,
+  );
+  assert.deepEqual(
+    publicadas.map((t) => t.tablename),
+    ['ride_messages', 'support_messages'],
+  );
+  for (const ligacao of [
+    { event: '*', schema: 'public', table: 'ride_offers', filter: `driver_id=eq.${m.id}` },
+    { event: 'UPDATE', schema: 'public', table: 'rides', filter: `driver_id=eq.${m.id}` },
+  ] as const) {
+    const canal = m.cliente.channel(`fora-${ligacao.table}`).on('postgres_changes', ligacao, () => {});
+    const status = await new Promise<string>((ok) =>
+      canal.subscribe((s) => (s === 'SUBSCRIBED' || s === 'CHANNEL_ERROR' ? ok(s) : undefined)),
     );
-    return eventos;
-  };
-  const doPrimeiro = await ouvir(primeiro);
-  const doSegundo = await ouvir(segundo);
-  const doIntruso = await ouvir(intruso);
-
-  const pedido = await corridaAceita(amb, primeiro, { passageiro, em: aqui });
-  await esperar(
-    () => doPrimeiro.some((e) => e.tabela === 'rides' && e.linha.driver_id === primeiro.id),
-    5000,
-    "the first driver's ride event",
-  );
-  await primeiro.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'procurando' });
-  const o = await ofertaDe(segundo);
-  await segundo.rpc('aceitar_oferta', { p_offer: o!.id });
-  await segundo.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });
-  await esperar(
-    () => doSegundo.some((e) => e.tabela === 'rides' && e.linha.status === 'motorista_chegou'),
-    5000,
-    "the second driver's ride event",
-  );
-
-  assert.deepEqual(doIntruso, [], 'nothing reaches a driver outside the ride');
-  const corridas = doPrimeiro.filter((e) => e.tabela === 'rides');
-  // Once given up, the ride's changes no longer reach the first driver.
-  assert.ok(
-    corridas.every((e) => e.linha.driver_id !== segundo.id),
-    'no update of the ride taken over by the next driver',
-  );
-  for (const e of [...doPrimeiro, ...doSegundo]) {
-    assert.ok(!Object.keys(e.linha).some((k) => k.startsWith('codigo')), 'codes never travel');
+    assert.equal(status, 'CHANNEL_ERROR', ligacao.table);
+    await m.cliente.removeChannel(canal);
   }
-  for (const [u, eventos] of [
-    [primeiro, doPrimeiro],
-    [segundo, doSegundo],
-  ] as const)
-    assert.ok(
-      eventos.filter((e) => e.tabela === 'ride_offers').every((e) => e.linha.driver_id === u.id),
-      'only the own offers',
-    );
 });

@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { arch, platform, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
@@ -43,6 +44,34 @@ function listar(pasta: string, porta: number): Promise<string> {
       (_e, stdout, stderr) => ok(stdout + stderr),
     );
   });
+}
+
+/** The CLI's own program (the npm package only starts it), where its config mapping is written. */
+function programaDoCli(): Buffer {
+  const pacote = createRequire(import.meta.url).resolve(
+    `@supabase/cli-${platform()}-${arch()}/package.json`,
+    {
+      paths: [RAIZ],
+    },
+  );
+  return readFileSync(join(dirname(pacote), 'bin', platform() === 'win32' ? 'supabase.exe' : 'supabase'));
+}
+
+/**
+ * Whether `config push` inverts a boolean key on its way to the project's auth setting: the CLI
+ * lists each key as `mapper(["auth",…,key],"api_field")`, and an inverting mapper says so.
+ */
+function invertidoNoPush(programa: Buffer, caminho: string[], campo: string): boolean {
+  const entrada = `(${JSON.stringify(caminho)},${JSON.stringify(campo)})`;
+  const onde = programa.indexOf(entrada);
+  assert.ok(onde > 0, `the CLI maps ${caminho.join('.')} to ${campo}`);
+  const antes = programa.subarray(Math.max(0, onde - 64), onde).toString('latin1');
+  const mapeador = /([A-Za-z_$][\w$]*)$/.exec(antes)?.[1];
+  assert.ok(mapeador, `the mapper of ${campo}`);
+  const def = programa.indexOf(`function ${mapeador}(`);
+  assert.ok(def > 0, `function ${mapeador}`);
+  const corpo = programa.subarray(def, def + 400).toString('latin1');
+  return /inverted boolean/.test(corpo.slice(0, corpo.indexOf('}}') + 2));
 }
 
 /** The lines of one [section] of the file, up to the next header. */
@@ -102,6 +131,27 @@ describe('config.toml and the Supabase CLI', () => {
         twilio.some((l) => new RegExp(`^${chave} = "env\\([A-Z_]+\\)"$`).test(l)),
         `${chave} from env()`,
       );
+  });
+
+  test('config push leaves phone confirmations on, so the hourly cap of codes sent holds', () => {
+    const programa = programaDoCli();
+    // The email key is inverted on its way (confirmations on = no autoconfirm): the reader tells them apart.
+    assert.equal(
+      invertidoNoPush(programa, ['auth', 'email', 'enable_confirmations'], 'mailer_autoconfirm'),
+      true,
+    );
+    const invertido = invertidoNoPush(programa, ['auth', 'sms', 'enable_confirmations'], 'sms_autoconfirm');
+    const local = secao('auth.sms').find((l) => l.startsWith('enable_confirmations = '));
+    assert.ok(local, '[auth.sms] enable_confirmations is declared');
+    const valor = local.endsWith('= true');
+    const smsAutoconfirm = invertido ? !valor : valor;
+    assert.equal(smsAutoconfirm, false, 'the project gets sms_autoconfirm = false');
+  });
+
+  test('the code the sign-in screen takes: six digits, five minutes', () => {
+    const sms = secao('auth.sms');
+    assert.ok(sms.includes('otp_length = 6'));
+    assert.ok(sms.includes('otp_expiry = 300'));
   });
 
   test('test codes are set only for the demo drivers of the seed', () => {

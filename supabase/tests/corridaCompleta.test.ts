@@ -30,40 +30,25 @@ describe('the road of one ride', () => {
     const aqui = lugar(1);
     const m = await motoristaAprovado(amb, { em: aqui });
 
-    // The change feed tells the driver that an offer arrived.
+    // The driver's private topic, the one the app listens on, tells the driver that an offer arrived.
     const eventos: string[] = [];
-    const canal = m.cliente
-      .channel('motorista')
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'ride_offers', filter: `driver_id=eq.${m.id}` },
-        (e) => eventos.push(`ride_offers:${e.eventType}`),
-      )
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'rides', filter: `driver_id=eq.${m.id}` },
-        () => eventos.push('rides:UPDATE'),
-      );
-    // And the driver's private topic, the one the app listens on.
     const topico = m.cliente
       .channel(`motorista:${m.id}`, { config: { private: true } })
       .on('broadcast', { event: 'mudou' }, (e) => {
         const aviso = e.payload as { tabela: string; tipo: string };
         eventos.push(`aviso:${aviso.tabela}:${aviso.tipo}`);
       });
-    for (const c of [canal, topico])
-      await new Promise<void>((ok, falha) =>
-        c.subscribe((s) =>
-          s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
-        ),
-      );
+    await new Promise<void>((ok, falha) =>
+      topico.subscribe((s) =>
+        s === 'SUBSCRIBED' ? ok() : s === 'CHANNEL_ERROR' ? falha(new Error(s)) : undefined,
+      ),
+    );
 
     const pedido = await pedirCorrida(amb, { passageiro, em: aoNorte(aqui, 800), forma: 'dinheiro' });
     assert.equal(pedido.status, 'procurando');
     assert.match(pedido.codigo_embarque, /^\d{4}$/);
     assert.equal(pedido.codigo_entrega, null);
     assert.equal(pedido.oferta?.driver_id, m.id);
-    await esperar(() => eventos.includes('ride_offers:INSERT'), 5000, 'the offer event');
     await esperar(() => eventos.includes('aviso:ride_offers:INSERT'), 5000, 'the offer announcement');
 
     const o = await ofertaDe(m);
@@ -87,7 +72,6 @@ describe('the road of one ride', () => {
     assert.equal(a?.corrida.id, pedido.id);
     assert.equal(a?.passageiro?.nome, 'Ana Paula Souza');
     assert.equal(a?.corrida.chegou_em, null);
-    await esperar(() => eventos.includes('rides:UPDATE'), 5000, 'the ride event');
     await esperar(() => eventos.includes('aviso:rides:UPDATE'), 5000, 'the ride announcement');
 
     await m.rpc('mudar_etapa', { p_ride: pedido.id, p_novo: 'motorista_chegou' });

@@ -19,7 +19,6 @@ export interface OpcoesAuth {
   aoEmitirCodigo: (c: CodigoEmitido) => void;
   validadeCodigoMs: number;
   intervaloEnvioMs: number;
-  tentativasPorCodigo: number;
   validadeTokenS: number;
   /** How long after its rotation a refresh token may still be presented once more. */
   janelaReusoMs: number;
@@ -27,6 +26,8 @@ export interface OpcoesAuth {
   enviosPorEndereco: number | null;
   /** Codes the whole project sends in an hour; null for no limit. */
   enviosPorHora: number | null;
+  /** Code checks one client address may make in 5 minutes, whatever their outcome; null for no limit. */
+  verificacoesPorEndereco: number | null;
   /**
    * The issuer a token gets, `<origin>/auth/v1` as on a hosted project: the origin the request
    * was sent to when it is one of the stack's own addresses, else the stack's address. Default: the
@@ -38,13 +39,14 @@ export interface OpcoesAuth {
 /**
  * The auth settings a hosted project is configured with (see the README): a code lives 5 minutes,
  * long enough for a WhatsApp message that arrives late, and a new one may be asked for after 60 s.
+ * A wrong code locks nothing, as on the hosted auth server: checks are bounded per address.
  */
 export const PADROES_AUTH = {
   validadeCodigoMs: 5 * 60_000,
   intervaloEnvioMs: 60_000,
-  tentativasPorCodigo: 5,
   validadeTokenS: 3600,
   janelaReusoMs: 10_000,
   enviosPorEndereco: 30,
   enviosPorHora: 360,
+  verificacoesPorEndereco: 30,
 };

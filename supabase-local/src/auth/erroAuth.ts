@@ -4,8 +4,9 @@ import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '.
 
 export const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
 
-export function erroAuth(status: number, code: string, msg: string): never {
-  throw new HttpErro(status, { code, msg }, VERSAO_API);
+/** Throws the auth server's error answer in the form of API version 2024-01-01, which supabase-js asks for. */
+export function erroAuth(status: number, code: string, message: string): never {
+  throw new HttpErro(status, { code, message }, { ...VERSAO_API, 'x-sb-error-code': code });
 }
 
 /** The request's JSON object; anything else, or more than 64 KiB, is the auth server's error. */

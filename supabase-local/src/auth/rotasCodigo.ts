@@ -22,6 +22,13 @@ function telefone(v: unknown): string {
   return digitos;
 }
 
+/** A JSON value's kind as the auth server's decoder names it. */
+function tipoJson(v: unknown): string {
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'boolean') return 'bool';
+  return typeof v;
+}
+
 /**
  * The user of a number, locked, or undefined. A row the hosted auth server could not read (a
  * NULL in a column it reads as a string, as a hand-written seed leaves them) fails as it
@@ -58,6 +65,7 @@ async function inscrever(tx: Transacao, phone: string, dados: Record<string, unk
 export function rotasCodigo(o: OpcoesAuth) {
   const porEndereco = new Janela(5 * 60_000);
   const porHora = new Janela(60 * 60_000);
+  const porVerificacao = new Janela(5 * 60_000);
   const hashCodigo = (phone: string, codigo: string) =>
     createHmac('sha256', o.segredo).update(`${phone}:${codigo}`).digest();
 
@@ -73,70 +81,111 @@ export function rotasCodigo(o: OpcoesAuth) {
     const dados = ehObjeto(b.data) ? b.data : {};
     const agora = o.agora();
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    // As [auth.rate_limit] in config.toml: per client address, then for the whole project.
+    // As [auth.rate_limit] in config.toml: per client address, then for the whole project. Only
+    // codes sent are counted: a request refused here, or later for the number's wait, costs nothing.
     const endereco = req.socket.remoteAddress ?? '';
-    if (o.enviosPorEndereco !== null && !porEndereco.contar(endereco, o.enviosPorEndereco, agora))
+    const devolver: (() => void)[] = [];
+    const reservar = (janela: Janela, chave: string, limite: number | null) => {
+      if (limite === null) return true;
+      const d = janela.reservar(chave, limite, agora);
+      if (d) devolver.push(d);
+      return d !== null;
+    };
+    if (!reservar(porEndereco, endereco, o.enviosPorEndereco))
       erroAuth(429, 'over_request_rate_limit', 'Request rate limit reached');
-    if (o.enviosPorHora !== null && !porHora.contar('', o.enviosPorHora, agora))
+    if (!reservar(porHora, '', o.enviosPorHora)) {
+      for (const d of devolver) d();
       erroAuth(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
+    }
 
-    await o.banco.transacao(async (tx) => {
-      const existente = await usuarioDoTelefone(tx, phone);
-      if (!existente) {
-        if (!criar) erroAuth(422, 'otp_disabled', 'Signups not allowed for otp');
-        await inscrever(tx, phone, dados);
-      }
-      const [anterior] = await tx.consultar<{ sent_ms: string }>(
-        `select (extract(epoch from sent_at) * 1000)::bigint::text as sent_ms from auth.otp_codes where phone = $1 for update`,
-        [phone],
-      );
-      if (anterior) {
-        const falta = Number(anterior.sent_ms) + o.intervaloEnvioMs - agora;
-        if (falta > 0)
-          erroAuth(
-            429,
-            'over_sms_send_rate_limit',
-            `For security purposes, you can only request this after ${Math.max(1, Math.floor(falta / 1000))} seconds.`,
-          );
-      }
-      await tx.consultar(
-        `insert into auth.otp_codes (phone, code_hash, sent_at, expires_at, failed_attempts)
-         values ($1, $2, to_timestamp($3::float8 / 1000), to_timestamp($4::float8 / 1000), 0)
-         on conflict (phone) do update set code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, failed_attempts = 0`,
-        [phone, hashCodigo(phone, codigo).toString('hex'), agora, agora + o.validadeCodigoMs],
-      );
-    });
+    try {
+      await o.banco.transacao(async (tx) => {
+        const existente = await usuarioDoTelefone(tx, phone);
+        const [anterior] = await tx.consultar<{ sent_ms: string }>(
+          `select (extract(epoch from sent_at) * 1000)::bigint::text as sent_ms from auth.otp_codes where phone = $1 for update`,
+          [phone],
+        );
+        if (anterior) {
+          // The auth server writes the whole seconds left, truncated: "after 0 seconds" in the last one.
+          const falta = Number(anterior.sent_ms) + o.intervaloEnvioMs - agora;
+          if (falta >= 0)
+            erroAuth(
+              429,
+              'over_sms_send_rate_limit',
+              `For security purposes, you can only request this after ${Math.floor(falta / 1000)} seconds.`,
+            );
+        }
+        if (!existente) {
+          if (!criar) erroAuth(422, 'otp_disabled', 'Signups not allowed for otp');
+          await inscrever(tx, phone, dados);
+        }
+        await tx.consultar(
+          `insert into auth.otp_codes (phone, code_hash, sent_at, expires_at, failed_attempts)
+           values ($1, $2, to_timestamp($3::float8 / 1000), to_timestamp($4::float8 / 1000), 0)
+           on conflict (phone) do update set code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, failed_attempts = 0`,
+          [phone, hashCodigo(phone, codigo).toString('hex'), agora, agora + o.validadeCodigoMs],
+        );
+      });
+    } catch (e) {
+      for (const d of devolver) d();
+      throw e;
+    }
     o.aoEmitirCodigo({ phone: '+' + phone, codigo, em: new Date(agora) });
     responderJson(res, 200, { message_id: randomUUID() }, VERSAO_API);
   }
 
   async function verificar(req: IncomingMessage, res: ServerResponse) {
+    // As the auth server's limiter in front of /verify: every request from an address counts,
+    // answered or not; a wrong code locks nothing, so this is what bounds guessing.
+    if (
+      o.verificacoesPorEndereco !== null &&
+      !porVerificacao.contar(req.socket.remoteAddress ?? '', o.verificacoesPorEndereco, o.agora())
+    )
+      erroAuth(429, 'over_request_rate_limit', 'Request rate limit reached');
     const b = await corpoAuth(req);
-    if (b.type !== 'sms') erroAuth(400, 'validation_failed', 'Verify requires a verification type');
-    const phone = telefone(b.phone);
+    for (const campo of ['type', 'token', 'token_hash', 'phone', 'email']) {
+      const v = b[campo];
+      if (v !== undefined && v !== null && typeof v !== 'string')
+        erroAuth(
+          400,
+          'bad_json',
+          `Could not parse request body as JSON: json: cannot unmarshal ${tipoJson(v)} into Go struct field VerifyParams.${campo} of type string`,
+        );
+    }
+    if (typeof b.type !== 'string' || b.type === '')
+      erroAuth(400, 'validation_failed', 'Verify requires a verification type');
     const token = typeof b.token === 'string' ? b.token.trim() : '';
+    const hash = typeof b.token_hash === 'string' ? b.token_hash : '';
+    if ((token === '') === (hash === ''))
+      erroAuth(400, 'validation_failed', 'Verify requires either a token or a token hash');
+    if (hash !== '') erroAuth(400, 'validation_failed', 'Only the token_hash and type should be provided');
+    const preenchido = (v: unknown) => v !== undefined && v !== null && v !== '';
     const invalido = () => erroAuth(403, 'otp_expired', 'Token has expired or is invalid');
+    if (preenchido(b.phone) === preenchido(b.email))
+      erroAuth(
+        400,
+        'validation_failed',
+        'Only an email address or phone number should be provided on verify',
+      );
+    // No user has an email address here, so an email's code is never found.
+    if (preenchido(b.email)) invalido();
+    const phone = telefone(b.phone);
+    // A phone's code is kept for type "sms" only: any other type looks for a token this number has not.
+    if (b.type !== 'sms') invalido();
 
-    // A wrong code is counted and committed before the error goes out.
     const sessao = await o.banco.transacao(async (tx) => {
       // The user is read first, as the auth server does: an unreadable row fails before the code.
       await usuarioDoTelefone(tx, phone);
-      const [c] = await tx.consultar<{ code_hash: string; exp_ms: string; failed_attempts: number }>(
-        `select code_hash, (extract(epoch from expires_at) * 1000)::bigint::text as exp_ms, failed_attempts
+      const [c] = await tx.consultar<{ code_hash: string; exp_ms: string }>(
+        `select code_hash, (extract(epoch from expires_at) * 1000)::bigint::text as exp_ms
          from auth.otp_codes where phone = $1 for update`,
         [phone],
       );
-      if (!c || Number(c.exp_ms) <= o.agora() || c.failed_attempts >= o.tentativasPorCodigo) return null;
+      if (!c || Number(c.exp_ms) <= o.agora()) return null;
       const esperado = Buffer.from(c.code_hash, 'hex');
       const dado = hashCodigo(phone, token);
-      if (!/^[0-9]{6}$/.test(token) || !timingSafeEqual(esperado, dado)) {
-        await tx.consultar(
-          `update auth.otp_codes set failed_attempts = failed_attempts + 1 where phone = $1`,
-          [phone],
-        );
-        return null;
-      }
+      if (!/^[0-9]{6}$/.test(token) || !timingSafeEqual(esperado, dado)) return null;
       await tx.consultar(`delete from auth.otp_codes where phone = $1`, [phone]);
       const [u] = await tx.consultar<{ id: string }>(
         `update auth.users set phone_confirmed_at = coalesce(phone_confirmed_at, now()), last_sign_in_at = now(), updated_at = now()

@@ -14,7 +14,7 @@ async function usuarioDoToken(
   req: IncomingMessage,
 ): Promise<Chamador & { sub: string }> {
   const token = tokenBearer(req);
-  if (!token) erroAuth(401, 'no_authorization', 'This endpoint requires a Bearer token');
+  if (!token) erroAuth(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   let c: Chamador;
   try {
     c = await identidade.daSessao(token);

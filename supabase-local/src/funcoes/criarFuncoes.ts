@@ -98,7 +98,10 @@ export function criarFuncoes(pasta: string, identidade: Identidade): Rota {
       erro(401, 'Invalid JWT');
     }
     const handler = await carregar(nome);
-    const resposta = await handler(await requisicao(req, ctx.url));
+    // A hosted function sees its own path from its name on (/<name>/…), without the /functions/v1 prefix.
+    const resposta = await handler(
+      await requisicao(req, new URL(ctx.caminho + ctx.url.search, ctx.url.origin)),
+    );
     // Header names in lower case, so a function that sets its own CORS headers replaces the stack's
     // instead of doubling them ("*, *" is refused by browsers).
     const cabecalhos: Record<string, string> = Object.fromEntries(

@@ -1,6 +1,7 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapelCom, papelDe, type Claims } from '../db/comoPapel.ts';
 import { erroRest, traduzirErroBanco } from './erroRest.ts';
+import { parecido } from './parecido.ts';
 
 interface Arg {
   nome: string | null;
@@ -94,6 +95,54 @@ function escolher(nome: string, candidatas: Funcao[], chaves: string[]): Funcao 
 }
 
 /**
+ * The 404 PGRST202 of a call no function takes, worded as PostgREST words it: the argument names
+ * asked for, what a POST could also have called (a single unnamed json/jsonb parameter), and a hint
+ * at the closest function name, or at the closest parameter list of the functions of that name.
+ */
+async function semFuncao(
+  tx: Transacao,
+  nome: string,
+  chaves: string[],
+  post: boolean,
+  candidatas: Funcao[],
+): Promise<never> {
+  const lista = [...chaves].sort().join(', ');
+  const detalhe = chaves.length
+    ? ` with parameter${chaves.length > 1 ? 's' : ''} ${lista}`
+    : ' without parameters';
+  let dica: string | null;
+  if (candidatas.length) {
+    const listas = candidatas.map(
+      (c) =>
+        `(${c.entradas
+          .map((a) => a.nome ?? '')
+          .sort()
+          .join(', ')})`,
+    );
+    const achada = parecido(listas, `(${lista})`, 0.33);
+    dica = achada && `Perhaps you meant to call the function public.${nome}${achada}`;
+  } else {
+    const todas = await tx.consultar<{ proname: string }>(
+      `select distinct p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public' and p.prokind = 'f' and p.prorettype <> 'trigger'::regtype`,
+    );
+    const achada = parecido(
+      todas.map((t) => t.proname),
+      nome,
+      0.75,
+    );
+    dica = achada && `Perhaps you meant to call the function public.${achada}`;
+  }
+  erroRest(
+    404,
+    'PGRST202',
+    `Could not find the function public.${nome}${chaves.length ? `(${lista})` : ' without parameters'} in the schema cache`,
+    `Searched for the function public.${nome}${detalhe}${post ? ' or with a single unnamed json/jsonb parameter' : ''}, but no matches were found in the schema cache.`,
+    dica,
+  );
+}
+
+/**
  * Calls public.<nome> with named arguments as the caller and returns the
  * answer as JSON text (null for a void function), in the forms the REST
  * layer gives: object for a composite, array for a set, the value otherwise.
@@ -125,6 +174,8 @@ export interface PedidoRpc {
   somenteLeitura?: boolean;
   /** The request's headers, lower-case names. */
   cabecalhos?: Record<string, string>;
+  /** Accept: …;nulls=stripped: object fields whose value is null are left out. */
+  semNulos?: boolean;
 }
 
 export async function chamarRpc(
@@ -149,22 +200,13 @@ export async function chamarRpc(
           }
         : {};
     return await comoPapelCom(banco, claims, ajustes, async (tx) => {
-      let f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
-      if (!f && catalogos.get(banco)?.delete(nome))
-        f = escolher(nome, await funcoesEmCache(banco, tx, nome), chaves);
-      if (!f) {
-        const lista = [...chaves].sort().join(', ');
-        erroRest(
-          404,
-          'PGRST202',
-          chaves.length
-            ? `Could not find the function public.${nome}(${lista}) in the schema cache`
-            : `Could not find the function public.${nome} without parameters in the schema cache`,
-          chaves.length
-            ? `Searched for the function public.${nome} with parameters ${lista} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`
-            : `Searched for the function public.${nome} without parameters, but no matches were found in the schema cache.`,
-        );
+      let candidatas = await funcoesEmCache(banco, tx, nome);
+      let f = escolher(nome, candidatas, chaves);
+      if (!f && catalogos.get(banco)?.delete(nome)) {
+        candidatas = await funcoesEmCache(banco, tx, nome);
+        f = escolher(nome, candidatas, chaves);
       }
+      if (!f) return await semFuncao(tx, nome, chaves, !pedido.somenteLeitura, candidatas);
       const usados = f.entradas.filter((a) => a.nome && chaves.includes(a.nome));
       const chamada = `public.${ident(nome)}(${usados.map((a) => `${ident(a.nome!)} => _a.${ident(a.nome!)}`).join(', ')})`;
       const de = usados.length
@@ -175,17 +217,18 @@ export async function chamarRpc(
       const fonte = usados.length
         ? `jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')}) cross join lateral ${chamada}`
         : chamada;
+      // json, not jsonb: a row's keys keep the columns' order, as PostgREST answers them.
       let sql: string;
       if (f.vazio) sql = `select ${chamada} is null as r${de}`;
       else if (f.conjunto && f.composto)
-        sql = `select coalesce(jsonb_agg(to_jsonb(_r)), '[]'::jsonb)::text as r from ${fonte} as _r`;
-      else if (f.conjunto)
-        sql = `select coalesce(jsonb_agg(to_jsonb(_r.v)), '[]'::jsonb)::text as r from ${fonte} as _r(v)`;
-      else if (f.composto) sql = `select to_jsonb(_r)::text as r from ${fonte} as _r`;
-      else sql = `select to_jsonb(${chamada})::text as r${de}`;
+        sql = `select coalesce(json_agg(_r), '[]'::json) as r from ${fonte} as _r`;
+      else if (f.conjunto) sql = `select coalesce(json_agg(_r.v), '[]'::json) as r from ${fonte} as _r(v)`;
+      else if (f.composto) sql = `select to_json(_r) as r from ${fonte} as _r`;
+      else sql = `select to_json(${chamada}) as r${de}`;
+      const r = f.vazio ? '_c.r' : pedido.semNulos ? 'json_strip_nulls(_c.r)::text' : '_c.r::text';
       // The settings are read after the materialised call has run.
       const [linha] = await tx.consultar<{ r: string | null | boolean; s: string | null; h: string | null }>(
-        `with _c as materialized (${sql}) select _c.r, nullif(current_setting('response.status', true), '') as s,
+        `with _c as materialized (${sql}) select ${r} as r, nullif(current_setting('response.status', true), '') as s,
            nullif(current_setting('response.headers', true), '') as h from _c`,
         params,
       );

@@ -16,6 +16,7 @@ import type { Rota } from '../Rota.ts';
 import { erroRest } from './erroRest.ts';
 import { chamarRpc } from './chamarRpc.ts';
 import { operarTabela } from './operarTabela.ts';
+import { NAO_SUPORTADO } from './filtrosTabela.ts';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -44,24 +45,38 @@ export async function chamadorRest(
 
 // What the REST layer of a hosted project does but this stack does not: refused with a 4xx, never
 // answered as if it had been done.
-const NAO_SUPORTADO = 'The local stack does not support this request';
 const PREFERENCIAS_SUPORTADAS =
   /^(return=(representation|minimal|headers-only)|handling=(lenient|strict)|tx=commit)$/;
-const FORMATOS = new Set([
-  '*/*',
-  'application/*',
-  'application/json',
-  'application/vnd.pgrst.object+json',
-  'application/vnd.pgrst.object',
-]);
+const FORMATOS = new Set(['*/*', 'application/json']);
+const OBJETO = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
+const LISTA = new Set(['application/vnd.pgrst.array+json', 'application/vnd.pgrst.array']);
 const RESERVADOS_RPC = new Set(['select', 'order', 'limit', 'offset', 'and', 'or', 'columns', 'on_conflict']);
 
-/** Accept must allow JSON: CSV, GeoJSON and query plans are not produced here. */
-function conferirFormato(accept: string | undefined) {
-  if (!accept) return;
-  const tipos = accept.split(',').map((t) => t.split(';')[0]!.trim().toLowerCase());
-  if (!tipos.some((t) => t === '' || FORMATOS.has(t)))
-    erroRest(406, 'PGRST107', `None of these media types are available: ${accept}`);
+interface Aceite {
+  /** A single object was asked for. */
+  objeto: boolean;
+  /** `nulls=stripped`: object fields whose value is null are left out. */
+  semNulos: boolean;
+}
+
+/**
+ * The answer's form from Accept, its first media type this stack produces, as PostgREST picks it:
+ * JSON, one object, or either with its nulls stripped. CSV, GeoJSON and query plans are not produced.
+ */
+function lerAceite(accept: string | undefined): Aceite {
+  if (!accept) return { objeto: false, semNulos: false };
+  for (const parte of accept.split(',')) {
+    const [bruto = '', ...parametros] = parte.split(';');
+    const tipo = bruto.trim().toLowerCase();
+    const semNulos = parametros.some((p) => {
+      const [k = '', v = ''] = p.split('=');
+      return k.trim().toLowerCase() === 'nulls' && v.trim() === 'stripped';
+    });
+    if (OBJETO.has(tipo)) return { objeto: true, semNulos };
+    if (LISTA.has(tipo)) return { objeto: false, semNulos };
+    if (tipo === '' || FORMATOS.has(tipo)) return { objeto: false, semNulos: false };
+  }
+  erroRest(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
 /** Counts, upserts, rollback-only transactions and the other preferences this stack would ignore. */
@@ -82,7 +97,8 @@ function umObjeto(texto: string): string {
       'Cannot coerce the result to a single JSON object',
       `The result contains ${v.length} rows`,
     );
-  return JSON.stringify(v[0]);
+  // The element's own text, so its keys' order and its numbers stay as the database wrote them.
+  return texto.trim().slice(1, -1).trim();
 }
 
 /** A name taken from the path; null when its escapes are not UTF-8 text or it holds control characters. */
@@ -113,7 +129,7 @@ export function criarRest(
   return async (req, res, ctx) => {
     const chamador = await chamadorRest(identidade, req, apikeyDe(req));
     const metodo = req.method ?? 'GET';
-    const objeto = (cabecalho(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
+    const { objeto, semNulos } = lerAceite(cabecalho(req, 'accept'));
     const prefer = cabecalho(req, 'prefer') ?? '';
     const perfil = cabecalho(
       req,
@@ -121,7 +137,6 @@ export function criarRest(
     );
     if (perfil && perfil !== 'public')
       erroRest(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
-    conferirFormato(cabecalho(req, 'accept'));
     conferirPreferencias(prefer);
     if (cabecalho(req, 'range'))
       erroRest(
@@ -168,7 +183,7 @@ export function criarRest(
         args,
         (resp) =>
           objeto && resp.texto !== null && (resp.status ?? 200) < 300 ? umObjeto(resp.texto) : resp.texto,
-        { somenteLeitura: metodo !== 'POST', cabecalhos: cabecalhosDoPedido(req) },
+        { somenteLeitura: metodo !== 'POST', cabecalhos: cabecalhosDoPedido(req), semNulos },
       );
       if (r.texto === null) return responderJson(res, r.status ?? 204, undefined, r.cabecalhos);
       return responderTexto(res, r.status ?? 200, r.texto, JSON_UTF8, r.cabecalhos);
@@ -186,6 +201,7 @@ export function criarRest(
       busca: ctx.url.searchParams,
       corpo,
       devolver,
+      semNulos,
       // As for functions: a write whose rows are not exactly one object is rolled back with its 406.
       ...(objeto ? { conferir: umObjeto } : {}),
     });

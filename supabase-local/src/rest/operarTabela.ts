@@ -1,20 +1,10 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapel, type Claims, type Papel } from '../db/comoPapel.ts';
-import { PROFUNDIDADE_JSON, ehObjeto, profundidadeJson } from '../http.ts';
+import { ehObjeto } from '../http.ts';
 import { erroRest, traduzirErroBanco } from './erroRest.ts';
 import { ident } from './chamarRpc.ts';
+import { coluna, filtros, ordem, selecao, type Colunas } from './filtrosTabela.ts';
 
-const RESERVADOS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const OPERADORES: Record<string, string> = {
-  eq: '=',
-  neq: '<>',
-  gt: '>',
-  gte: '>=',
-  lt: '<',
-  lte: '<=',
-  like: 'like',
-  ilike: 'ilike',
-};
 const NOME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export interface PedidoTabela {
@@ -26,11 +16,8 @@ export interface PedidoTabela {
   devolver: boolean;
   /** Runs on the answer's text before commit; what it throws rolls the statement back. */
   conferir?: (texto: string) => string;
-}
-
-interface Colunas {
-  nomes: string[];
-  tipos: Map<string, string>;
+  /** Accept: …;nulls=stripped: object fields whose value is null are left out. */
+  semNulos?: boolean;
 }
 
 async function colunas(tx: Transacao, tabela: string): Promise<Colunas> {
@@ -43,117 +30,6 @@ async function colunas(tx: Transacao, tabela: string): Promise<Colunas> {
   if (r.length === 0)
     erroRest(404, 'PGRST205', `Could not find the table 'public.${tabela}' in the schema cache`, null, null);
   return { nomes: r.map((l) => l.attname), tipos: new Map(r.map((l) => [l.attname, l.tipo])) };
-}
-
-function coluna(tabela: string, existentes: string[], nome: string) {
-  const n = nome.trim();
-  if (!NOME.test(n) && !existentes.includes(n))
-    erroRest(400, 'PGRST100', `failed to parse column name (${nome})`);
-  if (!existentes.includes(n)) erroRest(400, '42703', `column ${tabela}.${n} does not exist`);
-  return ident(n);
-}
-
-/** Values inside in.(…): comma-separated, double quotes keep commas. */
-function listaIn(texto: string): string[] {
-  const m = /^\((.*)\)$/.exec(texto);
-  if (!m) erroRest(400, 'PGRST100', `failed to parse filter (in.${texto})`);
-  const itens: string[] = [];
-  let atual = '';
-  let aspas = false;
-  for (let i = 0; i < m[1]!.length; i++) {
-    const ch = m[1]![i]!;
-    if (ch === '"') aspas = !aspas;
-    else if (ch === '\\' && aspas && i + 1 < m[1]!.length) atual += m[1]![++i];
-    else if (ch === ',' && !aspas) {
-      itens.push(atual);
-      atual = '';
-    } else atual += ch;
-  }
-  if (m[1] !== '') itens.push(atual);
-  return itens;
-}
-
-/** A filter value for a json column, refused when it nests deeper than the database can parse safely. */
-function valorFiltro(tipo: string, v: string, filtro: string): string {
-  if (/json/.test(tipo) && profundidadeJson(v) > PROFUNDIDADE_JSON)
-    erroRest(400, 'PGRST100', `failed to parse filter (${filtro.slice(0, 100)})`, 'JSON nested too deeply');
-  return v;
-}
-
-// Values travel as text and are cast to the column's type in SQL, so both
-// drivers bind them the same way.
-function filtros(tabela: string, cols: Colunas, busca: URLSearchParams, params: unknown[], qualificar = '') {
-  const existentes = cols.nomes;
-  const partes: string[] = [];
-  for (const [chave, valor] of busca) {
-    if (RESERVADOS.has(chave)) continue;
-    const col = qualificar + coluna(tabela, existentes, chave);
-    const tipo = cols.tipos.get(chave.trim())!;
-    let v = valor;
-    let negar = false;
-    if (v.startsWith('not.')) {
-      negar = true;
-      v = v.slice(4);
-    }
-    const ponto = v.indexOf('.');
-    const op = ponto > 0 ? v.slice(0, ponto) : '';
-    const arg = ponto > 0 ? v.slice(ponto + 1) : '';
-    let expr: string;
-    if (op in OPERADORES) {
-      params.push(op === 'like' || op === 'ilike' ? arg.replace(/\*/g, '%') : valorFiltro(tipo, arg, valor));
-      expr =
-        op === 'like' || op === 'ilike'
-          ? `${col}::text ${OPERADORES[op]} $${params.length}::text`
-          : `${col} ${OPERADORES[op]} $${params.length}::text::${tipo}`;
-    } else if (op === 'is') {
-      const alvo = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' }[arg.toLowerCase()];
-      if (!alvo) erroRest(400, 'PGRST100', `failed to parse filter (${valor})`);
-      expr = `${col} is ${alvo}`;
-    } else if (op === 'in') {
-      const itens = listaIn(arg);
-      if (itens.length === 0) expr = 'false';
-      else
-        expr = `${col} in (${itens
-          .map((i) => {
-            params.push(valorFiltro(tipo, i, valor));
-            return `$${params.length}::text::${tipo}`;
-          })
-          .join(', ')})`;
-    } else
-      erroRest(400, 'PGRST100', `failed to parse filter (${valor})`, `unknown operator in ${chave}=${valor}`);
-    partes.push(negar ? `not (${expr})` : expr);
-  }
-  return partes.length ? ` where ${partes.join(' and ')}` : '';
-}
-
-function selecao(tabela: string, existentes: string[], busca: URLSearchParams) {
-  const s = (busca.get('select') ?? '*').trim();
-  if (s === '' || s === '*') return '*';
-  return s
-    .split(',')
-    .map((c) => {
-      if (c.trim() === '*') return '*';
-      if (!NOME.test(c.trim())) erroRest(400, 'PGRST100', `failed to parse select parameter (${s})`);
-      return coluna(tabela, existentes, c);
-    })
-    .join(', ');
-}
-
-function ordem(tabela: string, existentes: string[], busca: URLSearchParams) {
-  const o = busca.get('order');
-  if (!o) return '';
-  const itens = o.split(',').map((item) => {
-    const [c, ...mods] = item.split('.');
-    let sql = coluna(tabela, existentes, c ?? '');
-    for (const m of mods) {
-      if (m === 'asc' || m === 'desc') sql += ' ' + m;
-      else if (m === 'nullsfirst') sql += ' nulls first';
-      else if (m === 'nullslast') sql += ' nulls last';
-      else erroRest(400, 'PGRST100', `failed to parse order (${o})`);
-    }
-    return sql;
-  });
-  return ` order by ${itens.join(', ')}`;
 }
 
 function inteiro(busca: URLSearchParams, nome: string) {
@@ -203,8 +79,10 @@ export async function operarTabela(
       } else erroRest(405, 'PGRST117', `Unsupported HTTP method: ${p.metodo}`);
       // Writes answer with the rows they touched, in the columns asked for.
       const projecao = p.metodo === 'GET' || p.metodo === 'HEAD' ? '*' : selecao(p.tabela, cols, p.busca);
+      // json, not jsonb: the row's keys keep the columns' order, as PostgREST answers them.
+      const agregado = `coalesce(json_agg(_p), '[]'::json)`;
       const [r] = await tx.consultar<{ texto: string; n: string | number }>(
-        `with _linhas as (${sql}) select coalesce(jsonb_agg(to_jsonb(_p)), '[]'::jsonb)::text as texto, count(*) as n from (select ${projecao} from _linhas) _p`,
+        `with _linhas as (${sql}) select ${p.semNulos ? `json_strip_nulls(${agregado})` : agregado}::text as texto, count(*) as n from (select ${projecao} from _linhas) _p`,
         params,
       );
       const texto = r?.texto ?? '[]';
