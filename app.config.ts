@@ -2,6 +2,12 @@ import type { ExpoConfig } from 'expo/config';
 
 import { BLOQUEADAS, PERMISSOES } from './plugins/permissoesAndroid';
 
+// The build profile's values (eas.json), the same the bundle is made with (metro.config.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./scripts/valoresDoBuild') as { aplicarPerfil: (env: NodeJS.ProcessEnv) => unknown }).aplicarPerfil(
+  process.env,
+);
+
 const escuro = process.env.EXPO_PUBLIC_TEMA === 'escuro';
 // The config loader cannot read the theme's TypeScript; the prebuild test checks these against it.
 const COR = { floresta: '#0B6E4F', tucupi: '#F2B705', fundo: escuro ? '#2A1433' : '#F4F7F3' };

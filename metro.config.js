@@ -4,7 +4,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { prepararFontes } = require('./scripts/fontesSubconjunto');
 const { prepararSom } = require('./scripts/somAlarme');
-const { chaveDosValores, fraseDosQueFaltam, valoresQueFaltam } = require('./scripts/valoresDoBuild');
+const {
+  aplicarPerfil,
+  chaveDosValores,
+  fraseDosQueFaltam,
+  valoresQueFaltam,
+} = require('./scripts/valoresDoBuild');
+
+// The build profile's values (eas.json), read before the bundler's workers start so they inline them.
+aplicarPerfil(process.env);
 
 // Production builds drop the exports nothing imports (unused parts of the map library, most of all).
 // The bundler reads these switches after loading this file; development builds ignore them.

@@ -1,6 +1,7 @@
 // `node scripts/provaEmbed.mjs`: the phone's release bundle made the way Gradle makes it
 // (`expo export:embed --platform android --dev false`), and read back. A bundle made with one set of build
-// values carries exactly those (backend address, key and theme, in the module the app reads them from); one
+// values carries exactly those (backend address and key from the shell, theme from its eas.json profile, in
+// the module the app reads them from); one
 // made next with other values, on the same bundler cache, carries the other set and nothing of the first;
 // one made without the backend's values is refused with the sentence naming them. Then the Hermes compiler
 // the build uses turns the bundle into bytecode. Exits 1 with what went wrong.
@@ -17,17 +18,28 @@ import valores from './valoresDoBuild.js';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const executar = promisify(execFile);
 
-/** Two releases of two made-up projects; the second with the light theme, the default. */
+/**
+ * Two releases of two made-up projects, each with the theme of its build profile in eas.json (the store's
+ * and the testers'), as Gradle gets them on this machine: the profile named, the backend's values from
+ * the shell.
+ */
 const PRIMEIRO = {
+  VOKANA_PERFIL: 'production',
   EXPO_PUBLIC_SUPABASE_URL: 'https://prova-um.supabase.co',
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'chave-publica-prova-um',
-  EXPO_PUBLIC_TEMA: 'escuro',
 };
 const SEGUNDO = {
+  VOKANA_PERFIL: 'preview',
   EXPO_PUBLIC_SUPABASE_URL: 'https://prova-dois.supabase.co',
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'chave-publica-prova-dois',
-  EXPO_PUBLIC_TEMA: 'claro',
 };
+
+/** The values a build must carry: those given and those of its profile. */
+function esperados({ VOKANA_PERFIL: perfil, ...dados }) {
+  const { EXPO_PUBLIC_TEMA } = valores.valoresDoPerfil(perfil);
+  if (!EXPO_PUBLIC_TEMA) throw new Error(`eas.json's profile "${perfil}" sets no EXPO_PUBLIC_TEMA`);
+  return { ...dados, EXPO_PUBLIC_TEMA };
+}
 
 // One bundler cache for every build of the run, kept between runs, so the second build meets the first
 // one's transformed files: what it proves is that they are not reused with other values.
@@ -40,9 +52,13 @@ mkdirSync(cache, { recursive: true });
 const saida = mkdtempSync(join(tmpdir(), 'vokana-embed-'));
 const falhas = [];
 
-/** The environment of a build: this one's without any build value of its own, then `valoresDoBuild`. */
+/** The environment of a build: this one's without any build value or profile, then `valoresDoBuild`. */
 function ambiente(valoresDoBuild) {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'VOKANA_PERFIL' && k !== 'EAS_BUILD_PROFILE',
+    ),
+  );
   return { ...env, ...valoresDoBuild, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
 }
 
@@ -118,13 +134,14 @@ async function compilarHermes(bundle) {
 
 try {
   const primeiro = await exportar('primeiro', PRIMEIRO);
-  if (conferir('first build', primeiro, PRIMEIRO, SEGUNDO)) await compilarHermes(primeiro.bundle);
+  if (conferir('first build', primeiro, esperados(PRIMEIRO), esperados(SEGUNDO)))
+    await compilarHermes(primeiro.bundle);
 
   const [segundo, semValores] = await Promise.all([
     exportar('segundo', SEGUNDO),
-    exportar('sem-valores', { EXPO_PUBLIC_TEMA: 'escuro' }),
+    exportar('sem-valores', { VOKANA_PERFIL: 'production' }),
   ]);
-  conferir('second build', segundo, SEGUNDO, PRIMEIRO);
+  conferir('second build', segundo, esperados(SEGUNDO), esperados(PRIMEIRO));
 
   const frase = valores.fraseDosQueFaltam('The android release bundle', valores.valoresQueFaltam({}));
   if (semValores.codigo === 0) falhas.push('a release bundle without the backend values was made');
@@ -139,4 +156,6 @@ if (falhas.length > 0) {
   console.error(falhas.join('\n'));
   process.exit(1);
 }
-console.log('the release bundle carries its own build values, refuses to go without them, and Hermes takes it');
+console.log(
+  'the release bundle carries its own build values, refuses to go without them, and Hermes takes it',
+);

@@ -3,6 +3,10 @@
 // one, and the key that tells one set of values from another (the bundler inlines them, so a cache made
 // with other values must not be reused).
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const RAIZ = join(__dirname, '..');
 
 /**
  * Stand-ins for the backend's address and public key in a web build that any stack may serve: the static
@@ -51,7 +55,43 @@ function chaveDosValores(ambiente) {
   return createHash('sha256').update(JSON.stringify(publicos)).digest('hex').slice(0, 16);
 }
 
+/**
+ * The values a build profile of `eas.json` sets (its `env`, over those of the profiles it extends). EAS
+ * applies them itself; a build on this machine names its profile in VOKANA_PERFIL.
+ * @param {string} perfil
+ * @param {string} [arquivo] the eas.json to read
+ * @returns {Record<string, string>}
+ */
+function valoresDoPerfil(perfil, arquivo = join(RAIZ, 'eas.json')) {
+  const perfis = JSON.parse(readFileSync(arquivo, 'utf8')).build ?? {};
+  /** @type {Record<string, string>[]} */
+  const camadas = [];
+  for (let nome = perfil, vistos = new Set(); nome; nome = perfis[nome].extends) {
+    if (!perfis[nome]) throw new Error(`eas.json has no build profile "${nome}"`);
+    if (vistos.has(nome)) throw new Error(`eas.json: the profile "${nome}" extends itself`);
+    vistos.add(nome);
+    camadas.unshift(perfis[nome].env ?? {});
+  }
+  return Object.assign({}, ...camadas);
+}
+
+/**
+ * Fills `ambiente` (process.env) with the values of the build profile it names (VOKANA_PERFIL, or the
+ * profile EAS is building), leaving every value already set as it is: the shell or EAS's environment
+ * variables (the backend's address and key, the crash DSN) win over the committed file. Answers the profile,
+ * or null when none is named.
+ * @param {Record<string, string | undefined>} ambiente
+ */
+function aplicarPerfil(ambiente) {
+  const perfil = ambiente.VOKANA_PERFIL || ambiente.EAS_BUILD_PROFILE;
+  if (!perfil) return null;
+  for (const [chave, valor] of Object.entries(valoresDoPerfil(perfil))) ambiente[chave] ??= valor;
+  return perfil;
+}
+
 module.exports = {
+  valoresDoPerfil,
+  aplicarPerfil,
   MARCADOR_URL,
   MARCADOR_CHAVE,
   MARCADOR_MAPA,
