@@ -1,5 +1,6 @@
 import type { ParametrosDe } from '../backend/procedimentos';
 import type { LoteTarefa } from '../platform/tiposEnvio';
+import { direcaoDoFix } from '../platform/tiposLocalizacao';
 import { lerOferta, segundosOferta, textoOferta, tituloOferta } from './oferta';
 
 export type { LoteTarefa } from '../platform/tiposEnvio';
@@ -55,9 +56,10 @@ export interface DependenciasTarefa {
   pararEnvio(): Promise<unknown>;
 }
 
-/** `p_direcao`: whole degrees when the heading is known (0 or more), else none. */
-export function direcaoInteira(heading?: number | null): number | null {
-  return typeof heading === 'number' && heading >= 0 ? Math.round(heading) : null;
+/** `p_direcao`: whole degrees when the fix has a heading (see `direcaoDoFix`), else none. */
+export function direcaoInteira(heading?: number | null, speed?: number | null): number | null {
+  const direcao = direcaoDoFix(heading, speed);
+  return direcao === null ? null : Math.round(direcao);
 }
 
 /** `p_velocidade_kmh`: m/s as whole km/h when the speed is known (0 or more), else none. */
@@ -126,7 +128,7 @@ export function criarTarefa(dep: DependenciasTarefa) {
       await dep.chamar('atualizar_posicao', {
         p_lat: coords.latitude,
         p_lng: coords.longitude,
-        p_direcao: direcaoInteira(coords.heading),
+        p_direcao: direcaoInteira(coords.heading, coords.speed),
         p_velocidade_kmh: velocidadeKmh(coords.speed),
       });
     } catch {
