@@ -50,7 +50,10 @@ export interface DependenciasTarefa {
   /** Takes back the notification of an offer that ended. */
   removerAviso(id: string): Promise<unknown>;
   agora(): number;
-  /** Whether a session is stored (after reading it back when the program started only for the task). */
+  /**
+   * Whether a session is stored (after reading it back when the program started only for the task);
+   * throws when the storage cannot be read.
+   */
   temSessao(): Promise<boolean>;
   /** Stops the position updates. */
   pararEnvio(): Promise<unknown>;
@@ -119,7 +122,8 @@ export function criarTarefa(dep: DependenciasTarefa) {
     if (lote?.error || !posicoes || posicoes.length === 0) return;
     const { coords } = posicoes[posicoes.length - 1]!;
     // A session that ended while the app was closed (renewal refused, signed out elsewhere) leaves
-    // nobody to report for: the updates and their notification stop.
+    // nobody to report for: the updates and their notification stop. A storage that cannot be read
+    // says nothing about the session, so the reports go on.
     if (!(await dep.temSessao().catch(() => true))) {
       await dep.pararEnvio().catch(() => undefined);
       return;
