@@ -84,7 +84,8 @@ jest.mock('expo-image-manipulator', () => {
   const desenho = {
     saveAsync: jest.fn(async () => ({ uri: 'file:///redesenhada.jpg', width: 0, height: 0, base64: '/9j/' })),
   };
-  const contexto: { resize: jest.Mock; renderAsync: jest.Mock } = {
+  const contexto: { crop: jest.Mock; resize: jest.Mock; renderAsync: jest.Mock } = {
+    crop: jest.fn((): unknown => contexto),
     resize: jest.fn((): unknown => contexto),
     renderAsync: jest.fn(async () => desenho),
   };
