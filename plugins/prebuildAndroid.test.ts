@@ -87,6 +87,16 @@ function permissoesFinais(app: Declaracao[], bibliotecas: Declaracao[]): Map<str
   return finais;
 }
 
+/** How far from the image's centre its farthest opaque pixel lies, in pixels. */
+function raioOpaco({ largura, altura, rgba }: ReturnType<typeof lerPng>): number {
+  let maior = 0;
+  for (let y = 0; y < altura; y++)
+    for (let x = 0; x < largura; x++)
+      if (rgba[(y * largura + x) * 4 + 3]! > 127)
+        maior = Math.max(maior, Math.hypot(x + 0.5 - largura / 2, y + 0.5 - altura / 2));
+  return maior;
+}
+
 let pasta = '';
 const ler = (caminho: string) => readFileSync(join(pasta, 'android', caminho), 'utf8');
 const principal = 'app/src/main';
@@ -232,6 +242,19 @@ describe('the Android build', () => {
     expect(estilos).toContain(
       '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
     );
+  });
+
+  // Android 12 and later draw the start screen's icon on a 288 dp canvas and show only the circle of
+  // 192 dp in its middle: whatever lies beyond a third of the canvas from its centre is cut off.
+  it('keeps the start screen symbol inside the circle Android 12 shows of it', () => {
+    for (const d of DENSIDADES) {
+      const icone = lerPng(
+        readFileSync(join(pasta, 'android', principal, `res/drawable-${d}/splashscreen_logo.png`)),
+      );
+      const alcance = raioOpaco(icone) / icone.largura;
+      expect([d, alcance <= 1 / 3]).toEqual([d, true]);
+      expect(alcance).toBeGreaterThan(0.25);
+    }
   });
 
   it('carries the version of the app and an Android versionCode', () => {
