@@ -1,8 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { BLOQUEADAS, PERMISSOES } from './plugins/permissoesAndroid';
+import { nomeCompleto, permissoesDoBuild } from './plugins/permissoesAndroid';
+
+// The build profile's values (eas.json), the same the bundle is made with (metro.config.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./scripts/valoresDoBuild') as { aplicarPerfil: (env: NodeJS.ProcessEnv) => unknown }).aplicarPerfil(
+  process.env,
+);
 
 const escuro = process.env.EXPO_PUBLIC_TEMA === 'escuro';
+// The optional native alarm `AlertaCorrida`: only a build that contains it asks for its permissions
+// (full screen over the lock screen, over other apps, the wake lock).
+const permissoes = permissoesDoBuild(process.env.VOKANA_ALARME_NATIVO === '1');
 // The config loader cannot read the theme's TypeScript; the prebuild test checks these against it.
 const COR = { floresta: '#0B6E4F', tucupi: '#F2B705', fundo: escuro ? '#2A1433' : '#F4F7F3' };
 
@@ -32,8 +41,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android/icone-monocromo.png',
       backgroundColor: COR.floresta,
     },
-    permissions: PERMISSOES.map((p) => p.nome),
-    blockedPermissions: BLOQUEADAS.map((p) => `android.permission.${p.nome}`),
+    permissions: permissoes.proprias.map((p) => p.nome),
+    blockedPermissions: permissoes.bloqueadas.map((p) => nomeCompleto(p.nome)),
   },
   // The page's language, so a screen reader reads the app in Portuguese.
   web: { bundler: 'metro', output: 'single', lang: 'pt-BR' },

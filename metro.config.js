@@ -4,6 +4,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { prepararFontes } = require('./scripts/fontesSubconjunto');
 const { prepararSom } = require('./scripts/somAlarme');
+const {
+  aplicarPerfil,
+  chaveDosValores,
+  fraseDosQueFaltam,
+  valoresQueFaltam,
+} = require('./scripts/valoresDoBuild');
+
+// The build profile's values (eas.json), read before the bundler's workers start so they inline them.
+aplicarPerfil(process.env);
 
 // Production builds drop the exports nothing imports (unused parts of the map library, most of all).
 // The bundler reads these switches after loading this file; development builds ignore them.
@@ -15,6 +24,21 @@ module.exports = async () => {
   const cortadas = await prepararFontes();
   // The offer alarm the app requires, synthesised before anything resolves it.
   prepararSom();
+  // The EXPO_PUBLIC_* values are inlined as each file is transformed, and the transform cache's key does not
+  // hold them: keyed by them here, a build never reuses files transformed with another build's values.
+  config.cacheVersion = `${config.cacheVersion}+${chaveDosValores(process.env)}`;
+  // A phone's release bundle without the backend's address or key would close the app at its first line
+  // (the client is created at load), so the bundle is not made. The web build checks its own values
+  // (scripts/webParaPublicar.mjs): its test builds carry stand-ins that the server rewrites.
+  const opcoes = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entradas, opcoesDoBundle, ...resto) => {
+    if (!opcoesDoBundle.dev && opcoesDoBundle.platform !== 'web') {
+      const faltam = valoresQueFaltam(process.env);
+      if (faltam.length > 0)
+        throw new Error(fraseDosQueFaltam(`The ${opcoesDoBundle.platform} release bundle`, faltam));
+    }
+    return opcoes(entradas, opcoesDoBundle, ...resto);
+  };
   config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
   const anterior = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (contexto, nome, plataforma) => {

@@ -24,7 +24,7 @@ import { PERGUNTA_SOBREPOR } from '../src/location/alarme';
 import { lerPng, parteOpaca } from '../test/png';
 import { paleta } from '../src/theme/paleta';
 import { temas } from '../src/theme/temas';
-import { BLOQUEADAS, PERMISSOES } from './permissoesAndroid';
+import { DAS_BIBLIOTECAS_MAVEN, nomeCompleto, permissoesDoBuild } from './permissoesAndroid';
 
 const RAIZ = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -62,6 +62,20 @@ function manifestosDasBibliotecas(): { pacote: string; xml: string }[] {
 }
 
 /**
+ * Returns what the Maven libraries declare (the table of what is known of them), each library checked to
+ * be still pulled in by the package named, with the app's id in place of `${applicationId}`.
+ */
+function manifestosMaven(aplicacao: string): Declaracao[] {
+  return DAS_BIBLIOTECAS_MAVEN.flatMap(({ biblioteca, pacote, permissoes }) => {
+    const gradle = readFileSync(join(RAIZ, 'node_modules', pacote, 'android/build.gradle'), 'utf8');
+    expect([pacote, gradle.includes(biblioteca)]).toEqual([pacote, true]);
+    return permissoes.map((nome) => ({ nome: comId(nome, aplicacao), ate: null, remover: false }));
+  });
+}
+
+const comId = (nome: string, aplicacao: string) => nome.replace('${applicationId}', aplicacao);
+
+/**
  * Returns the permissions of the merged release manifest: the app's own and every library's, less
  * those the app removes, with the app's maxSdkVersion where it replaces one.
  */
@@ -71,6 +85,16 @@ function permissoesFinais(app: Declaracao[], bibliotecas: Declaracao[]): Map<str
   for (const d of bibliotecas) if (!removidas.has(d.nome)) finais.set(d.nome, d.ate);
   for (const d of app) if (!d.remover) finais.set(d.nome, d.ate);
   return finais;
+}
+
+/** How far from the image's centre its farthest opaque pixel lies, in pixels. */
+function raioOpaco({ largura, altura, rgba }: ReturnType<typeof lerPng>): number {
+  let maior = 0;
+  for (let y = 0; y < altura; y++)
+    for (let x = 0; x < largura; x++)
+      if (rgba[(y * largura + x) * 4 + 3]! > 127)
+        maior = Math.max(maior, Math.hypot(x + 0.5 - largura / 2, y + 0.5 - altura / 2));
+  return maior;
 }
 
 let pasta = '';
@@ -92,6 +116,8 @@ beforeAll(async () => {
   mkdirSync(temporario);
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporario };
   delete env.EXPO_PUBLIC_TEMA;
+  delete env.VOKANA_ALARME_NATIVO;
+  delete env.VOKANA_PERFIL;
   await promisify(execFile)(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
@@ -110,20 +136,48 @@ describe('the Android build', () => {
   });
 
   it('holds exactly the permissions the table gives a reason for, each up to its Android version', () => {
+    const aplicacao = /applicationId '([^']+)'/.exec(ler('app/build.gradle'))?.[1] ?? '';
+    expect(aplicacao).toBe('br.com.vokana.motorista');
     const app = declaracoes(ler(`${principal}/AndroidManifest.xml`));
-    const bibliotecas = manifestosDasBibliotecas().flatMap(({ xml }) => declaracoes(xml));
+    const bibliotecas = [
+      ...manifestosDasBibliotecas().flatMap(({ xml }) => declaracoes(xml)),
+      ...manifestosMaven(aplicacao),
+    ];
     const finais = permissoesFinais(app, bibliotecas);
 
-    const esperadas = new Map(PERMISSOES.map((p) => [p.nome, p.ate ?? null]));
+    const { finais: tabela } = permissoesDoBuild(false);
+    const esperadas = new Map(tabela.map((p) => [comId(p.nome, aplicacao), p.ate ?? null]));
     expect(Object.fromEntries(finais)).toEqual(Object.fromEntries(esperadas));
-    for (const p of PERMISSOES) expect(p.motivo.length).toBeGreaterThan(10);
+    for (const p of tabela) expect(p.motivo.length).toBeGreaterThan(10);
+    // The build without the alarm module asks for none of its permissions.
+    for (const nome of ['USE_FULL_SCREEN_INTENT', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK'])
+      expect(finais.has(nome)).toBe(false);
   });
 
-  it.each(BLOQUEADAS.map((p) => [p.nome, p.motivo]))(
+  it('runs the position reports in a foreground service of type location, and no other', () => {
+    const servicos = [
+      ler(`${principal}/AndroidManifest.xml`),
+      ...manifestosDasBibliotecas().map((m) => m.xml),
+    ]
+      .flatMap((xml) => [...xml.matchAll(/<service\b([^>]*)>/g)].map(([, atributos = '']) => atributos))
+      .filter((atributos) => atributos.includes('android:foregroundServiceType'));
+    expect(servicos).toHaveLength(1);
+    expect(servicos[0]).toContain('android:name=".services.LocationTaskService"');
+    expect(servicos[0]).toContain('android:foregroundServiceType="location"');
+    const app = declaracoes(ler(`${principal}/AndroidManifest.xml`)).map((d) => d.nome);
+    expect(app).toEqual(expect.arrayContaining(['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']));
+  });
+
+  it.each(permissoesDoBuild(false).bloqueadas.map((p) => [p.nome, p.motivo]))(
     'removes %s, which something brings and the app does not use (%s)',
     (nome) => {
       const app = declaracoes(ler(`${principal}/AndroidManifest.xml`));
-      expect(app).toContainEqual(expect.objectContaining({ nome, remover: true }));
+      expect(app).toContainEqual(
+        expect.objectContaining({
+          nome: nomeCompleto(nome).replace(/^android\.permission\./, ''),
+          remover: true,
+        }),
+      );
     },
   );
 
@@ -190,6 +244,19 @@ describe('the Android build', () => {
     );
   });
 
+  // Android 12 and later draw the start screen's icon on a 288 dp canvas and show only the circle of
+  // 192 dp in its middle: whatever lies beyond a third of the canvas from its centre is cut off.
+  it('keeps the start screen symbol inside the circle Android 12 shows of it', () => {
+    for (const d of DENSIDADES) {
+      const icone = lerPng(
+        readFileSync(join(pasta, 'android', principal, `res/drawable-${d}/splashscreen_logo.png`)),
+      );
+      const alcance = raioOpaco(icone) / icone.largura;
+      expect([d, alcance <= 1 / 3]).toEqual([d, true]);
+      expect(alcance).toBeGreaterThan(0.25);
+    }
+  });
+
   it('carries the version of the app and an Android versionCode', () => {
     const gradle = ler('app/build.gradle');
     const versao = (JSON.parse(readFileSync(join(RAIZ, 'package.json'), 'utf8')) as { version: string })
@@ -200,6 +267,31 @@ describe('the Android build', () => {
 });
 
 describe('the build-time config', () => {
+  it.each([
+    ['without the alarm module asks for none of its permissions, and removes the wake lock', undefined],
+    ['with the alarm module (VOKANA_ALARME_NATIVO=1) asks for them', '1'],
+  ])('%s', (_caso, valor) => {
+    const antes = process.env.VOKANA_ALARME_NATIVO;
+    if (valor) process.env.VOKANA_ALARME_NATIVO = valor;
+    else delete process.env.VOKANA_ALARME_NATIVO;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh evaluation per build
+        const config = (require('../app.config') as typeof import('../app.config')).default;
+        const alarme = ['USE_FULL_SCREEN_INTENT', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK'];
+        const declaradas = config.android?.permissions ?? [];
+        const removidas = config.android?.blockedPermissions ?? [];
+        for (const nome of alarme) expect([nome, declaradas.includes(nome)]).toEqual([nome, !!valor]);
+        expect(removidas.includes('android.permission.WAKE_LOCK')).toBe(!valor);
+        expect(removidas).toContain('com.google.android.c2dm.permission.RECEIVE');
+        expect(declaradas.some((nome) => nome.includes('DYNAMIC_RECEIVER'))).toBe(false);
+      });
+    } finally {
+      if (antes === undefined) delete process.env.VOKANA_ALARME_NATIVO;
+      else process.env.VOKANA_ALARME_NATIVO = antes;
+    }
+  });
+
   const plugin = (config: { plugins?: unknown[] }, nome: string) =>
     (config.plugins?.find((p) => Array.isArray(p) && p[0] === nome) as [string, Record<string, unknown>])[1];
 

@@ -14,6 +14,7 @@ const PASTA = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '
 // Widths of the square around the symbol, in symbol units (the symbol is 120 wide, 142 corner to
 // corner): the adaptive layers keep it inside the 66 of 108 dp circle no launcher mask cuts.
 const ADAPTATIVO = 250;
+const ABERTURA = 132;
 const IMAGENS = [
   // Full-bleed legacy icon, for launchers without adaptive icons.
   {
@@ -28,8 +29,10 @@ const IMAGENS = [
   // Android 13 themed icons and the status bar read only the alpha channel.
   { nome: 'icone-monocromo.png', px: 1024, lado: ADAPTATIVO, cor: paleta.branco, ponto: paleta.branco },
   { nome: 'notificacao.png', px: 96, lado: 132, cor: paleta.branco, ponto: paleta.branco },
-  { nome: 'abertura-claro.png', px: 1024, lado: 124, cor: paleta.floresta, ponto: paleta.tucupi },
-  { nome: 'abertura-escuro.png', px: 1024, lado: 124, cor: paleta.tucupi, ponto: paleta.varzea },
+  // The start screen's image stands 200 dp wide on Android 12's 288 dp canvas, which shows only the
+  // middle 192 dp circle: the symbol stays within 0.47 of the image from its centre (a third of the canvas).
+  { nome: 'abertura-claro.png', px: 1024, lado: ABERTURA, cor: paleta.floresta, ponto: paleta.tucupi },
+  { nome: 'abertura-escuro.png', px: 1024, lado: ABERTURA, cor: paleta.tucupi, ponto: paleta.varzea },
 ];
 
 mkdirSync(PASTA, { recursive: true });

@@ -1,6 +1,5 @@
 // Pieces shared by `npm start` and the browser tests: the bundler cache folder of a web build and serving an
 // exported build from a folder.
-import { createHash } from 'node:crypto';
 import {
   createReadStream,
   mkdirSync,
@@ -14,15 +13,16 @@ import {
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { homedir } from 'node:os';
 
+import valores from './valoresDoBuild.js';
+
+const { MARCADOR_CHAVE, MARCADOR_MAPA, MARCADOR_URL, chaveDosValores } = valores;
+
 /**
  * Stand-ins for the backend's address and public key in a web build that any stack may serve: the static
  * server writes the real ones in as it serves each file (`servirArquivo`'s `trocas`). One build per theme
  * then serves every stack, whatever its port or data folder, and its bundler cache is reused run after run.
- * Both are plain characters, safe inside any JavaScript string the bundler writes.
  */
-export const MARCADOR_URL = 'http://stack.vokana.invalid';
-export const MARCADOR_CHAVE = 'chave-anonima.vokana.invalid';
-export const MARCADOR_MAPA = 'http://mapa.vokana.invalid';
+export { MARCADOR_CHAVE, MARCADOR_MAPA, MARCADOR_URL };
 
 /** The map styles' host the app takes when none is built in (src/config.ts). */
 export const MAPA_PADRAO = 'tiles.openfreemap.org';
@@ -91,10 +91,7 @@ function raizDosCaches(ambiente) {
  * @returns {string}
  */
 export function pastaDeCache(ambiente) {
-  const publicos = Object.entries(ambiente)
-    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
-    .sort(([a], [b]) => a.localeCompare(b));
-  const chave = createHash('sha256').update(JSON.stringify(publicos)).digest('hex').slice(0, 16);
+  const chave = chaveDosValores(ambiente);
   const caches = raizDosCaches(ambiente);
   const pasta = join(caches, `vokana-${chave}`);
   if (tamanho(pasta) > LIMITE_CACHE) rmSync(pasta, { recursive: true, force: true });

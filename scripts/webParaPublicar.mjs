@@ -7,20 +7,16 @@ import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { MARCADOR_CHAVE, MARCADOR_URL, pastaDeCache, precarregarFontes } from './web.mjs';
+import valores from './valoresDoBuild.js';
+import { pastaDeCache, precarregarFontes } from './web.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SAIDA = resolve(process.env.WEB_DIR || join(RAIZ, 'dist'));
 
-const url = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
-const chave = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
-const faltam = [];
-if (!/^https?:\/\/[^\s/]+/.test(url) || url.includes(MARCADOR_URL))
-  faltam.push('EXPO_PUBLIC_SUPABASE_URL (the project URL, e.g. https://<ref>.supabase.co)');
-if (chave.trim() === '' || chave.includes(MARCADOR_CHAVE))
-  faltam.push("EXPO_PUBLIC_SUPABASE_ANON_KEY (the project's anon or publishable key)");
+// The same values the phone's release bundle refuses to go without (metro.config.js).
+const faltam = valores.valoresQueFaltam(process.env);
 if (faltam.length > 0) {
-  console.error(`build:web needs ${faltam.join(' and ')}: they are inlined into the build.`);
+  console.error(valores.fraseDosQueFaltam('build:web', faltam));
   process.exit(2);
 }
 

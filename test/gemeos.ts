@@ -73,7 +73,10 @@ type _Conferencia = [
   Cobre<typeof Movimento, typeof MovimentoWeb>,
   Cobre<Omit<typeof Notificacoes, 'canalExpo' | 'pedidoExpo'>, typeof NotificacoesWeb>,
   Cobre<typeof Rede, typeof RedeWeb>,
-  Cobre<Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe' | 'tamanhoLimitado'>, typeof SeletorWeb>,
+  Cobre<
+    Omit<typeof Seletor, 'opcoesPicker' | 'imagemDe' | 'tamanhoLimitado' | 'quadradoCentral'>,
+    typeof SeletorWeb
+  >,
   Cobre<typeof Som, typeof SomWeb>,
   Cobre<typeof TelaAcesa, typeof TelaAcesaWeb>,
   Cobre<typeof Voltar, typeof VoltarWeb>,

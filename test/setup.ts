@@ -12,7 +12,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The mocks' constants are the real packages' own, so no test passes on a value the phone never sees
+// (test/mocksNativos.test.ts holds every mock's constants against its package).
 jest.mock('expo-notifications', () => ({
+  // The module itself refuses to load outside a phone; its enums live in these plain files.
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
@@ -20,11 +25,6 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   dismissNotificationAsync: jest.fn(async () => undefined),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3 },
-  AndroidAudioUsage: { NOTIFICATION: 5, ALARM: 4 },
-  AndroidAudioContentType: { SONIFICATION: 4 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
 }));
 
 jest.mock('expo-secure-store', () => {
@@ -34,7 +34,7 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (k: string, v: string) => void dados.set(k, v)),
     deleteItemAsync: jest.fn(async (k: string) => void dados.delete(k)),
     __dados: dados,
-    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK: jest.requireActual('expo-secure-store').AFTER_FIRST_UNLOCK,
   };
 });
 
@@ -42,8 +42,8 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => undefined),
   impactAsync: jest.fn(async () => undefined),
   notificationAsync: jest.fn(async () => undefined),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  ImpactFeedbackStyle: jest.requireActual('expo-haptics').ImpactFeedbackStyle,
+  NotificationFeedbackType: jest.requireActual('expo-haptics').NotificationFeedbackType,
 }));
 
 jest.mock('expo-task-manager', () => ({
@@ -66,8 +66,8 @@ jest.mock('expo-location', () => ({
   hasStartedLocationUpdatesAsync: jest.fn(async () => false),
   hasServicesEnabledAsync: jest.fn(async () => true),
   enableNetworkProviderAsync: jest.fn(async () => undefined),
-  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  ActivityType: { Other: 1, AutomotiveNavigation: 2, Fitness: 3, OtherNavigation: 4, Airborne: 5 },
+  Accuracy: jest.requireActual('expo-location').Accuracy,
+  ActivityType: jest.requireActual('expo-location').ActivityType,
 }));
 
 jest.mock('expo-image-picker', () => ({
@@ -76,21 +76,22 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   getPendingResultAsync: jest.fn(async () => null),
-  MediaTypeOptions: { Images: 'Images' },
-  CameraType: { front: 'front', back: 'back' },
+  MediaTypeOptions: jest.requireActual('expo-image-picker').MediaTypeOptions,
+  CameraType: jest.requireActual('expo-image-picker').CameraType,
 }));
 
 jest.mock('expo-image-manipulator', () => {
   const desenho = {
     saveAsync: jest.fn(async () => ({ uri: 'file:///redesenhada.jpg', width: 0, height: 0, base64: '/9j/' })),
   };
-  const contexto: { resize: jest.Mock; renderAsync: jest.Mock } = {
+  const contexto: { crop: jest.Mock; resize: jest.Mock; renderAsync: jest.Mock } = {
+    crop: jest.fn((): unknown => contexto),
     resize: jest.fn((): unknown => contexto),
     renderAsync: jest.fn(async () => desenho),
   };
   return {
     ImageManipulator: { manipulate: jest.fn(() => contexto) },
-    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    SaveFormat: jest.requireActual('expo-image-manipulator').SaveFormat,
   };
 });
 

@@ -36,13 +36,12 @@ export function caminhoFoto(usuario: string, extensao: string, agora = Date.now(
 /** What a profile photo in progress is for, so one Android held back is sent on return. */
 export const EM_CURSO_PERFIL = 'perfil';
 
+/** A profile photo: square, from the front camera. */
+export const OPCOES_FOTO_PERFIL = Object.freeze({ recortarQuadrado: true, qualidade: 0.4, frontal: true });
+
 /** Uploads and registers the chosen photo; returns its public address or null when none was chosen. */
 async function enviar(camera: boolean): Promise<string | null> {
-  const imagem = await pedirFoto(
-    camera,
-    { recortarQuadrado: true, qualidade: 0.4, frontal: true },
-    EM_CURSO_PERFIL,
-  );
+  const imagem = await pedirFoto(camera, OPCOES_FOTO_PERFIL, EM_CURSO_PERFIL);
   return imagem ? subirFotoPerfil(imagem) : null;
 }
 

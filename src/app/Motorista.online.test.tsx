@@ -166,14 +166,20 @@ describe('Motorista, online toggle', () => {
     expect(online().online).toBe(false);
   });
 
-  it('keeps the driver offline when sending cannot start, even though the backend said online', async () => {
-    envio.comecarEnvio.mockRejectedValueOnce(new Error('denied'));
+  // The real start throws when the app is not in front or the permission went; its mock would not.
+  it('tells the backend offline again when sending cannot start, then says "Não foi possível"', async () => {
+    envio.comecarEnvio.mockRejectedValueOnce(
+      new Error('Foreground service cannot be started when the application is in the background'),
+    );
     await abrirOffline();
     await tocarGo();
     await responder('ficar_online', null);
+    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    await responder('ficar_online', null);
     expect(alerta).toHaveBeenCalledWith('Não foi possível', 'Algo deu errado. Tente de novo.');
     expect(abertos('ficar_online')).toHaveLength(0);
-    expect(online().online).toBe(false);
+    expect(online()).toMatchObject({ online: false, mudando: false });
+    expect(alarme.pedirPermissoesAlarme).not.toHaveBeenCalled();
   });
 
   it('two quick taps both work from the value shown: the driver ends online, busy until both end', async () => {

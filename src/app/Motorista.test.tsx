@@ -87,13 +87,18 @@ describe('Motorista, opening and closing', () => {
     expect(estado.telas.TelaOnline!.aqui).not.toHaveProperty('direcao');
   });
 
-  it('takes each watched position with its heading, 0 when unknown', async () => {
+  it('takes each watched position with its heading, 0 until one is known, the last one while none is', async () => {
     await abrir();
     const w = estado.observando[0]!;
+    await act(async () => w.aoMudar({ lat: -1.39, lng: -48.39, direcao: -1, velocidade: null }));
+    expect(estado.telas.TelaOnline!.aqui).toEqual({ lat: -1.39, lng: -48.39, direcao: 0 });
     await act(async () => w.aoMudar({ lat: -1.4, lng: -48.4, direcao: 135, velocidade: 3 }));
     expect(estado.telas.TelaOnline!.aqui).toEqual({ lat: -1.4, lng: -48.4, direcao: 135 });
     await act(async () => w.aoMudar({ lat: -1.41, lng: -48.41, direcao: -1, velocidade: 3 }));
-    expect(estado.telas.TelaOnline!.aqui).toEqual({ lat: -1.41, lng: -48.41, direcao: 0 });
+    expect(estado.telas.TelaOnline!.aqui).toEqual({ lat: -1.41, lng: -48.41, direcao: 135 });
+    // Stopped at a light: Android reports bearing and speed 0, and the car keeps pointing its way.
+    await act(async () => w.aoMudar({ lat: -1.41, lng: -48.41, direcao: 0, velocidade: 0 }));
+    expect(estado.telas.TelaOnline!.aqui).toEqual({ lat: -1.41, lng: -48.41, direcao: 135 });
   });
 
   it('without the location permission stands at the default position and watches nothing', async () => {

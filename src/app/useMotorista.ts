@@ -9,7 +9,7 @@ import { pedirPermissoes } from '../location/permissoes';
 import { alerta } from '../platform/alerta';
 import { posicaoAtual } from '../platform/localizacao';
 import { vibrar } from '../platform/vibrar';
-import { alertaLocalizacao, pedidoOffline, perguntarSair } from './acoesMotorista';
+import { alertaLocalizacao, ficarOffline, pedidoOffline, perguntarSair } from './acoesMotorista';
 import { manterIgual } from './manterIgual';
 import { useCorridaEOferta } from './useCorridaEOferta';
 import { useLeituraMantida } from './useLeituraMantida';
@@ -96,7 +96,12 @@ export function useMotorista(uid: string) {
       if (indo) {
         const p = await posicaoAtual();
         await rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
-        await comecarEnvio();
+        // The platform may refuse to start the reports (app not in front, permission gone): online
+        // without them the driver would get offers the phone never rings for, so the backend hears offline.
+        await comecarEnvio().catch(async (e: unknown) => {
+          await ficarOffline(guardado.current.aqui);
+          throw e;
+        });
       } else {
         await rpc('ficar_online', pedidoOffline(guardado.current.aqui));
         await pararEnvio();

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { observarPosicao, pedirPermissaoLocalizacao, ultimaPosicao } from '../platform/localizacao';
+import { direcaoDoFix } from '../platform/tiposLocalizacao';
 
 export const OBSERVAR_POSICAO = Object.freeze({ distanciaM: 15, intervaloMs: 5000 });
 
@@ -13,6 +14,8 @@ export function usePosicaoMotorista(mudarAqui: (p: Aqui) => void): void {
   useEffect(() => {
     let fechado = false;
     let pararObservar: (() => void) | null = null;
+    // A fix without heading (standing still) keeps the car pointing where it last went, not north.
+    let ultimaDirecao = 0;
     void (async () => {
       try {
         if (!(await pedirPermissaoLocalizacao())) {
@@ -23,12 +26,9 @@ export function usePosicaoMotorista(mudarAqui: (p: Aqui) => void): void {
         if (fechado) return;
         if (ultima) mudarAqui({ lat: ultima.lat, lng: ultima.lng });
         const parar = await observarPosicao(OBSERVAR_POSICAO, (p) => {
-          if (!fechado)
-            mudarAqui({
-              lat: p.lat,
-              lng: p.lng,
-              direcao: p.direcao !== null && p.direcao >= 0 ? p.direcao : 0,
-            });
+          if (fechado) return;
+          ultimaDirecao = direcaoDoFix(p.direcao, p.velocidade) ?? ultimaDirecao;
+          mudarAqui({ lat: p.lat, lng: p.lng, direcao: ultimaDirecao });
         });
         // A watch that started after the close is removed at once.
         if (fechado) parar();

@@ -1,6 +1,7 @@
 // Android may end the app while the camera or gallery is open; the picker then keeps its answer for
 // the next start. The photo in progress is found again and sent.
 import { renderHook } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { armazenamentoSeguro } from '../platform/armazenamentoSeguro';
@@ -82,6 +83,31 @@ describe('a photo Android held back behind the camera', () => {
       await expect(armazenamentoSeguro.getItem(CHAVE_FOTO_EM_CURSO)).resolves.toBeNull();
     },
   );
+
+  // The camera's answer comes back as it took it: the crop editor ran in the activity Android ended.
+  it.each([
+    ['the profile photo', 'perfil', 0.4],
+    ['a selfie', 'documento:selfie', 0.5],
+  ])('%s comes back cut square and sized as a direct one', async (_caso, emCurso, qualidade) => {
+    await armazenamentoSeguro.setItem(CHAVE_FOTO_EM_CURSO, emCurso);
+    const camera = { ...FOTO, width: 3000, height: 4000 };
+    pendente.mockResolvedValue({ canceled: false, assets: [camera] } as never);
+    await abrir();
+    const contexto = jest.mocked(ImageManipulator.manipulate).mock.results[0]!.value;
+    expect(contexto.crop).toHaveBeenCalledWith({ originX: 0, originY: 500, width: 3000, height: 3000 });
+    expect(contexto.resize).toHaveBeenCalledWith({ width: 2048 });
+    const desenho = await contexto.renderAsync.mock.results[0]!.value;
+    expect(desenho.saveAsync).toHaveBeenCalledWith({ compress: qualidade, format: 'jpeg', base64: true });
+    expect(mockUpload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a document other than the selfie comes back whole, as taken', async () => {
+    await armazenamentoSeguro.setItem(CHAVE_FOTO_EM_CURSO, 'documento:cnh');
+    pendente.mockResolvedValue(respostaComFoto);
+    await abrir();
+    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    expect(mockUpload).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     ['the picker has nothing waiting', null, 'documento:cnh'],

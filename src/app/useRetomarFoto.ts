@@ -1,14 +1,20 @@
 import { useEffect, useRef } from 'react';
 
-import { EM_CURSO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
+import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
 import { chaveDoErro } from '../common/textoExato';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
 import { fraseDoEnvio } from '../common/bytesDaFoto';
-import { emCursoDoc, subirDocumento } from '../registration/enviarFoto';
+import { emCursoDoc, opcoesFotoDoc, subirDocumento } from '../registration/enviarFoto';
 
 const PREFIXO_DOC = emCursoDoc('');
+
+/** The shape the photo in progress was asked in, so a held-back one is cut as a direct one is. */
+function formaDe(emCurso: string) {
+  if (emCurso === EM_CURSO_PERFIL) return OPCOES_FOTO_PERFIL;
+  return emCurso.startsWith(PREFIXO_DOC) ? opcoesFotoDoc(emCurso.slice(PREFIXO_DOC.length)) : null;
+}
 
 /**
  * Once signed in, sends the document or profile photo taken before Android ended the app behind the
@@ -24,7 +30,7 @@ export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
   useEffect(() => {
     let vivo = true;
     void (async () => {
-      const retomada = await retomarFoto();
+      const retomada = await retomarFoto(formaDe);
       if (!retomada) return;
       const { emCurso, imagem } = retomada;
       const perfil = emCurso === EM_CURSO_PERFIL;

@@ -60,6 +60,15 @@ export async function sessaoPronta(): Promise<Sessao | null> {
 }
 
 /**
+ * Whether a session is stored on the phone, read from the storage itself (which keeps what it last read
+ * or wrote); throws when the storage cannot be read, which says nothing about the session.
+ */
+export async function sessaoGuardadaExiste(): Promise<boolean> {
+  await sessaoPronta();
+  return (await armazenamentoSeguro.getItem(CHAVE_SESSAO)) !== null;
+}
+
+/**
  * The session as stored. An expired token that could not be renewed for want of network leaves the
  * session stored (the client renews it once the network is back) but reads as none; the driver is
  * still signed in then, and must not be sent to the sign-in screen.

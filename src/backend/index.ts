@@ -10,6 +10,7 @@ export {
   encerrarSessao,
   precarregarCliente,
   semSessaoGuardada,
+  sessaoGuardadaExiste,
   sessaoPronta,
   tabela,
   usuarioId,

@@ -112,6 +112,17 @@ describe('rpc', () => {
       expect(pedidos).toEqual([]);
     });
 
+    it('is found under its process-wide name, set without instalarVitrine', async () => {
+      const vitrine = jest.fn(() => 7);
+      (globalThis as { __vitrineRpc?: unknown }).__vitrineRpc = vitrine;
+      await expect(mod.rpc('meus_ganhos')).resolves.toBe(7);
+      expect(vitrine).toHaveBeenCalledWith('meus_ganhos', {});
+      vitrines.instalarVitrine(null);
+      expect((globalThis as { __vitrineRpc?: unknown }).__vitrineRpc).toBeUndefined();
+      await mod.rpc('meus_ganhos');
+      expect(pedidos).toHaveLength(1);
+    });
+
     it('lets its failure through unchanged', async () => {
       const falha = { message: 'oferta_expirada', extra: 1 };
       vitrines.instalarVitrine(() => {

@@ -1,6 +1,12 @@
 // Position reporting and offer alerts. Importing this module registers the background task and
 // the notification rule, so the entry imports it before anything opens.
-import { agoraServidor, chamarProcedimento, sessaoPronta, type ArgumentosDe } from '../backend';
+import {
+  agoraServidor,
+  chamarProcedimento,
+  sessaoGuardadaExiste,
+  sessaoPronta,
+  type ArgumentosDe,
+} from '../backend';
 import { alertaCorrida } from '../platform/alarmeNativo';
 import { definirTarefa } from '../platform/envioSegundoPlano';
 import { estadoApp } from '../platform/estadoApp';
@@ -27,7 +33,9 @@ export const tarefa = criarTarefa({
   removerAviso,
   // The alarm's seconds follow the backend clock, which sets the offer's expiry.
   agora: agoraServidor,
-  temSessao: async () => (await sessaoPronta()) !== null,
+  // Whether a session is stored; a read that fails throws, and the task keeps reporting (a storage
+  // that cannot be read this once is no sign-out).
+  temSessao: sessaoGuardadaExiste,
   pararEnvio,
 });
 

@@ -5,6 +5,11 @@ const mockSessao: { soltar?: () => void; lida?: Promise<void> } = {};
 jest.mock('../backend', () => ({
   sessaoPronta: jest.fn(() => (mockSessao.lida ??= new Promise<void>((r) => (mockSessao.soltar = r)))),
   chamarProcedimento: jest.fn(async () => ({ data: null, error: null })),
+  // As the real one, it answers once the stored session has been read back.
+  sessaoGuardadaExiste: jest.fn(async () => {
+    await (mockSessao.lida ??= new Promise<void>((r) => (mockSessao.soltar = r)));
+    return true;
+  }),
 }));
 jest.mock('../platform/envioSegundoPlano', () => ({ definirTarefa: jest.fn() }));
 jest.mock('../platform/notificacoes', () => ({

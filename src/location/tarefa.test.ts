@@ -104,6 +104,15 @@ describe('task body', () => {
       { p_direcao: 359, p_velocidade_kmh: 15 },
     ],
     [{}, { p_direcao: null, p_velocidade_kmh: null }],
+    // Android's fix without bearing: bearing and speed both read 0 (Location.getBearing()).
+    [
+      { heading: 0, speed: 0 },
+      { p_direcao: null, p_velocidade_kmh: 0 },
+    ],
+    [
+      { heading: 0, speed: 8 },
+      { p_direcao: 0, p_velocidade_kmh: 29 },
+    ],
   ])('heading and speed %p are sent as %p', async (c, esperado) => {
     const t = montar();
     await t.corpo(lote(c));

@@ -1,5 +1,6 @@
 import type { ParametrosDe } from '../backend/procedimentos';
 import type { LoteTarefa } from '../platform/tiposEnvio';
+import { direcaoDoFix } from '../platform/tiposLocalizacao';
 import { lerOferta, segundosOferta, textoOferta, tituloOferta } from './oferta';
 
 export type { LoteTarefa } from '../platform/tiposEnvio';
@@ -49,15 +50,19 @@ export interface DependenciasTarefa {
   /** Takes back the notification of an offer that ended. */
   removerAviso(id: string): Promise<unknown>;
   agora(): number;
-  /** Whether a session is stored (after reading it back when the program started only for the task). */
+  /**
+   * Whether a session is stored (after reading it back when the program started only for the task);
+   * throws when the storage cannot be read.
+   */
   temSessao(): Promise<boolean>;
   /** Stops the position updates. */
   pararEnvio(): Promise<unknown>;
 }
 
-/** `p_direcao`: whole degrees when the heading is known (0 or more), else none. */
-export function direcaoInteira(heading?: number | null): number | null {
-  return typeof heading === 'number' && heading >= 0 ? Math.round(heading) : null;
+/** `p_direcao`: whole degrees when the fix has a heading (see `direcaoDoFix`), else none. */
+export function direcaoInteira(heading?: number | null, speed?: number | null): number | null {
+  const direcao = direcaoDoFix(heading, speed);
+  return direcao === null ? null : Math.round(direcao);
 }
 
 /** `p_velocidade_kmh`: m/s as whole km/h when the speed is known (0 or more), else none. */
@@ -117,7 +122,8 @@ export function criarTarefa(dep: DependenciasTarefa) {
     if (lote?.error || !posicoes || posicoes.length === 0) return;
     const { coords } = posicoes[posicoes.length - 1]!;
     // A session that ended while the app was closed (renewal refused, signed out elsewhere) leaves
-    // nobody to report for: the updates and their notification stop.
+    // nobody to report for: the updates and their notification stop. A storage that cannot be read
+    // says nothing about the session, so the reports go on.
     if (!(await dep.temSessao().catch(() => true))) {
       await dep.pararEnvio().catch(() => undefined);
       return;
@@ -126,7 +132,7 @@ export function criarTarefa(dep: DependenciasTarefa) {
       await dep.chamar('atualizar_posicao', {
         p_lat: coords.latitude,
         p_lng: coords.longitude,
-        p_direcao: direcaoInteira(coords.heading),
+        p_direcao: direcaoInteira(coords.heading, coords.speed),
         p_velocidade_kmh: velocidadeKmh(coords.speed),
       });
     } catch {

@@ -104,6 +104,41 @@ describe('secure storage on the phone', () => {
   });
 });
 
+describe('reads of the Keystore', () => {
+  const leituras = () => jest.mocked(SecureStore.getItemAsync).mock.calls.length;
+
+  it('decrypts a value once: later reads answer what was last read, written or deleted', async () => {
+    const valor = sessao(3000);
+    await loja.setItem(CHAVE, valor);
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    for (let i = 0; i < 5; i++) expect(await loja.getItem(CHAVE)).toBe(valor);
+    expect(leituras()).toBe(0);
+    await loja.removeItem(CHAVE);
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    expect(await loja.getItem(CHAVE)).toBeNull();
+    expect(leituras()).toBe(0);
+  });
+
+  it('reads the store again after a write that failed or a read that failed', async () => {
+    await loja.setItem(CHAVE, 'antes');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(loja.setItem(CHAVE, 'depois')).rejects.toThrow('keystore locked');
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    expect(await loja.getItem(CHAVE)).toBe('antes');
+    expect(leituras()).toBeGreaterThan(0);
+
+    await loja.setItem('outra', 'x');
+    await jest.isolateModulesAsync(async () => {
+      // A fresh process: nothing remembered, and its first read fails.
+      const { armazenamentoSeguro: nova } =
+        require('./armazenamentoSeguro') as typeof import('./armazenamentoSeguro');
+      jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+      await expect(nova.getItem('outra')).rejects.toThrow('keystore locked');
+      expect(await nova.getItem('outra')).toBe('x');
+    });
+  });
+});
+
 describe('partir', () => {
   it('cuts on UTF-8 bytes and never inside a character', () => {
     const texto = 'ação🚗'.repeat(400);

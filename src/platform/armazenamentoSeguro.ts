@@ -68,6 +68,31 @@ async function remover(chave: string): Promise<void> {
     await apagarPartes(chave, g, 0, antigo?.geracao === g ? antigo.partes : 0);
 }
 
+// The last value read or written under each key. Every read is a Keystore decryption per part, and the
+// backend client reads the session on every call (the background task makes two every 4 s); this process
+// is the store's only writer, so what it last read or wrote is what is stored. A write or delete forgets
+// the value first, so one that fails leaves the next read to the store.
+const lembrados = new Map<string, string | null>();
+
+async function obterLembrado(chave: string): Promise<string | null> {
+  if (lembrados.has(chave)) return lembrados.get(chave) ?? null;
+  const valor = await obter(chave);
+  lembrados.set(chave, valor);
+  return valor;
+}
+
+async function definirLembrado(chave: string, valor: string): Promise<void> {
+  lembrados.delete(chave);
+  await definir(chave, valor);
+  lembrados.set(chave, valor);
+}
+
+async function removerLembrado(chave: string): Promise<void> {
+  lembrados.delete(chave);
+  await remover(chave);
+  lembrados.set(chave, null);
+}
+
 /**
  * The stored value if it can be read without waiting, else undefined: the phone's store only answers
  * in turn with the writes (see `emFila`), so here it never can.
@@ -78,7 +103,8 @@ export function lerAgora(_chave: string): string | null | undefined {
 
 /** Key-value storage for the session, in the shape the backend client expects. */
 export const armazenamentoSeguro = {
-  getItem: (chave: string): Promise<string | null> => emFila(chave, () => obter(chave)),
-  setItem: (chave: string, valor: string): Promise<void> => emFila(chave, () => definir(chave, valor)),
-  removeItem: (chave: string): Promise<void> => emFila(chave, () => remover(chave)),
+  getItem: (chave: string): Promise<string | null> => emFila(chave, () => obterLembrado(chave)),
+  setItem: (chave: string, valor: string): Promise<void> =>
+    emFila(chave, () => definirLembrado(chave, valor)),
+  removeItem: (chave: string): Promise<void> => emFila(chave, () => removerLembrado(chave)),
 };

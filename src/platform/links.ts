@@ -34,6 +34,20 @@ export async function abrirAjustesLocalizacao(): Promise<void> {
   }
 }
 
+/** The app's Android package, which names its page in the system settings (`android.package`). */
+export const PACOTE_ANDROID = 'br.com.vokana.motorista';
+
+/** Opens the app's notification settings, else the app's page. Never throws. */
+export async function abrirAjustesAvisos(): Promise<void> {
+  try {
+    await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
+      { key: 'android.provider.extra.APP_PACKAGE', value: PACOTE_ANDROID },
+    ]);
+  } catch {
+    await abrirAjustes();
+  }
+}
+
 /** Opens the app's page in the system settings (permissions). Never throws. */
 export async function abrirAjustes(): Promise<void> {
   try {

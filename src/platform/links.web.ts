@@ -29,3 +29,7 @@ export function temAjustes(): boolean {
 export async function abrirAjustesLocalizacao(): Promise<void> {}
 
 export async function abrirAjustes(): Promise<void> {}
+
+export const PACOTE_ANDROID = 'br.com.vokana.motorista';
+
+export async function abrirAjustesAvisos(): Promise<void> {}

@@ -10,18 +10,18 @@ beforeEach(() => jest.clearAllMocks());
 describe('the "ofertas" channel on Android', () => {
   it('rings the app alarm on the alarm stream, vibrates three pulses and shows in full when locked', async () => {
     await criarCanalAvisos(CANAL);
+    // The numbers the module's Android side reads (NotificationImportance.java): 7 is its MAX, which it
+    // turns into IMPORTANCE_MAX; a 5 would be its DEFAULT, a channel that neither pops up nor rings loud.
+    // Then VISIBILITY_PUBLIC, USAGE_ALARM and CONTENT_TYPE_SONIFICATION.
     expect(mock.setNotificationChannelAsync).toHaveBeenCalledWith('ofertas', {
       name: 'Novas corridas',
-      importance: Notifications.AndroidImportance.MAX,
+      importance: 7,
       vibrationPattern: [0, 400, 200, 400, 200, 400],
       enableVibrate: true,
       lightColor: '#F2B705',
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      lockscreenVisibility: 1,
       sound: 'alarme_oferta.wav',
-      audioAttributes: {
-        usage: Notifications.AndroidAudioUsage.ALARM,
-        contentType: Notifications.AndroidAudioContentType.SONIFICATION,
-      },
+      audioAttributes: { usage: 4, contentType: 4 },
     });
   });
 

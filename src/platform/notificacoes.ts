@@ -45,6 +45,11 @@ export async function pedirPermissaoAvisos(): Promise<boolean> {
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 
+/** Whether the app may post notifications now (Android 13 asks; the driver may refuse or revoke it). */
+export async function avisosPermitidos(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
 export function pedidoExpo(a: AvisoLocal): Notifications.NotificationRequestInput {
   return {
     ...(a.id !== undefined && { identifier: a.id }),

@@ -24,6 +24,14 @@ export async function pedirPermissaoAvisos(): Promise<boolean> {
   return (await n.requestPermission()) === 'granted';
 }
 
+/**
+ * The browser's notifications are the demo's extra: the page hears every offer while it is open, so a
+ * refusal there warns nothing.
+ */
+export async function avisosPermitidos(): Promise<boolean> {
+  return true;
+}
+
 export async function avisarAgora(a: AvisoLocal): Promise<void> {
   const n = api();
   if (!n || n.permission !== 'granted') return;

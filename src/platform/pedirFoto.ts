@@ -9,6 +9,7 @@ import {
   pedirPermissaoCamera,
   pedirPermissaoGaleria,
   tirarFoto,
+  type FormaFoto,
   type ImagemEscolhida,
   type OpcoesFoto,
 } from './seletorImagem';
@@ -50,12 +51,16 @@ export async function pedirFoto(
 }
 
 /**
- * The photo the picker answered after Android ended the app, with what it was for; null when none
- * waits (or its purpose was not kept). Either way nothing is kept afterwards.
+ * The photo the picker answered after Android ended the app, with what it was for, cut and compressed
+ * as `formaDe` says for that purpose (as the photo would have been when taken); null when none waits (or
+ * its purpose was not kept). Either way nothing is kept afterwards.
  */
-export async function retomarFoto(): Promise<{ emCurso: string; imagem: ImagemEscolhida } | null> {
+export async function retomarFoto(
+  formaDe: (emCurso: string) => FormaFoto | null,
+): Promise<{ emCurso: string; imagem: ImagemEscolhida } | null> {
   const emCurso = await armazenamentoSeguro.getItem(CHAVE_FOTO_EM_CURSO).catch(() => null);
-  const imagem = await fotoPendente().catch(() => null);
+  const forma = emCurso ? formaDe(emCurso) : null;
+  const imagem = await fotoPendente(forma ?? undefined).catch(() => null);
   if (emCurso) await armazenamentoSeguro.removeItem(CHAVE_FOTO_EM_CURSO).catch(() => undefined);
   return emCurso && imagem ? { emCurso, imagem } : null;
 }

@@ -1,8 +1,8 @@
 // Taking or choosing a photo in the browser: a file input (the camera where the device offers one),
 // redrawn on a canvas so the image is a JPEG of the asked quality, square when asked.
-import type { ImagemEscolhida, OpcoesFoto } from './seletorImagem';
+import type { FormaFoto, ImagemEscolhida, OpcoesFoto } from './seletorImagem';
 
-export type { ImagemEscolhida, OpcoesFoto } from './seletorImagem';
+export type { FormaFoto, ImagemEscolhida, OpcoesFoto } from './seletorImagem';
 
 // Large enough for a readable document, small enough for a quick upload.
 export const LADO_MAXIMO = 2048;
@@ -95,6 +95,6 @@ export async function escolherFoto(o: OpcoesFoto): Promise<ImagemEscolhida | nul
 }
 
 /** A page is never ended behind its file chooser: nothing waits. */
-export async function fotoPendente(): Promise<ImagemEscolhida | null> {
+export async function fotoPendente(_forma?: FormaFoto): Promise<ImagemEscolhida | null> {
   return null;
 }

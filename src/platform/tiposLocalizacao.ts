@@ -21,6 +21,16 @@ export interface Coordenadas {
   coords: { latitude: number; longitude: number; heading?: number | null; speed?: number | null };
 }
 
+/**
+ * The heading of a fix in degrees, or null when the fix has none: negative (some platforms' "unknown"),
+ * absent, or 0 with speed 0, which is what Android reports for a fix without bearing (its bearing and
+ * speed read 0 then), as for a car standing still.
+ */
+export function direcaoDoFix(direcao?: number | null, velocidade?: number | null): number | null {
+  if (typeof direcao !== 'number' || !Number.isFinite(direcao) || direcao < 0) return null;
+  return direcao === 0 && velocidade === 0 ? null : direcao;
+}
+
 const numeroOuNada = (v: number | null | undefined) =>
   typeof v === 'number' && Number.isFinite(v) ? v : null;
 

@@ -30,17 +30,18 @@ export async function subirDocumento(tipo: string, imagem: ImagemEscolhida): Pro
   void vibrar.sucesso();
 }
 
+/** A document photo: the selfie square from the front camera, the others whole from the back one. */
+export function opcoesFotoDoc(tipo: string) {
+  const selfie = tipo === 'selfie';
+  return { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie };
+}
+
 /**
  * Takes one photo of the kind and registers it. Returns false when the permission was refused or
  * the picker gave nothing; any other failure is thrown.
  */
 export async function enviarFoto(tipo: string, camera: boolean): Promise<boolean> {
-  const selfie = tipo === 'selfie';
-  const imagem = await pedirFoto(
-    camera,
-    { recortarQuadrado: selfie, qualidade: 0.5, frontal: selfie },
-    emCursoDoc(tipo),
-  );
+  const imagem = await pedirFoto(camera, opcoesFotoDoc(tipo), emCursoDoc(tipo));
   if (!imagem?.base64) return false;
   await subirDocumento(tipo, imagem);
   return true;

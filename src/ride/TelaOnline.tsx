@@ -9,6 +9,7 @@ import { Mapa } from '../map/Mapa';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { ALTURA_MAX_FOLHA, alturaMaxFolha, BarraBusca, Botao, Folha, Surgir } from '../ui';
 import { AvisoLocalizacao } from './AvisoLocalizacao';
+import { AvisoNotificacoes } from './AvisoNotificacoes';
 import { BotaoGo, CartaoGanhos, EstadoOnline } from './TelaOnlineBlocos';
 import { TopoOnline } from './TelaOnlineTopo';
 
@@ -85,6 +86,7 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
       >
         <Folha baixo={insets.bottom} style={estilos.folha}>
           <AvisoLocalizacao estado={localizacao} />
+          <AvisoNotificacoes online={online} />
           <Surgir atraso={200}>
             <EstadoOnline online={online} />
           </Surgir>
