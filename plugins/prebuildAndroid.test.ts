@@ -27,7 +27,7 @@ import { temas } from '../src/theme/temas';
 import { DAS_BIBLIOTECAS_MAVEN, nomeCompleto, permissoesDoBuild } from './permissoesAndroid';
 
 const RAIZ = join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const DENSIDADES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 interface Declaracao {

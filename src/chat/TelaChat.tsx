@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAberto } from '../common/useAberto';
@@ -32,7 +32,7 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   const aberto = useAberto();
   const [rascunho, setRascunho] = useState('');
   const [altura, setAltura] = useState(44);
-  const lista = useRef<ScrollView>(null);
+  const lista = useRef<ScrollViewInstance>(null);
   const controle = useRef(chat);
   useEffect(() => {
     controle.current = chat;

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
@@ -14,7 +14,7 @@ export interface PropsMoldura {
   onAjuda: () => void;
   rodape?: ReactNode;
   /** The page's scroll view, for a step that brings a field into view. */
-  rolagem?: Ref<ScrollView>;
+  rolagem?: Ref<ScrollViewInstance>;
   children?: ReactNode;
 }
 

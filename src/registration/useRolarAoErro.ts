@@ -1,6 +1,6 @@
 // Brings the first field with an error into view, so no error waits unseen under the fixed footer.
 import { useCallback, useRef } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 /** Room left above the field when the page scrolls to it. */
 const ACIMA = 16;
@@ -14,7 +14,7 @@ export function useRolarAoErro<C extends string>(
   ordem: readonly C[],
   blocoDe: Partial<Record<C, string>> = {},
 ) {
-  const rolagem = useRef<ScrollView>(null);
+  const rolagem = useRef<ScrollViewInstance>(null);
   const topos = useRef(new Map<string, number>());
   const medir = useCallback((bloco: string) => (y: number) => void topos.current.set(bloco, y), []);
   const rolarAoPrimeiro = useCallback(

@@ -44,7 +44,7 @@ async function abrir(painel: unknown = PAINEL) {
 const barras = () => screen.getAllByTestId('barra');
 type No = ReturnType<typeof screen.getByTestId>;
 const estilo = (el: No) => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>);
-const corDe = (el: No) => estilo(el).backgroundColor;
+const corDe = (el: No) => estilo(el)?.backgroundColor;
 
 beforeEach(() => mockRpc.limpar());
 
@@ -109,7 +109,7 @@ describe('TelaPainel', () => {
 
   it('days all at zero are 3-point stubs, grey but for the last', async () => {
     await abrir({ ...PAINEL, por_dia: dias([0, 0, 0]) });
-    expect(barras().map((b) => estilo(b).height)).toEqual([3, 3, 3]);
+    expect(barras().map((b) => estilo(b)?.height)).toEqual([3, 3, 3]);
     expect(barras().map(corDe)).toEqual([cor.borda, cor.borda, cor.destaque]);
   });
 

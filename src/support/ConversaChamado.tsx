@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rpc } from '../backend';
@@ -24,7 +24,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
   const [rascunho, setRascunho] = useState('');
   const [enviando, setEnviando] = useState(false);
   const aberto = useAberto();
-  const rolagem = useRef<ScrollView>(null);
+  const rolagem = useRef<ScrollViewInstance>(null);
   useVoltar(onVoltar);
 
   const chamado = conversa?.chamado;

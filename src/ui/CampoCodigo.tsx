@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { cor } from '../theme';
 import { Surgir } from './Surgir';
@@ -28,7 +28,7 @@ export function CampoCodigo({
   rotuloA11y = 'Código',
   autoFoco = true,
 }: PropsCampoCodigo) {
-  const entrada = useRef<TextInput>(null);
+  const entrada = useRef<TextInputInstance>(null);
   const digitos = Array.from(valor).slice(0, tamanho);
   const ativa = Math.min(digitos.length, tamanho - 1);
 

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, View, type KeyboardEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  View,
+  type HostInstance,
+  type KeyboardEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface PropsEvitaTeclado {
   style?: StyleProp<ViewStyle>;
@@ -13,7 +20,7 @@ export interface PropsEvitaTeclado {
  * the focused field in sight as it shrinks.
  */
 export function EvitaTeclado({ style, children }: PropsEvitaTeclado) {
-  const corpo = useRef<View>(null);
+  const corpo = useRef<HostInstance>(null);
   const [coberto, setCoberto] = useState(0);
 
   useEffect(() => {

@@ -79,23 +79,12 @@ describe('realtime socket bounds', () => {
 
   it('drops a client that sends far more frames than it waits answers for', async () => {
     const { ws, fechado } = await abrir();
-    const e = await h.entrar();
-    // Each join checks its filter against the table, so these queue up behind one another.
+    // All sent in one go and small enough (about 46 kB in all) for the stack to read them in one piece,
+    // so every frame is counted before the first is answered. Larger frames arrive over many reads,
+    // and then whether the answers keep pace, or pile up unread, depends on how the reads and the
+    // answers interleave.
     for (let i = 0; i < PENDENTES * 5; i++)
-      ws.send(
-        JSON.stringify([
-          String(i),
-          String(i),
-          `realtime:fila-${i % 50}`,
-          'phx_join',
-          {
-            access_token: e.accessToken,
-            config: {
-              postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: `id=eq.${i}` }],
-            },
-          },
-        ]),
-      );
+      ws.send(JSON.stringify([String(i), String(i), `realtime:f${i % 50}`, 'phx_join', {}]));
     await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
     assert.ok(
       linhas.some((l) => /dropped a socket that sent more than \d+ frames/.test(l)),
