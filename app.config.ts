@@ -93,6 +93,7 @@ const config: ExpoConfig = {
     '@maplibre/maplibre-react-native',
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     './plugins/consultasDeLinks',
+    './plugins/servicosAndroid',
   ],
 };
 

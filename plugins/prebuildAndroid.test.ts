@@ -155,15 +155,30 @@ describe('the Android build', () => {
   });
 
   it('runs the position reports in a foreground service of type location, and no other', () => {
+    const atributosDosServicos = (xml: string) =>
+      [...xml.matchAll(/<service\b([^>]*)>/g)].map(([, atributos = '']) => atributos);
+    const nome = (atributos: string) => /android:name="([^"]*)"/.exec(atributos)?.[1] ?? '';
+    const doApp = atributosDosServicos(ler(`${principal}/AndroidManifest.xml`));
+    const removidos = new Set(doApp.filter((a) => a.includes('tools:node="remove"')).map(nome));
+    // A library's relative service name is read against its namespace, as the manifest merger does.
+    const daBiblioteca = manifestosDasBibliotecas().flatMap(({ pacote, xml }) => {
+      const gradle = join(RAIZ, 'node_modules', pacote, 'android/build.gradle');
+      const espaco = existsSync(gradle)
+        ? (/namespace\s+["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1] ?? '')
+        : '';
+      return atributosDosServicos(xml).map((a) => {
+        const n = nome(a);
+        return { atributos: a, nome: n.startsWith('.') ? `${espaco}${n}` : n };
+      });
+    });
     const servicos = [
-      ler(`${principal}/AndroidManifest.xml`),
-      ...manifestosDasBibliotecas().map((m) => m.xml),
-    ]
-      .flatMap((xml) => [...xml.matchAll(/<service\b([^>]*)>/g)].map(([, atributos = '']) => atributos))
-      .filter((atributos) => atributos.includes('android:foregroundServiceType'));
-    expect(servicos).toHaveLength(1);
-    expect(servicos[0]).toContain('android:name=".services.LocationTaskService"');
-    expect(servicos[0]).toContain('android:foregroundServiceType="location"');
+      ...doApp
+        .filter((a) => !a.includes('tools:node="remove"'))
+        .map((a) => ({ atributos: a, nome: nome(a) })),
+      ...daBiblioteca.filter((s) => !removidos.has(s.nome)),
+    ].filter((s) => s.atributos.includes('android:foregroundServiceType'));
+    expect(servicos.map((s) => s.nome)).toEqual(['expo.modules.location.services.LocationTaskService']);
+    expect(servicos[0]?.atributos).toContain('android:foregroundServiceType="location"');
     const app = declaracoes(ler(`${principal}/AndroidManifest.xml`)).map((d) => d.nome);
     expect(app).toEqual(expect.arrayContaining(['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION']));
   });

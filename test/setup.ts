@@ -34,7 +34,9 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (k: string, v: string) => void dados.set(k, v)),
     deleteItemAsync: jest.fn(async (k: string) => void dados.delete(k)),
     __dados: dados,
-    AFTER_FIRST_UNLOCK: jest.requireActual('expo-secure-store').AFTER_FIRST_UNLOCK,
+    // Written out: requiring the real module from this factory breaks the session tests' isolated module
+    // registries (src/backend/sessao.test.ts). test/mocksNativos.test.ts holds it against the package.
+    AFTER_FIRST_UNLOCK: 0,
   };
 });
 
