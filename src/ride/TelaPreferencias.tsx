@@ -8,10 +8,17 @@ import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
 import { IconeCategoria, T } from '../ui';
+import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
-/** One switch: whether delivery offers come besides passenger rides. */
-export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
+export interface PropsTelaPreferencias {
+  onVoltar: () => void;
+  /** Called once a change of the minimums is kept, so the offer and the dashboard follow it. */
+  onMinimosSalvos?: () => void;
+}
+
+/** Whether delivery offers come besides passenger rides, and the driver's own minimums. */
+export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPreferencias) {
   const [cad, setCad] = useCadastroUmaVez();
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
@@ -68,6 +75,11 @@ export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
       <T tam={13} cor={cor.textoApagado}>
         Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
       </T>
+      <MeusMinimos
+        minimos={cad.minimos}
+        definir={(minimos) => setCad((c) => (c ? { ...c, minimos } : c))}
+        onSalvou={onMinimosSalvos}
+      />
     </Pagina>
   );
 }

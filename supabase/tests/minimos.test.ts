@@ -143,7 +143,7 @@ describe('the dashboard’s pickup kilometres', () => {
     );
     assert.equal(painel.periodos.hoje?.km_embarque, 0);
 
-    const pedidos = [];
+    const pedidos: { distancia_m: number }[] = [];
     for (const metros of [600, 1400]) {
       const pedido = await corridaAceita(amb, m, { passageiro: passageira, em: aoNorte(aqui, metros) });
       await levarAoFim(m, pedido);
