@@ -54,7 +54,12 @@ describe('the driver’s minimums', () => {
 
   test('the bounds hold at their edges', async () => {
     const m = await registrarMotorista(amb);
-    const limites: Parametros = { p_por_km: 2000, p_por_hora: 50000, p_km_por_litro: 80, p_preco_litro: 2000 };
+    const limites: Parametros = {
+      p_por_km: 2000,
+      p_por_hora: 50000,
+      p_km_por_litro: 80,
+      p_preco_litro: 2000,
+    };
     assert.deepEqual(await m.rpc('definir_minimos', limites), {
       por_km: 2000,
       por_hora: 50000,
@@ -114,11 +119,19 @@ describe('the driver’s minimums', () => {
     const a = await registrarMotorista(amb);
     const b = await registrarMotorista(amb);
     await a.rpc('definir_minimos', VALIDOS);
-    await b.rpc('definir_minimos', { p_por_km: 100, p_por_hora: null, p_km_por_litro: null, p_preco_litro: null });
+    await b.rpc('definir_minimos', {
+      p_por_km: 100,
+      p_por_hora: null,
+      p_km_por_litro: null,
+      p_preco_litro: null,
+    });
     assert.deepEqual(await minimos(a), { por_km: 250, por_hora: 4000, km_por_litro: 12.5, preco_litro: 629 });
     assert.deepEqual(await minimos(b), { ...NADA, por_km: 100 });
 
-    const leitura = await b.cliente.from('driver_registrations').select('minimo_por_km').eq('driver_id', a.id);
+    const leitura = await b.cliente
+      .from('driver_registrations')
+      .select('minimo_por_km')
+      .eq('driver_id', a.id);
     assert.match(leitura.error?.message ?? '', /permission denied/);
     const escrita = await b.cliente
       .from('driver_registrations')

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Minimos, Periodo } from '../backend';
+import { reais } from '../common/formato';
+import { cor } from '../theme';
+import { T } from '../ui';
+import { sobraDoPeriodo } from './minimosOferta';
+import { kmPainel } from './textosPainel';
+
+/**
+ * A period's earnings less the fuel of its kilometres (trips, and the pickups as the offers showed
+ * them), under the earnings; nothing while consumption or price is not set.
+ */
+export function DepoisDoCombustivel({
+  periodo,
+  minimos,
+}: {
+  periodo: Partial<Periodo>;
+  minimos: Minimos | null | undefined;
+}) {
+  const conta = sobraDoPeriodo(periodo, minimos);
+  if (!conta) return null;
+  return (
+    <View style={estilos.bloco}>
+      <View style={estilos.linha}>
+        <T tam={14} cor={cor.textoApagado}>
+          Depois do combustível
+        </T>
+        <T
+          peso={900}
+          tam={20}
+          numeros
+          cor={conta.sobra < 0 ? cor.perigo : cor.texto}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {reais(conta.sobra)}
+        </T>
+      </View>
+      <T tam={12} cor={cor.textoApagado}>
+        {`Combustível de ${kmPainel(conta.quilometros)} km, corridas e idas ao embarque: ${reais(conta.combustivel)}`}
+      </T>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloco: {
+    gap: 2,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: cor.borda,
+  },
+  linha: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
+});
