@@ -110,7 +110,10 @@ describe('Meus mínimos', () => {
     await fireEvent.changeText(campo(POR_KM), '2');
     await fireEvent.press(salvar());
     await mockRpc.falhar('definir_minimos', 'muitas_alteracoes');
-    expect(alerta).toHaveBeenCalledWith('Ops', 'Muitas alterações seguidas. Espere um minuto e tente de novo.');
+    expect(alerta).toHaveBeenCalledWith(
+      'Ops',
+      'Muitas alterações seguidas. Espere um minuto e tente de novo.',
+    );
   });
 
   it('an answer after the screen closed changes and says nothing', async () => {

@@ -8,13 +8,7 @@ import { cor } from '../theme';
 import { Botao, T } from '../ui';
 import { Campo } from '../ui/Campo';
 import { st } from '../ui/st';
-import {
-  CAMPOS_MINIMOS,
-  lerMinimos,
-  textosDe,
-  type ChaveMinimo,
-  type TextosMinimos,
-} from './camposMinimos';
+import { CAMPOS_MINIMOS, lerMinimos, textosDe, type ChaveMinimo, type TextosMinimos } from './camposMinimos';
 
 const ERROS_SALVAR: Record<string, string> = {
   muitas_alteracoes: 'Muitas alterações seguidas. Espere um minuto e tente de novo.',

@@ -1,4 +1,11 @@
-import { CAMPOS_MINIMOS, lerMinimo, lerMinimos, textoMinimo, textosDe, type ChaveMinimo } from './camposMinimos';
+import {
+  CAMPOS_MINIMOS,
+  lerMinimo,
+  lerMinimos,
+  textoMinimo,
+  textosDe,
+  type ChaveMinimo,
+} from './camposMinimos';
 
 const campo = (chave: ChaveMinimo) => CAMPOS_MINIMOS.find((c) => c.chave === chave)!;
 

@@ -1,5 +1,11 @@
 import type { Minimos } from '../backend';
-import { avaliarOferta, custoCombustivel, sobraDoPeriodo, temMinimos, type AvaliacaoOferta } from './minimosOferta';
+import {
+  avaliarOferta,
+  custoCombustivel,
+  sobraDoPeriodo,
+  temMinimos,
+  type AvaliacaoOferta,
+} from './minimosOferta';
 import type { FigurasOferta } from './rendimentoOferta';
 
 // 9 km, half an hour, driver at the pickup: R$ 1,80/km and R$ 32,40/h, as the worth line shows.
@@ -78,15 +84,25 @@ describe('avaliarOferta', () => {
       { ...NADA, km_por_litro: 1, preco_litro: 2000 },
       { porKm: null, porHora: null, sobra: 1620 - 18000 },
     ],
-    ['only the per-km minimum: no hour mark, no fuel', OFERTA, { ...NADA, por_km: 200 }, {
-      porKm: { valor: 180, minimo: 200, atende: false },
-      porHora: null,
-      sobra: null,
-    }],
+    [
+      'only the per-km minimum: no hour mark, no fuel',
+      OFERTA,
+      { ...NADA, por_km: 200 },
+      {
+        porKm: { valor: 180, minimo: 200, atende: false },
+        porHora: null,
+        sobra: null,
+      },
+    ],
     ['consumption 0: no fuel line', OFERTA, { ...NADA, km_por_litro: 0, preco_litro: 600 }, vazia],
     ['consumption missing: no fuel line', OFERTA, { ...NADA, preco_litro: 600 }, vazia],
     ['price missing: no fuel line', OFERTA, { ...NADA, km_por_litro: 12 }, vazia],
-    ['a consumption that is not a number', OFERTA, { ...NADA, km_por_litro: Number.NaN, preco_litro: 600 }, vazia],
+    [
+      'a consumption that is not a number',
+      OFERTA,
+      { ...NADA, km_por_litro: Number.NaN, preco_litro: 600 },
+      vazia,
+    ],
     ['a negative minimum counts as none', OFERTA, { ...NADA, por_km: -100, por_hora: 0 }, vazia],
     ['nothing set', OFERTA, NADA, vazia],
     ['no minimums record', OFERTA, null, vazia],
@@ -134,12 +150,22 @@ describe('custoCombustivel', () => {
 describe('sobraDoPeriodo', () => {
   it.each<[string, { ganho?: number; km?: number; km_embarque?: number }, Partial<Minimos> | null, unknown]>([
     // 18 km of trips and 6 km of pickups: 24 km ÷ 12 × R$ 6,00 = R$ 12,00.
-    ['trips and pickups', { ganho: 4500, km: 18, km_embarque: 6 }, TUDO, { sobra: 3300, combustivel: 1200, quilometros: 24 }],
-    ['tenths add exactly', { ganho: 100, km: 0.1, km_embarque: 0.2 }, { km_por_litro: 1, preco_litro: 1000 }, {
-      sobra: -200,
-      combustivel: 300,
-      quilometros: 0.3,
-    }],
+    [
+      'trips and pickups',
+      { ganho: 4500, km: 18, km_embarque: 6 },
+      TUDO,
+      { sobra: 3300, combustivel: 1200, quilometros: 24 },
+    ],
+    [
+      'tenths add exactly',
+      { ganho: 100, km: 0.1, km_embarque: 0.2 },
+      { km_por_litro: 1, preco_litro: 1000 },
+      {
+        sobra: -200,
+        combustivel: 300,
+        quilometros: 0.3,
+      },
+    ],
     ['no pickups held', { ganho: 4500, km: 18 }, TUDO, { sobra: 3600, combustivel: 900, quilometros: 18 }],
     ['an empty period', {}, TUDO, { sobra: 0, combustivel: 0, quilometros: 0 }],
     ['no fuel figures', { ganho: 4500, km: 18 }, { ...NADA, por_km: 200 }, null],

@@ -89,7 +89,8 @@ export function sobraDoPeriodo(
   periodo: { ganho?: number | null; km?: number | null; km_embarque?: number | null },
   minimos: Partial<Minimos> | null | undefined,
 ): SobraPeriodo | null {
-  const parte = (n: number | null | undefined) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0);
+  const parte = (n: number | null | undefined) =>
+    typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
   // Summed in tenths, as the backend rounds each, so 0.1 + 0.2 stays 0.3.
   const quilometros = Math.round(parte(periodo.km) * 10 + parte(periodo.km_embarque) * 10) / 10;
   const combustivel = custoCombustivel(quilometros, minimos);
