@@ -35,16 +35,14 @@ describe('earnings after fuel on the dashboard', () => {
     expect(screen.getByText('Depois do combustível')).toBeTruthy();
     // 24 km ÷ 12 km/l × R$ 6,00 = R$ 12,00.
     expect(screen.getByText(r$('33,00'))).toBeTruthy();
-    expect(
-      screen.getByText(`Combustível de 24 km, corridas e idas ao embarque: ${r$('12,00')}`),
-    ).toBeTruthy();
+    expect(screen.getByText(`Combustível de ${r$('12,00')} em 24 km, com as idas ao embarque`)).toBeTruthy();
   });
 
   it.each([
     // Without pickups held the trips alone count: 312,5 km → R$ 156,25.
-    ['7 dias', r$('1.078,31'), `Combustível de 312,5 km, corridas e idas ao embarque: ${r$('156,25')}`],
+    ['7 dias', r$('1.078,31'), `Combustível de ${r$('156,25')} em 312,5 km, com as idas ao embarque`],
     // 1300,5 km → R$ 650,25.
-    ['30 dias', r$('4.349,75'), `Combustível de 1300,5 km, corridas e idas ao embarque: ${r$('650,25')}`],
+    ['30 dias', r$('4.349,75'), `Combustível de ${r$('650,25')} em 1300,5 km, com as idas ao embarque`],
   ])('%s follows its own kilometres', async (aba, sobra, linha) => {
     await abrir(COMBUSTIVEL);
     await fireEvent.press(screen.getByRole('button', { name: aba }));
@@ -69,6 +67,6 @@ describe('earnings after fuel on the dashboard', () => {
     await renderizar(<TelaPainel onVoltar={jest.fn()} minimos={COMBUSTIVEL} />);
     await mockRpc.falhar('painel_motorista', 'Failed to fetch');
     expect(screen.getByText('Depois do combustível')).toBeTruthy();
-    expect(screen.getByText(`Combustível de 0 km, corridas e idas ao embarque: ${r$('0,00')}`)).toBeTruthy();
+    expect(screen.getByText(`Combustível de ${r$('0,00')} em 0 km, com as idas ao embarque`)).toBeTruthy();
   });
 });

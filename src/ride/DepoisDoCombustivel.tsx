@@ -38,7 +38,7 @@ export function DepoisDoCombustivel({
         </T>
       </View>
       <T tam={12} cor={cor.textoApagado}>
-        {`Combustível de ${kmPainel(conta.quilometros)} km, corridas e idas ao embarque: ${reais(conta.combustivel)}`}
+        {`Combustível de ${reais(conta.combustivel)} em ${kmPainel(conta.quilometros)} km, com as idas ao embarque`}
       </T>
     </View>
   );

@@ -61,7 +61,7 @@ export function MinimosDaOferta({
         </View>
       )}
       {sobra !== null && (
-        <T peso={800} tam={14} numeros cor={sobra >= 0 ? cor.texto : cor.perigo}>
+        <T peso={800} tam={14} cor={sobra >= 0 ? cor.texto : cor.perigo}>
           {textoSobra(sobra)}
         </T>
       )}
