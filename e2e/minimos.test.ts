@@ -157,10 +157,11 @@ describe("the driver's own minimums, in the browser", () => {
       await pagina.getByText('Você está offline').waitFor({ timeout: ESPERA });
 
       const painel = await rpcMotorista<{
-        periodos: { semana: { ganho: number; km: number; km_embarque: number } };
+        periodos: { semana: { ganho: number; km: number } };
+        km_embarque: { semana: number };
       }>('painel_motorista');
-      const { ganho, km, km_embarque } = painel.periodos.semana;
-      const quilometros = Math.round(km * 10 + km_embarque * 10) / 10;
+      const { ganho, km } = painel.periodos.semana;
+      const quilometros = Math.round(km * 10 + painel.km_embarque.semana * 10) / 10;
       const combustivel = Math.round((quilometros / KM_POR_LITRO) * PRECO_LITRO);
       await abrirNoMenu(pagina, 'Ganhos e desempenho, Hoje, semana, mês, nota e aceite', 'Seus ganhos');
       await pagina.getByText('Depois do combustível', { exact: true }).waitFor({ timeout: ESPERA });

@@ -92,14 +92,7 @@ const CORRIDA: Forma<Corrida> = {
 
 const PESSOA: Forma<PessoaCorrida> = { nome: true, foto_url: true, nota: true, corridas: true };
 
-const PERIODO: Forma<Periodo> = {
-  ganho: true,
-  bruto: true,
-  corridas: true,
-  entregas: true,
-  km: true,
-  km_embarque: true,
-};
+const PERIODO: Forma<Periodo> = { ganho: true, bruto: true, corridas: true, entregas: true, km: true };
 
 const MENSAGEM_CORRIDA: Forma<MensagemCorrida> = { id: true, texto: true, criada_em: true, minha: true };
 
@@ -166,6 +159,7 @@ export const FORMAS_RESPOSTA: { readonly [N in NomeProcedimento]: Forma<Resposta
     ofertas_30d: true,
     saldo: true,
     total_corridas: true,
+    km_embarque: { hoje: true, semana: true, mes: true },
   },
   definir_aceita_entregas: null,
   definir_minimos: MINIMOS,

@@ -160,8 +160,6 @@ export type Periodo = {
   corridas: number;
   entregas: number;
   km: number;
-  /** Kilometres from the driver to each pickup, in a straight line as the offers showed them. */
-  km_embarque?: number;
 };
 
 export type DiaPainel = { dia: string; ganho: number; corridas: number };
@@ -176,6 +174,8 @@ export type Painel = {
   ofertas_30d: number;
   saldo: number;
   total_corridas: number;
+  /** Per period, the kilometres from the driver to each pickup, in a straight line as the offers showed them. */
+  km_embarque?: { hoje: number; semana: number; mes: number };
 };
 
 export type Viagem = {

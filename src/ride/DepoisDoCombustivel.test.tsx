@@ -13,10 +13,11 @@ const COMBUSTIVEL: Minimos = { ...NADA, km_por_litro: 12, preco_litro: 600 };
 
 const PAINEL: Partial<Painel> = {
   periodos: {
-    hoje: { ganho: 4500, bruto: 5200, corridas: 2, entregas: 1, km: 18, km_embarque: 6 },
+    hoje: { ganho: 4500, bruto: 5200, corridas: 2, entregas: 1, km: 18 },
     semana: { ganho: 123456, bruto: 150000, corridas: 40, entregas: 7, km: 312.5 },
-    mes: { ganho: 500000, bruto: 600000, corridas: 150, entregas: 20, km: 1200.3, km_embarque: 100.2 },
+    mes: { ganho: 500000, bruto: 600000, corridas: 150, entregas: 20, km: 1200.3 },
   },
+  km_embarque: { hoje: 6, semana: 0, mes: 100.2 },
 };
 
 async function abrir(minimos: Minimos | null | undefined, painel: unknown = PAINEL) {
@@ -39,7 +40,7 @@ describe('earnings after fuel on the dashboard', () => {
   });
 
   it.each([
-    // Without pickups held the trips alone count: 312,5 km → R$ 156,25.
+    // No pickups held: the trips alone count, 312,5 km → R$ 156,25.
     ['7 dias', r$('1.078,31'), `Combustível de ${r$('156,25')} em 312,5 km, com as idas ao embarque`],
     // 1300,5 km → R$ 650,25.
     ['30 dias', r$('4.349,75'), `Combustível de ${r$('650,25')} em 1300,5 km, com as idas ao embarque`],

@@ -13,12 +13,15 @@ import { kmPainel } from './textosPainel';
  */
 export function DepoisDoCombustivel({
   periodo,
+  kmEmbarque,
   minimos,
 }: {
   periodo: Partial<Periodo>;
+  /** The period's pickup kilometres, when the backend has them. */
+  kmEmbarque: number | null | undefined;
   minimos: Minimos | null | undefined;
 }) {
-  const conta = sobraDoPeriodo(periodo, minimos);
+  const conta = sobraDoPeriodo({ ganho: periodo.ganho, km: periodo.km, km_embarque: kmEmbarque }, minimos);
   if (!conta) return null;
   return (
     <View style={estilos.bloco}>

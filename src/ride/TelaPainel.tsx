@@ -91,7 +91,7 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
         <T tam={13} cor={cor.textoApagado}>
           {`Valor das corridas ${reais(p.bruto ?? 0)} · depois da taxa da plataforma`}
         </T>
-        <DepoisDoCombustivel periodo={p} minimos={minimos} />
+        <DepoisDoCombustivel periodo={p} kmEmbarque={painel.km_embarque?.[periodo]} minimos={minimos} />
       </Surgir>
 
       <Surgir atraso={100} style={estilos.linha}>

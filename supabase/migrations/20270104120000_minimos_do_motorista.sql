@@ -3,7 +3,7 @@
 -- say what it leaves after fuel. Each value is optional (null: not used); the
 -- bounds refuse negatives and absurd figures. They live with the driver's other
 -- preference (deliveries), which only the driver's own procedures read and
--- write. The dashboard's periods also count the pickup legs, for the fuel.
+-- write. The dashboard also counts each period's pickup legs, for the fuel.
 
 alter table public.driver_registrations
   -- Centavos per km, up to R$ 20,00/km.
@@ -139,9 +139,9 @@ $$;
 revoke execute on function public.definir_minimos(integer, integer, numeric, integer) from public, anon;
 grant execute on function public.definir_minimos(integer, integer, numeric, integer) to authenticated;
 
--- The dashboard as before, each period also with `km_embarque`: the straight
--- line from the driver to the pickup when each ride was offered, as the offer
--- showed it (the backend keeps no road distance of the pickup leg).
+-- The dashboard as before, with `km_embarque`: per period, the kilometres from
+-- the driver to each pickup in a straight line when the ride was offered, as
+-- the offer showed them (the backend keeps no road distance of a pickup leg).
 create or replace function public.painel_motorista() returns jsonb
 language plpgsql security definer
 set search_path = ''
@@ -151,6 +151,7 @@ declare
   v_hoje date := public.hoje_belem();
   v_periodos jsonb;
   v_por_dia jsonb;
+  v_embarque jsonb;
   v_ofertas integer;
   v_aceitas integer;
   t public.earnings_totals;
@@ -178,9 +179,11 @@ begin
        'bruto', coalesce((select sum(f.bruto) from feitas f where f.dia >= p.inicio), 0),
        'corridas', (select count(*) from feitas f where f.dia >= p.inicio and not f.entrega),
        'entregas', (select count(*) from feitas f where f.dia >= p.inicio and f.entrega),
-       'km', coalesce((select round(sum(f.distancia_m) / 1000.0, 1) from feitas f where f.dia >= p.inicio), 0),
-       'km_embarque', coalesce((select round(sum(f.embarque_m) / 1000.0, 1) from feitas f where f.dia >= p.inicio), 0)
+       'km', coalesce((select round(sum(f.distancia_m) / 1000.0, 1) from feitas f where f.dia >= p.inicio), 0)
      )) from periodos p),
+    (select jsonb_object_agg(p.nome,
+       coalesce((select round(sum(f.embarque_m) / 1000.0, 1) from feitas f where f.dia >= p.inicio), 0)
+     ) from periodos p),
     (select jsonb_agg(jsonb_build_object('dia', to_char(x.dia, 'YYYY-MM-DD'), 'ganho', x.ganho, 'corridas', x.corridas)
                       order by x.dia)
      from (
@@ -188,7 +191,7 @@ begin
        from dias d left join feitas f on f.dia = d.dia
        group by d.dia
      ) x)
-  into v_periodos, v_por_dia;
+  into v_periodos, v_embarque, v_por_dia;
 
   select count(*) filter (where o.resposta is distinct from 'cancelada'),
          count(*) filter (where o.resposta = 'aceita')
@@ -206,7 +209,8 @@ begin
     'aceite_30d', case when v_ofertas > 0 then round(100.0 * v_aceitas / v_ofertas) end,
     'ofertas_30d', v_ofertas,
     'saldo', coalesce(t.saldo, 0),
-    'total_corridas', coalesce(t.corridas, 0)
+    'total_corridas', coalesce(t.corridas, 0),
+    'km_embarque', v_embarque
   );
 end
 $$;

@@ -147,14 +147,13 @@ describe('the driver’s minimums', () => {
 });
 
 describe('the dashboard’s pickup kilometres', () => {
-  test('each period adds the offered distance to each pickup of its rides', async () => {
+  test('each period sums the offered distance to each pickup of its rides', async () => {
     const aqui = lugar(70);
     const m = await motoristaAprovado(amb, { em: aqui });
     const passageira = await entrarComoPassageiro(amb);
-    let painel = await m.rpc<{ periodos: Record<string, { km: number; km_embarque: number }> }>(
-      'painel_motorista',
-    );
-    assert.equal(painel.periodos.hoje?.km_embarque, 0);
+    type Painel = { periodos: Record<string, { km: number }>; km_embarque: Record<string, number> };
+    let painel = await m.rpc<Painel>('painel_motorista');
+    assert.deepEqual(painel.km_embarque, { hoje: 0, semana: 0, mes: 0 });
 
     const pedidos: { distancia_m: number }[] = [];
     for (const metros of [600, 1400]) {
@@ -173,7 +172,7 @@ describe('the dashboard’s pickup kilometres', () => {
     painel = await m.rpc('painel_motorista');
     const esperado = Math.round(linha.metros / 100) / 10;
     for (const periodo of ['hoje', 'semana', 'mes']) {
-      assert.equal(painel.periodos[periodo]?.km_embarque, esperado, periodo);
+      assert.equal(painel.km_embarque[periodo], esperado, periodo);
       // The trip kilometres stay as they were: the pickups are a figure of their own.
       const viagens = pedidos.reduce((s, p) => s + p.distancia_m, 0);
       assert.equal(painel.periodos[periodo]?.km, Math.round(viagens / 100) / 10, periodo);
