@@ -168,7 +168,7 @@ describe("the driver's own minimums, in the browser", () => {
       await pagina.getByText(reais(ganho - combustivel), { exact: true }).waitFor();
       await pagina
         .getByText(
-          `Combustível de ${reais(combustivel)} em ${String(quilometros).replace('.', ',')} km, com as idas ao embarque`,
+          `Combustível de ${reais(combustivel)} em ${String(quilometros).replace('.', ',')} km${painel.km_embarque.semana > 0 ? ', com as idas ao embarque' : ' rodados'}`,
           { exact: true },
         )
         .waitFor();

@@ -41,7 +41,7 @@ describe('earnings after fuel on the dashboard', () => {
 
   it.each([
     // No pickups held: the trips alone count, 312,5 km → R$ 156,25.
-    ['7 dias', r$('1.078,31'), `Combustível de ${r$('156,25')} em 312,5 km, com as idas ao embarque`],
+    ['7 dias', r$('1.078,31'), `Combustível de ${r$('156,25')} em 312,5 km rodados`],
     // 1300,5 km → R$ 650,25.
     ['30 dias', r$('4.349,75'), `Combustível de ${r$('650,25')} em 1300,5 km, com as idas ao embarque`],
   ])('%s follows its own kilometres', async (aba, sobra, linha) => {
@@ -68,6 +68,6 @@ describe('earnings after fuel on the dashboard', () => {
     await renderizar(<TelaPainel onVoltar={jest.fn()} minimos={COMBUSTIVEL} />);
     await mockRpc.falhar('painel_motorista', 'Failed to fetch');
     expect(screen.getByText('Depois do combustível')).toBeTruthy();
-    expect(screen.getByText(`Combustível de ${r$('0,00')} em 0 km, com as idas ao embarque`)).toBeTruthy();
+    expect(screen.getByText(`Combustível de ${r$('0,00')} em 0 km rodados`)).toBeTruthy();
   });
 });

@@ -23,6 +23,7 @@ export function DepoisDoCombustivel({
 }) {
   const conta = sobraDoPeriodo({ ganho: periodo.ganho, km: periodo.km, km_embarque: kmEmbarque }, minimos);
   if (!conta) return null;
+  const comEmbarque = typeof kmEmbarque === 'number' && kmEmbarque > 0;
   return (
     <View style={estilos.bloco}>
       <View style={estilos.linha}>
@@ -41,7 +42,7 @@ export function DepoisDoCombustivel({
         </T>
       </View>
       <T tam={12} cor={cor.textoApagado}>
-        {`Combustível de ${reais(conta.combustivel)} em ${kmPainel(conta.quilometros)} km, com as idas ao embarque`}
+        {`Combustível de ${reais(conta.combustivel)} em ${kmPainel(conta.quilometros)} km${comEmbarque ? ', com as idas ao embarque' : ' rodados'}`}
       </T>
     </View>
   );
