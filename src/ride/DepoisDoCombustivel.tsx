@@ -26,18 +26,11 @@ export function DepoisDoCombustivel({
   const comEmbarque = typeof kmEmbarque === 'number' && kmEmbarque > 0;
   return (
     <View style={estilos.bloco}>
-      <View style={estilos.linha}>
+      <View accessible aria-label={`Depois do combustível: ${reais(conta.sobra)}`} style={estilos.linha}>
         <T tam={14} cor={cor.textoApagado}>
           Depois do combustível
         </T>
-        <T
-          peso={900}
-          tam={20}
-          numeros
-          cor={conta.sobra < 0 ? cor.perigo : cor.texto}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
+        <T peso={900} tam={20} numeros cor={conta.sobra < 0 ? cor.perigo : cor.texto}>
           {reais(conta.sobra)}
         </T>
       </View>
