@@ -63,6 +63,13 @@ values
    now() - interval '2 hours', null, true)
 on conflict (driver_id) do nothing;
 
+-- The demo driver's own minimums (R$ 2,00/km, R$ 40,00/h, 12,5 km/l at R$ 6,29), set only while the
+-- driver never saved any, so a run of the seed never undoes the driver's own choice.
+update public.driver_registrations
+  set minimo_por_km = 200, minimo_por_hora = 4000, km_por_litro = 12.5, preco_litro = 629
+  where driver_id = '00000000-0000-4000-8000-000000000101' and minimos_janela_em is null
+    and minimo_por_km is null and minimo_por_hora is null and km_por_litro is null and preco_litro is null;
+
 insert into public.vehicles (id, driver_id, categoria, marca, modelo, cor, ano, placa) values
   ('00000000-0000-4000-8000-000000000301', '00000000-0000-4000-8000-000000000101', 'carro', 'Chevrolet', 'Onix', 'Prata', 2021, 'QEX1D23'),
   ('00000000-0000-4000-8000-000000000302', '00000000-0000-4000-8000-000000000102', 'moto', 'Honda', 'CG 160', 'Vermelha', 2022, 'RNC2E45')

@@ -6,7 +6,7 @@ import { TelaPerfil } from '../account/TelaPerfil';
 import { TelaPerfilOutro } from '../account/TelaPerfilOutro';
 import { TelaViagens } from '../account/TelaViagens';
 import { trocarFoto } from '../account/trocarFoto';
-import { primeiro, type CorridaAtiva } from '../backend';
+import { primeiro, type CorridaAtiva, type Minimos } from '../backend';
 import { TelaChat } from '../chat/TelaChat';
 import { useChat } from '../chat/useChat';
 import { TelaBuscar } from '../ride/TelaBuscar';
@@ -48,8 +48,16 @@ function pessoaInicial({ passageiro }: CorridaAtiva) {
     : null;
 }
 
+export interface PropsMotorista {
+  uid: string;
+  /** The driver's own minimums as the registration last read them. */
+  minimos?: Minimos | null;
+  /** Reads the registration again, once the driver changed the minimums. */
+  onMinimosSalvos?: () => void;
+}
+
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */
-export function Motorista({ uid }: { uid: string }) {
+export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   const m = useMotorista(uid);
   const aviso = useAvisoSegundoPlano();
   const [sub, setSub] = useState<SubTela | null>(null);
@@ -154,7 +162,7 @@ export function Motorista({ uid }: { uid: string }) {
       case 'finalizada':
         return <TelaFinalizada corridaAtiva={escolha.corridaAtiva} onMudou={atualizar} onProxima={proxima} />;
       case 'oferta':
-        return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} />;
+        return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} minimos={minimos} />;
       case 'menu':
         return (
           <MenuMotorista
@@ -166,13 +174,13 @@ export function Motorista({ uid }: { uid: string }) {
           />
         );
       case 'painel':
-        return <TelaPainel onVoltar={irMenu} />;
+        return <TelaPainel onVoltar={irMenu} minimos={minimos} />;
       case 'historico':
         return <TelaViagens motorista onVoltar={irMenu} />;
       case 'veiculo':
         return <TelaVeiculo onVoltar={irMenu} />;
       case 'preferencias':
-        return <TelaPreferencias onVoltar={irMenu} />;
+        return <TelaPreferencias onVoltar={irMenu} onMinimosSalvos={onMinimosSalvos} />;
       case 'perfil':
         return <TelaPerfil motorista onTrocarFoto={trocarFoto} onVoltar={voltarDoPerfil} />;
       case 'ajuda':

@@ -34,7 +34,8 @@ export function Portao({ uid }: { uid: string }) {
       </View>
     );
   }
-  if (cad?.status === 'aprovado') return <Motorista uid={uid} />;
+  if (cad?.status === 'aprovado')
+    return <Motorista uid={uid} minimos={cad.minimos} onMinimosSalvos={() => void atualizar()} />;
   return <Cadastro cad={cad} perfil={perfil} onAtualizar={atualizar} />;
 }
 

@@ -8,6 +8,7 @@ import type {
   Corrida,
   MensagemChamado,
   MensagemCorrida,
+  Minimos,
   NomeProcedimento,
   Periodo,
   PessoaCorrida,
@@ -46,6 +47,8 @@ const VEICULO: Forma<Veiculo> = {
   placa: true,
 };
 
+const MINIMOS: Forma<Minimos> = { por_km: true, por_hora: true, km_por_litro: true, preco_litro: true };
+
 const CADASTRO: Forma<CadastroMotorista> = {
   status: true,
   enviado_em: true,
@@ -56,6 +59,7 @@ const CADASTRO: Forma<CadastroMotorista> = {
   documentos: [{ tipo: true, status: true, motivo: true }],
   motivo_reprovacao: true,
   aceita_entregas: true,
+  minimos: MINIMOS,
 };
 
 const CORRIDA: Forma<Corrida> = {
@@ -155,8 +159,10 @@ export const FORMAS_RESPOSTA: { readonly [N in NomeProcedimento]: Forma<Resposta
     ofertas_30d: true,
     saldo: true,
     total_corridas: true,
+    km_embarque: { hoje: true, semana: true, mes: true },
   },
   definir_aceita_entregas: null,
+  definir_minimos: MINIMOS,
   cadastro_dados_motorista: null,
   cadastro_veiculo: null,
   cadastro_documento: null,

@@ -53,6 +53,18 @@ export type Documento = {
   motivo: string | null;
 };
 
+/** The driver's own minimums; each is null while not set. */
+export type Minimos = {
+  /** Centavos per km the whole job (pickup included) must pay. */
+  por_km: number | null;
+  /** Centavos per hour the whole job must pay. */
+  por_hora: number | null;
+  /** The vehicle's kilometres per litre, up to two decimals. */
+  km_por_litro: number | null;
+  /** Centavos per litre of fuel. */
+  preco_litro: number | null;
+};
+
 export type CadastroMotorista = {
   status: StatusCadastro;
   enviado_em: string | null;
@@ -65,6 +77,8 @@ export type CadastroMotorista = {
   documentos: Documento[];
   motivo_reprovacao: string | null;
   aceita_entregas: boolean;
+  /** Always sent; screens also take a record without it as nothing set. */
+  minimos?: Minimos;
 };
 
 export type Corrida = {
@@ -160,6 +174,8 @@ export type Painel = {
   ofertas_30d: number;
   saldo: number;
   total_corridas: number;
+  /** Per period, the kilometres from the driver to each pickup, in a straight line as the offers showed them. */
+  km_embarque?: { hoje: number; semana: number; mes: number };
 };
 
 export type Viagem = {
@@ -260,6 +276,15 @@ export type Procedimentos = {
   avaliar: Proc<{ p_ride: string; p_nota: number; p_comentario: string | null }, null>;
   painel_motorista: Proc<SemParametros, Painel>;
   definir_aceita_entregas: Proc<{ p_aceita: boolean }, null>;
+  definir_minimos: Proc<
+    {
+      p_por_km: number | null;
+      p_por_hora: number | null;
+      p_km_por_litro: number | null;
+      p_preco_litro: number | null;
+    },
+    Minimos
+  >;
   cadastro_dados_motorista: Proc<{ p_nome: string; p_cpf: string; p_nascimento: string }, null>;
   cadastro_veiculo: Proc<
     { p_categoria: string; p_marca: string; p_modelo: string; p_cor: string; p_ano: number; p_placa: string },
@@ -325,6 +350,7 @@ export const NOMES_PROCEDIMENTOS = [
   'avaliar',
   'painel_motorista',
   'definir_aceita_entregas',
+  'definir_minimos',
   'cadastro_dados_motorista',
   'cadastro_veiculo',
   'cadastro_documento',

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { agoraServidor, msg, rpc, type Oferta } from '../backend';
+import { agoraServidor, msg, rpc, type Minimos, type Oferta } from '../backend';
 import { lerData } from '../common/formato';
 import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
@@ -24,12 +24,14 @@ export interface PropsTelaOferta {
   oferta: Oferta;
   aqui: Posicao | null | undefined;
   onMudou: () => void;
+  /** The driver's own minimums; the offer is judged against them when set. */
+  minimos?: Minimos | null;
 }
 
 const ms = (quando: string) => lerData(quando).getTime() || 0;
 
 /** One ride offer with its countdown and alarm; accepting, declining or lapsing asks for a refresh. */
-export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
+export function TelaOferta({ oferta, aqui, onMudou, minimos }: PropsTelaOferta) {
   const insets = useSafeAreaInsets();
   const aberto = useAberto();
   // Countdowns run on the backend's clock, which set the offer's times.
@@ -113,7 +115,7 @@ export function TelaOferta({ oferta, aqui, onMudou }: PropsTelaOferta) {
         </Surgir>
         <Progresso valor={restante / total} />
         <Surgir atraso={80}>
-          <GanhoOferta oferta={oferta} />
+          <GanhoOferta oferta={oferta} minimos={minimos} />
         </Surgir>
         <Surgir atraso={110}>
           <QuemPediu oferta={oferta} />

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Oferta } from '../backend';
+import type { Minimos, Oferta } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { km, minutos, reais } from '../common/formato';
 import { formaPagamento } from '../common/pagamento';
 import { cor, raio } from '../theme';
 import { figurasInteiras, Icone, IconeCategoria, s, T, textoNota } from '../ui';
+import { MinimosDaOferta } from './MinimosDaOferta';
 import { rendimentoOferta } from './rendimentoOferta';
 
 /** Seconds left as shown: "5s" for anything above 4 s up to 5 s, "0s" at the end. */
@@ -52,8 +53,8 @@ export function CabecaOferta({ oferta, restante }: { oferta: Oferta; restante: n
   );
 }
 
-/** What the driver receives, and the trip and pickup distances. */
-export function GanhoOferta({ oferta }: { oferta: Oferta }) {
+/** What the driver receives, the trip and pickup distances, and how it stands against the driver's minimums. */
+export function GanhoOferta({ oferta, minimos }: { oferta: Oferta; minimos?: Minimos | null }) {
   const linha = [
     minutos(oferta.duracao_s),
     ' · ',
@@ -83,6 +84,7 @@ export function GanhoOferta({ oferta }: { oferta: Oferta }) {
           {rendimento}
         </T>
       )}
+      <MinimosDaOferta oferta={oferta} minimos={minimos} />
     </View>
   );
 }

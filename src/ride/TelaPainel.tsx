@@ -3,13 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
-import { rpc, type Painel, type Periodo } from '../backend';
+import { rpc, type Minimos, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
 import { contagem } from '../common/plural';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
 import { Icone, Surgir, T, Tocavel } from '../ui';
 import { BarrasDias } from './BarrasDias';
+import { DepoisDoCombustivel } from './DepoisDoCombustivel';
 import { Numero } from './Numero';
 import { aceitePainel, diaMes, kmPainel, notaPainel } from './textosPainel';
 
@@ -24,8 +25,14 @@ const PERIODOS: readonly { chave: ChavePeriodo; titulo: string }[] = [
 /** What a failed read shows: every figure in its empty form. */
 const VAZIO: Partial<Painel> = {};
 
+export interface PropsTelaPainel {
+  onVoltar: () => void;
+  /** With consumption and fuel price set, each period also shows its earnings after fuel. */
+  minimos?: Minimos | null;
+}
+
 /** The driver's earnings by period, the last 30 days, rating, acceptance and balance. */
-export function TelaPainel({ onVoltar }: { onVoltar: () => void }) {
+export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
   const [painel, setPainel] = useState<Partial<Painel> | null>(null);
   const [periodo, setPeriodo] = useState<ChavePeriodo>('semana');
   const [dia, setDia] = useState<number | null>(null);
@@ -84,6 +91,7 @@ export function TelaPainel({ onVoltar }: { onVoltar: () => void }) {
         <T tam={13} cor={cor.textoApagado}>
           {`Valor das corridas ${reais(p.bruto ?? 0)} · depois da taxa da plataforma`}
         </T>
+        <DepoisDoCombustivel periodo={p} kmEmbarque={painel.km_embarque?.[periodo]} minimos={minimos} />
       </Surgir>
 
       <Surgir atraso={100} style={estilos.linha}>

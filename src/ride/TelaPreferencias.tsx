@@ -7,11 +7,18 @@ import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { IconeCategoria, T } from '../ui';
+import { EvitaTeclado, IconeCategoria, T } from '../ui';
+import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
-/** One switch: whether delivery offers come besides passenger rides. */
-export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
+export interface PropsTelaPreferencias {
+  onVoltar: () => void;
+  /** Called once a change of the minimums is kept, so the offer and the dashboard follow it. */
+  onMinimosSalvos?: () => void;
+}
+
+/** Whether delivery offers come besides passenger rides, and the driver's own minimums. */
+export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPreferencias) {
   const [cad, setCad] = useCadastroUmaVez();
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
@@ -40,39 +47,49 @@ export function TelaPreferencias({ onVoltar }: { onVoltar: () => void }) {
     );
   }
   const moto = cad.veiculo?.categoria === 'moto';
+  // The minimums' fields sit low on the page: the body keeps them above the keyboard.
   return (
-    <Pagina titulo="Preferências" onVoltar={onVoltar}>
-      <View style={[st.cartao, estilos.cartao]}>
-        <View style={estilos.icone}>
-          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
+    <EvitaTeclado style={estilos.tela}>
+      <Pagina titulo="Preferências" onVoltar={onVoltar}>
+        <View style={[st.cartao, estilos.cartao]}>
+          <View style={estilos.icone}>
+            <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
+          </View>
+          <View style={estilos.meio}>
+            <T peso={800} tam={16}>
+              Aceitar entregas
+            </T>
+            <T tam={13} cor={cor.textoApagado}>
+              {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
+            </T>
+          </View>
+          <Switch
+            value={!!cad.aceita_entregas}
+            onValueChange={(v) => void mudar(v)}
+            disabled={salvando}
+            accessibilityLabel="Aceitar entregas"
+            trackColor={{ false: cor.superficie3, true: cor.destaque }}
+            thumbColor={cor.claro}
+            ios_backgroundColor={cor.superficie3}
+            {...{ activeThumbColor: cor.claro }}
+          />
         </View>
-        <View style={estilos.meio}>
-          <T peso={800} tam={16}>
-            Aceitar entregas
-          </T>
-          <T tam={13} cor={cor.textoApagado}>
-            {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
-          </T>
-        </View>
-        <Switch
-          value={!!cad.aceita_entregas}
-          onValueChange={(v) => void mudar(v)}
-          disabled={salvando}
-          accessibilityLabel="Aceitar entregas"
-          trackColor={{ false: cor.superficie3, true: cor.destaque }}
-          thumbColor={cor.claro}
-          ios_backgroundColor={cor.superficie3}
-          {...{ activeThumbColor: cor.claro }}
+        <T tam={13} cor={cor.textoApagado}>
+          Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem
+          recebe.
+        </T>
+        <MeusMinimos
+          minimos={cad.minimos}
+          definir={(minimos) => setCad((c) => (c ? { ...c, minimos } : c))}
+          onSalvou={onMinimosSalvos}
         />
-      </View>
-      <T tam={13} cor={cor.textoApagado}>
-        Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
-      </T>
-    </Pagina>
+      </Pagina>
+    </EvitaTeclado>
   );
 }
 
 const estilos = StyleSheet.create({
+  tela: { flex: 1 },
   carregando: { marginTop: 40 },
   cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icone: {

@@ -42,6 +42,7 @@ const CHAMADAS: { [N in NomeProcedimento]: Procedimentos[N]['params'] } = {
   avaliar: { p_ride: UM_ID, p_nota: 5, p_comentario: null },
   painel_motorista: {},
   definir_aceita_entregas: { p_aceita: true },
+  definir_minimos: { p_por_km: 200, p_por_hora: null, p_km_por_litro: 12.5, p_preco_litro: 629 },
   cadastro_dados_motorista: { p_nome: 'A B', p_cpf: '529.982.247-25', p_nascimento: '1990-01-01' },
   cadastro_veiculo: {
     p_categoria: 'carro',

@@ -112,6 +112,12 @@ describe('answers of the app procedures', () => {
     const aqui = lugar(40);
     const m = await motoristaAprovado(comConferencia(), { em: aqui, aceitaEntregas: true });
     await m.rpc('meu_perfil');
+    await m.rpc('definir_minimos', {
+      p_por_km: 250,
+      p_por_hora: 4000,
+      p_km_por_litro: 12.5,
+      p_preco_litro: 629,
+    });
     await m.rpc('meu_cadastro_motorista');
     await m.rpc('atualizar_posicao', {
       p_lat: aqui.lat,
