@@ -20,7 +20,7 @@ const OFERTA = {
 } as Oferta;
 
 const corDe = (texto: string) =>
-  StyleSheet.flatten(screen.getByText(texto).props.style as StyleProp<TextStyle>).color;
+  StyleSheet.flatten(screen.getByText(texto).props.style as StyleProp<TextStyle>)?.color;
 
 describe('the offer against the driver’s minimums', () => {
   it('marks each rate with words a screen reader hears, and says what is left after fuel', async () => {
