@@ -182,6 +182,8 @@ export function Motorista({ uid }: { uid: string }) {
           <TelaOnline
             aqui={m.aqui}
             online={m.online}
+            conectado={m.conectado}
+            saindo={m.saindo}
             mudando={m.mudando}
             ganhos={m.ganhos}
             onAlternar={m.alternar}

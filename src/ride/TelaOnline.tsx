@@ -50,6 +50,10 @@ export function lugarNaTela(
 export interface PropsTelaOnline {
   aqui: Posicao | null | undefined;
   online: boolean;
+  /** The phone has a connection (true unless told otherwise). */
+  conectado?: boolean;
+  /** Went offline without a connection: the backend hears it once the connection is back. */
+  saindo?: boolean;
   mudando: boolean;
   ganhos: Ganhos | null | undefined;
   onAlternar: () => void;
@@ -58,7 +62,17 @@ export interface PropsTelaOnline {
 }
 
 /** The idle screen: the map around the driver, the earnings and the control that goes online or offline. */
-export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, onPainel }: PropsTelaOnline) {
+export function TelaOnline({
+  aqui,
+  online,
+  conectado = true,
+  saindo = false,
+  mudando,
+  ganhos,
+  onAlternar,
+  onMenu,
+  onPainel,
+}: PropsTelaOnline) {
   const insets = useSafeAreaInsets();
   const [tela, setTela] = useState(0);
   const [fimTopo, setFimTopo] = useState(0);
@@ -86,9 +100,10 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
         <Folha baixo={insets.bottom} style={estilos.folha}>
           <AvisoLocalizacao estado={localizacao} />
           <Surgir atraso={200}>
-            <EstadoOnline online={online} />
+            <EstadoOnline online={online} conectado={conectado} saindo={saindo} />
           </Surgir>
-          {online && localizacao === 'ok' && <BarraBusca />}
+          {/* Searching only while offers can arrive. */}
+          {online && conectado && localizacao === 'ok' && <BarraBusca />}
           <Surgir atraso={260}>
             <CartaoGanhos ganhos={ganhos} onPress={onPainel} />
           </Surgir>

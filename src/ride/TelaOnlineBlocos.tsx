@@ -31,8 +31,26 @@ export function BotaoGo({
   );
 }
 
+/** What the line under the title says: without a connection no offer can arrive, and a departure waits. */
+export function linhaDoEstado(online: boolean, conectado: boolean, saindo: boolean): string {
+  if (online)
+    return conectado
+      ? 'Procurando corridas perto de você…'
+      : 'Sem internet, nenhuma corrida chega até a conexão voltar.';
+  if (saindo && !conectado) return 'Sem internet agora. Avisamos que você saiu assim que a conexão voltar.';
+  return 'Toque em GO para receber corridas.';
+}
+
 /** Online or offline, announced when it changes. */
-export function EstadoOnline({ online }: { online: boolean }) {
+export function EstadoOnline({
+  online,
+  conectado = true,
+  saindo = false,
+}: {
+  online: boolean;
+  conectado?: boolean;
+  saindo?: boolean;
+}) {
   return (
     <View style={estilos.estado}>
       <View style={estilos.linha}>
@@ -42,7 +60,7 @@ export function EstadoOnline({ online }: { online: boolean }) {
         </T>
       </View>
       <T tam={14} cor={cor.textoApagado}>
-        {online ? 'Procurando corridas perto de você…' : 'Toque em GO para receber corridas.'}
+        {linhaDoEstado(online, conectado, saindo)}
       </T>
     </View>
   );
