@@ -28,6 +28,7 @@ import {
   type Escolha,
   type SubTela,
 } from './escolherTela';
+import { InformarFimDoTopo } from '../ui/fimDoTopo';
 import { FaixaSemConexao } from './FaixaSemConexao';
 import { useMotorista } from './useMotorista';
 import { useTelaAcesa } from './useTelaAcesa';
@@ -56,6 +57,7 @@ export function Motorista({ uid }: { uid: string }) {
   const [dispensada, setDispensada] = useState<string | null>(null);
   const [chatAberto, setChatAberto] = useState(false);
   const [perfilAberto, setPerfilAberto] = useState(false);
+  const [fimDoTopo, setFimDoTopo] = useState<number | null>(null);
 
   const c = corridaMostrada(m.corridaAtiva, dispensada);
   const andamento = emAndamento(c);
@@ -194,11 +196,11 @@ export function Motorista({ uid }: { uid: string }) {
     }
   }
 
-  // Without a connection a banner lies over whichever screen is shown.
+  // Without a connection a banner lies over whichever screen is shown, under what it shows at the top.
   return (
     <View style={estilos.tudo}>
-      {tela(escolha)}
-      {!m.conectado && <FaixaSemConexao />}
+      <InformarFimDoTopo value={setFimDoTopo}>{tela(escolha)}</InformarFimDoTopo>
+      {!m.conectado && <FaixaSemConexao fimDoTopo={fimDoTopo} />}
     </View>
   );
 }
