@@ -1,5 +1,5 @@
 import { criarRpcFalso } from '../../test/rpcFalso';
-import { act, fireEvent, renderizar, screen } from '../../test/render';
+import { act, fireEvent, renderizar, screen, within } from '../../test/render';
 import { TelaPerfil, telefoneFormatado } from './TelaPerfil';
 
 const mockRpc = criarRpcFalso();
@@ -42,6 +42,19 @@ describe('TelaPerfil', () => {
     expect(screen.getByLabelText('Nome')).toHaveDisplayValue('');
     await fireEvent.press(foto());
     expect(onTrocarFoto).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a photo', null, 'Toque para colocar sua foto'],
+    ['with a photo', 'https://x/fotos/u1/perfil-0.jpg', 'Toque para trocar a foto'],
+  ])('%s, its caption takes the tap it asks for', async (_caso, fotoUrl, legenda) => {
+    const onTrocarFoto = jest.fn(async () => null);
+    await renderizar(<TelaPerfil onVoltar={jest.fn()} motorista onTrocarFoto={onTrocarFoto} />);
+    await mockRpc.responder('meu_perfil', { ...PERFIL, foto_url: fotoUrl });
+    // Inside the button that opens the choice, so a tap on it is a tap on the button.
+    const legendaNoBotao = within(foto()).getByText(legenda);
+    await fireEvent.press(legendaNoBotao);
+    expect(onTrocarFoto).toHaveBeenCalledTimes(1);
   });
 
   it('runs one photo change at a time and shows the new photo when it succeeds', async () => {

@@ -14,30 +14,34 @@ export interface PropsTelaPerfilFoto {
 export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfilFoto) {
   return (
     <Surgir style={estilos.bloco}>
-      <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress}>
-        <Avatar nome={nome || '?'} foto={foto} tam={96} />
-        <View style={estilos.selo}>
-          {trocando ? (
-            <ActivityIndicator
-              size="small"
-              color={cor.sobreDestaque}
-              testID="trocando-foto"
-              accessibilityLabel="Carregando"
-            />
-          ) : (
-            <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
-          )}
+      {/* The caption says "tap": it is part of what takes the tap. */}
+      <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress} style={estilos.tocavel}>
+        <View>
+          <Avatar nome={nome || '?'} foto={foto} tam={96} />
+          <View style={estilos.selo}>
+            {trocando ? (
+              <ActivityIndicator
+                size="small"
+                color={cor.sobreDestaque}
+                testID="trocando-foto"
+                accessibilityLabel="Carregando"
+              />
+            ) : (
+              <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
+            )}
+          </View>
         </View>
+        <T tam={13} cor={cor.textoApagado}>
+          {foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto'}
+        </T>
       </Tocavel>
-      <T tam={13} cor={cor.textoApagado}>
-        {foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto'}
-      </T>
     </Surgir>
   );
 }
 
 const estilos = StyleSheet.create({
-  bloco: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  bloco: { alignItems: 'center', paddingVertical: 8 },
+  tocavel: { alignItems: 'center', gap: 10 },
   selo: {
     position: 'absolute',
     right: 0,
