@@ -52,10 +52,10 @@ export function navegadorComGps() {
       observadores.clear();
       for (const { falha } of fim) falha({ code: 1, message: 'User denied Geolocation' });
     },
-    /** The permission is granted again; no watch comes back by itself. */
-    conceder() {
+    /** The permission is granted again (announced unless told not to); no watch comes back by itself. */
+    conceder({ anunciar = true } = {}) {
       estado = 'granted';
-      for (const ouvinte of [...ouvintes]) ouvinte();
+      if (anunciar) for (const ouvinte of [...ouvintes]) ouvinte();
     },
   };
 }

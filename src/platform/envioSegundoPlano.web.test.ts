@@ -1,4 +1,5 @@
 import { navegadorComGps } from '../../test/navegadorComGps';
+import { NOVA_TENTATIVA_MS } from './vigiarPosicaoNavegador';
 import {
   definirTarefa,
   encerrarEnvio,
@@ -229,5 +230,29 @@ describe('sending in the browser when the position is lost', () => {
     gps.conceder();
     await passar(20_000);
     expect(gps.watches()).toBe(0);
+  });
+});
+
+describe('the watch after a refusal, where the browser announces no change', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(async () => {
+    await encerrarEnvio('t');
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('starts again once the permission reads granted', async () => {
+    jest.useFakeTimers();
+    const gps = navegadorComGps();
+    g.navigator = gps.navegador;
+    definirTarefa('t', jest.fn());
+    await iniciarEnvio('t', OPCOES);
+    gps.negar();
+    await jest.advanceTimersByTimeAsync(0);
+    gps.conceder({ anunciar: false });
+    expect(gps.watches()).toBe(0);
+    await jest.advanceTimersByTimeAsync(NOVA_TENTATIVA_MS);
+    expect(gps.watches()).toBe(1);
   });
 });

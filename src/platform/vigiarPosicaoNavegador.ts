@@ -5,7 +5,10 @@
 const NEGADA = 1;
 const NAO_DISPONIVEL = 2;
 
-/** How often a browser without the Permissions API tries the watch again after a refusal. */
+/**
+ * After a refusal, how often the page looks at the permission's state again (besides its change event),
+ * or, without the Permissions API, tries the watch again.
+ */
 export const NOVA_TENTATIVA_MS = 10_000;
 
 export interface OuvintesVigia {
@@ -25,10 +28,13 @@ export function vigiarPosicaoNavegador(geo: Geolocation, { aoFixar, aoPerder }: 
   let parado = false;
   let tentarDeNovo: ReturnType<typeof setTimeout> | null = null;
   let permissao: PermissionStatus | null = null;
+  let conferirEstado: ReturnType<typeof setInterval> | null = null;
 
   const soltarPermissao = () => {
     permissao?.removeEventListener('change', aoMudarPermissao);
     permissao = null;
+    if (conferirEstado) clearInterval(conferirEstado);
+    conferirEstado = null;
   };
   function aoMudarPermissao() {
     if (permissao?.state !== 'granted') return;
@@ -47,6 +53,8 @@ export function vigiarPosicaoNavegador(geo: Geolocation, { aoFixar, aoPerder }: 
       if (parado || atual) return;
       permissao = status;
       status.addEventListener('change', aoMudarPermissao);
+      // Some browsers keep the state up to date without announcing the change.
+      conferirEstado = setInterval(aoMudarPermissao, NOVA_TENTATIVA_MS);
       // Granted again between the refusal and this answer.
       aoMudarPermissao();
     }, tentarMaisTarde);
