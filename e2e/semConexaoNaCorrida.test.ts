@@ -87,6 +87,12 @@ describe('the connection lost during a ride, in the browser', () => {
   for (const tema of TEMAS) {
     it(`${tema}: the banner under the pickup and trip cards, the resend wait at sign-in`, async () => {
       await b.h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
+      // A ride finished by the other theme's run would show its finished screen again for two hours.
+      await b.h.sql(
+        `update public.rides set finalizada_em = now() - interval '3 hours'
+         where driver_id = $1 and status in ('finalizada', 'paga')`,
+        [MOTORISTA],
+      );
       const pagina = await b.abrir(tema);
       await entrarVendoEspera(pagina, tema);
       // The first home after a build loads its later bundle on a busy machine: a longer wait.

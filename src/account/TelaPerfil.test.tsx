@@ -1,5 +1,5 @@
 import { criarRpcFalso } from '../../test/rpcFalso';
-import { act, fireEvent, renderizar, screen, within } from '../../test/render';
+import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { TelaPerfil, telefoneFormatado } from './TelaPerfil';
 
 const mockRpc = criarRpcFalso();
@@ -51,9 +51,8 @@ describe('TelaPerfil', () => {
     const onTrocarFoto = jest.fn(async () => null);
     await renderizar(<TelaPerfil onVoltar={jest.fn()} motorista onTrocarFoto={onTrocarFoto} />);
     await mockRpc.responder('meu_perfil', { ...PERFIL, foto_url: fotoUrl });
-    // Inside the button that opens the choice, so a tap on it is a tap on the button.
-    const legendaNoBotao = within(foto()).getByText(legenda);
-    await fireEvent.press(legendaNoBotao);
+    // A button of its own, named by what it reads.
+    await fireEvent.press(screen.getByRole('button', { name: legenda }));
     expect(onTrocarFoto).toHaveBeenCalledTimes(1);
   });
 

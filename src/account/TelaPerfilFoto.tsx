@@ -12,27 +12,28 @@ export interface PropsTelaPerfilFoto {
 
 /** The profile's photo with its change badge, and the caption under it. */
 export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfilFoto) {
+  const legenda = foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto';
   return (
     <Surgir style={estilos.bloco}>
-      {/* The caption says "tap": it is part of what takes the tap. */}
-      <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress} style={estilos.tocavel}>
-        <View>
-          <Avatar nome={nome || '?'} foto={foto} tam={96} />
-          <View style={estilos.selo}>
-            {trocando ? (
-              <ActivityIndicator
-                size="small"
-                color={cor.sobreDestaque}
-                testID="trocando-foto"
-                accessibilityLabel="Carregando"
-              />
-            ) : (
-              <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
-            )}
-          </View>
+      <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress}>
+        <Avatar nome={nome || '?'} foto={foto} tam={96} />
+        <View style={estilos.selo}>
+          {trocando ? (
+            <ActivityIndicator
+              size="small"
+              color={cor.sobreDestaque}
+              testID="trocando-foto"
+              accessibilityLabel="Carregando"
+            />
+          ) : (
+            <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
+          )}
         </View>
+      </Tocavel>
+      {/* The caption says "tap": it takes the tap too, named by what it reads. */}
+      <Tocavel rotuloA11y={legenda} onPress={onPress} style={estilos.legenda}>
         <T tam={13} cor={cor.textoApagado}>
-          {foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto'}
+          {legenda}
         </T>
       </Tocavel>
     </Surgir>
@@ -40,8 +41,9 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
 }
 
 const estilos = StyleSheet.create({
-  bloco: { alignItems: 'center', paddingVertical: 8 },
-  tocavel: { alignItems: 'center', gap: 10 },
+  bloco: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  // A touch area of a comfortable height around one line of text.
+  legenda: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   selo: {
     position: 'absolute',
     right: 0,
