@@ -144,6 +144,8 @@ describe('a working day in the browser', () => {
           'Sem a localização você não recebe corridas. Permita a localização para este site nas configurações do navegador.',
         )
         .waitFor();
+      // Not "Procurando corridas…": no offer can come without positions.
+      await pagina.getByText('Nenhuma corrida chega até a localização voltar.').waitFor();
       await b.capturar(pagina, `aviso-localizacao-${tema}`);
       // Three report periods without a position: not one report of the place the page knew before.
       const antes = relatos.length;

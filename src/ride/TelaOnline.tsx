@@ -100,7 +100,12 @@ export function TelaOnline({
         <Folha baixo={insets.bottom} style={estilos.folha}>
           <AvisoLocalizacao estado={localizacao} />
           <Surgir atraso={200}>
-            <EstadoOnline online={online} conectado={conectado} saindo={saindo} />
+            <EstadoOnline
+              online={online}
+              conectado={conectado}
+              saindo={saindo}
+              comLocalizacao={localizacao === 'ok'}
+            />
           </Surgir>
           {/* Searching only while offers can arrive. */}
           {online && conectado && localizacao === 'ok' && <BarraBusca />}

@@ -31,12 +31,21 @@ export function BotaoGo({
   );
 }
 
-/** What the line under the title says: without a connection no offer can arrive, and a departure waits. */
-export function linhaDoEstado(online: boolean, conectado: boolean, saindo: boolean): string {
-  if (online)
-    return conectado
-      ? 'Procurando corridas perto de você…'
-      : 'Sem internet, nenhuma corrida chega até a conexão voltar.';
+/**
+ * What the line under the title says: without a connection, or without positions, no offer can arrive;
+ * a departure made without a connection waits for it.
+ */
+export function linhaDoEstado(
+  online: boolean,
+  conectado: boolean,
+  saindo: boolean,
+  comLocalizacao = true,
+): string {
+  if (online) {
+    if (!conectado) return 'Sem internet, nenhuma corrida chega até a conexão voltar.';
+    if (!comLocalizacao) return 'Nenhuma corrida chega até a localização voltar.';
+    return 'Procurando corridas perto de você…';
+  }
   if (saindo && !conectado) return 'Sem internet agora. Avisamos que você saiu assim que a conexão voltar.';
   return 'Toque em GO para receber corridas.';
 }
@@ -46,10 +55,12 @@ export function EstadoOnline({
   online,
   conectado = true,
   saindo = false,
+  comLocalizacao = true,
 }: {
   online: boolean;
   conectado?: boolean;
   saindo?: boolean;
+  comLocalizacao?: boolean;
 }) {
   return (
     <View style={estilos.estado}>
@@ -60,7 +71,7 @@ export function EstadoOnline({
         </T>
       </View>
       <T tam={14} cor={cor.textoApagado}>
-        {linhaDoEstado(online, conectado, saindo)}
+        {linhaDoEstado(online, conectado, saindo, comLocalizacao)}
       </T>
     </View>
   );
