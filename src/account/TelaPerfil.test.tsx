@@ -44,6 +44,18 @@ describe('TelaPerfil', () => {
     expect(onTrocarFoto).toHaveBeenCalled();
   });
 
+  it.each([
+    ['without a photo', null, 'Toque para colocar sua foto'],
+    ['with a photo', 'https://x/fotos/u1/perfil-0.jpg', 'Toque para trocar a foto'],
+  ])('%s, its caption takes the tap it asks for', async (_caso, fotoUrl, legenda) => {
+    const onTrocarFoto = jest.fn(async () => null);
+    await renderizar(<TelaPerfil onVoltar={jest.fn()} motorista onTrocarFoto={onTrocarFoto} />);
+    await mockRpc.responder('meu_perfil', { ...PERFIL, foto_url: fotoUrl });
+    // A button of its own, named by what it reads.
+    await fireEvent.press(screen.getByRole('button', { name: legenda }));
+    expect(onTrocarFoto).toHaveBeenCalledTimes(1);
+  });
+
   it('runs one photo change at a time and shows the new photo when it succeeds', async () => {
     const troca = adiado<string | null>();
     const onTrocarFoto = jest.fn(() => troca.promessa);

@@ -12,6 +12,7 @@ export interface PropsTelaPerfilFoto {
 
 /** The profile's photo with its change badge, and the caption under it. */
 export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfilFoto) {
+  const legenda = foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto';
   return (
     <Surgir style={estilos.bloco}>
       <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress}>
@@ -29,15 +30,20 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
           )}
         </View>
       </Tocavel>
-      <T tam={13} cor={cor.textoApagado}>
-        {foto ? 'Toque para trocar a foto' : 'Toque para colocar sua foto'}
-      </T>
+      {/* The caption says "tap": it takes the tap too, named by what it reads. */}
+      <Tocavel rotuloA11y={legenda} onPress={onPress} style={estilos.legenda}>
+        <T tam={13} cor={cor.textoApagado}>
+          {legenda}
+        </T>
+      </Tocavel>
     </Surgir>
   );
 }
 
 const estilos = StyleSheet.create({
   bloco: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  // A touch area of a comfortable height around one line of text.
+  legenda: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   selo: {
     position: 'absolute',
     right: 0,

@@ -5,14 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cor, raio } from '../theme';
 import { T } from '../ui';
 
-// Under the row of round controls the screens keep at the top (48 high, 10 below the safe area).
+// Under a screen that reports no top of its own: its row of round controls (48 high, 10 below the
+// safe area), as the pages and the offer keep it.
 const ABAIXO_DOS_CONTROLES = 68;
+const ESPACO = 10;
 
-/** "Sem conexão" near the top of the screen, announced as it appears; it takes no touches. */
-export function FaixaSemConexao() {
+/**
+ * "Sem conexão" near the top of the screen, announced as it appears; it takes no touches. It stands
+ * `ESPACO` under `fimDoTopo`, the lower edge the screen's top reported (measured, so a taller card
+ * or an address on two lines moves it down), or under the usual row of controls without one.
+ */
+export function FaixaSemConexao({ fimDoTopo }: { fimDoTopo?: number | null }) {
   const insets = useSafeAreaInsets();
+  const top = fimDoTopo != null ? fimDoTopo + ESPACO : insets.top + ABAIXO_DOS_CONTROLES;
   return (
-    <View style={[estilos.faixa, { top: insets.top + ABAIXO_DOS_CONTROLES }]}>
+    <View testID="faixa-sem-conexao" style={[estilos.faixa, { top }]}>
       <T peso={800} tam={15} cor={cor.perigo} aria-live="assertive" accessibilityLiveRegion="assertive">
         Sem conexão
       </T>

@@ -144,6 +144,19 @@ describe('Motorista, online toggle', () => {
     expect(links.abrirAjustes).toHaveBeenCalledTimes(1);
   });
 
+  it('where there is no settings page, says where the browser keeps the permission and offers no button', async () => {
+    links.temAjustes.mockReturnValue(false);
+    permissoes.pedirPermissoes.mockResolvedValueOnce(false);
+    await abrirOffline();
+    await tocarGo();
+    await fluir();
+    expect(alerta).toHaveBeenCalledWith(
+      'Localização',
+      'Para receber corridas, permita a localização para este site nas configurações do navegador.',
+    );
+    links.temAjustes.mockReturnValue(true);
+  });
+
   it.each([
     ['the backend refuses', 'motorista_nao_aprovado', 'Seu cadastro ainda está em análise.'],
     ['the network fails', 'Failed to fetch', 'Algo deu errado. Tente de novo.'],

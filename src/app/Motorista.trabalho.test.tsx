@@ -66,6 +66,65 @@ describe('Motorista without a connection', () => {
     expect(mostrada()).toBe('tela:TelaOferta');
   });
 
+  /** Opens online (the backend says so) with nothing pending, then loses the connection. */
+  async function onlineSemConexao() {
+    estado.linhaOnline = true;
+    await abrir();
+    await refresh(null, null);
+    await responder('meus_ganhos', null);
+    await fluir();
+    m.envio.comecarEnvio.mockClear();
+    await mudarConexao(false);
+    const tela = () => estado.telas.TelaOnline!;
+    expect(tela()).toMatchObject({ online: true, conectado: false });
+    return tela;
+  }
+
+  it('going offline without a connection stops the reports now and tells the backend once it is back', async () => {
+    const tela = await onlineSemConexao();
+    await act(async () => (tela().onAlternar as () => void)());
+    await fluir();
+    // Nothing to fail on: no call was made, the reports stopped, the screen says what waits.
+    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(m.envio.pararEnvio).toHaveBeenCalledTimes(1);
+    expect(m.alerta.alerta).not.toHaveBeenCalled();
+    expect(tela()).toMatchObject({ online: false, saindo: true, mudando: false });
+
+    // An offer made before the backend heard of it is not shown.
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    await refresh(null, oferta());
+    expect(mostrada()).toBe('tela:TelaOnline');
+
+    await mudarConexao(true);
+    // The departure goes first; the refresh follows its answer.
+    expect(abertos('ficar_online').map((p) => p.p)).toEqual([
+      { p_online: false, p_lat: -1.45, p_lng: -48.48 },
+    ]);
+    expect(abertos('minha_oferta')).toHaveLength(0);
+    await responder('ficar_online', null);
+    expect(abertos('minha_oferta')).toHaveLength(1);
+    // Until the refresh after it answers, the offer withdrawn meanwhile stays hidden.
+    expect(tela()).toMatchObject({ saindo: true });
+    await refresh(null, null);
+    expect(tela()).toMatchObject({ online: false, saindo: false });
+    expect(mostrada()).toBe('tela:TelaOnline');
+  });
+
+  it('a departure that fails to reach the backend is sent again at the next refresh', async () => {
+    const tela = await onlineSemConexao();
+    await act(async () => (tela().onAlternar as () => void)());
+    await fluir();
+    await mudarConexao(true);
+    await responder('ficar_online', null, 'Failed to fetch');
+    await refresh(null, null);
+    expect(tela()).toMatchObject({ saindo: true });
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(abertos('ficar_online')).toHaveLength(1);
+    await responder('ficar_online', null);
+    await refresh(null, null);
+    expect(tela()).toMatchObject({ online: false, saindo: false });
+  });
+
   it('asks nothing again while the connection only stays up', async () => {
     await abrir();
     await refresh(null, null);

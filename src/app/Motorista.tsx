@@ -28,6 +28,7 @@ import {
   type Escolha,
   type SubTela,
 } from './escolherTela';
+import { InformarFimDoTopo } from '../ui/fimDoTopo';
 import { FaixaSemConexao } from './FaixaSemConexao';
 import { useMotorista } from './useMotorista';
 import { useTelaAcesa } from './useTelaAcesa';
@@ -64,6 +65,7 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   const [dispensada, setDispensada] = useState<string | null>(null);
   const [chatAberto, setChatAberto] = useState(false);
   const [perfilAberto, setPerfilAberto] = useState(false);
+  const [fimDoTopo, setFimDoTopo] = useState<number | null>(null);
 
   const c = corridaMostrada(m.corridaAtiva, dispensada);
   const andamento = emAndamento(c);
@@ -190,6 +192,8 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
           <TelaOnline
             aqui={m.aqui}
             online={m.online}
+            conectado={m.conectado}
+            saindo={m.saindo}
             mudando={m.mudando}
             ganhos={m.ganhos}
             onAlternar={m.alternar}
@@ -200,11 +204,11 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
     }
   }
 
-  // Without a connection a banner lies over whichever screen is shown.
+  // Without a connection a banner lies over whichever screen is shown, under what it shows at the top.
   return (
     <View style={estilos.tudo}>
-      {tela(escolha)}
-      {!m.conectado && <FaixaSemConexao />}
+      <InformarFimDoTopo value={setFimDoTopo}>{tela(escolha)}</InformarFimDoTopo>
+      {!m.conectado && <FaixaSemConexao fimDoTopo={fimDoTopo} />}
     </View>
   );
 }

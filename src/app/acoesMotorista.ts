@@ -4,12 +4,22 @@ import { sairAgora } from '../account/sairDaConta';
 import { pararEnvio } from '../location/envio';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { alerta } from '../platform/alerta';
-import { abrirAjustes } from '../platform/links';
+import { abrirAjustes, temAjustes } from '../platform/links';
 
 type Lugar = { lat: number; lng: number };
 
-/** Going online needs the location all the time; this says where to allow it. */
+/**
+ * Going online needs the location all the time; this says where to allow it. Where there is no settings
+ * page to open (a browser), it says where the browser keeps it and offers no button that opens nothing.
+ */
 export function alertaLocalizacao(): void {
+  if (!temAjustes()) {
+    alerta(
+      'Localização',
+      'Para receber corridas, permita a localização para este site nas configurações do navegador.',
+    );
+    return;
+  }
   alerta(
     'Localização',
     'Para receber corridas, permita a localização "o tempo todo" nas configurações do app.',

@@ -127,7 +127,7 @@ export const vibrar = {
     leve: jest.fn(async () => undefined),
   },
 };
-export const links = { abrirAjustes: jest.fn(async () => undefined) };
+export const links = { abrirAjustes: jest.fn(async () => undefined), temAjustes: jest.fn(() => true) };
 export const rede = {
   observarConexao: jest.fn((aoMudar: (conectado: boolean) => void) => {
     estado.conexao.add(aoMudar);

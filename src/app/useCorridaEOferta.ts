@@ -7,7 +7,7 @@ import { useCargaMaisNova } from '../common/useCargaMaisNova';
 import { vibrar } from '../platform/vibrar';
 import { manterIgual } from './manterIgual';
 
-/** Returns the ride and offer held and the refresh handed to the screens. */
+/** Returns the ride and offer held, the refresh handed to the screens and the same one to wait on. */
 export function useCorridaEOferta() {
   const aberto = useAberto();
   const cargas = useCargaMaisNova();
@@ -37,5 +37,5 @@ export function useCorridaEOferta() {
   }, [aberto, cargas]);
   const atualizar = useCallback(() => void recarregar(), [recarregar]);
 
-  return { corridaAtiva, oferta, atualizar };
+  return { corridaAtiva, oferta, atualizar, recarregar };
 }

@@ -17,6 +17,7 @@ import { useOnlineRestaurado } from './useOnlineRestaurado';
 import { usePosicaoMotorista, type Aqui } from './usePosicaoMotorista';
 import { useAvisoSegueOferta } from './useAvisoSegueOferta';
 import { useConexao } from './useConexao';
+import { useSaidaSemConexao } from './useSaidaSemConexao';
 import {
   useAoTocarAviso,
   useAoVoltarAoApp,
@@ -53,7 +54,7 @@ export function useMotorista(uid: string) {
   const onlineAgora = useCallback(() => guardado.current.online, []);
 
   const [perfil, lerPerfil] = useLeituraMantida(lerPerfilDoMotorista);
-  const { corridaAtiva, oferta, atualizar } = useCorridaEOferta();
+  const { corridaAtiva, oferta, atualizar, recarregar: recarregarCorrida } = useCorridaEOferta();
   const [ganhos, atualizarGanhos] = useLeituraMantida(lerGanhos);
 
   // The opening reads, in this order: the profile, the ride and offer, the earnings.
@@ -63,16 +64,38 @@ export function useMotorista(uid: string) {
   useEffect(() => atualizar(), [uid, atualizar]);
   useEffect(() => void atualizarGanhos(), [uid, atualizarGanhos]);
   useFeedMotorista(uid, atualizar);
-  useRecargaPeriodica(atualizar);
   const aoVoltar = useCallback(() => {
     atualizar();
     void atualizarGanhos();
   }, [atualizar, atualizarGanhos]);
   useAoVoltarAoApp(aoVoltar);
   useAoTocarAviso(atualizar);
-  // A connection that comes back refreshes at once rather than at the next tick.
-  const conectado = useConexao(aoVoltar);
-  useAvisoSegueOferta(oferta?.id ?? null);
+  const {
+    pendente: saindo,
+    pendenteAgora: saindoAgora,
+    marcar: marcarSaida,
+    esquecer: esquecerSaida,
+    enviar: enviarSaida,
+  } = useSaidaSemConexao(aquiAgora);
+  // A connection that comes back first tells the backend of a departure made without it (an offer made
+  // meanwhile is withdrawn before the refresh reads it); either way it refreshes at once.
+  const aoVoltarConexao = useCallback(() => {
+    void enviarSaida(recarregarCorrida).then((recarregou) => {
+      if (recarregou) void atualizarGanhos();
+      else aoVoltar();
+    });
+  }, [enviarSaida, recarregarCorrida, atualizarGanhos, aoVoltar]);
+  const conectado = useConexao(aoVoltarConexao);
+  const recarregar = useCallback(() => {
+    if (!conectado) return atualizar();
+    void enviarSaida(recarregarCorrida).then((recarregou) => {
+      if (!recarregou) atualizar();
+    });
+  }, [conectado, enviarSaida, recarregarCorrida, atualizar]);
+  useRecargaPeriodica(recarregar);
+  // A departure not yet heard by the backend shows no offer.
+  const ofertaMostrada = saindo ? null : oferta;
+  useAvisoSegueOferta(ofertaMostrada?.id ?? null);
 
   /** Goes online or offline, from the value shown when it was tapped. */
   const alternarAgora = useCallback(async () => {
@@ -96,12 +119,18 @@ export function useMotorista(uid: string) {
       if (indo) {
         const p = await posicaoAtual();
         await rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
+        // Online again: a departure not yet sent has nothing left to say.
+        esquecerSaida();
         // The platform may refuse to start the reports (app not in front, permission gone): online
         // without them the driver would get offers the phone never rings for, so the backend hears offline.
         await comecarEnvio().catch(async (e: unknown) => {
           await ficarOffline(guardado.current.aqui);
           throw e;
         });
+      } else if (!conectado) {
+        // The reports stop now; the backend hears it as soon as the connection is back.
+        await pararEnvio();
+        marcarSaida();
       } else {
         await rpc('ficar_online', pedidoOffline(guardado.current.aqui));
         await pararEnvio();
@@ -117,17 +146,22 @@ export function useMotorista(uid: string) {
     } finally {
       liberar();
     }
-  }, [online, aberto, mudarOnline]);
+  }, [online, conectado, aberto, mudarOnline, marcarSaida, esquecerSaida]);
   const alternar = useCallback(() => void alternarAgora(), [alternarAgora]);
 
-  const sair = useCallback(() => perguntarSair(onlineAgora, aquiAgora), [onlineAgora, aquiAgora]);
+  // A departure the backend has not heard yet still counts as online for it.
+  const sair = useCallback(
+    () => perguntarSair(() => onlineAgora() || saindoAgora(), aquiAgora),
+    [onlineAgora, saindoAgora, aquiAgora],
+  );
 
   return {
     aqui,
     online,
     conectado,
+    saindo,
     mudando,
-    oferta,
+    oferta: ofertaMostrada,
     corridaAtiva,
     ganhos,
     perfil,

@@ -46,6 +46,16 @@ describe('primeiro', () => {
   it.each<[string | null | undefined, string]>([
     ['Maria da Conceição', 'Maria'],
     ['Ana', 'Ana'],
+    // A form of address is not the first name: it stays with the name it goes before.
+    ['Dona Socorro', 'Dona Socorro'],
+    ['dona Socorro Lima', 'dona Socorro'],
+    ['Seu Raimundo Nonato', 'Seu Raimundo'],
+    ['Sr. João', 'Sr. João'],
+    ['Sra Maria Alves', 'Sra Maria'],
+    ['Dr. Paulo Castro', 'Dr. Paulo'],
+    ['Dra. Ana', 'Dra. Ana'],
+    ['Dona', 'Dona'],
+    ['Donato Reis', 'Donato'],
     [' Ana Souza', ''],
     ['', ''],
     [null, ''],

@@ -55,11 +55,6 @@ function MapaNativo({ centro, zoom = 15, rota, embarque, destino, carro, enquadr
           ))}
         </GeoJSONSource>
       )}
-      {embarque && (
-        <Marker id="embarque" lngLat={[embarque.lng, embarque.lat]} anchor="center">
-          <PontoPassageiro />
-        </Marker>
-      )}
       {destino && (
         <Marker id="destino" lngLat={[destino.lng, destino.lat]} anchor="bottom">
           <PinoDestino />
@@ -68,6 +63,12 @@ function MapaNativo({ centro, zoom = 15, rota, embarque, destino, carro, enquadr
       {carro && (
         <Marker id="carro" lngLat={[carro.lng, carro.lat]} anchor="center">
           <CarroMarcador direcao={carro.direcao} />
+        </Marker>
+      )}
+      {/* The pickup lies above the car: near the pickup the car would hide its small dot. */}
+      {embarque && (
+        <Marker id="embarque" lngLat={[embarque.lng, embarque.lat]} anchor="center">
+          <PontoPassageiro />
         </Marker>
       )}
     </Map>

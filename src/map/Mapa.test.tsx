@@ -52,7 +52,7 @@ describe('Mapa on the phone', () => {
     tira.mockRestore();
   });
 
-  it('draws the route as three round line layers and the markers in order', async () => {
+  it('draws the route as three round line layers and the markers in order, the pickup above the car', async () => {
     await renderizar(
       <Mapa
         rota={ROTA}
@@ -86,9 +86,9 @@ describe('Mapa on the phone', () => {
     expect(
       screen.getAllByTestId('MarkerView').map((m) => [m.props.id, m.props.anchor, m.props.lngLat]),
     ).toEqual([
-      ['embarque', 'center', [-48.49, -1.45]],
       ['destino', 'bottom', [-48.46, -1.42]],
       ['carro', 'center', [-48.5, -1.46]],
+      ['embarque', 'center', [-48.49, -1.45]],
     ]);
   });
 

@@ -144,19 +144,20 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   return (
     <View style={estilos.mapa}>
       <div ref={caixaRef} style={{ position: 'absolute', inset: 0 }} />
-      {mapa && embarque && (
-        <Marcador mapa={mapa} ponto={embarque} ancora="center" camada={1}>
-          <PontoPassageiro />
-        </Marcador>
-      )}
+      {/* The pickup lies above the car: near the pickup the car would hide its small dot. */}
       {mapa && destino && (
-        <Marcador mapa={mapa} ponto={destino} ancora="bottom" camada={2}>
+        <Marcador mapa={mapa} ponto={destino} ancora="bottom" camada={1}>
           <PinoDestino />
         </Marcador>
       )}
       {mapa && carro && (
-        <Marcador mapa={mapa} ponto={carro} ancora="center" camada={3}>
+        <Marcador mapa={mapa} ponto={carro} ancora="center" camada={2}>
           <CarroMarcador direcao={carro.direcao} />
+        </Marcador>
+      )}
+      {mapa && embarque && (
+        <Marcador mapa={mapa} ponto={embarque} ancora="center" camada={3}>
+          <PontoPassageiro />
         </Marcador>
       )}
     </View>

@@ -1,3 +1,5 @@
+import { navegadorComGps } from '../../test/navegadorComGps';
+import { NOVA_TENTATIVA_MS } from './vigiarPosicaoNavegador';
 import {
   definirTarefa,
   encerrarEnvio,
@@ -154,5 +156,103 @@ describe('the first report in the browser', () => {
     responder({ coords: { latitude: -1.45, longitude: -48.49, heading: null, speed: null } });
     await Promise.resolve();
     expect(corpo).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending in the browser when the position is lost', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  let gps: ReturnType<typeof navegadorComGps>;
+  const corpo = jest.fn();
+  const enviados = () =>
+    corpo.mock.calls.map(([lote]) => {
+      const { latitude, longitude } = lote.data.locations[0].coords;
+      return [latitude, longitude];
+    });
+  /** Moves the clock and lets the answers of the promises it set off arrive. */
+  const passar = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+  };
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    corpo.mockClear();
+    gps = navegadorComGps();
+    g.navigator = gps.navegador;
+    definirTarefa('t', corpo);
+    await iniciarEnvio('t', OPCOES);
+    gps.fixar(-1.45, -48.49);
+    await passar(4000);
+  });
+  afterEach(async () => {
+    await encerrarEnvio('t');
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('sends nothing while the permission is taken back, and the fresh fix once it is granted again', async () => {
+    expect(enviados()).toEqual([
+      [-1.45, -48.49],
+      [-1.45, -48.49],
+    ]);
+    corpo.mockClear();
+
+    gps.negar();
+    await passar(20_000);
+    expect(enviados()).toEqual([]);
+
+    gps.conceder();
+    await passar(0);
+    expect(gps.watches()).toBe(1);
+    gps.fixar(-1.3, -48.4);
+    await passar(4000);
+    // Never the fix from before the refusal.
+    expect(enviados()).toEqual([
+      [-1.3, -48.4],
+      [-1.3, -48.4],
+    ]);
+  });
+
+  it('pauses while the device has no position and goes on with the next fix', async () => {
+    corpo.mockClear();
+    gps.perder();
+    await passar(8000);
+    expect(enviados()).toEqual([]);
+    gps.fixar(-1.46, -48.5);
+    await passar(0);
+    expect(enviados()).toEqual([[-1.46, -48.5]]);
+  });
+
+  it('does not start the watch again once stopped, even if the permission comes back', async () => {
+    gps.negar();
+    await passar(0);
+    await encerrarEnvio('t');
+    gps.conceder();
+    await passar(20_000);
+    expect(gps.watches()).toBe(0);
+  });
+});
+
+describe('the watch after a refusal, where the browser announces no change', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(async () => {
+    await encerrarEnvio('t');
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('starts again once the permission reads granted', async () => {
+    jest.useFakeTimers();
+    const gps = navegadorComGps();
+    g.navigator = gps.navegador;
+    definirTarefa('t', jest.fn());
+    await iniciarEnvio('t', OPCOES);
+    gps.negar();
+    await jest.advanceTimersByTimeAsync(0);
+    gps.conceder({ anunciar: false });
+    expect(gps.watches()).toBe(0);
+    await jest.advanceTimersByTimeAsync(NOVA_TENTATIVA_MS);
+    expect(gps.watches()).toBe(1);
   });
 });

@@ -1,7 +1,9 @@
 // The browser has no background tasks: while the page is open, a position watch keeps the latest
-// fix and the same registered task body runs with it every `intervaloMs` (and at the first fix).
+// fix and the same registered task body runs with it every `intervaloMs` (and at the first fix). A
+// watch that fails sends nothing until a fresh fix, and starts again when the permission comes back.
 import type { Coordenadas } from './tiposLocalizacao';
 import type { CorpoTarefa, OpcoesEnvio } from './tiposEnvio';
+import { vigiarPosicaoNavegador } from './vigiarPosicaoNavegador';
 
 export type { CorpoTarefa, LoteTarefa, OpcoesEnvio } from './tiposEnvio';
 
@@ -24,6 +26,8 @@ export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<v
 
   let ultima: Coordenadas | null = null;
   let parado = false;
+  // Once a fix was lost, the position the page last knew is older still.
+  let ultimaPerdida = false;
   const rodar = () => {
     const corpo = corpos.get(nome);
     if (!corpo || !ultima) return;
@@ -32,20 +36,24 @@ export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<v
       .then(() => corpo(lote))
       .catch(() => undefined);
   };
-  const id = geo.watchPosition(
-    (p) => {
+  // A fix that can no longer be renewed (permission taken back, position lost) is not where the
+  // driver is: nothing is sent until a fresh one comes.
+  const pararVigia = vigiarPosicaoNavegador(geo, {
+    aoFixar: (p) => {
       const primeira = !ultima;
       ultima = paraLote(p);
       if (primeira) rodar();
     },
-    () => undefined,
-    { enableHighAccuracy: true, maximumAge: 0 },
-  );
+    aoPerder: () => {
+      ultima = null;
+      ultimaPerdida = true;
+    },
+  });
   // A second watch on a page gets no fix until the position changes (another watch already holds
   // the browser's provider), so the first report starts from the position the page last knew.
   geo.getCurrentPosition(
     (p) => {
-      if (ultima || parado) return;
+      if (ultima || parado || ultimaPerdida) return;
       ultima = paraLote(p);
       rodar();
     },
@@ -55,7 +63,7 @@ export async function iniciarEnvio(nome: string, opcoes: OpcoesEnvio): Promise<v
   const timer = setInterval(rodar, opcoes.intervaloMs);
   ativos.set(nome, () => {
     parado = true;
-    geo.clearWatch(id);
+    pararVigia();
     clearInterval(timer);
     ativos.delete(nome);
   });

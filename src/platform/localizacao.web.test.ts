@@ -1,3 +1,4 @@
+import { navegadorComGps } from '../../test/navegadorComGps';
 import { estadoLocalizacao, pedirPermissaoLocalizacao, posicaoAtual, ultimaPosicao } from './localizacao.web';
 
 describe('location in the browser', () => {
@@ -89,5 +90,40 @@ describe('the location state in the browser', () => {
     await expect(estadoLocalizacao()).resolves.toBe('ok');
     g.navigator = {};
     await expect(estadoLocalizacao()).resolves.toBe('sem_permissao');
+  });
+});
+
+describe('the watch when the permission is taken back', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(() => {
+    jest.useRealTimers();
+    g.navigator = original;
+  });
+
+  it('stops answering its stale fix and watches again once the permission is granted', async () => {
+    jest.useFakeTimers();
+    const { observarPosicao } = require('./localizacao.web') as typeof import('./localizacao.web');
+    const gps = navegadorComGps();
+    gps.geolocation.getCurrentPosition.mockImplementation((_ok, falha) =>
+      falha({ code: 1, message: 'User denied Geolocation' }),
+    );
+    g.navigator = gps.navegador;
+    const vistos: number[] = [];
+    const parar = await observarPosicao({ distanciaM: 15, intervaloMs: 5000 }, (p) => vistos.push(p.lat));
+    gps.fixar(-1.45, -48.49);
+    await expect(posicaoAtual()).resolves.toMatchObject({ lat: -1.45 });
+
+    gps.negar();
+    // The current position is read afresh, and the refusal says so.
+    await expect(posicaoAtual()).rejects.toMatchObject({ code: 1 });
+
+    gps.conceder();
+    await jest.advanceTimersByTimeAsync(0);
+    gps.fixar(-1.3, -48.4);
+    expect(vistos).toEqual([-1.45, -1.3]);
+    await expect(posicaoAtual()).resolves.toMatchObject({ lat: -1.3 });
+    parar();
+    expect(gps.watches()).toBe(0);
   });
 });

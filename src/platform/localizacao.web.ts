@@ -5,6 +5,7 @@ import {
   type LeituraPosicao,
   type OpcoesObservar,
 } from './tiposLocalizacao';
+import { vigiarPosicaoNavegador } from './vigiarPosicaoNavegador';
 
 export type { EstadoLocalizacao, LeituraPosicao, OpcoesObservar } from './tiposLocalizacao';
 
@@ -49,8 +50,9 @@ export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
 
 // While a watch runs it holds the browser's position provider, and a one-time read that allows no
 // cached fix may wait until the position changes (a driver standing still would wait for ever). The
-// watch reports every change, so its latest fix is the current position.
-const watches = new Set<number>();
+// watch reports every change, so its latest fix is the current position, until a watch fails: then
+// the page reads afresh (and fails while the permission is refused) until the next fix.
+const watches = new Set<object>();
 let doWatch: LeituraPosicao | null = null;
 
 export async function posicaoAtual(): Promise<LeituraPosicao> {
@@ -58,25 +60,28 @@ export async function posicaoAtual(): Promise<LeituraPosicao> {
   return deCoordenadas(await ler({ enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }));
 }
 
+/** Watches the position; a taken-back permission pauses it, and it starts again once granted. */
 export async function observarPosicao(
   _opcoes: OpcoesObservar,
   aoMudar: (p: LeituraPosicao) => void,
 ): Promise<() => void> {
   const g = geo();
   if (!g) throw new Error('localizacao_indisponivel');
-  const id = g.watchPosition(
-    (p) => {
+  const este = {};
+  watches.add(este);
+  const parar = vigiarPosicaoNavegador(g, {
+    aoFixar: (p) => {
       const leitura = deCoordenadas(p);
-      if (watches.has(id)) doWatch = leitura;
+      if (watches.has(este)) doWatch = leitura;
       aoMudar(leitura);
     },
-    () => undefined,
-    { enableHighAccuracy: true, maximumAge: 0 },
-  );
-  watches.add(id);
+    aoPerder: () => {
+      doWatch = null;
+    },
+  });
   return () => {
-    g.clearWatch(id);
-    watches.delete(id);
+    parar();
+    watches.delete(este);
     if (watches.size === 0) doWatch = null;
   };
 }

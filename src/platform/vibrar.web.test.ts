@@ -17,4 +17,20 @@ describe('vibrar in the browser', () => {
       g.navigator = original;
     }
   });
+
+  it.each([
+    ['before the first touch of the page', 0, false],
+    ['once the page was touched', 1, true],
+  ])('%s vibrates %p time(s)', async (_caso, vezes, tocada) => {
+    const vibrate = jest.fn(() => true);
+    const g = globalThis as { navigator?: unknown };
+    const original = g.navigator;
+    g.navigator = { vibrate, userActivation: { hasBeenActive: tocada, isActive: false } };
+    try {
+      await vibrar.novaOferta();
+      expect(vibrate).toHaveBeenCalledTimes(vezes);
+    } finally {
+      g.navigator = original;
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
 import { alturaMaxFolha, BotaoRedondo, figurasInteiras, s, Surgir, T } from '../ui';
+import { useInformarFimDoTopo } from '../ui/fimDoTopo';
 
 const MARGEM = 12;
 
@@ -40,11 +41,16 @@ export function CartaoTopo({
   onFim?: (y: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const informarFim = useInformarFimDoTopo();
   return (
     <View
       testID="cartao-topo"
       style={[estilos.lugar, { top: insets.top + 10 }]}
-      onLayout={(e) => onFim?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+      onLayout={(e) => {
+        const fim = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+        onFim?.(fim);
+        informarFim(fim);
+      }}
     >
       <Surgir de={-24} style={[s.topoFlutuante, estilos.noLugar]}>
         <View style={estilos.linha}>

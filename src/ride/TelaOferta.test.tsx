@@ -299,7 +299,7 @@ describe('TelaOferta figures', () => {
   it('without a position frames pickup and destination only and draws no car', async () => {
     await abrir(5000, { aqui: null });
     expect(screen.getByTestId('Camera').props.bounds).toEqual([-48.49, -1.45, -48.46, -1.42]);
-    expect(screen.getAllByTestId('MarkerView').map((m) => m.props.id)).toEqual(['embarque', 'destino']);
+    expect(screen.getAllByTestId('MarkerView').map((m) => m.props.id)).toEqual(['destino', 'embarque']);
   });
 
   it('with a position frames all three and draws the route', async () => {
@@ -307,9 +307,9 @@ describe('TelaOferta figures', () => {
     expect(screen.getByTestId('Camera').props.bounds).toEqual([-48.5, -1.46, -48.46, -1.42]);
     expect(screen.getByTestId('Camera').props.padding).toEqual({ top: 40, bottom: 500, left: 80, right: 80 });
     expect(screen.getAllByTestId('MarkerView').map((m) => m.props.id)).toEqual([
-      'embarque',
       'destino',
       'carro',
+      'embarque',
     ]);
     expect(screen.getAllByTestId('LineLayer').map((l) => l.props.id)).toEqual([
       'rota-brilho',

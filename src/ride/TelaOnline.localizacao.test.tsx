@@ -100,6 +100,19 @@ describe('TelaOnline location warning', () => {
     expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
   });
 
+  it.each<EstadoLocalizacao>(['desligada', 'sem_permissao'])(
+    'says no ride comes instead of searching while the location is %p',
+    async (estado) => {
+      mockLocal.estado = estado;
+      await abrir();
+      expect(screen.getByText('Nenhuma corrida chega até a localização voltar.')).toBeTruthy();
+      expect(screen.queryByText('Procurando corridas perto de você…')).toBeNull();
+      mockLocal.estado = 'ok';
+      await passar(INTERVALO_ESTADO_LOCALIZACAO_MS);
+      expect(screen.getByText('Procurando corridas perto de você…')).toBeTruthy();
+    },
+  );
+
   it('reads nothing and warns of nothing while offline', async () => {
     mockLocal.estado = 'desligada';
     await abrir({ online: false });

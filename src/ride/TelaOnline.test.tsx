@@ -66,6 +66,34 @@ describe('TelaOnline', () => {
     expect(p.onAlternar).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Partial<PropsTelaOnline>, string, boolean]>([
+    ['online', { online: true }, 'Procurando corridas perto de você…', true],
+    [
+      'online without a connection',
+      { online: true, conectado: false },
+      'Sem internet, nenhuma corrida chega até a conexão voltar.',
+      false,
+    ],
+    [
+      'gone offline without a connection',
+      { online: false, conectado: false, saindo: true },
+      'Sem internet agora. Avisamos que você saiu assim que a conexão voltar.',
+      false,
+    ],
+    [
+      'offline without a connection',
+      { online: false, conectado: false },
+      'Toque em GO para receber corridas.',
+      false,
+    ],
+  ])('%s says what is true under the title', async (_caso, props, linha, procurando) => {
+    await abrir(props).r;
+    expect(screen.getByText(linha)).toBeTruthy();
+    expect(screen.queryByTestId('barra-busca-segmento', { includeHiddenElements: true }) !== null).toBe(
+      procurando,
+    );
+  });
+
   it('announces the online state politely', async () => {
     await abrir({ online: true }).r;
     expect(screen.getByText('Você está online').props['aria-live']).toBe('polite');

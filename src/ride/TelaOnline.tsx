@@ -51,6 +51,10 @@ export function lugarNaTela(
 export interface PropsTelaOnline {
   aqui: Posicao | null | undefined;
   online: boolean;
+  /** The phone has a connection (true unless told otherwise). */
+  conectado?: boolean;
+  /** Went offline without a connection: the backend hears it once the connection is back. */
+  saindo?: boolean;
   mudando: boolean;
   ganhos: Ganhos | null | undefined;
   onAlternar: () => void;
@@ -59,7 +63,17 @@ export interface PropsTelaOnline {
 }
 
 /** The idle screen: the map around the driver, the earnings and the control that goes online or offline. */
-export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, onPainel }: PropsTelaOnline) {
+export function TelaOnline({
+  aqui,
+  online,
+  conectado = true,
+  saindo = false,
+  mudando,
+  ganhos,
+  onAlternar,
+  onMenu,
+  onPainel,
+}: PropsTelaOnline) {
   const insets = useSafeAreaInsets();
   const [tela, setTela] = useState(0);
   const [fimTopo, setFimTopo] = useState(0);
@@ -88,9 +102,15 @@ export function TelaOnline({ aqui, online, mudando, ganhos, onAlternar, onMenu, 
           <AvisoLocalizacao estado={localizacao} />
           <AvisoNotificacoes online={online} />
           <Surgir atraso={200}>
-            <EstadoOnline online={online} />
+            <EstadoOnline
+              online={online}
+              conectado={conectado}
+              saindo={saindo}
+              comLocalizacao={localizacao === 'ok'}
+            />
           </Surgir>
-          {online && localizacao === 'ok' && <BarraBusca />}
+          {/* Searching only while offers can arrive. */}
+          {online && conectado && localizacao === 'ok' && <BarraBusca />}
           <Surgir atraso={260}>
             <CartaoGanhos ganhos={ganhos} onPress={onPainel} />
           </Surgir>

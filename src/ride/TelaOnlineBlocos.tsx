@@ -31,8 +31,37 @@ export function BotaoGo({
   );
 }
 
+/**
+ * What the line under the title says: without a connection, or without positions, no offer can arrive;
+ * a departure made without a connection waits for it.
+ */
+export function linhaDoEstado(
+  online: boolean,
+  conectado: boolean,
+  saindo: boolean,
+  comLocalizacao = true,
+): string {
+  if (online) {
+    if (!conectado) return 'Sem internet, nenhuma corrida chega até a conexão voltar.';
+    if (!comLocalizacao) return 'Nenhuma corrida chega até a localização voltar.';
+    return 'Procurando corridas perto de você…';
+  }
+  if (saindo && !conectado) return 'Sem internet agora. Avisamos que você saiu assim que a conexão voltar.';
+  return 'Toque em GO para receber corridas.';
+}
+
 /** Online or offline, announced when it changes. */
-export function EstadoOnline({ online }: { online: boolean }) {
+export function EstadoOnline({
+  online,
+  conectado = true,
+  saindo = false,
+  comLocalizacao = true,
+}: {
+  online: boolean;
+  conectado?: boolean;
+  saindo?: boolean;
+  comLocalizacao?: boolean;
+}) {
   return (
     <View style={estilos.estado}>
       <View style={estilos.linha}>
@@ -42,7 +71,7 @@ export function EstadoOnline({ online }: { online: boolean }) {
         </T>
       </View>
       <T tam={14} cor={cor.textoApagado}>
-        {online ? 'Procurando corridas perto de você…' : 'Toque em GO para receber corridas.'}
+        {linhaDoEstado(online, conectado, saindo, comLocalizacao)}
       </T>
     </View>
   );

@@ -5,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { reais } from '../common/formato';
 import { cor, raio } from '../theme';
 import { BotaoRedondo, Logo, T, Tocavel } from '../ui';
+import { useInformarFimDoTopo } from '../ui/fimDoTopo';
 
 const ESPACO = 8;
 
@@ -32,6 +33,7 @@ export function TopoOnline({
     const w = e.nativeEvent.layout.width;
     setLarg((l) => (l[qual] === w ? l : { ...l, [qual]: w }));
   };
+  const informarFim = useInformarFimDoTopo();
   const lado = Math.max(larg.menu, larg.ganhos);
   const logoNoMeio = larg.barra === 0 || larg.logo + 2 * (lado + ESPACO) <= larg.barra;
 
@@ -46,7 +48,9 @@ export function TopoOnline({
       style={[estilos.topo, { top: topo + 10 }]}
       onLayout={(e) => {
         medir('barra')(e);
-        onFim?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height);
+        const fim = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+        onFim?.(fim);
+        informarFim(fim);
       }}
     >
       <View style={estilos.linha}>

@@ -109,6 +109,11 @@ describe('TelaViagem, passenger ride', () => {
 });
 
 describe('TelaViagem, delivery', () => {
+  it('names the recipient by a form of address with the name, not by the form alone', async () => {
+    await abrir({ ...ENTREGA, entrega_recebedor: 'Dona Socorro Lima' });
+    expect(screen.getByText('Entrega para Dona Socorro · 4,2 km')).toBeTruthy();
+  });
+
   it('shows the recipient, whose buttons call and open WhatsApp with the digits only', async () => {
     await abrir({ ...ENTREGA, forma_pagamento: 'dinheiro' });
     expect(screen.getByText('Entrega para Carlos · 4,2 km')).toBeTruthy();

@@ -51,6 +51,9 @@ async function irAoCodigo(telefone = '91987654321') {
   await responder('enviar');
 }
 
+/** Lets the wait after a code sent pass. */
+const passarEspera = (ms = 60_000) => act(async () => void jest.advanceTimersByTime(ms));
+
 beforeEach(() => {
   mockPendentes.length = 0;
   enviarCodigo.mockClear();
@@ -139,6 +142,10 @@ describe('Login, number step', () => {
 });
 
 describe('Login, code step', () => {
+  // The resend waits a minute after each code sent; the tests move that clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the masked number and confirms at the sixth digit, again after a retyped digit', async () => {
     await irAoCodigo();
     expect(screen.getByText(/Mandamos um código de 6 números para/)).toHaveTextContent(
@@ -185,22 +192,31 @@ describe('Login, code step', () => {
       'Muitas tentativas de confirmar o código. Espere alguns minutos e tente de novo.',
     ],
   ])('words the per-address limit on %s for what the driver was doing', async (_caso, pedido, texto) => {
-    await irAoCodigo();
-    if (pedido === 'enviar') await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
-    else await digitarCodigo('654321');
-    await responder(pedido, 'Request rate limit reached');
-    expect(screen.getByText(texto)).toBeTruthy();
-    expect(screen.getByLabelText('Código de 6 números')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      await irAoCodigo();
+      if (pedido === 'enviar') {
+        // The resend opens once the wait after the first code has passed.
+        await passarEspera();
+        await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+      } else await digitarCodigo('654321');
+      await responder(pedido, 'Request rate limit reached');
+      expect(screen.getByText(texto)).toBeTruthy();
+      expect(screen.getByLabelText('Código de 6 números')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a wait of 0 seconds, the last one, holds the resend for a second', async () => {
     jest.useFakeTimers();
     try {
       await irAoCodigo();
+      await passarEspera();
       await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
       await responder('enviar', 'For security purposes, you can only request this after 0 seconds.');
-      expect(screen.getByText('Espere 1 segundo para pedir outro código.')).toBeTruthy();
       const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
+      expect(reenviar()).toHaveAccessibleName('Reenviar código em 1 s');
       expect(reenviar()).toBeDisabled();
       await act(async () => void jest.advanceTimersByTime(1000));
       expect(reenviar()).toBeEnabled();
@@ -217,6 +233,8 @@ describe('Login, code step', () => {
 
     expect(campoTelefone()).toHaveDisplayValue('(91) 9 8765-4321');
     expect(screen.getByText(ERRADO)).toBeTruthy();
+    await passarEspera();
+    expect(screen.getByText(ERRADO)).toBeTruthy();
     await fireEvent.press(botaoEnviar());
     expect(screen.queryByText(ERRADO)).toBeNull();
   });
@@ -225,6 +243,7 @@ describe('Login, code step', () => {
     await irAoCodigo();
     await digitarCodigo('654321');
     await responder('confirmar', 'Token has expired or is invalid');
+    await passarEspera();
     await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
     expect(enviarCodigo).toHaveBeenCalledTimes(2);
     await responder('enviar');
@@ -234,6 +253,7 @@ describe('Login, code step', () => {
 
   it('lets resend and confirmation overlap: the first to end clears busy, the later failure stays', async () => {
     await irAoCodigo();
+    await passarEspera();
     await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
     await digitarCodigo('111111');
     expect(confirmarCodigo).toHaveBeenCalledTimes(1);
@@ -248,45 +268,58 @@ describe('Login, code step', () => {
     expect(screen.getByText(GERAL)).toBeTruthy();
   });
 
-  it('a code asked for too soon says how long to wait and keeps the resend off until then', async () => {
-    jest.useFakeTimers();
-    try {
-      await irAoCodigo();
-      await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
-      await responder('enviar', 'For security purposes, you can only request this after 57 seconds.');
-      expect(screen.getByText('Espere 57 segundos para pedir outro código.')).toBeTruthy();
-      const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
-      expect(reenviar()).toHaveAccessibleName('Reenviar código em 57 s');
-      expect(reenviar()).toBeDisabled();
-      await fireEvent.press(reenviar());
-      expect(enviarCodigo).toHaveBeenCalledTimes(2);
+  it('counts the wait down on the resend from the first code sent, in one place', async () => {
+    await irAoCodigo();
+    const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
+    expect(reenviar()).toHaveAccessibleName('Reenviar código em 60 s');
+    expect(reenviar()).toBeDisabled();
+    await fireEvent.press(reenviar());
+    expect(enviarCodigo).toHaveBeenCalledTimes(1);
+    // No second count beside it.
+    expect(screen.queryByText(/segundos? para pedir outro código/)).toBeNull();
 
-      await act(async () => void jest.advanceTimersByTime(56_000));
-      expect(reenviar()).toHaveAccessibleName('Reenviar código em 1 s');
-      expect(reenviar()).toBeDisabled();
-      // The number step's button waits as well for this number.
-      await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-      expect(botaoEnviar()).toBeDisabled();
-      await act(async () => void jest.advanceTimersByTime(1000));
-      expect(botaoEnviar()).toBeEnabled();
-      await fireEvent.press(botaoEnviar());
-      await responder('enviar');
-      expect(reenviar()).toHaveAccessibleName('Reenviar código');
-      expect(reenviar()).toBeEnabled();
-      await fireEvent.press(reenviar());
-      expect(enviarCodigo).toHaveBeenCalledTimes(4);
-    } finally {
-      jest.useRealTimers();
-    }
+    await passarEspera(59_000);
+    expect(reenviar()).toHaveAccessibleName('Reenviar código em 1 s');
+    await passarEspera(1000);
+    expect(reenviar()).toHaveAccessibleName('Reenviar código');
+    expect(reenviar()).toBeEnabled();
+    await fireEvent.press(reenviar());
+    expect(enviarCodigo).toHaveBeenCalledTimes(2);
+    await responder('enviar');
+    // Each code sent starts the wait again.
+    expect(reenviar()).toHaveAccessibleName('Reenviar código em 60 s');
+  });
+
+  it('a code asked for too soon takes the wait the service named, counted on the resend alone', async () => {
+    await irAoCodigo();
+    await passarEspera();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await responder('enviar', 'For security purposes, you can only request this after 48 seconds.');
+    const reenviar = () => screen.getByRole('button', { name: /^Reenviar código/ });
+    expect(reenviar()).toHaveAccessibleName('Reenviar código em 48 s');
+    expect(reenviar()).toBeDisabled();
+    expect(screen.queryByText(/segundos? para pedir outro código/)).toBeNull();
+    await passarEspera(14_000);
+    expect(reenviar()).toHaveAccessibleName('Reenviar código em 34 s');
+    expect(screen.queryByText(/48/)).toBeNull();
+
+    // The number step's button waits as well, and its line counts with the same clock.
+    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(botaoEnviar()).toBeDisabled();
+    expect(screen.getByText('Espere 34 segundos para pedir outro código.')).toBeTruthy();
+    await passarEspera(33_000);
+    expect(screen.getByText('Espere 1 segundo para pedir outro código.')).toBeTruthy();
+    await passarEspera(1000);
+    expect(screen.queryByText(/para pedir outro código/)).toBeNull();
+    expect(botaoEnviar()).toBeEnabled();
+    await fireEvent.press(botaoEnviar());
+    expect(enviarCodigo).toHaveBeenCalledTimes(3);
   });
 
   it('another number is not held by the wait of the first', async () => {
     jest.useFakeTimers();
     try {
       await irAoCodigo();
-      await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
-      await responder('enviar', 'For security purposes, you can only request this after 1 seconds.');
-      expect(screen.getByText('Espere 1 segundo para pedir outro código.')).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
       expect(botaoEnviar()).toBeDisabled();
       await digitarTelefone('91912345678');

@@ -9,7 +9,7 @@ import { FundoLogin } from './FundoLogin';
 import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
 import { esperaDoEnvio, traduz } from './traduz';
-import { useEsperaReenvio } from './useEsperaReenvio';
+import { INTERVALO_ENTRE_CODIGOS_S, useEsperaReenvio } from './useEsperaReenvio';
 
 type Passo = 'numero' | 'codigo';
 
@@ -56,12 +56,13 @@ export function Login({ PassoCodigo }: Props) {
     if (!aberto()) return;
     setOcupado(false);
     if (falha !== null) {
-      // A code asked for too soon: the service says how long, and sending stays off until then.
+      // A code asked for too soon: the service says how long, and the countdown on screen says it.
       const segundos = esperaDoEnvio(falha);
       if (segundos) esperar(telefone, segundos);
-      setErro(traduz(falha));
+      else setErro(traduz(falha));
       return;
     }
+    esperar(telefone, INTERVALO_ENTRE_CODIGOS_S);
     setCodigo('');
     setPasso('codigo');
   }, [telefone, aberto, esperar]);

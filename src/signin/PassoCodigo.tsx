@@ -24,7 +24,8 @@ export interface PropsPassoCodigo {
 
 /**
  * Second step: the six digits that came over WhatsApp. The boxes and the resend stay live while busy;
- * the resend waits out the time the service set after a code asked for too soon.
+ * the resend counts down the wait from the code sent (or the one the service named), the step's
+ * only countdown.
  */
 export function PassoCodigo({
   digitos,

@@ -8,6 +8,7 @@ import { Logo } from '../ui/Logo';
 import { Surgir } from '../ui/Surgir';
 import { T } from '../ui/T';
 import { LinhaErro } from './LinhaErro';
+import { textoEspera } from './traduz';
 import { mascaraTelefone, soDigitosTelefone } from '../../compartilhado/mascaraTelefone';
 
 interface Props {
@@ -60,6 +61,12 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
           style={estilos.entrada}
         />
         <LinhaErro texto={erro} />
+        {/* The one countdown of this step: the button waits with it. */}
+        {espera > 0 ? (
+          <T tam={14} cor={cor.textoSuave}>
+            {textoEspera(espera)}
+          </T>
+        ) : null}
       </Surgir>
       <Surgir atraso={340} style={estilos.bloco}>
         <Botao

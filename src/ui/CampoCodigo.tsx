@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputInstanc
 import { cor } from '../theme';
 import { Surgir } from './Surgir';
 import { T } from './T';
+import { useFoco } from './useFoco';
 
 /** The digits of a typed or pasted text, at most `tamanho` of them. */
 export function digitosDoCodigo(texto: string, tamanho: number): string {
@@ -20,7 +21,7 @@ export interface PropsCampoCodigo {
   autoFoco?: boolean;
 }
 
-/** One-time-code entry: a hidden input with the digits drawn in separate boxes. */
+/** One-time-code entry: a hidden input with the digits drawn in separate boxes, the next one marked while focused. */
 export function CampoCodigo({
   tamanho = 6,
   valor,
@@ -29,8 +30,11 @@ export function CampoCodigo({
   autoFoco = true,
 }: PropsCampoCodigo) {
   const entrada = useRef<TextInputInstance>(null);
+  // The next box looks active (border, fill, caret) only while the input has the focus, so a field
+  // that waits for a tap does not look as if it were taking the digits already.
+  const { focado, aoFocar, aoSair } = useFoco();
   const digitos = Array.from(valor).slice(0, tamanho);
-  const ativa = Math.min(digitos.length, tamanho - 1);
+  const ativa = focado ? Math.min(digitos.length, tamanho - 1) : -1;
 
   return (
     <Pressable
@@ -46,6 +50,7 @@ export function CampoCodigo({
         return (
           <View
             key={i}
+            testID="campo-codigo-caixa"
             aria-hidden={NA_WEB}
             style={[
               estilos.caixa,
@@ -61,7 +66,7 @@ export function CampoCodigo({
                 </T>
               </Surgir>
             ) : eAtiva ? (
-              <View style={estilos.cursor} />
+              <View testID="campo-codigo-cursor" style={estilos.cursor} />
             ) : null}
           </View>
         );
@@ -78,6 +83,8 @@ export function CampoCodigo({
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
         autoFocus={autoFoco}
+        onFocus={aoFocar}
+        onBlur={aoSair}
         caretHidden
         contextMenuHidden={false}
         style={estilos.oculta}

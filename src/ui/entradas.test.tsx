@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { vibrar } from '../platform/vibrar';
 import { Avatar } from './Avatar';
+import { cor } from '../theme';
 import { CampoCodigo } from './CampoCodigo';
 import { Estrelas } from './Estrelas';
 
@@ -34,6 +35,25 @@ describe('CampoCodigo', () => {
       textContentType: 'oneTimeCode',
       autoFocus: true,
     });
+  });
+
+  it('marks the next box and draws the caret only while it has the focus', async () => {
+    await renderizar(<CampoCodigo valor="4" tamanho={4} onChange={jest.fn()} autoFoco={false} />);
+    const oculto = { includeHiddenElements: true };
+    const bordas = () =>
+      screen
+        .getAllByTestId('campo-codigo-caixa', oculto)
+        .map((c) => Object.assign({}, ...[c.props.style].flat(Infinity)).borderColor);
+    expect(bordas()).toEqual([cor.bordaForte, cor.borda, cor.borda, cor.borda]);
+    expect(screen.queryByTestId('campo-codigo-cursor', oculto)).toBeNull();
+
+    await fireEvent(screen.getByTestId('campo-codigo-entrada'), 'focus');
+    expect(bordas()).toEqual([cor.bordaForte, cor.destaque, cor.borda, cor.borda]);
+    expect(screen.getByTestId('campo-codigo-cursor', oculto)).toBeTruthy();
+
+    await fireEvent(screen.getByTestId('campo-codigo-entrada'), 'blur');
+    expect(bordas()).toEqual([cor.bordaForte, cor.borda, cor.borda, cor.borda]);
+    expect(screen.queryByTestId('campo-codigo-cursor', oculto)).toBeNull();
   });
 
   it('draws the typed digits in their boxes', async () => {
