@@ -20,6 +20,7 @@ import {
   TEMAS,
   type Bancada,
   type Tema,
+  contagemAbaixoDe,
 } from './motorista';
 
 /** The style the map must pick for a browser in `fuso` now. */
@@ -153,10 +154,8 @@ describe('the map in the browser', () => {
       assert.ok(antes > 0 && antes <= 30, `countdown shows ${antes}s`);
       assert.equal(await contagem.getAttribute('aria-live'), 'polite');
       await capturar(pagina, `oferta-${tema}`);
-      // The backend clock's estimate may still settle by a fraction of a second.
-      await pagina.waitForTimeout(3000);
-      const depois = Number((await contagem.innerText()).replace('s', ''));
-      assert.ok(depois < antes, `the countdown stood at ${antes}s`);
+      // The backend clock's estimate may still settle by a fraction of a second, which the wait outlasts.
+      await contagemAbaixoDe(contagem, antes, 'the countdown runs');
 
       await pagina.getByRole('button', { name: 'Recusar' }).click();
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });

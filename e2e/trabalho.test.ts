@@ -25,6 +25,7 @@ import {
   TELEFONE,
   type Bancada,
   type Tema,
+  contagemAbaixoDe,
 } from './motorista';
 import { avancarRelogio, controlarRelogio } from './web';
 
@@ -137,9 +138,7 @@ describe('the work loop in the browser', () => {
     const contagem = pagina.getByText(/^\d{1,2}s$/);
     const primeira = Number((await contagem.innerText()).replace('s', ''));
     assert.ok(primeira >= 20 && primeira <= 25, `the countdown starts near 25 s, not ${primeira}`);
-    await pagina.waitForTimeout(2100);
-    const depois = Number((await contagem.innerText()).replace('s', ''));
-    assert.ok(depois < primeira, `the countdown runs: ${primeira} then ${depois}`);
+    await contagemAbaixoDe(contagem, primeira, 'the countdown runs');
   }
 
   it('claro: idle cadence, offline/online rounds, accept, decline, lapse and sign-out while online', async () => {
