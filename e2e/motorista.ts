@@ -27,6 +27,12 @@ export const MOTORISTA = '00000000-0000-4000-8000-000000000101';
 export const BELEM = { latitude: -1.4558, longitude: -48.4902 };
 export const ESPERA = 30_000;
 
+/**
+ * With E2E_CPU_LENTO=<n> every page of the bench runs on a CPU n times slower (chromium's throttling), to
+ * find the tests that pass only because the app was quick.
+ */
+const LENTIDAO = Number(process.env.E2E_CPU_LENTO ?? 1);
+
 export type Tema = 'claro' | 'escuro';
 export const TEMAS: readonly Tema[] = ['claro', 'escuro'];
 
@@ -181,6 +187,8 @@ export async function montarBancada(
       abertas.add(pagina);
       pagina.on('close', () => abertas.delete(pagina));
       if (gps === 'fixo') await pagina.addInitScript(GPS);
+      if (LENTIDAO > 1)
+        await (await c.newCDPSession(pagina)).send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
       pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
       await preparar?.(pagina);
       await pagina.goto(web[tema].url);
