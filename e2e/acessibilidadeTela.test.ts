@@ -153,6 +153,7 @@ describe('reduced motion and large text, in the browser', () => {
       await p.addInitScript(AMOSTRADOR);
       await p.reload();
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
+      // Fixed waits, on purpose: each is the window the frames are sampled over, the span of an entry.
       await p.waitForTimeout(1200);
       const entrada = await lerAmostras(p);
       assert.ok(entrada.quadros > 10, `only ${entrada.quadros} frames sampled`);

@@ -85,7 +85,8 @@ describe('the map in the browser', () => {
         timeout: ESPERA,
       },
     );
-    // The staggered entry of the sheet and the camera's first move settle.
+    // Fixed wait, for the screenshots only: the staggered entry of the sheet and the camera's first move
+    // (maplibre's own, which no event of the page ends for certain) settle.
     await pagina.waitForTimeout(1500);
   }
 
@@ -142,6 +143,7 @@ describe('the map in the browser', () => {
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
       await pagina.getByRole('button', { name: 'Ficar offline' }).waitFor();
       assert.equal(await pagina.getByText('Você está online').getAttribute('aria-live'), 'polite');
+      // Fixed wait, for the screenshot only: the online screen's entry, its wave and the map settle.
       await pagina.waitForTimeout(1200);
       await capturar(pagina, `online-ligado-${tema}`);
 
