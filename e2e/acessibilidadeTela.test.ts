@@ -9,7 +9,7 @@
 // mid-word (e2e/capturas/acessibilidade-grande-*.png).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -126,6 +126,11 @@ describe('reduced motion and large text, in the browser', () => {
 
   before(async () => {
     b = await montarBancada('acessibilidade-tela', ['claro']);
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   afterEach(async () => {

@@ -4,7 +4,7 @@
 // geolocation permission back while online shows the location warning, and granting it again
 // removes it. The offer rings the app's own alarm in a loop until it is declined. The banner, the offer line and the warning are captured (e2e/capturas/dia-*.png).
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -20,6 +20,11 @@ describe('a working day in the browser', () => {
   before(async () => {
     b = await montarBancada('dia', { gps: 'navegador' });
     motorista = await b.h.entrar(TELEFONE);
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {

@@ -5,7 +5,7 @@
 // from the stack (day or night by the browser's local time in the dark theme), keep the data credit
 // top-right and show no errors. Screenshots in e2e/capturas/mapa-*.png, both themes.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -45,6 +45,11 @@ describe('the map in the browser', () => {
 
   before(async () => {
     b = await montarBancada('mapa', { gps: 'navegador' });
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {

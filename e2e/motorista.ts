@@ -222,7 +222,8 @@ export async function montarBancada(
       );
       await h.sql(
         `insert into public.ride_ratings (ride_id, autor_id, avaliado_id, nota)
-         select id, driver_id, passenger_id, 5 from public.rides where driver_id = $1 and status in ('finalizada', 'paga')
+         select id, driver_id, passenger_id, 5 from public.rides
+         where driver_id = $1 and status in ('finalizada', 'paga') and finalizada_em > now() - interval '2 hours'
          on conflict (ride_id, autor_id) do nothing`,
         [MOTORISTA],
       );
