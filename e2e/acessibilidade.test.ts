@@ -7,13 +7,14 @@
 // critical finding fails with its rule, element and screen; contrast findings are printed as a
 // table and written with every audit to e2e/capturas/axe-acessibilidade.json.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { novaPlaca, novoCpf } from '../supabase/tests/apoio';
-import { auditar, auditoriasFeitas, tabelaDeContraste } from './axe';
+import { auditar, auditarAoAbrir, auditoriasFeitas, tabelaDeContraste } from './axe';
 import { ESPERA, montarBancada, MOTORISTA, TELEFONE, TEMAS, type Bancada } from './acessibilidadeApoio';
+import { escolherArquivo } from './motorista';
 
 const ANO = new Date().getFullYear() - 2;
 
@@ -32,6 +33,11 @@ describe('accessibility audit of every screen, in the browser', () => {
 
   before(async () => {
     b = await montarBancada('acessibilidade');
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   afterEach(async () => {
@@ -63,24 +69,34 @@ describe('accessibility audit of every screen, in the browser', () => {
   const titulo = (p: Page, t: string, timeout = ESPERA) =>
     p.getByRole('heading', { name: t, exact: true }).waitFor({ timeout });
 
-  async function alerta(p: Page, nome: string, botao: string, tela?: string) {
+  /**
+   * Opens the alert `nome` with a tap on `gatilho` and answers it with `botao`. With `tela`, the alert is
+   * audited twice: at once, as its first frame has it (`<tela>-ao-abrir`), and once its entry is over.
+   */
+  async function alerta(p: Page, gatilho: Locator, nome: string, botao: string, tela?: string) {
     const dialogo = p.getByRole('alertdialog', { name: nome });
+    if (tela) await auditarAoAbrir(p, dialogo, () => gatilho.click(), `${tela}-ao-abrir`);
+    else await gatilho.click();
     await dialogo.waitFor({ timeout: ESPERA });
     if (tela) await auditar(p, tela);
     await dialogo.getByRole('button', { name: botao }).click();
     await dialogo.waitFor({ state: 'hidden' });
   }
 
-  /** Sends one photo from the gallery; any picture will do, so a screenshot of the page. */
-  async function foto(p: Page, linha: RegExp, tela?: string) {
+  /**
+   * Sends the document `doc` (its row in the state `estado`) from the gallery; any picture will do, so a
+   * screenshot of the page.
+   */
+  async function foto(p: Page, doc: string, estado: 'Enviar' | 'Reprovado', tela?: string) {
     const imagem = await p.screenshot({ clip: { x: 0, y: 0, width: 320, height: 200 } });
-    const escolha = p.waitForEvent('filechooser');
-    await p.getByRole('button', { name: linha }).click();
-    const caixa = p.getByRole('dialog').or(p.getByRole('alertdialog'));
-    await caixa.getByRole('button', { name: 'Galeria' }).waitFor();
-    if (tela) await auditar(p, tela);
-    await caixa.getByRole('button', { name: 'Galeria' }).click();
-    await (await escolha).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: imagem });
+    const linha = p.getByRole('button', {
+      name: new RegExp(`^${doc.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: ${estado}`),
+    });
+    await escolherArquivo(p, () => alerta(p, linha, doc, 'Galeria', tela), {
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: imagem,
+    });
   }
 
   for (const tema of TEMAS) {
@@ -134,19 +150,15 @@ describe('accessibility audit of every screen, in the browser', () => {
       await titulo(p, 'Documentos');
       await p.getByRole('button', { name: 'Faltam 4 documentos' }).waitFor();
       await auditar(p, `cadastro-documentos-${tema}`);
-      await foto(p, /^CNH \(com EAR\): Enviar/, `cadastro-documentos-escolha-${tema}`);
+      await foto(p, 'CNH (com EAR)', 'Enviar', `cadastro-documentos-escolha-${tema}`);
       await p.getByRole('button', { name: 'CNH (com EAR): Enviado' }).waitFor({ timeout: ESPERA });
-      await foto(p, /^Documento do veículo \(CRLV\): Enviar/);
-      const selfie = p.waitForEvent('filechooser');
-      await p.getByRole('button', { name: /^Selfie: Enviar/ }).click();
-      await (
-        await selfie
-      ).setFiles({
+      await foto(p, 'Documento do veículo (CRLV)', 'Enviar');
+      await escolherArquivo(p, () => p.getByRole('button', { name: /^Selfie: Enviar/ }).click(), {
         name: 'selfie.png',
         mimeType: 'image/png',
         buffer: await p.screenshot({ clip: { x: 0, y: 0, width: 240, height: 200 } }),
       });
-      await foto(p, /^Foto do veículo: Enviar/);
+      await foto(p, 'Foto do veículo', 'Enviar');
       await p.getByRole('button', { name: 'Continuar' }).waitFor({ timeout: ESPERA });
       await auditar(p, `cadastro-documentos-enviados-${tema}`);
       await p.getByRole('button', { name: 'Continuar' }).click();
@@ -167,7 +179,7 @@ describe('accessibility audit of every screen, in the browser', () => {
       await p.reload();
       await titulo(p, 'Reenvie um documento');
       await auditar(p, `cadastro-reenvie-${tema}`);
-      await foto(p, /^Documento do veículo \(CRLV\): Reprovado/);
+      await foto(p, 'Documento do veículo (CRLV)', 'Reprovado');
       await titulo(p, 'Cadastro em análise');
       await operador('reprovar', { motivo: 'Envie a CNH dentro da validade.' });
       await p.reload();
@@ -183,7 +195,6 @@ describe('accessibility audit of every screen, in the browser', () => {
     });
 
     it(`${tema}: online, offer, pickup, passenger, chat, trip and finished`, async () => {
-      await b.h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
       const p = await b.abrir(tema);
       await b.entrar(p, TELEFONE);
       await p.getByRole('button', { name: 'Ficar online' }).waitFor({ timeout: ESPERA });
@@ -228,8 +239,13 @@ describe('accessibility audit of every screen, in the browser', () => {
       await p.keyboard.type(corrida.codigo_embarque);
       await p.getByRole('button', { name: 'Finalizar viagem' }).waitFor({ timeout: ESPERA });
       await auditar(p, `viagem-${tema}`);
-      await p.getByRole('button', { name: 'Finalizar viagem' }).click();
-      await alerta(p, 'Finalizar viagem?', 'Finalizar', `alerta-finalizar-${tema}`);
+      await alerta(
+        p,
+        p.getByRole('button', { name: 'Finalizar viagem' }),
+        'Finalizar viagem?',
+        'Finalizar',
+        `alerta-finalizar-${tema}`,
+      );
 
       await p.getByText('Você ganhou').waitFor({ timeout: ESPERA });
       await auditar(p, `finalizada-${tema}`);
@@ -260,8 +276,13 @@ describe('accessibility audit of every screen, in the browser', () => {
           await anunciado(p.locator('[aria-live="polite"]', { hasText: 'R$' }), 'the period’s earnings');
         await auditar(p, `${nome}-${tema}`);
         if (nome === 'perfil') {
-          await p.getByRole('button', { name: 'Trocar foto de perfil' }).click();
-          await alerta(p, 'Foto de perfil', 'Cancelar', `perfil-foto-escolha-${tema}`);
+          await alerta(
+            p,
+            p.getByRole('button', { name: 'Trocar foto de perfil' }),
+            'Foto de perfil',
+            'Cancelar',
+            `perfil-foto-escolha-${tema}`,
+          );
         }
         if (nome !== 'ajuda') {
           await p.getByRole('button', { name: 'Voltar' }).click();

@@ -9,7 +9,7 @@
 // mid-word (e2e/capturas/acessibilidade-grande-*.png).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -128,6 +128,11 @@ describe('reduced motion and large text, in the browser', () => {
     b = await montarBancada('acessibilidade-tela', ['claro']);
   });
 
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
+  });
+
   afterEach(async () => {
     await b?.fecharAbertas('acessibilidade-tela');
   });
@@ -153,6 +158,7 @@ describe('reduced motion and large text, in the browser', () => {
       await p.addInitScript(AMOSTRADOR);
       await p.reload();
       await p.getByRole('button', { name: 'Receber código no WhatsApp' }).waitFor({ timeout: ESPERA });
+      // Fixed waits, on purpose: each is the window the frames are sampled over, the span of an entry.
       await p.waitForTimeout(1200);
       const entrada = await lerAmostras(p);
       assert.ok(entrada.quadros > 10, `only ${entrada.quadros} frames sampled`);

@@ -6,11 +6,12 @@
 // screen. Colour contrast belongs to the palette, which the audit does not judge: its findings are
 // printed as a table (screen, text, colours, ratio) and never fail. Every audit of a test file is
 // written to e2e/capturas/axe-<file>.json when the process ends, for the run's totals.
+import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assentar, RAIZ } from './web';
 
@@ -256,4 +257,40 @@ export async function auditar(
     else throw new Error(`accessibility findings on ${tela}:\n${graves}`);
   }
   return a;
+}
+
+/**
+ * Opens an alert with `abrir` and audits the page at once, before the alert's entry animation can end:
+ * every CSS animation of the page stands still from before `abrir` until the audit is done, so the audit
+ * sees the alert as its first frame has it, however fast or slow the machine. Fails when no animation of
+ * the alert was under way (then the audit would not be of its opening). The animations run on after.
+ */
+export async function auditarAoAbrir(
+  pagina: Page,
+  dialogo: Locator,
+  abrir: () => Promise<void>,
+  tela: string,
+): Promise<Auditoria> {
+  const parado = await pagina.addStyleTag({
+    content: '*, *::before, *::after { animation-play-state: paused !important; }',
+  });
+  try {
+    await abrir();
+    await dialogo.waitFor({ state: 'attached', timeout: 30_000 });
+    const abrindo = await dialogo.evaluate((caixa) =>
+      document
+        .getAnimations()
+        .some(
+          (a) =>
+            a.playState !== 'finished' &&
+            a.effect instanceof KeyframeEffect &&
+            a.effect.target instanceof Node &&
+            a.effect.target.contains(caixa),
+        ),
+    );
+    assert.ok(abrindo, `${tela}: the alert showed with no entry animation under way`);
+    return await auditar(pagina, tela, { assentar: false, captura: false });
+  } finally {
+    await parado.evaluate((estilo) => (estilo as Element).remove()).catch(() => undefined);
+  }
 }

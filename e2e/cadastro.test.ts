@@ -20,7 +20,7 @@ import type { Page } from 'playwright-core';
 import { novaPlaca, novoCpf } from '../supabase/tests/apoio';
 import type { StackDeTeste } from '../supabase-local/src/testing';
 import { auditar } from './axe';
-import { montarBancada, type Bancada } from './motorista';
+import { escolherArquivo, montarBancada, type Bancada } from './motorista';
 import { assentar, avancarRelogio, controlarRelogio, RAIZ } from './web';
 
 const CAPTURAS = join(RAIZ, 'e2e', 'capturas');
@@ -145,11 +145,14 @@ describe('driver registration in the browser', () => {
 
   /** Sends one photo: a tap on its row, then "Galeria" or "Tirar foto" unless it is the selfie. */
   async function foto(p: Page, linha: RegExp, arquivo: string, botao: 'Galeria' | 'Tirar foto' | null) {
-    const escolha = p.waitForEvent('filechooser');
-    await p.getByRole('button', { name: linha }).click();
-    if (botao)
-      await p.getByRole('dialog').or(p.getByRole('alertdialog')).getByRole('button', { name: botao }).click();
-    await (await escolha).setFiles(arquivo);
+    await escolherArquivo(
+      p,
+      async () => {
+        await p.getByRole('button', { name: linha }).click();
+        if (botao) await p.getByRole('alertdialog').getByRole('button', { name: botao }).click();
+      },
+      arquivo,
+    );
   }
 
   async function passos(p: Page, tema: Tema, nome: string) {

@@ -18,6 +18,7 @@ import {
   ESPERA,
   montarBancada,
   MOTORISTA,
+  escolherArquivo,
   responderAlerta,
   TELEFONE,
   type Bancada,
@@ -94,10 +95,8 @@ describe("the driver's account and support, in the browser", () => {
     await titulo(pagina, tituloTela).waitFor({ timeout: ESPERA });
   }
 
-  /** The browser's back, then the screen it must land on. */
+  /** The browser's back, then the screen it must land on (a screen holds the back key from its first frame). */
   async function voltar(pagina: Page, tituloTela: string) {
-    // The back binding is set right after the screen paints.
-    await pagina.waitForTimeout(150);
     await pagina.goBack({ waitUntil: 'commit' });
     await titulo(pagina, tituloTela).waitFor({ timeout: ESPERA });
   }
@@ -247,11 +246,15 @@ describe("the driver's account and support, in the browser", () => {
       return tela.toDataURL('image/png').split(',')[1]!;
     });
     const imagem = Buffer.from(dados, 'base64');
-    const escolha = pagina.waitForEvent('filechooser');
-    await pagina.getByRole('button', { name: 'Trocar foto de perfil' }).click();
-    await capturar(pagina, 'perfil-foto-escolha', 'claro');
-    await responderAlerta(pagina, 'Foto de perfil', 'Galeria');
-    await (await escolha).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: imagem });
+    await escolherArquivo(
+      pagina,
+      async () => {
+        await pagina.getByRole('button', { name: 'Trocar foto de perfil' }).click();
+        await capturar(pagina, 'perfil-foto-escolha', 'claro');
+        await responderAlerta(pagina, 'Foto de perfil', 'Galeria');
+      },
+      { name: 'foto.png', mimeType: 'image/png', buffer: imagem },
+    );
     await pagina.getByText('Toque para trocar a foto').waitFor({ timeout: ESPERA });
 
     const perfil = await rpcMotorista<{ foto_url: string }>('meu_perfil');
@@ -270,6 +273,90 @@ describe("the driver's account and support, in the browser", () => {
       .first()
       .waitFor({ state: 'attached', timeout: ESPERA });
     await capturar(pagina, 'menu-com-foto', 'claro');
+    await pagina.context().close();
+    assert.deepEqual(b.erros, []);
+  });
+
+  /**
+   * Records, as the alert first enters the page (before any frame of it is drawn), its role, name and
+   * modal state and the name of what holds the focus; read with `primeiroQuadro`.
+   */
+  const vigiarAlerta = (pagina: Page) =>
+    pagina.evaluate(() => {
+      const w = window as unknown as { primeiro?: unknown };
+      w.primeiro = null;
+      const vigia = new MutationObserver(() => {
+        const caixa = document.querySelector('[aria-modal="true"]');
+        if (!caixa) return;
+        vigia.disconnect();
+        w.primeiro = {
+          modais: document.querySelectorAll('[aria-modal="true"]').length,
+          papel: caixa.getAttribute('role'),
+          nome: caixa.getAttribute('aria-label'),
+          foco: caixa.contains(document.activeElement)
+            ? document.activeElement!.getAttribute('aria-label')
+            : null,
+        };
+      });
+      vigia.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  const primeiroQuadro = (pagina: Page) =>
+    pagina.evaluate(() => (window as unknown as { primeiro?: unknown }).primeiro);
+  const focado = (pagina: Page) =>
+    pagina.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  it('holds the keyboard in an alert from its first frame, and gives it back where it was', async () => {
+    const pagina = await entrar('claro');
+    await abrir(pagina, ENTRADAS[4]![0], 'Perfil');
+    const trocar = pagina.getByRole('button', { name: 'Trocar foto de perfil' });
+    const dialogo = pagina.getByRole('alertdialog', { name: 'Foto de perfil' });
+
+    // Opened from the keyboard: the focus starts on the safe button and goes round the three.
+    await trocar.focus();
+    await vigiarAlerta(pagina);
+    await pagina.keyboard.press('Enter');
+    await dialogo.waitFor();
+    assert.deepEqual(await primeiroQuadro(pagina), {
+      modais: 1,
+      papel: 'alertdialog',
+      nome: 'Foto de perfil',
+      foco: 'Cancelar',
+    });
+    const voltas: (string | null)[] = [];
+    for (const tecla of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await pagina.keyboard.press(tecla);
+      voltas.push(await focado(pagina));
+    }
+    assert.deepEqual(voltas, ['Galeria', 'Tirar foto', 'Cancelar', 'Tirar foto']);
+    // Escape dismisses an alert that may be dismissed; the focus goes back to what opened it.
+    await pagina.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'hidden' });
+    assert.equal(await focado(pagina), 'Trocar foto de perfil');
+
+    // The browser's back closes the alert, not the screen under it.
+    await trocar.click();
+    await dialogo.waitFor();
+    await pagina.goBack({ waitUntil: 'commit' });
+    await dialogo.waitFor({ state: 'hidden' });
+    await titulo(pagina, 'Perfil').waitFor();
+    assert.equal(await focado(pagina), 'Trocar foto de perfil');
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await titulo(pagina, 'Menu').waitFor({ timeout: ESPERA });
+
+    // An alert that may not be dismissed: Escape is its cancel button, and the screen stays.
+    const sair = pagina.getByRole('alertdialog', { name: 'Sair da conta?' });
+    await vigiarAlerta(pagina);
+    await pagina.getByRole('button', { name: 'Sair', exact: true }).click();
+    await sair.waitFor();
+    assert.deepEqual(await primeiroQuadro(pagina), {
+      modais: 1,
+      papel: 'alertdialog',
+      nome: 'Sair da conta?',
+      foco: 'Cancelar',
+    });
+    await pagina.keyboard.press('Escape');
+    await sair.waitFor({ state: 'hidden' });
+    await titulo(pagina, 'Menu').waitFor();
     await pagina.context().close();
     assert.deepEqual(b.erros, []);
   });

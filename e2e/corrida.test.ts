@@ -7,7 +7,7 @@
 // both themes (e2e/capturas/corrida-*.png).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -60,6 +60,11 @@ describe('a ride from the offer to the next ride, in the browser', () => {
   before(async () => {
     b = await montarBancada('corrida');
     motorista = await b.h.entrar(TELEFONE);
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {

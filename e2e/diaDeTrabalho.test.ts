@@ -6,7 +6,7 @@
 // without the permission says where the browser keeps it; online without a connection says no offer
 // can come, and going offline then is sent as soon as the connection is back. The offer rings the app's own alarm in a loop until it is declined. The banner, the offer line and the warning are captured (e2e/capturas/dia-*.png).
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -32,6 +32,11 @@ describe('a working day in the browser', () => {
   before(async () => {
     b = await montarBancada('dia', { gps: 'navegador' });
     motorista = await b.h.entrar(TELEFONE);
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {

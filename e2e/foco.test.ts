@@ -6,7 +6,7 @@
 // (e2e/capturas/foco-<campo>-<tema>.png). On the way, the ticket's header shows a subject it once cut
 // ("Taxa cobrada duas v…") whole, with its state line on one line beside "Encerrar".
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -69,6 +69,11 @@ describe('the focus look of every text field, in the browser', () => {
 
   before(async () => {
     b = await montarBancada('foco');
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {

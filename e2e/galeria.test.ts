@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pastaDeCache } from '../scripts/web.mjs';
 import {
   abrirChromium,
+  assentar,
   ENV_DA_STACK,
   envDaGaleria,
   exportarWeb,
@@ -89,9 +90,8 @@ async function abrirGaleria(servidor: Servidor, erros: string[]): Promise<Page> 
         `the build shows no gallery: index.ts must register it when EXPO_PUBLIC_GALERIA is "1" (${erro.message})`,
       );
     });
-  await pagina.evaluate(() => document.fonts.ready);
-  // Let the staggered appear animations and the sheet settle.
-  await pagina.waitForTimeout(1500);
+  // The faces loaded, the staggered appear animations and the sheet's rise over.
+  await assentar(pagina);
   return pagina;
 }
 
@@ -103,6 +103,8 @@ async function capturarTudo(pagina: Page, prefixo: string, secoes: readonly stri
     return Math.ceil(rolagem?.scrollHeight ?? document.body.scrollHeight);
   });
   await pagina.setViewportSize({ width: 1280, height: Math.min(altura, 12_000) });
+  // Fixed wait, for the screenshot only: the page lays itself out again for the taller window (react-native-web
+  // answers the resize in a render of its own), which no element of the page signals.
   await pagina.waitForTimeout(300);
   await pagina.screenshot({ path: join(CAPTURAS, `${prefixo}.png`) });
   for (const id of secoes) {
@@ -330,7 +332,11 @@ for (const tema of ['claro', 'escuro'] as const) {
       const chave = pagina.getByRole('button', { name: 'Movimento reduzido' });
       await chave.click();
       assert.equal(await chave.getAttribute('aria-pressed'), 'true');
-      await pagina.waitForTimeout(500);
+      await pagina
+        .getByTestId('secao-progresso')
+        .locator('[data-testid="pulso"]')
+        .first()
+        .waitFor({ state: 'detached', timeout: 30_000 });
       assert.equal(await ondas(), 0);
       await capturarTudo(pagina, `galeria-${tema}-reduzido`, ['progresso', 'surgir', 'folha']);
       await pagina.close();

@@ -5,7 +5,7 @@
 // from the stack (day or night by the browser's local time in the dark theme), keep the data credit
 // top-right and show no errors. Screenshots in e2e/capturas/mapa-*.png, both themes.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -20,6 +20,7 @@ import {
   TEMAS,
   type Bancada,
   type Tema,
+  contagemAbaixoDe,
 } from './motorista';
 
 /** The style the map must pick for a browser in `fuso` now. */
@@ -44,6 +45,11 @@ describe('the map in the browser', () => {
 
   before(async () => {
     b = await montarBancada('mapa', { gps: 'navegador' });
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {
@@ -84,7 +90,8 @@ describe('the map in the browser', () => {
         timeout: ESPERA,
       },
     );
-    // The staggered entry of the sheet and the camera's first move settle.
+    // Fixed wait, for the screenshots only: the staggered entry of the sheet and the camera's first move
+    // (maplibre's own, which no event of the page ends for certain) settle.
     await pagina.waitForTimeout(1500);
   }
 
@@ -141,6 +148,7 @@ describe('the map in the browser', () => {
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });
       await pagina.getByRole('button', { name: 'Ficar offline' }).waitFor();
       assert.equal(await pagina.getByText('Você está online').getAttribute('aria-live'), 'polite');
+      // Fixed wait, for the screenshot only: the online screen's entry, its wave and the map settle.
       await pagina.waitForTimeout(1200);
       await capturar(pagina, `online-ligado-${tema}`);
 
@@ -153,10 +161,8 @@ describe('the map in the browser', () => {
       assert.ok(antes > 0 && antes <= 30, `countdown shows ${antes}s`);
       assert.equal(await contagem.getAttribute('aria-live'), 'polite');
       await capturar(pagina, `oferta-${tema}`);
-      // The backend clock's estimate may still settle by a fraction of a second.
-      await pagina.waitForTimeout(3000);
-      const depois = Number((await contagem.innerText()).replace('s', ''));
-      assert.ok(depois < antes, `the countdown stood at ${antes}s`);
+      // The backend clock's estimate may still settle by a fraction of a second, which the wait outlasts.
+      await contagemAbaixoDe(contagem, antes, 'the countdown runs');
 
       await pagina.getByRole('button', { name: 'Recusar' }).click();
       await pagina.getByText('Você está online').waitFor({ timeout: ESPERA });

@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { registrarConsole } from '../supabase-local/src/demo/console/registrarConsole';
 import { registrarMapa } from '../supabase-local/src/demo/mapa/registrarMapa';
@@ -26,6 +26,12 @@ export const TELEFONE = '+5591999990001';
 export const MOTORISTA = '00000000-0000-4000-8000-000000000101';
 export const BELEM = { latitude: -1.4558, longitude: -48.4902 };
 export const ESPERA = 30_000;
+
+/**
+ * With E2E_CPU_LENTO=<n> every page of the bench runs on a CPU n times slower (chromium's throttling), to
+ * find the tests that pass only because the app was quick.
+ */
+const LENTIDAO = Number(process.env.E2E_CPU_LENTO ?? 1);
 
 export type Tema = 'claro' | 'escuro';
 export const TEMAS: readonly Tema[] = ['claro', 'escuro'];
@@ -114,6 +120,12 @@ export interface Bancada {
   fecharAbertas(nome: string): Promise<void>;
   /** Signs a number in on the page (the sign-in's two steps, the code read from the stack). */
   entrar(pagina: Page, telefone?: string): Promise<void>;
+  /**
+   * Puts the demo driver back at the start of a day: offline, no offer waiting, no ride in progress and no
+   * finished ride still waiting for its rating. A test that stopped half-way through a ride leaves none of
+   * it to the next one.
+   */
+  liberarMotorista(): Promise<void>;
   /** Screenshots the page to e2e/capturas/<bancada>-<tela>.png and audits it. */
   capturar(pagina: Page, tela: string, opcoes?: OpcoesCaptura): Promise<void>;
   fechar(): Promise<void>;
@@ -175,6 +187,8 @@ export async function montarBancada(
       abertas.add(pagina);
       pagina.on('close', () => abertas.delete(pagina));
       if (gps === 'fixo') await pagina.addInitScript(GPS);
+      if (LENTIDAO > 1)
+        await (await c.newCDPSession(pagina)).send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
       pagina.on('pageerror', (e) => erros.push(`${tema}: ${e.message}`));
       await preparar?.(pagina);
       await pagina.goto(web[tema].url);
@@ -196,6 +210,25 @@ export async function montarBancada(
       assert.ok(codigo, `the stack issued no code for ${telefone}`);
       await pagina.keyboard.type(codigo);
     },
+    async liberarMotorista() {
+      await h.sql(
+        `update public.ride_offers set resposta = 'cancelada' where driver_id = $1 and resposta is null`,
+        [MOTORISTA],
+      );
+      await h.sql(
+        `update public.rides set status = 'cancelada', encerrada_em = now()
+         where driver_id = $1 and status in ('aceita', 'motorista_chegou', 'em_viagem')`,
+        [MOTORISTA],
+      );
+      await h.sql(
+        `insert into public.ride_ratings (ride_id, autor_id, avaliado_id, nota)
+         select id, driver_id, passenger_id, 5 from public.rides
+         where driver_id = $1 and status in ('finalizada', 'paga') and finalizada_em > now() - interval '2 hours'
+         on conflict (ride_id, autor_id) do nothing`,
+        [MOTORISTA],
+      );
+      await h.sql(`update public.driver_locations set online = false where driver_id = $1`, [MOTORISTA]);
+    },
     async capturar(pagina, tela, { assentar: esperarEntrada = true, auditoria = true } = {}) {
       if (esperarEntrada) await assentar(pagina);
       await pagina.screenshot({ path: join(CAPTURAS, `${nome}-${tela}.png`) });
@@ -209,6 +242,19 @@ export async function montarBancada(
   };
 }
 
+/** A file as the page's file chooser takes it: its path, or its name, type and bytes. */
+export type Arquivo = string | { name: string; mimeType: string; buffer: Buffer };
+
+/**
+ * Runs `abrir`, which makes the page open its file chooser, and answers the chooser with `arquivo`. The
+ * wait for the chooser belongs to this call: when `abrir` fails, that failure is this call's, and the
+ * wait's own end (its timeout, or the page closing) is handled here instead of failing a later test.
+ */
+export async function escolherArquivo(pagina: Page, abrir: () => Promise<unknown>, arquivo: Arquivo) {
+  const [seletor] = await Promise.all([pagina.waitForEvent('filechooser', { timeout: ESPERA }), abrir()]);
+  await seletor.setFiles(arquivo);
+}
+
 /** Answers the app's alert titled `titulo` with `botao`, its `mensagem` checked first when given. */
 export async function responderAlerta(pagina: Page, titulo: string, botao: string, mensagem?: string) {
   const dialogo = pagina.getByRole('alertdialog', { name: titulo });
@@ -216,4 +262,19 @@ export async function responderAlerta(pagina: Page, titulo: string, botao: strin
   if (mensagem) await dialogo.getByText(mensagem).waitFor();
   await dialogo.getByRole('button', { name: botao }).click();
   await dialogo.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Waits until the countdown `contagem` (its text "12s") shows fewer seconds than `antes`, as a driver sees it
+ * run; fails with `oque` when it still stands there after ESPERA.
+ */
+export async function contagemAbaixoDe(contagem: Locator, antes: number, oque: string): Promise<number> {
+  const limite = Date.now() + ESPERA;
+  for (;;) {
+    const agora = Number((await contagem.innerText()).replace('s', ''));
+    if (agora < antes) return agora;
+    assert.ok(Date.now() < limite, `${oque}: it stood at ${agora}s`);
+    // How often it is read, not how long the app may take.
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

@@ -10,7 +10,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -25,6 +25,7 @@ import {
   TELEFONE,
   type Bancada,
   type Tema,
+  contagemAbaixoDe,
 } from './motorista';
 import { avancarRelogio, controlarRelogio } from './web';
 
@@ -63,6 +64,11 @@ describe('the work loop in the browser', () => {
   before(async () => {
     b = await montarBancada('trabalho', { gps: 'navegador' });
     motorista = await b.h.entrar(TELEFONE);
+  });
+
+  // Each case starts from the demo driver's quiet day, whatever an earlier case left half done.
+  beforeEach(async () => {
+    await b?.liberarMotorista();
   });
 
   after(async () => {
@@ -137,9 +143,7 @@ describe('the work loop in the browser', () => {
     const contagem = pagina.getByText(/^\d{1,2}s$/);
     const primeira = Number((await contagem.innerText()).replace('s', ''));
     assert.ok(primeira >= 20 && primeira <= 25, `the countdown starts near 25 s, not ${primeira}`);
-    await pagina.waitForTimeout(2100);
-    const depois = Number((await contagem.innerText()).replace('s', ''));
-    assert.ok(depois < primeira, `the countdown runs: ${primeira} then ${depois}`);
+    await contagemAbaixoDe(contagem, primeira, 'the countdown runs');
   }
 
   it('claro: idle cadence, offline/online rounds, accept, decline, lapse and sign-out while online', async () => {

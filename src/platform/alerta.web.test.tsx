@@ -1,5 +1,29 @@
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { _limparAlertas, alerta, HospedeAlerta, perguntar } from './alerta.web';
+import { aoApertarVoltar } from './teclaVoltar';
+
+jest.mock('./teclaVoltar', () => ({ aoApertarVoltar: jest.fn() }));
+
+/** The back key's bindings: each action with whether it was let go. */
+const ligacoes: { acao: () => boolean | void; solta: boolean }[] = [];
+beforeEach(() => {
+  ligacoes.length = 0;
+  jest.mocked(aoApertarVoltar).mockImplementation((acao) => {
+    const ligacao = { acao, solta: false };
+    ligacoes.push(ligacao);
+    return () => {
+      ligacao.solta = true;
+    };
+  });
+});
+const voltar = () =>
+  act(
+    () =>
+      void ligacoes
+        .filter((l) => !l.solta)
+        .at(-1)
+        ?.acao(),
+  );
 
 afterEach(() => act(() => _limparAlertas()));
 
@@ -87,5 +111,63 @@ describe('the browser alert host', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Permitir' }));
     await expect(resposta).resolves.toBe('Permitir');
+  });
+
+  it('is one dialog element with its role, name and modal state', async () => {
+    await renderizar(<HospedeAlerta />);
+    await act(() => alerta('Finalizar viagem?', 'Confirme que o passageiro chegou ao destino.'));
+    // The testing library leaves a view that is not an accessibility element out of its role queries.
+    const nomeados = screen.getAllByLabelText('Finalizar viagem?');
+    expect(nomeados.map((v) => [v.props.role, v.props['aria-modal']])).toEqual([['alertdialog', true]]);
+  });
+
+  it.each([
+    [
+      'may be dismissed: dismissed, its cancel not pressed',
+      true,
+      [{ texto: 'Cancelar', estilo: 'cancelar' }],
+      'dispensado',
+    ],
+    [
+      'may not be dismissed: its cancel pressed',
+      false,
+      [{ texto: 'Voltar', estilo: 'cancelar' }, { texto: 'Finalizar' }],
+      'Voltar',
+    ],
+    [
+      'may not be dismissed and has no cancel: stays',
+      false,
+      [{ texto: 'Agora não' }, { texto: 'Permitir' }],
+      null,
+    ],
+  ] as const)('the back key on an alert that %s', async (_caso, dispensavel, botoes, esperado) => {
+    const respostas: string[] = [];
+    await renderizar(<HospedeAlerta />);
+    await act(() =>
+      alerta(
+        'Pergunta',
+        undefined,
+        botoes.map((b) => ({ ...b, onPress: () => void respostas.push(b.texto) })),
+        { dispensavel, aoDispensar: () => void respostas.push('dispensado') },
+      ),
+    );
+    await voltar();
+    expect(respostas).toEqual(esperado ? [esperado] : []);
+    expect(!!screen.queryByText('Pergunta')).toBe(esperado === null);
+  });
+
+  it('holds the back key only while an alert shows, across alerts shown in turn', async () => {
+    await renderizar(<HospedeAlerta />);
+    expect(ligacoes).toHaveLength(0);
+    await act(() => {
+      alerta('Primeiro', undefined, [{ texto: 'Certo', estilo: 'cancelar' }]);
+      alerta('Segundo', undefined, [{ texto: 'Certo', estilo: 'cancelar' }]);
+    });
+    await voltar();
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    expect(ligacoes.map((l) => l.solta)).toEqual([false]);
+    await voltar();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    expect(ligacoes.map((l) => l.solta)).toEqual([true]);
   });
 });

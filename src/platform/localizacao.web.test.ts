@@ -63,6 +63,39 @@ describe('the current position while a watch runs', () => {
   });
 });
 
+describe('a one-time read made before the watch’s first fix', () => {
+  const g = globalThis as { navigator?: unknown };
+  const original = g.navigator;
+  afterEach(() => {
+    g.navigator = original;
+  });
+
+  it.each([
+    ['the permission', () => pedirPermissaoLocalizacao(), true],
+    ['the current position', () => posicaoAtual(), expect.objectContaining({ lat: -1.45, lng: -48.49 })],
+  ] as const)(
+    '%s is answered by that first fix, not left to the read’s timeout',
+    async (_c, pedir, esperado) => {
+      const { observarPosicao } = require('./localizacao.web') as typeof import('./localizacao.web');
+      let enviar!: (p: unknown) => void;
+      // The browser's read never answers while the watch holds the provider.
+      const getCurrentPosition = jest.fn();
+      g.navigator = {
+        geolocation: {
+          getCurrentPosition,
+          watchPosition: jest.fn((ok: (p: unknown) => void) => ((enviar = ok), 8)),
+          clearWatch: jest.fn(),
+        },
+      };
+      const parar = await observarPosicao({ distanciaM: 15, intervaloMs: 5000 }, () => undefined);
+      const resposta = pedir();
+      enviar({ coords: { latitude: -1.45, longitude: -48.49, heading: null, speed: null } });
+      await expect(resposta).resolves.toEqual(esperado);
+      parar();
+    },
+  );
+});
+
 describe('the location state in the browser', () => {
   const g = globalThis as { navigator?: unknown };
   const original = g.navigator;

@@ -15,10 +15,36 @@ function geo(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+// While a watch runs it holds the browser's position provider, and a one-time read may wait until the
+// position changes (a driver standing still would wait for ever, and a read with a cached fix allowed
+// waits out its whole timeout when the watch has not had its first fix yet). The watch reports every
+// change, so its latest fix is the current position, and its next fix answers a read made before it,
+// until a watch fails: then the page reads afresh (and fails while the permission is refused) until the
+// next fix.
+const watches = new Set<object>();
+let doWatch: LeituraPosicao | null = null;
+const esperandoWatch = new Set<(p: GeolocationPosition) => void>();
+
+/** A one-time read; while a watch runs, the watch's next fix answers it too, whichever comes first. */
 function ler(opcoes: PositionOptions): Promise<GeolocationPosition> {
   const g = geo();
   if (!g) return Promise.reject(new Error('localizacao_indisponivel'));
-  return new Promise((resolver, rejeitar) => g.getCurrentPosition(resolver, rejeitar, opcoes));
+  return new Promise((resolver, rejeitar) => {
+    const acabar = () => esperandoWatch.delete(pelaWatch);
+    const pelaWatch = (p: GeolocationPosition) => {
+      acabar();
+      resolver(p);
+    };
+    if (watches.size > 0) esperandoWatch.add(pelaWatch);
+    g.getCurrentPosition(
+      pelaWatch,
+      (e) => {
+        acabar();
+        rejeitar(e);
+      },
+      opcoes,
+    );
+  });
 }
 
 /** The browser asks when the page first reads the position; true unless the user refused. */
@@ -48,13 +74,6 @@ export async function ultimaPosicao(): Promise<LeituraPosicao | null> {
   }
 }
 
-// While a watch runs it holds the browser's position provider, and a one-time read that allows no
-// cached fix may wait until the position changes (a driver standing still would wait for ever). The
-// watch reports every change, so its latest fix is the current position, until a watch fails: then
-// the page reads afresh (and fails while the permission is refused) until the next fix.
-const watches = new Set<object>();
-let doWatch: LeituraPosicao | null = null;
-
 export async function posicaoAtual(): Promise<LeituraPosicao> {
   if (watches.size > 0 && doWatch) return doWatch;
   return deCoordenadas(await ler({ enableHighAccuracy: true, maximumAge: 0, timeout: 20000 }));
@@ -73,6 +92,7 @@ export async function observarPosicao(
     aoFixar: (p) => {
       const leitura = deCoordenadas(p);
       if (watches.has(este)) doWatch = leitura;
+      for (const responder of [...esperandoWatch]) responder(p);
       aoMudar(leitura);
     },
     aoPerder: () => {

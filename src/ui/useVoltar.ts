@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 
 import { aoApertarVoltar } from '../platform/teclaVoltar';
 
@@ -9,7 +9,8 @@ import { aoApertarVoltar } from '../platform/teclaVoltar';
 export function useVoltar(acao?: (() => void) | null): void {
   const chamar = useEffectEvent(() => acao?.());
   const ligado = !!acao;
-  useEffect(() => {
+  // Bound before the screen's first frame, so a back pressed as soon as the screen shows is its own.
+  useLayoutEffect(() => {
     if (!ligado) return;
     return aoApertarVoltar(() => {
       chamar();
