@@ -47,6 +47,9 @@ const comum = {
 };
 
 const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';
+// Page helpers with no React Native in them (`*.dom.test.ts`) run in a browser-like document, without
+// React Native's jest setup, which redefines `window` and so cannot run beside jsdom.
+const DOM_TEST = '\\.dom\\.test\\.[jt]sx?$';
 
 module.exports = {
   // The first test of a file pays for transforming its imports (the home controller's mocks load its screens
@@ -58,7 +61,7 @@ module.exports = {
       ...comum,
       transform: transformacoes(android.transform, 'android'),
       setupFiles: [...android.setupFiles, '<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', WEB_TEST],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', WEB_TEST, DOM_TEST],
     },
     {
       ...android,
@@ -73,6 +76,13 @@ module.exports = {
       resolver: '<rootDir>/test/resolverWeb.js',
       setupFiles: [...android.setupFiles, '<rootDir>/test/setup.ts', '<rootDir>/test/setupWeb.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', `^(?!.*${WEB_TEST})`],
+    },
+    {
+      ...comum,
+      displayName: { name: 'DOM', color: 'cyan' },
+      testEnvironment: 'jsdom',
+      transform: { '\\.[jt]sx?$': transformacoes(android.transform, 'web')['\\.[jt]sx?$'] },
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', `^(?!.*${DOM_TEST})`],
     },
   ],
 };

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { prenderFoco } from './prenderFoco';
 
 /** A page with the app's root (a field and a button) and a dialog layer with two buttons. */
