@@ -265,6 +265,9 @@ create table if not exists realtime.messages (
   inserted_at timestamp not null default now()
 );
 create index if not exists messages_n_idx on realtime.messages (n);
+-- The writing transaction: realtime reads messages in the order they commit, not by number.
+alter table realtime.messages add column if not exists tx xid8 not null default pg_current_xact_id();
+create index if not exists messages_tx_idx on realtime.messages (tx);
 alter table realtime.messages enable row level security;
 grant select, insert on realtime.messages to anon, authenticated, service_role;
 
@@ -335,6 +338,9 @@ create table if not exists supabase_local.mudancas (
   antigo jsonb,
   criado_em timestamptz not null default now()
 );
+-- The writing transaction: changes are read in the order they commit, not by number.
+alter table supabase_local.mudancas add column if not exists tx xid8 not null default pg_current_xact_id();
+create index if not exists mudancas_tx_idx on supabase_local.mudancas (tx);
 
 -- Row trigger installed by the stack on every table of the publication. It
 -- runs as its owner so any writer (an app user, the service role, a psql
