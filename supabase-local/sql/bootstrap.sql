@@ -194,6 +194,10 @@ create table if not exists storage.objects (
 -- ('image/*' allowed); null for no limit. Added here too for folders made before them.
 alter table storage.buckets add column if not exists file_size_limit bigint;
 alter table storage.buckets add column if not exists allowed_mime_types text[];
+-- The version of an object's body, as hosted Storage keeps it: the body of a write waits under its
+-- version's name until the row naming that version commits.
+alter table storage.objects add column if not exists version text;
+create index if not exists objects_version_idx on storage.objects (version);
 
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
