@@ -487,3 +487,75 @@ begin
 end
 $$;
 revoke all on function supabase_local.pode_ler_topico(text, jsonb) from public;
+
+-- Realtime: a join's change bindings checked in one statement, as the hosted service checks them
+-- when it subscribes. For each binding {s, t, coluna, valores} (schema, table, '*' for any; a
+-- filter's column and values): whether a table of the publication matches, the filter's column
+-- and its type category, and the values cast to that type as a row's JSON holds them; or why not.
+create or replace function supabase_local.conferir_vinculos(p_vinculos jsonb) returns jsonb
+language plpgsql stable
+set search_path = ''
+as $$
+declare
+  b jsonb;
+  r jsonb := '[]'::jsonb;
+  v_erro text;
+  v_tipo text;
+  v_categoria text;
+  v_tipados jsonb;
+  v_valor text;
+  v jsonb;
+begin
+  for b in select * from jsonb_array_elements(p_vinculos) loop
+    v_erro := null;
+    v_tipo := null;
+    v_categoria := null;
+    v_tipados := null;
+    if not exists (
+      select 1 from pg_catalog.pg_publication_tables p
+      where p.pubname = 'supabase_realtime' and (b ->> 's' = '*' or p.schemaname = b ->> 's')
+        and (b ->> 't' = '*' or p.tablename = b ->> 't')
+    ) then
+      v_erro := 'no table of the supabase_realtime publication matches';
+    elsif b ->> 's' <> '*' and b ->> 't' <> '*' then
+      if not exists (
+        select 1 from pg_catalog.pg_attribute a
+        join pg_catalog.pg_class c on c.oid = a.attrelid
+        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = b ->> 's' and c.relname = b ->> 't' and a.attnum > 0 and not a.attisdropped
+      ) then
+        v_erro := 'table not found';
+      elsif b ? 'coluna' then
+        select pg_catalog.format_type(a.atttypid, a.atttypmod), t.typcategory::text
+          into v_tipo, v_categoria
+        from pg_catalog.pg_attribute a
+        join pg_catalog.pg_class c on c.oid = a.attrelid
+        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        join pg_catalog.pg_type t on t.oid = a.atttypid
+        where n.nspname = b ->> 's' and c.relname = b ->> 't' and a.attname = b ->> 'coluna'
+          and a.attnum > 0 and not a.attisdropped;
+        if v_tipo is null then
+          v_erro := 'invalid column for filter ' || (b ->> 'coluna');
+        else
+          begin
+            v_tipados := '[]'::jsonb;
+            for v_valor in select * from jsonb_array_elements_text(b -> 'valores') loop
+              -- The type's name comes from the catalog, never from the subscriber.
+              execute format('select pg_catalog.to_jsonb($1::text::%s)', v_tipo) into v using v_valor;
+              v_tipados := v_tipados || jsonb_build_array(v);
+            end loop;
+          exception when others then
+            v_erro := sqlerrm;
+            v_tipados := null;
+          end;
+        end if;
+      end if;
+    end if;
+    r := r || jsonb_build_array(
+      jsonb_build_object('erro', v_erro, 'tipados', v_tipados, 'categoria', v_categoria)
+    );
+  end loop;
+  return r;
+end
+$$;
+revoke all on function supabase_local.conferir_vinculos(jsonb) from public;

@@ -3,7 +3,7 @@ import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
 import { Canais, type Ligacao, type Quadro } from './Canais.ts';
-import { conferirVinculo } from './conferirVinculo.ts';
+import { conferirVinculos } from './conferirVinculos.ts';
 import { Difusao } from './Difusao.ts';
 import { Entrega } from './Entrega.ts';
 import { lerVinculos } from './lerVinculos.ts';
@@ -15,6 +15,8 @@ import { Tabelas } from './Tabelas.ts';
 /** Channels one socket may join, and change bindings one channel may ask for. */
 export const MAX_CANAIS = 100;
 export const MAX_VINCULOS = 100;
+/** Change bindings all the channels of one socket may hold. */
+export const MAX_VINCULOS_POR_LIGACAO = 1000;
 
 export interface OpcoesRealtime {
   /** Bytes that may wait to be sent on one socket; a subscriber that lets more pile up is dropped. Default 4 MiB. */
@@ -23,12 +25,15 @@ export interface OpcoesRealtime {
   quadrosPendentes?: number;
   /** A socket that sends nothing for this long (its client sends a heartbeat every 25–30 s) is closed. Default 60 s. */
   silencioMaxMs?: number;
+  /** Joins one socket may have checked in a second; the others are refused. Default 100, the hosted service's. */
+  joinsPorSegundo?: number;
 }
 
 const PADROES_REALTIME: Required<OpcoesRealtime> = {
   limiteFilaBytes: 4 * 1024 * 1024,
   quadrosPendentes: 200,
   silencioMaxMs: 60_000,
+  joinsPorSegundo: 100,
 };
 
 export class Realtime {
@@ -71,6 +76,7 @@ export class Realtime {
       fila: Promise.resolve(),
       pendentes: 0,
       silencio: null,
+      joins: { desde: 0, n: 0 },
     };
     this.canais.ligar(l);
     const vigiar = () => {
@@ -98,8 +104,9 @@ export class Realtime {
           l,
           `sent more than ${this.limites.quadrosPendentes} frames ahead of their answers`,
         );
+      // A socket dropped or closed leaves its waiting frames unhandled.
       l.fila = l.fila
-        .then(() => this.tratar(l, quadro))
+        .then(() => (this.canais.aberta(l) ? this.tratar(l, quadro) : undefined))
         .catch((e) => {
           if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
         })
@@ -172,16 +179,27 @@ export class Realtime {
       return erro(`Too many channels: a connection holds at most ${MAX_CANAIS}`);
     if (pedidos.length > MAX_VINCULOS)
       return erro(`Too many postgres_changes bindings: a channel holds at most ${MAX_VINCULOS}`);
+    let outros = 0;
+    for (const c of l.canais.values()) if (c.topico !== topico) outros += c.vinculos.length;
+    if (outros + pedidos.length > MAX_VINCULOS_POR_LIGACAO)
+      return erro(
+        `Too many postgres_changes bindings: a connection holds at most ${MAX_VINCULOS_POR_LIGACAO}`,
+      );
     const vinculos = lerVinculos(pedidos, () => this.proximoVinculo++);
     if (typeof vinculos === 'string') return erro(vinculos);
-    for (const v of vinculos) {
-      const falha = await conferirVinculo(this.banco, this.tabelas, v);
-      if (falha) return erro(falha);
-    }
+    // What is refused above costs the database nothing; what follows asks it, so often only.
+    const agora = Date.now();
+    if (agora - l.joins.desde >= 1000) l.joins = { desde: agora, n: 0 };
+    if (++l.joins.n > this.limites.joinsPorSegundo)
+      return erro('ClientJoinRateLimitReached: Too many joins per second');
+    const falha = await conferirVinculos(this.banco, vinculos);
+    if (falha) return erro(falha);
     const privado = p.config?.private === true;
     const curto = topico.replace(/^realtime:/, '');
     if (privado && !(await this.difusao.autorizar(chamador, curto)))
       return erro(`Unauthorized: You do not have permissions to read from this Channel topic: ${curto}`);
+    // The socket may have gone while the join was checked: nothing is kept for it.
+    if (!this.canais.aberta(l)) return;
     this.canais.guardar({ ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos, privado });
     this.responder(l, q, 'ok', {
       postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({
