@@ -32,8 +32,9 @@ export interface Ligacao {
   apikey: string;
   canais: Map<string, Canal>;
   fila: Promise<void>;
-  /** Frames received and not yet handled. */
+  /** Frames received and not yet handled, and their bytes. */
   pendentes: number;
+  bytesPendentes: number;
   silencio: NodeJS.Timeout | null;
   /** Joins asked for in the second that began at `desde`. */
   joins: { desde: number; n: number };

@@ -1,4 +1,6 @@
-import type { WebSocket } from 'ws';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as pausa } from 'node:timers/promises';
+import type { RawData, WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
@@ -23,6 +25,8 @@ export interface OpcoesRealtime {
   limiteFilaBytes?: number;
   /** Frames that may wait to be handled on one socket; a client that sends faster is dropped. Default 200. */
   quadrosPendentes?: number;
+  /** Bytes of frames that may wait to be handled on one socket; past them it is dropped. Default 512 KiB. */
+  bytesPendentes?: number;
   /** A socket that sends nothing for this long (its client sends a heartbeat every 25–30 s) is closed. Default 60 s. */
   silencioMaxMs?: number;
   /** Joins one socket may have checked in a second; the others are refused. Default 100, the hosted service's. */
@@ -32,9 +36,23 @@ export interface OpcoesRealtime {
 const PADROES_REALTIME: Required<OpcoesRealtime> = {
   limiteFilaBytes: 4 * 1024 * 1024,
   quadrosPendentes: 200,
+  bytesPendentes: 512 * 1024,
   silencioMaxMs: 60_000,
   joinsPorSegundo: 100,
 };
+
+/** A Phoenix frame from its text, or null for anything else. */
+function lerQuadro(dados: RawData): Quadro | null {
+  let q: unknown;
+  try {
+    q = JSON.parse(dados.toString());
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string')
+    return null;
+  return q as Quadro;
+}
 
 export class Realtime {
   private proximoVinculo = 1;
@@ -57,6 +75,35 @@ export class Realtime {
     this.difusao = new Difusao(banco, this.canais, log);
   }
 
+  private filaJoins: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs the database's part of joins one at a time, whichever socket asked: however many sockets
+   * flood the stack with joins, they hold at most one of the database's turns and half of its
+   * time, and every other call gets its turn in between.
+   */
+  private umJoinPorVez<T>(fn: () => Promise<T>): Promise<T> {
+    // Each turn starts from the event loop, so the calls that arrived meanwhile reach the database
+    // first (PGlite runs in this thread: chained promises alone would never let them in).
+    const vez = this.filaJoins
+      .then(() => new Promise<void>((ok) => setImmediate(ok)))
+      .then(async () => {
+        const inicio = performance.now();
+        try {
+          return await fn();
+        } finally {
+          duracao = performance.now() - inicio;
+        }
+      });
+    let duracao = 0;
+    // The next join waits as long as this one took: joins have at most half of the database's time.
+    this.filaJoins = vez.then(
+      () => pausa(duracao),
+      () => pausa(duracao),
+    );
+    return vez;
+  }
+
   async iniciar() {
     await this.entrega.iniciar();
     await this.difusao.iniciar();
@@ -75,6 +122,7 @@ export class Realtime {
       canais: new Map(),
       fila: Promise.resolve(),
       pendentes: 0,
+      bytesPendentes: 0,
       silencio: null,
       joins: { desde: 0, n: 0 },
     };
@@ -88,29 +136,44 @@ export class Realtime {
     };
     vigiar();
     ws.on('message', (dados, binario) => {
+      // What a dropped socket still had on its way in is not even read.
+      if (!this.canais.aberta(l)) return;
       vigiar();
       if (binario) return;
-      let q: unknown;
-      try {
-        q = JSON.parse(dados.toString());
-      } catch {
-        return;
-      }
-      if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string') return;
-      const quadro = q as Quadro;
-      // Frames are handled one after the other; a client that sends far faster than that is not served.
-      if (++l.pendentes > this.limites.quadrosPendentes)
+      const tamanho = Buffer.isBuffer(dados)
+        ? dados.length
+        : Array.isArray(dados)
+          ? dados.reduce((t, b) => t + b.length, 0)
+          : dados.byteLength;
+      // Frames are handled one after the other; a client that sends far faster than that is not
+      // served.
+      if (l.bytesPendentes + tamanho > this.limites.bytesPendentes)
+        return this.canais.derrubar(
+          l,
+          `sent more than ${this.limites.bytesPendentes} bytes of frames ahead of their answers`,
+        );
+      if (l.pendentes + 1 > this.limites.quadrosPendentes)
         return this.canais.derrubar(
           l,
           `sent more than ${this.limites.quadrosPendentes} frames ahead of their answers`,
         );
-      // A socket dropped or closed leaves its waiting frames unhandled.
+      l.pendentes++;
+      l.bytesPendentes += tamanho;
+      // Read when its turn comes: a socket dropped or closed meanwhile leaves its waiting frames
+      // unread and unhandled.
       l.fila = l.fila
-        .then(() => (this.canais.aberta(l) ? this.tratar(l, quadro) : undefined))
+        .then(() => {
+          if (!this.canais.aberta(l)) return;
+          const quadro = lerQuadro(dados);
+          return quadro ? this.tratar(l, quadro) : undefined;
+        })
         .catch((e) => {
           if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
         })
-        .finally(() => l.pendentes--);
+        .finally(() => {
+          l.pendentes--;
+          l.bytesPendentes -= tamanho;
+        });
     });
     const fim = () => {
       if (l.silencio) clearTimeout(l.silencio);
@@ -192,7 +255,9 @@ export class Realtime {
     if (agora - l.joins.desde >= 1000) l.joins = { desde: agora, n: 0 };
     if (++l.joins.n > this.limites.joinsPorSegundo)
       return erro('ClientJoinRateLimitReached: Too many joins per second');
-    const falha = await conferirVinculos(this.banco, vinculos);
+    const falha = vinculos.length
+      ? await this.umJoinPorVez(() => conferirVinculos(this.banco, vinculos))
+      : null;
     if (falha) return erro(falha);
     const privado = p.config?.private === true;
     const curto = topico.replace(/^realtime:/, '');
