@@ -111,8 +111,8 @@ export class Realtime {
 
   async parar() {
     this.canais.encerrar();
-    await this.entrega.parar();
-    await this.difusao.parar();
+    // Both stop their timers at once; their listeners may then wait for the database.
+    await Promise.all([this.entrega.parar(), this.difusao.parar()]);
   }
 
   conectar(ws: WebSocket, apikey: string) {
