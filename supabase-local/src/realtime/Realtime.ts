@@ -82,25 +82,25 @@ export class Realtime {
    * flood the stack with joins, they hold at most one of the database's turns and half of its
    * time, and every other call gets its turn in between.
    */
-  private umJoinPorVez<T>(fn: () => Promise<T>): Promise<T> {
-    // Each turn starts from the event loop, so the calls that arrived meanwhile reach the database
-    // first (PGlite runs in this thread: chained promises alone would never let them in).
-    const vez = this.filaJoins
-      .then(() => new Promise<void>((ok) => setImmediate(ok)))
-      .then(async () => {
-        const inicio = performance.now();
-        try {
-          return await fn();
-        } finally {
-          duracao = performance.now() - inicio;
-        }
-      });
+  private umJoinPorVez<T>(l: Ligacao, fn: () => Promise<T>): Promise<T | null> {
     let duracao = 0;
-    // The next join waits as long as this one took: joins have at most half of the database's time.
-    this.filaJoins = vez.then(
-      () => pausa(duracao),
-      () => pausa(duracao),
-    );
+    const vez = this.filaJoins.then(async () => {
+      // A socket gone while its join waited costs nothing more.
+      if (!this.canais.aberta(l)) return null;
+      // Each turn starts from the event loop, so the calls that arrived meanwhile reach the
+      // database first (PGlite runs in this thread: chained promises alone would never let them in).
+      await new Promise<void>((ok) => setImmediate(ok));
+      const inicio = performance.now();
+      try {
+        return await fn();
+      } finally {
+        duracao = performance.now() - inicio;
+      }
+    });
+    // The next join waits twice as long as this one took: joins have at most a third of the
+    // database's time.
+    const depois = () => (duracao > 0 ? pausa(2 * duracao) : undefined);
+    this.filaJoins = vez.then(depois, depois);
     return vez;
   }
 
@@ -256,8 +256,9 @@ export class Realtime {
     if (++l.joins.n > this.limites.joinsPorSegundo)
       return erro('ClientJoinRateLimitReached: Too many joins per second');
     const falha = vinculos.length
-      ? await this.umJoinPorVez(() => conferirVinculos(this.banco, vinculos))
+      ? await this.umJoinPorVez(l, () => conferirVinculos(this.banco, vinculos))
       : null;
+    if (!this.canais.aberta(l)) return;
     if (falha) return erro(falha);
     const privado = p.config?.private === true;
     const curto = topico.replace(/^realtime:/, '');
