@@ -79,7 +79,7 @@ export class Realtime {
 
   /**
    * Runs the database's part of joins one at a time, whichever socket asked: however many sockets
-   * flood the stack with joins, they hold at most one of the database's turns and half of its
+   * flood the stack with joins, they hold at most one of the database's turns and a third of its
    * time, and every other call gets its turn in between.
    */
   private umJoinPorVez<T>(l: Ligacao, fn: () => Promise<T>): Promise<T | null> {
