@@ -194,6 +194,10 @@ create table if not exists storage.objects (
 -- ('image/*' allowed); null for no limit. Added here too for folders made before them.
 alter table storage.buckets add column if not exists file_size_limit bigint;
 alter table storage.buckets add column if not exists allowed_mime_types text[];
+-- The version of an object's body, as hosted Storage keeps it: the body of a write waits under its
+-- version's name until the row naming that version commits.
+alter table storage.objects add column if not exists version text;
+create index if not exists objects_version_idx on storage.objects (version);
 
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
@@ -265,6 +269,9 @@ create table if not exists realtime.messages (
   inserted_at timestamp not null default now()
 );
 create index if not exists messages_n_idx on realtime.messages (n);
+-- The writing transaction: realtime reads messages in the order they commit, not by number.
+alter table realtime.messages add column if not exists tx xid8 not null default pg_current_xact_id();
+create index if not exists messages_tx_idx on realtime.messages (tx);
 alter table realtime.messages enable row level security;
 grant select, insert on realtime.messages to anon, authenticated, service_role;
 
@@ -335,6 +342,9 @@ create table if not exists supabase_local.mudancas (
   antigo jsonb,
   criado_em timestamptz not null default now()
 );
+-- The writing transaction: changes are read in the order they commit, not by number.
+alter table supabase_local.mudancas add column if not exists tx xid8 not null default pg_current_xact_id();
+create index if not exists mudancas_tx_idx on supabase_local.mudancas (tx);
 
 -- Row trigger installed by the stack on every table of the publication. It
 -- runs as its owner so any writer (an app user, the service role, a psql
@@ -477,3 +487,122 @@ begin
 end
 $$;
 revoke all on function supabase_local.pode_ler_topico(text, jsonb) from public;
+
+-- Realtime: a join's change bindings checked in one statement, as the hosted service checks them
+-- when it subscribes. For each binding {s, t, coluna, valores} (schema, table, '*' for any; a
+-- filter's column and values): whether a table of the publication matches, the filter's column
+-- and its type category, and the values cast to that type as a row's JSON holds them; or why not.
+-- The publication is read once, each column's type once, and the values of one type are cast in
+-- one go, so a join of 100 bindings on one table costs about what one binding does.
+create or replace function supabase_local.conferir_vinculos(p_vinculos jsonb) returns jsonb
+language plpgsql stable
+set search_path = ''
+as $$
+declare
+  -- Each published table under the four names a binding may give it (schema or '*', table or '*').
+  v_publicadas jsonb;
+  v_colunas jsonb := '{}'::jsonb;
+  v_por_tipo jsonb := '{}'::jsonb;
+  v_lancados jsonb := '{}'::jsonb;
+  r jsonb[] := '{}';
+  b jsonb;
+  i int := 0;
+  j int;
+  n int;
+  k text;
+  v_col jsonb;
+  v_tipo text;
+  v_inicio int;
+  v_tipados jsonb;
+  v jsonb;
+begin
+  select coalesce(jsonb_object_agg(chave, true), '{}'::jsonb) into v_publicadas
+  from (
+    select distinct jsonb_build_array(e, t)::text as chave
+    from pg_catalog.pg_publication_tables p,
+      lateral (values (p.schemaname::text), ('*')) s(e),
+      lateral (values (p.tablename::text), ('*')) u(t)
+    where p.pubname = 'supabase_realtime'
+  ) x;
+  for b in select * from jsonb_array_elements(p_vinculos) loop
+    i := i + 1;
+    r := r || jsonb_build_object('erro', null, 'tipados', null, 'categoria', null);
+    if not v_publicadas ? jsonb_build_array(b -> 's', b -> 't')::text then
+      r[i] := r[i] || jsonb_build_object('erro', 'no table of the supabase_realtime publication matches');
+      continue;
+    end if;
+    if b ->> 's' = '*' or b ->> 't' = '*' or not b ? 'coluna' then
+      continue;
+    end if;
+    k := jsonb_build_array(b -> 's', b -> 't', b -> 'coluna')::text;
+    v_col := v_colunas -> k;
+    if v_col is null then
+      select jsonb_build_object('tipo', pg_catalog.format_type(a.atttypid, a.atttypmod), 'categoria', t.typcategory::text)
+        into v_col
+      from pg_catalog.pg_attribute a
+      join pg_catalog.pg_class c on c.oid = a.attrelid
+      join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+      join pg_catalog.pg_type t on t.oid = a.atttypid
+      where ns.nspname = b ->> 's' and c.relname = b ->> 't' and a.attname = b ->> 'coluna'
+        and a.attnum > 0 and not a.attisdropped;
+      v_col := coalesce(v_col, 'false'::jsonb);
+      v_colunas := v_colunas || jsonb_build_object(k, v_col);
+    end if;
+    if v_col = 'false'::jsonb then
+      r[i] := r[i] || jsonb_build_object('erro', 'invalid column for filter ' || (b ->> 'coluna'));
+      continue;
+    end if;
+    v_tipo := v_col ->> 'tipo';
+    -- Where this binding's values start among those of its type.
+    v_inicio := coalesce(jsonb_array_length(v_por_tipo -> v_tipo), 0);
+    v_por_tipo := v_por_tipo
+      || jsonb_build_object(v_tipo, coalesce(v_por_tipo -> v_tipo, '[]'::jsonb) || (b -> 'valores'));
+    r[i] := r[i] || jsonb_build_object('categoria', v_col ->> 'categoria', 'tipo', v_tipo, 'inicio', v_inicio);
+  end loop;
+  -- The values of one type cast in one go. The type's name comes from the catalog, never from
+  -- the subscriber.
+  for v_tipo in select * from jsonb_object_keys(v_por_tipo) loop
+    begin
+      execute format(
+        'select coalesce(jsonb_agg(pg_catalog.to_jsonb(x::%s) order by o), ''[]'') from jsonb_array_elements_text($1) with ordinality u(x, o)',
+        v_tipo
+      ) into v using v_por_tipo -> v_tipo;
+      v_lancados := v_lancados || jsonb_build_object(v_tipo, v);
+    exception when others then
+      null; -- each binding of this type is cast alone below, to name the one that fails
+    end;
+  end loop;
+  i := 0;
+  for b in select * from jsonb_array_elements(p_vinculos) loop
+    i := i + 1;
+    v_tipo := r[i] ->> 'tipo';
+    if v_tipo is null then
+      continue;
+    end if;
+    if v_lancados ? v_tipo then
+      v_inicio := (r[i] ->> 'inicio')::int;
+      n := jsonb_array_length(b -> 'valores');
+      v_tipados := '[]'::jsonb;
+      j := 0;
+      while j < n loop
+        v_tipados := v_tipados || jsonb_build_array(v_lancados -> v_tipo -> (v_inicio + j));
+        j := j + 1;
+      end loop;
+      r[i] := r[i] || jsonb_build_object('tipados', v_tipados);
+    else
+      begin
+        execute format(
+          'select coalesce(jsonb_agg(pg_catalog.to_jsonb(x::%s) order by o), ''[]'') from jsonb_array_elements_text($1) with ordinality u(x, o)',
+          v_tipo
+        ) into v using b -> 'valores';
+        r[i] := r[i] || jsonb_build_object('tipados', v);
+      exception when others then
+        r[i] := r[i] || jsonb_build_object('erro', sqlerrm);
+      end;
+    end if;
+    r[i] := r[i] - 'tipo' - 'inicio';
+  end loop;
+  return to_jsonb(r);
+end
+$$;
+revoke all on function supabase_local.conferir_vinculos(jsonb) from public;

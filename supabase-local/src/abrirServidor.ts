@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { Identidade } from './auth/Identidade.ts';
 import { Tokens } from './auth/Tokens.ts';
 import type { Chaves } from './carregarChaves.ts';
@@ -22,6 +22,24 @@ export interface ServidorAberto {
   registrarRota(prefixo: string, rota: Rota): () => void;
   /** Stops realtime and closes the server with every connection. */
   fechar(): Promise<void>;
+}
+
+/** What the stop waits for each of its steps, at most: a step that never ends does not hold it. */
+const ESPERA_PARADA_MS = 3000;
+
+/** Waits for `p`, or `ms` at most (saying so in the log); never fails. */
+export async function noMaximo(p: Promise<unknown>, ms: number, oque: string, log: (l: string) => void) {
+  let relogio: NodeJS.Timeout | undefined;
+  const prazo = new Promise<'prazo'>((ok) => (relogio = setTimeout(() => ok('prazo'), ms)));
+  const r = await Promise.race([
+    p.then(
+      () => 'ok' as const,
+      () => 'ok' as const,
+    ),
+    prazo,
+  ]);
+  clearTimeout(relogio);
+  if (r === 'prazo') log(`[stack] stopping: ${oque} did not end within ${ms} ms; going on without it`);
 }
 
 /** Listens; answers the port, which may be any free one. */
@@ -77,6 +95,12 @@ export async function abrirServidor(
       ...(o.conexoes ? { limites: o.conexoes } : {}),
     });
     const srv = (servidor = criado.servidor);
+    // Every socket, upgraded ones included, so the stop can end those that would never end.
+    const soquetes = new Set<Socket>();
+    srv.on('connection', (s: Socket) => {
+      soquetes.add(s);
+      s.once('close', () => soquetes.delete(s));
+    });
 
     await realtime.iniciar();
     const host = o.host ?? '127.0.0.1';
@@ -97,12 +121,14 @@ export async function abrirServidor(
         };
       },
       async fechar() {
-        await realtime.parar();
+        // Realtime's listeners wait their turn at the database, behind any transaction still open.
+        await noMaximo(realtime.parar(), ESPERA_PARADA_MS, 'realtime', log);
         criado.wss.close();
-        await new Promise<void>((ok) => {
-          srv.close(() => ok());
-          srv.closeAllConnections();
-        });
+        const fechado = new Promise<void>((ok) => srv.close(() => ok()));
+        srv.closeAllConnections();
+        // Upgraded sockets and ones mid-upgrade are no longer the HTTP server's to close.
+        for (const s of soquetes) s.destroy();
+        await noMaximo(fechado, ESPERA_PARADA_MS, 'the HTTP server', log);
       },
     };
   } catch (e) {

@@ -11,12 +11,18 @@ process.on('unhandledRejection', (e) => console.error('[stack] unhandled:', e));
 // Caught from the first moment: a Ctrl-C while the database is being built lets the start
 // finish (a first start is built aside and moved into place whole) and then stops cleanly.
 let parar: (() => Promise<void>) | null = null;
+const PRAZO_PARADA_MS = 20_000;
 let saindo = false;
 const sair = (sinal: string) => {
   if (saindo) return;
   saindo = true;
   console.log(`\n${sinal}: stopping the local stack…`);
   if (!parar) return;
+  // Each step of the stop is bounded; this bounds them all, whatever they wait on.
+  setTimeout(() => {
+    console.error(`The stop did not finish within ${PRAZO_PARADA_MS / 1000} s; exiting without it.`);
+    process.exit(1);
+  }, PRAZO_PARADA_MS).unref();
   parar().then(
     () => process.exit(0),
     (e) => {

@@ -79,10 +79,13 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
   };
   // Every client, idle or checked out, has a listener: a server that dies sends 'error' to clients
   // in the middle of a transaction too, and an unheard 'error' would end the process.
+  const clientes = new Set<pg.PoolClient>();
   pool.on('connect', (c) => {
     aberturas.set(c, surtos);
     c.on('error', (e) => perdida(e, c));
+    clientes.add(c);
   });
+  pool.on('remove', (c) => clientes.delete(c as pg.PoolClient));
   pool.on('error', (e, c) => perdida(e, c));
   // Fail at start, not at the first request, when the server is unreachable.
   const c = await pool.connect();
@@ -264,7 +267,15 @@ export async function abrirPostgres(url: string, o: OpcoesPostgres = {}): Promis
       if (fechado) return;
       fechado = true;
       await Promise.all([...ouvintes].map((l) => l.parar()));
-      await pool.end();
+      // The pool ends once every transaction has; one that never does is cut off after a while.
+      let relogio: NodeJS.Timeout | undefined;
+      const prazo = new Promise<boolean>((ok) => (relogio = setTimeout(() => ok(false), 3000)));
+      const fim = pool.end().then(() => true);
+      if (!(await Promise.race([fim, prazo]))) {
+        log('[banco] stopping: a transaction did not end within 3000 ms; closing its connection');
+        for (const c of clientes) (c as unknown as { end(): Promise<void> }).end().catch(() => {});
+      }
+      clearTimeout(relogio);
     },
   };
 }

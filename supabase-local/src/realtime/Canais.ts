@@ -32,9 +32,12 @@ export interface Ligacao {
   apikey: string;
   canais: Map<string, Canal>;
   fila: Promise<void>;
-  /** Frames received and not yet handled. */
+  /** Frames received and not yet handled, and their bytes. */
   pendentes: number;
+  bytesPendentes: number;
   silencio: NodeJS.Timeout | null;
+  /** Joins asked for in the second that began at `desde`. */
+  joins: { desde: number; n: number };
 }
 
 export class Canais {
@@ -55,6 +58,11 @@ export class Canais {
     this.ligacoes.add(l);
   }
 
+  /** The socket is still served: not closed, not dropped. */
+  aberta(l: Ligacao) {
+    return this.ligacoes.has(l);
+  }
+
   desligar(l: Ligacao) {
     this.ligacoes.delete(l);
     for (const canal of [...l.canais.values()]) this.soltar(canal);
@@ -73,6 +81,8 @@ export class Canais {
   /** Keeps a joined channel; one joined before to the same topic on its socket is let go. */
   guardar(canal: Canal) {
     const l = canal.ligacao;
+    // A socket gone is never joined again: its channels would outlive it.
+    if (!this.ligacoes.has(l)) return;
     const antes = l.canais.get(canal.topico);
     if (antes) this.soltar(antes);
     l.canais.set(canal.topico, canal);

@@ -6,11 +6,10 @@
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
-import { umaDeCadaVez } from './umaDeCadaVez.ts';
 import type { Canais, Canal } from './Canais.ts';
+import { SeguirLog } from './SeguirLog.ts';
 
-interface Mensagem {
-  n: string;
+interface Mensagem extends Record<string, unknown> {
   topic: string;
   event: string | null;
   payload: unknown;
@@ -18,43 +17,39 @@ interface Mensagem {
 }
 
 export class Difusao {
-  private ultimo = '0';
-  private pararEscuta: (() => Promise<void>) | null = null;
-  private relogio: NodeJS.Timeout | null = null;
-  private limpeza: NodeJS.Timeout | null = null;
-  private parado = false;
+  private readonly seguidor: SeguirLog<Mensagem>;
 
   constructor(
     private readonly banco: Banco,
     private readonly canais: Canais,
     private readonly log: (linha: string) => void,
-  ) {}
-
-  async iniciar() {
-    const [r] = await this.banco.transacao((tx) =>
-      tx.consultar<{ m: string }>(`select coalesce(max(n), 0)::text as m from realtime.messages`),
-    );
-    this.ultimo = r?.m ?? '0';
-    this.pararEscuta = await this.banco.escutar('supabase_local_mensagens', () => this.acordar());
-    // The notification wakes delivery at once; the poll is only a safety net.
-    this.relogio = setInterval(() => this.acordar(), 1000);
-    this.limpeza = setInterval(() => {
-      this.banco
-        .transacao((tx) =>
-          tx.consultar(
-            `delete from realtime.messages where n <= $1::bigint and inserted_at < now() - interval '2 minutes'`,
-            [this.ultimo],
-          ),
-        )
-        .catch(() => {});
-    }, 30_000);
+  ) {
+    this.seguidor = new SeguirLog<Mensagem>({
+      banco,
+      canal: 'supabase_local_mensagens',
+      tabela: 'realtime.messages',
+      numero: 'n',
+      colunas: 'topic, event, payload, private',
+      criado: 'inserted_at',
+      onde: `extension = 'broadcast'`,
+      lote: 500,
+      tratar: (m) => this.entregar(m),
+      log,
+      nome: 'broadcast',
+    });
   }
 
-  async parar() {
-    this.parado = true;
-    if (this.relogio) clearInterval(this.relogio);
-    if (this.limpeza) clearInterval(this.limpeza);
-    await this.pararEscuta?.();
+  iniciar() {
+    return this.seguidor.iniciar();
+  }
+
+  parar() {
+    return this.seguidor.parar();
+  }
+
+  /** Reads the messages committed since the last read. */
+  acordar() {
+    this.seguidor.acordar();
   }
 
   /** May this caller read the messages of `topico` (without the "realtime:" prefix)? */
@@ -78,30 +73,10 @@ export class Difusao {
     }
   }
 
-  /** Runs delivery now; calls that arrive meanwhile make it run once more. */
-  readonly acordar = umaDeCadaVez(
-    () => this.entregarPendentes(),
-    (e) => bancoFora(e) || this.log(`[realtime] broadcast failed: ${(e as Error).message}`),
-    () => this.parado,
-  );
-
-  private async entregarPendentes() {
-    for (;;) {
-      const lote = await this.banco.transacao((tx) =>
-        tx.consultar<Mensagem>(
-          `select n::text, topic, event, payload, private from realtime.messages
-           where n > $1::bigint and extension = 'broadcast' order by n limit 500`,
-          [this.ultimo],
-        ),
-      );
-      if (lote.length === 0) return;
-      for (const m of lote) {
-        this.ultimo = m.n;
-        // Public and private channels of one name are different topics.
-        const doTopico = this.canais.doTopico(`realtime:${m.topic}`);
-        for (const canal of doTopico) if (canal.privado === (m.private === true)) this.enviar(canal, m);
-      }
-    }
+  private entregar(m: Mensagem) {
+    // Public and private channels of one name are different topics.
+    for (const canal of this.canais.doTopico(`realtime:${m.topic}`))
+      if (canal.privado === (m.private === true)) this.enviar(canal, m);
   }
 
   private enviar(canal: Canal, m: Mensagem) {

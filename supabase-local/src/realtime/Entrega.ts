@@ -2,77 +2,49 @@
 // against the open channels' bindings, and sends it to the subscribers who may read the row.
 import type { Banco } from '../db/Banco.ts';
 import type { Identidade } from '../auth/Identidade.ts';
-import { bancoFora } from '../http.ts';
-import { umaDeCadaVez } from './umaDeCadaVez.ts';
 import { passa } from './lerFiltro.ts';
 import { podeVerVarios, type InfoTabela, type Mudanca } from './podeVer.ts';
 import type { Canais, Canal } from './Canais.ts';
 import type { Tabelas } from './Tabelas.ts';
+import { SeguirLog } from './SeguirLog.ts';
 
 export class Entrega {
-  private ultimo = 0;
-  private pararEscuta: (() => Promise<void>) | null = null;
-  private relogio: NodeJS.Timeout | null = null;
-  private limpeza: NodeJS.Timeout | null = null;
-  private parado = false;
+  private readonly seguidor: SeguirLog<Mudanca & Record<string, unknown>>;
 
   constructor(
     private readonly banco: Banco,
     private readonly identidade: Identidade,
     private readonly canais: Canais,
     private readonly tabelas: Tabelas,
-    private readonly log: (linha: string) => void,
-  ) {}
-
-  async iniciar() {
-    const [r] = await this.banco.transacao((tx) =>
-      tx.consultar<{ m: string }>(`select coalesce(max(id), 0)::text as m from supabase_local.mudancas`),
-    );
-    this.ultimo = Number(r?.m ?? 0);
-    this.pararEscuta = await this.banco.escutar('supabase_local_mudancas', () => this.acordar());
-    // The notification wakes delivery at once; the poll is only a safety net.
-    this.relogio = setInterval(() => this.acordar(), 1000);
-    this.limpeza = setInterval(() => {
-      this.banco
-        .transacao((tx) =>
-          tx.consultar(
-            `delete from supabase_local.mudancas where id <= $1::bigint and criado_em < now() - interval '2 minutes'`,
-            [String(this.ultimo)],
-          ),
-        )
-        .catch(() => {});
-    }, 30_000);
-  }
-
-  async parar() {
-    this.parado = true;
-    if (this.relogio) clearInterval(this.relogio);
-    if (this.limpeza) clearInterval(this.limpeza);
-    await this.pararEscuta?.();
-  }
-
-  /** Runs delivery now; calls that arrive meanwhile make it run once more. */
-  readonly acordar = umaDeCadaVez(
-    () => this.entregarPendentes(),
-    (e) => bancoFora(e) || this.log(`[realtime] delivery failed: ${(e as Error).message}`),
-    () => this.parado,
-  );
-
-  private async entregarPendentes() {
-    for (;;) {
-      const lote = await this.banco.transacao((tx) =>
-        tx.consultar<Mudanca>(
-          `select id::text, esquema, tabela, tipo, registro, antigo, to_jsonb(criado_em) #>> '{}' as em
-           from supabase_local.mudancas where id > $1::bigint order by id limit 200`,
-          [String(this.ultimo)],
-        ),
-      );
-      if (lote.length === 0) return;
-      for (const m of lote) {
+    log: (linha: string) => void,
+  ) {
+    this.seguidor = new SeguirLog({
+      banco,
+      canal: 'supabase_local_mudancas',
+      tabela: 'supabase_local.mudancas',
+      numero: 'id',
+      colunas: `id::text, esquema, tabela, tipo, registro, antigo, to_jsonb(criado_em) #>> '{}' as em`,
+      criado: 'criado_em',
+      lote: 200,
+      tratar: async (m) => {
         if (this.canais.totalLigacoes) await this.entregar(m);
-        this.ultimo = Number(m.id);
-      }
-    }
+      },
+      log,
+      nome: 'delivery',
+    });
+  }
+
+  iniciar() {
+    return this.seguidor.iniciar();
+  }
+
+  parar() {
+    return this.seguidor.parar();
+  }
+
+  /** Reads the changes committed since the last read. */
+  acordar() {
+    this.seguidor.acordar();
   }
 
   private async entregar(m: Mudanca) {

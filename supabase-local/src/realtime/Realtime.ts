@@ -1,9 +1,11 @@
-import type { WebSocket } from 'ws';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as pausa } from 'node:timers/promises';
+import type { RawData, WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../http.ts';
 import { Canais, type Ligacao, type Quadro } from './Canais.ts';
-import { conferirVinculo } from './conferirVinculo.ts';
+import { conferirVinculos } from './conferirVinculos.ts';
 import { Difusao } from './Difusao.ts';
 import { Entrega } from './Entrega.ts';
 import { lerVinculos } from './lerVinculos.ts';
@@ -15,21 +17,42 @@ import { Tabelas } from './Tabelas.ts';
 /** Channels one socket may join, and change bindings one channel may ask for. */
 export const MAX_CANAIS = 100;
 export const MAX_VINCULOS = 100;
+/** Change bindings all the channels of one socket may hold. */
+export const MAX_VINCULOS_POR_LIGACAO = 1000;
 
 export interface OpcoesRealtime {
   /** Bytes that may wait to be sent on one socket; a subscriber that lets more pile up is dropped. Default 4 MiB. */
   limiteFilaBytes?: number;
   /** Frames that may wait to be handled on one socket; a client that sends faster is dropped. Default 200. */
   quadrosPendentes?: number;
+  /** Bytes of frames that may wait to be handled on one socket; past them it is dropped. Default 512 KiB. */
+  bytesPendentes?: number;
   /** A socket that sends nothing for this long (its client sends a heartbeat every 25–30 s) is closed. Default 60 s. */
   silencioMaxMs?: number;
+  /** Joins one socket may have checked in a second; the others are refused. Default 100, the hosted service's. */
+  joinsPorSegundo?: number;
 }
 
 const PADROES_REALTIME: Required<OpcoesRealtime> = {
   limiteFilaBytes: 4 * 1024 * 1024,
   quadrosPendentes: 200,
+  bytesPendentes: 512 * 1024,
   silencioMaxMs: 60_000,
+  joinsPorSegundo: 100,
 };
+
+/** A Phoenix frame from its text, or null for anything else. */
+function lerQuadro(dados: RawData): Quadro | null {
+  let q: unknown;
+  try {
+    q = JSON.parse(dados.toString());
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string')
+    return null;
+  return q as Quadro;
+}
 
 export class Realtime {
   private proximoVinculo = 1;
@@ -52,6 +75,35 @@ export class Realtime {
     this.difusao = new Difusao(banco, this.canais, log);
   }
 
+  private filaJoins: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs the database's part of joins one at a time, whichever socket asked: however many sockets
+   * flood the stack with joins, they hold at most one of the database's turns and a third of its
+   * time, and every other call gets its turn in between.
+   */
+  private umJoinPorVez<T>(l: Ligacao, fn: () => Promise<T>): Promise<T | null> {
+    let duracao = 0;
+    const vez = this.filaJoins.then(async () => {
+      // A socket gone while its join waited costs nothing more.
+      if (!this.canais.aberta(l)) return null;
+      // Each turn starts from the event loop, so the calls that arrived meanwhile reach the
+      // database first (PGlite runs in this thread: chained promises alone would never let them in).
+      await new Promise<void>((ok) => setImmediate(ok));
+      const inicio = performance.now();
+      try {
+        return await fn();
+      } finally {
+        duracao = performance.now() - inicio;
+      }
+    });
+    // The next join waits twice as long as this one took: joins have at most a third of the
+    // database's time.
+    const depois = () => (duracao > 0 ? pausa(2 * duracao) : undefined);
+    this.filaJoins = vez.then(depois, depois);
+    return vez;
+  }
+
   async iniciar() {
     await this.entrega.iniciar();
     await this.difusao.iniciar();
@@ -59,8 +111,8 @@ export class Realtime {
 
   async parar() {
     this.canais.encerrar();
-    await this.entrega.parar();
-    await this.difusao.parar();
+    // Both stop their timers at once; their listeners may then wait for the database.
+    await Promise.all([this.entrega.parar(), this.difusao.parar()]);
   }
 
   conectar(ws: WebSocket, apikey: string) {
@@ -70,7 +122,9 @@ export class Realtime {
       canais: new Map(),
       fila: Promise.resolve(),
       pendentes: 0,
+      bytesPendentes: 0,
       silencio: null,
+      joins: { desde: 0, n: 0 },
     };
     this.canais.ligar(l);
     const vigiar = () => {
@@ -82,28 +136,44 @@ export class Realtime {
     };
     vigiar();
     ws.on('message', (dados, binario) => {
+      // What a dropped socket still had on its way in is not even read.
+      if (!this.canais.aberta(l)) return;
       vigiar();
       if (binario) return;
-      let q: unknown;
-      try {
-        q = JSON.parse(dados.toString());
-      } catch {
-        return;
-      }
-      if (!Array.isArray(q) || q.length !== 5 || typeof q[2] !== 'string' || typeof q[3] !== 'string') return;
-      const quadro = q as Quadro;
-      // Frames are handled one after the other; a client that sends far faster than that is not served.
-      if (++l.pendentes > this.limites.quadrosPendentes)
+      const tamanho = Buffer.isBuffer(dados)
+        ? dados.length
+        : Array.isArray(dados)
+          ? dados.reduce((t, b) => t + b.length, 0)
+          : dados.byteLength;
+      // Frames are handled one after the other; a client that sends far faster than that is not
+      // served.
+      if (l.bytesPendentes + tamanho > this.limites.bytesPendentes)
+        return this.canais.derrubar(
+          l,
+          `sent more than ${this.limites.bytesPendentes} bytes of frames ahead of their answers`,
+        );
+      if (l.pendentes + 1 > this.limites.quadrosPendentes)
         return this.canais.derrubar(
           l,
           `sent more than ${this.limites.quadrosPendentes} frames ahead of their answers`,
         );
+      l.pendentes++;
+      l.bytesPendentes += tamanho;
+      // Read when its turn comes: a socket dropped or closed meanwhile leaves its waiting frames
+      // unread and unhandled.
       l.fila = l.fila
-        .then(() => this.tratar(l, quadro))
+        .then(() => {
+          if (!this.canais.aberta(l)) return;
+          const quadro = lerQuadro(dados);
+          return quadro ? this.tratar(l, quadro) : undefined;
+        })
         .catch((e) => {
           if (!bancoFora(e)) this.log(`[realtime] ${(e as Error).message}`);
         })
-        .finally(() => l.pendentes--);
+        .finally(() => {
+          l.pendentes--;
+          l.bytesPendentes -= tamanho;
+        });
     });
     const fim = () => {
       if (l.silencio) clearTimeout(l.silencio);
@@ -172,16 +242,30 @@ export class Realtime {
       return erro(`Too many channels: a connection holds at most ${MAX_CANAIS}`);
     if (pedidos.length > MAX_VINCULOS)
       return erro(`Too many postgres_changes bindings: a channel holds at most ${MAX_VINCULOS}`);
+    let outros = 0;
+    for (const c of l.canais.values()) if (c.topico !== topico) outros += c.vinculos.length;
+    if (outros + pedidos.length > MAX_VINCULOS_POR_LIGACAO)
+      return erro(
+        `Too many postgres_changes bindings: a connection holds at most ${MAX_VINCULOS_POR_LIGACAO}`,
+      );
     const vinculos = lerVinculos(pedidos, () => this.proximoVinculo++);
     if (typeof vinculos === 'string') return erro(vinculos);
-    for (const v of vinculos) {
-      const falha = await conferirVinculo(this.banco, this.tabelas, v);
-      if (falha) return erro(falha);
-    }
+    // What is refused above costs the database nothing; what follows asks it, so often only.
+    const agora = Date.now();
+    if (agora - l.joins.desde >= 1000) l.joins = { desde: agora, n: 0 };
+    if (++l.joins.n > this.limites.joinsPorSegundo)
+      return erro('ClientJoinRateLimitReached: Too many joins per second');
+    const falha = vinculos.length
+      ? await this.umJoinPorVez(l, () => conferirVinculos(this.banco, vinculos))
+      : null;
+    if (!this.canais.aberta(l)) return;
+    if (falha) return erro(falha);
     const privado = p.config?.private === true;
     const curto = topico.replace(/^realtime:/, '');
     if (privado && !(await this.difusao.autorizar(chamador, curto)))
       return erro(`Unauthorized: You do not have permissions to read from this Channel topic: ${curto}`);
+    // The socket may have gone while the join was checked: nothing is kept for it.
+    if (!this.canais.aberta(l)) return;
     this.canais.guardar({ ligacao: l, topico, joinRef: joinRef ?? ref ?? '', chamador, vinculos, privado });
     this.responder(l, q, 'ok', {
       postgres_changes: vinculos.map(({ id, event, schema, table, filter }) => ({

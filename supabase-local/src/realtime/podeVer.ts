@@ -2,6 +2,8 @@
 // each published table, and the per-subscriber visibility check.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
+import { conexaoPerdida } from '../db/abrirPostgres.ts';
+import { bancoFora } from '../http.ts';
 import { ident } from '../rest/chamarRpc.ts';
 
 export interface Mudanca {
@@ -88,7 +90,9 @@ export async function podeVerVarios(
       ]),
     );
     return chamadores.map((_, i) => linha?.v?.[i] === true);
-  } catch {
+  } catch (e) {
+    // A lost connection says nothing of who may see the row: the change is tried again, not dropped.
+    if (bancoFora(e) || conexaoPerdida(e)) throw e;
     return chamadores.map(() => false);
   }
 }

@@ -24,11 +24,15 @@ export function criarStorage(
   enviosSimultaneos = 8,
 ): Rota {
   const armazem = criarArmazem(banco, identidade, apikeyDe, pastaObjetos);
+  // What a stack stopped halfway through an upload left is settled before the first request; if the
+  // database cannot be asked now, readers still find each row's own body.
+  const recuperado = armazem.recuperar().catch(() => {});
   const enviar = rotaEnvio(armazem, new Vagas(enviosSimultaneos));
   const { lerPublico, lerAutenticado } = rotasLeitura(armazem);
   const remover = rotaRemocao(armazem);
 
   return async (req, res, ctx) => {
+    await recuperado;
     const m = req.method ?? 'GET';
     const segs = ctx.caminho.split('/').filter((s, i) => i > 0 || s !== '');
     if (segs[0] !== 'object') semRota('Route not found');

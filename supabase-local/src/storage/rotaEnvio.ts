@@ -1,5 +1,7 @@
 // Uploads: everything that can refuse one is checked before its body is read, then the body is
-// copied to a file while it arrives, and the row and the file go in place together.
+// copied to a file while it arrives. That file waits beside the others under a name of its own
+// version until the row naming that version commits, and only then replaces the object's body:
+// a write refused, cut short or killed before its commit leaves the stored object as it was.
 import { randomUUID } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -22,12 +24,15 @@ class SoTentativa extends Error {}
 
 const sqlGravar = (metodo: 'POST' | 'PUT', upsert: boolean) =>
   metodo === 'PUT'
-    ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid where bucket_id = $1 and name = $2 returning id::text`
+    ? `update storage.objects set metadata = $3::jsonb, updated_at = now(), owner = $4::uuid, version = $5
+       where bucket_id = $1 and name = $2 returning id::text`
     : upsert
-      ? `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid)
-         on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner
+      ? `insert into storage.objects (bucket_id, name, metadata, owner, version) values ($1, $2, $3::jsonb, $4::uuid, $5)
+         on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now(), owner = excluded.owner,
+           version = excluded.version
          returning id::text`
-      : `insert into storage.objects (bucket_id, name, metadata, owner) values ($1, $2, $3::jsonb, $4::uuid) returning id::text`;
+      : `insert into storage.objects (bucket_id, name, metadata, owner, version) values ($1, $2, $3::jsonb, $4::uuid, $5)
+         returning id::text`;
 
 interface Gravacao {
   metodo: 'POST' | 'PUT';
@@ -36,6 +41,8 @@ interface Gravacao {
   nome: string;
   meta: string;
   sub: string | null;
+  /** The body's version, which names its file until the row commits. */
+  versao: string | null;
 }
 
 /** Writes the object's row as the caller; answers its id, or 404 when a replace finds no object. */
@@ -45,6 +52,7 @@ async function gravarLinha(tx: Transacao, g: Gravacao): Promise<string> {
     g.nome,
     g.meta,
     g.sub,
+    g.versao,
   ]);
   if (!linha) erroStorage(404, 'not_found', 'Object not found');
   return linha.id;
@@ -90,7 +98,7 @@ export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
     const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
     const meta = JSON.stringify({ size: multipart ? 0 : (declarado ?? 0) });
     await comoPapel(banco, c.claims, async (tx) => {
-      await gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub });
+      await gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub, versao: null });
       throw new SoTentativa();
     }).catch((e) => {
       if (!(e instanceof SoTentativa)) traduzirErro(e);
@@ -105,6 +113,8 @@ export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
       metodo,
     );
     const provisorio = join(pastaObjetos, `.envio-${randomUUID()}`);
+    const versao = randomUUID();
+    let escrito = false;
     const liberar = await vagas.ocupar();
     try {
       let tamanho: number;
@@ -129,18 +139,22 @@ export function rotaEnvio(armazem: Armazem, vagas: Vagas) {
         httpStatusCode: 200,
       });
       const sub = typeof c.claims.sub === 'string' ? c.claims.sub : null;
+      // Beside the stored bodies under its version's name: a reader who sees the new row finds it
+      // there until it is moved into place.
+      await rename(provisorio, armazem.aoLadoDe(versao));
+      escrito = true;
       // The row is written as the caller, so the bucket's policies decide (again: things may have
-      // changed while the body arrived); the bytes go in place once the row is accepted.
-      const id = await comoPapel(banco, c.claims, async (tx) => {
-        const id = await gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub });
-        // In place before the row commits, so a reader who sees the row finds its body.
-        await rename(provisorio, armazem.arquivoDe(id));
-        return id;
-      }).catch(traduzirErro);
+      // changed while the body arrived).
+      const id = await comoPapel(banco, c.claims, (tx) =>
+        gravarLinha(tx, { metodo, upsert, bucket, nome, meta, sub, versao }),
+      ).catch(traduzirErro);
       responderJson(res, 200, { Key: `${bucket}/${nome}`, Id: id });
     } finally {
       liberar();
       await rm(provisorio, { force: true });
+      // Whatever the answer said: a commit whose reply was lost still counts. If the database
+      // cannot be asked now, the next start asks it.
+      if (escrito) await armazem.porNoLugar(versao).catch(() => {});
     }
   }
 

@@ -1,4 +1,3 @@
-import { rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { comoPapel } from '../db/comoPapel.ts';
 import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson, responderJson } from '../http.ts';
@@ -41,7 +40,7 @@ export function rotaRemocao(armazem: Armazem) {
         [bucket, nomes],
       ),
     ).catch(traduzirErro);
-    await Promise.all(removidos.map((r) => rm(armazem.arquivoDe(String(r.id)), { force: true })));
+    await Promise.all(removidos.map((r) => armazem.removerCorpo(String(r.id))));
     responderJson(res, 200, removidos);
   }
 

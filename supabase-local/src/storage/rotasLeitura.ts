@@ -1,6 +1,5 @@
 // Reading an object: from a public bucket by anyone, else as a caller the bucket's policies let see it.
-import { createReadStream } from 'node:fs';
-import { stat, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { comoPapel } from '../db/comoPapel.ts';
@@ -19,24 +18,26 @@ const PROTECAO: Record<string, string> = {
   'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
 };
 
-const LER = `select o.id::text as id, o.metadata->>'mimetype' as tipo, o.metadata->>'cacheControl' as cache
+const LER = `select o.id::text as id, o.version as versao, o.metadata->>'mimetype' as tipo,
+  o.metadata->>'cacheControl' as cache
   from storage.objects o where o.bucket_id = $1 and o.name = $2`;
+
+interface Linha {
+  id: string;
+  versao: string | null;
+  tipo: string | null;
+  cache: string | null;
+}
 
 /** `GET` and `HEAD /object/public/…` and `/object/authenticated/…` (or `/object/…`). */
 export function rotasLeitura(armazem: Armazem) {
   const { banco } = armazem;
 
-  async function entregar(
-    res: ServerResponse,
-    linha: { id: string; tipo: string | null; cache: string | null } | undefined,
-    cabeca: boolean,
-  ) {
+  async function entregar(res: ServerResponse, linha: Linha | undefined, cabeca: boolean) {
     if (!linha) erroStorage(404, 'not_found', 'Object not found');
-    const arquivo = armazem.arquivoDe(linha.id);
-    let tamanho: number;
-    try {
-      tamanho = (await stat(arquivo)).size;
-    } catch {
+    // Opened once: a body replaced while it is read is still read whole, at its own size.
+    let corpo = await armazem.abrirCorpo(linha.id, linha.versao);
+    if (!corpo) {
       // An object stored by an older stack keeps its body in the database.
       const [antigo] = await banco.transacao((tx) =>
         tx.consultar<{ dados: Buffer }>(
@@ -45,8 +46,16 @@ export function rotasLeitura(armazem: Armazem) {
         ),
       );
       if (!antigo) erroStorage(404, 'not_found', 'Object not found');
-      await writeFile(arquivo, Buffer.from(antigo.dados), { mode: 0o600 });
-      tamanho = antigo.dados.length;
+      await writeFile(armazem.arquivoDe(linha.id), Buffer.from(antigo.dados), { mode: 0o600 });
+      corpo = await armazem.abrirCorpo(linha.id, null);
+      if (!corpo) erroStorage(404, 'not_found', 'Object not found');
+    }
+    let tamanho: number;
+    try {
+      tamanho = (await corpo.stat()).size;
+    } catch (e) {
+      await corpo.close();
+      throw e;
     }
     res.writeHead(200, {
       ...CORS,
@@ -55,8 +64,11 @@ export function rotasLeitura(armazem: Armazem) {
       'Content-Length': String(tamanho),
       'Cache-Control': linha.cache ?? 'no-cache',
     });
-    if (cabeca) return void res.end();
-    await pipeline(createReadStream(arquivo), res).catch((e: NodeJS.ErrnoException) => {
+    if (cabeca) {
+      await corpo.close();
+      return void res.end();
+    }
+    await pipeline(corpo.createReadStream(), res).catch((e: NodeJS.ErrnoException) => {
       // The reader went away, or the object was replaced mid-read: the answer is cut short.
       if (!res.destroyed) res.destroy(e);
     });
@@ -65,9 +77,7 @@ export function rotasLeitura(armazem: Armazem) {
   async function lerPublico(res: ServerResponse, segs: string[], cabeca: boolean) {
     const { bucket, nome } = alvo(segs);
     if (!(await bucketPublico(banco, bucket))) erroStorage(400, 'not_found', 'Object not found');
-    const [linha] = await banco.transacao((tx) =>
-      tx.consultar<{ id: string; tipo: string; cache: string }>(LER, [bucket, nome]),
-    );
+    const [linha] = await banco.transacao((tx) => tx.consultar<Linha>(LER, [bucket, nome]));
     await entregar(res, linha, cabeca);
   }
 
@@ -82,7 +92,7 @@ export function rotasLeitura(armazem: Armazem) {
       );
       if (!visivel) return undefined;
       await tx.executar('reset role');
-      const [l] = await tx.consultar<{ id: string; tipo: string; cache: string }>(LER, [bucket, nome]);
+      const [l] = await tx.consultar<Linha>(LER, [bucket, nome]);
       return l;
     }).catch(traduzirErro);
     await entregar(res, linha, cabeca);
