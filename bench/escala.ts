@@ -1,10 +1,12 @@
 // The backend as the city grows, on a real Postgres: matching at growing
-// numbers of online drivers (and with most online rows silent, before and
-// after the sweep), the offer poll at growing ride history, a veteran's
-// offer poll and the other person's long history in a 1k town, the driver's
-// figures at a long and a short history, and position reports from many
-// phones at once. Every figure is read as a ratio to a trivial call of
-// the same run, so the machine's speed cancels out.
+// numbers of online drivers, with the fleet on the move and waiting (each
+// request and its walk alone, and the index rows the walk reads per request),
+// and with most online rows silent, before and after the sweep; the offer
+// poll at growing ride history, a veteran's offer poll and the other
+// person's long history in a 1k town, the driver's figures at a long and a
+// short history, and position reports from many phones at once. Every figure
+// is read as a ratio to a trivial call of the same run, so the machine's
+// speed cancels out (its load does not: note it beside a run).
 //
 //   npm run bench
 //
