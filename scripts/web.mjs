@@ -226,22 +226,26 @@ export function servirArquivo(pasta, req, res, trocas = []) {
   createReadStream(arquivo).pipe(res);
 }
 
-/**
- * Makes the page of an exported build load the first screen's faces with its first request: the first
- * screen waits for them, and without this the browser only asks for them once the bundle has run. A small
- * script in the head registers every face under its name (the file's name up to the first dot, the name
- * the app's styles use) and starts loading the ones the sign-in draws (`src/theme/facesDaEntrada.json`),
- * so those files are fetched and decoded while the bundle is still arriving; the app then finds them
- * loaded (src/platform/fontes.web.ts) and loads the others once its first screen is up. Answers the paths
- * added (none when the build has no faces, or the page already names them).
- * @param {string} pasta
- * @returns {string[]}
- */
+/** A text made safe inside a double-quoted HTML attribute. */
+const atributo = (/** @type {string} */ t) =>
+  t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /** The faces the first screen draws, by name (the app's `fontesEntrada`). */
 const FACES_DA_ENTRADA = JSON.parse(
   readFileSync(new URL('../src/theme/facesDaEntrada.json', import.meta.url), 'utf8'),
 );
 
+/**
+ * Makes the page of an exported build load the first screen's faces with its first request: the first
+ * screen waits for them, and without this the browser only asks for them once the bundle has run. A small
+ * script in the head registers every face under its name (the file's name up to the first dot, the name
+ * the app's styles use), and the ones the sign-in draws (`src/theme/facesDaEntrada.json`) are preloaded,
+ * so those files are fetched while the bundle is still arriving; the app loads them from the cache
+ * before its first screen (src/platform/fontes.web.ts) and the others once that screen is up. Answers the paths
+ * added (none when the build has no faces, or the page already names them).
+ * @param {string} pasta
+ * @returns {string[]}
+ */
 export function precarregarFontes(pasta) {
   const pagina = join(pasta, 'index.html');
   const html = readFileSync(pagina, 'utf8');
@@ -268,10 +272,17 @@ export function precarregarFontes(pasta) {
   });
   // JSON inside a script: "<" escaped so no name or path can end the element.
   const lista = JSON.stringify(pares).replace(/</g, '\\u003c');
+  // The first screen's files are fetched from the head; they are decoded only when the app asks for
+  // them, once the bundle has run, so decoding does not compete with parsing the bundle.
+  const links = pares
+    .filter((d) => d[2])
+    .map(
+      (d) => `<link rel="preload" href="${atributo(String(d[1]))}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
   const script =
     '<script>(function(){if(!window.FontFace||!document.fonts)return;' +
-    `${lista}.forEach(function(d){var f=new FontFace(d[0],'url("'+d[1]+'")');` +
-    'document.fonts.add(f);if(d[2])f.load().catch(function(){})})})()</script>';
-  writeFileSync(pagina, html.replace('</head>', `${script}</head>`));
+    `${lista}.forEach(function(d){document.fonts.add(new FontFace(d[0],'url("'+d[1]+'")'))})})()</script>`;
+  writeFileSync(pagina, html.replace('</head>', `${links}${script}</head>`));
   return novas;
 }
