@@ -170,3 +170,36 @@ export function pontoAleatorio(): { lat: number; lng: number } {
     lng: CENTRO.lng + (Math.random() * 2 - 1) * MEIO_LADO,
   };
 }
+
+/**
+ * Every online driver's square (the allowance matching takes for a position that moved since its
+ * anchor): the full one, as for a fleet on the move, or tightened, as after a minute standing still.
+ */
+export async function fixarAlcance(db: Executar, frota: 'andando' | 'parada'): Promise<void> {
+  await db(
+    frota === 'andando'
+      ? `update public.driver_locations set ancora_raio = public.ancora_folga_graus(), ancora_desvio = 0,
+           ancorada_em = now() where online`
+      : `update public.driver_locations set ancorada_em = now() - interval '90 seconds', lat = lat where online`,
+  );
+}
+
+/** `k` searching car rides of random passengers at random points of the box, with no offer; their ids. */
+export async function criarProcurando(db: Executar, k: number, passageiros: number): Promise<string[]> {
+  const r = (await db(
+    `insert into public.rides (
+      passenger_id, status, categoria, forma_pagamento,
+      embarque_lat, embarque_lng, embarque_texto, destino_lat, destino_lng, destino_texto,
+      distancia_m, duracao_s, preco_estimado
+    )
+    select ${sqlPassageiro(`1 + floor(random() * ${passageiros})::int`)}, 'procurando', 'carro', 'pix', lat, lng,
+           'Av. Presidente Vargas, 640', lat + 0.02, lng, 'Estação das Docas', 3000, 600, 1500
+    from (
+      select $1::float8 + (random() * 2 - 1) * $3::float8 as lat, $2::float8 + (random() * 2 - 1) * $3::float8 as lng
+      from generate_series(1, ${k})
+    ) p
+    returning id`,
+    [CENTRO.lat, CENTRO.lng, MEIO_LADO],
+  )) as { rows: { id: string }[] };
+  return r.rows.map((x) => x.id);
+}

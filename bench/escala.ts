@@ -1,10 +1,12 @@
 // The backend as the city grows, on a real Postgres: matching at growing
-// numbers of online drivers (and with most online rows silent, before and
-// after the sweep), the offer poll at growing ride history, a veteran's
-// offer poll and the other person's long history in a 1k town, the driver's
-// figures at a long and a short history, and position reports from many
-// phones at once. Every figure is read as a ratio to a trivial call of
-// the same run, so the machine's speed cancels out.
+// numbers of online drivers, with the fleet on the move and waiting (each
+// request and its walk alone, and the index rows the walk reads per request),
+// and with most online rows silent, before and after the sweep; the offer
+// poll at growing ride history, a veteran's offer poll and the other
+// person's long history in a 1k town, the driver's figures at a long and a
+// short history, and position reports from many phones at once. Every figure
+// is read as a ratio to a trivial call of the same run, so the machine's
+// speed cancels out (its load does not: note it beside a run).
 //
 //   npm run bench
 //
@@ -23,6 +25,8 @@ import {
   criarHistorico,
   criarMotoristas,
   criarPassageiros,
+  criarProcurando,
+  fixarAlcance,
   idMotorista,
   idPassageiro,
   ofertaPendente,
@@ -169,36 +173,87 @@ async function main() {
     // Matching against the online drivers ----------------------------------------
     const pedido = `select public.op_solicitar_corrida($1, 'carro', false, 'dinheiro', $2::float8, $3::float8,
       'Av. Presidente Vargas, 640', $2::float8 + 0.02, $3::float8, 'Estação das Docas')`;
-    const porNivel: { n: number; pk: Medida; casar: Medida }[] = [];
+    const argsPedido = () => {
+      const p = pontoAleatorio();
+      return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
+    };
+    // The walk alone: the nearest eligible driver for one of these searching rides, nothing written.
+    const procurando = await criarProcurando(db, 400, PASSAGEIROS);
+    const caminhada = `select m.driver_id from public.rides r,
+      public.motorista_mais_perto(r, '{}'::uuid[], 6000) m where r.id = $1`;
+    const argsCaminhada = () => [procurando[aleatorio(procurando.length) - 1]];
+    /**
+     * Index rows the walk reads per request: the index's counter in one connection over `k` requests,
+     * each rolled back to a savepoint. Inside a transaction the backend keeps its counts to itself, so
+     * no other connection's reads mix in.
+     */
+    const linhasPorPedido = async (k = 200) => {
+      const c = new pg.Client({ connectionString: banco.url });
+      await c.connect();
+      try {
+        await c.query('begin');
+        for (let i = 0; i < k; i++) {
+          await c.query('savepoint pedido');
+          await c.query(pedido, argsPedido());
+          await c.query('rollback to savepoint pedido');
+        }
+        const { rows } = await c.query<{ n: string }>(
+          `select pg_stat_get_xact_tuples_returned('public.driver_locations_livres_alcance'::regclass) as n`,
+        );
+        await c.query('rollback');
+        return Number(rows[0]?.n ?? NaN) / k;
+      } finally {
+        await c.end();
+      }
+    };
+    type Nivel = { n: number; frota: string; pk: Medida; casar: Medida; andar: Medida; linhas: number };
+    const porNivel: Nivel[] = [];
+    const FROTAS = [
+      ['andando', 'on the move (every square at the full 300 m)'],
+      ['parada', 'waiting (squares tightened after a minute standing still)'],
+    ] as const;
     for (const n of MOTORISTAS) {
       await criarMotoristas(db, feitos + 1, n);
       await colocarEmCorrida(db, n, 5, PASSAGEIROS);
       feitos = n;
-      await pool.query('vacuum analyze');
-      await renovarPosicoes(db);
-      const [pk, casar] = await medirPar(
-        emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
-          idMotorista(aleatorio(n)),
-        ]),
-        emQuadro(null, pedido, () => {
-          const p = pontoAleatorio();
-          return [idPassageiro(aleatorio(PASSAGEIROS)), p.lat, p.lng];
-        }),
-        1,
-      );
-      porNivel.push({ n, pk, casar });
-      dizer(
-        `matching, ${n} online drivers: p50 ${f(casar.p50)} ms, p99 ${f(casar.p99)} ms; primary-key read p50 ${f(pk.p50)} ms; ratio ${f(casar.p50 / pk.p50, 1)}×`,
-      );
+      for (const [frota, descricao] of FROTAS) {
+        await renovarPosicoes(db);
+        await fixarAlcance(db, frota);
+        await pool.query('vacuum analyze');
+        const [pk, casar, andar] = await medirJuntos(
+          [
+            emQuadro(null, 'select * from public.driver_locations where driver_id = $1', () => [
+              idMotorista(aleatorio(n)),
+            ]),
+            emQuadro(null, pedido, argsPedido),
+            emQuadro(null, caminhada, argsCaminhada),
+          ],
+          1,
+        );
+        const linhas = await linhasPorPedido();
+        porNivel.push({ n, frota, pk: pk!, casar: casar!, andar: andar!, linhas });
+        dizer(
+          `matching, ${n} online drivers, fleet ${descricao}: request p50 ${f(casar!.p50)} ms, p99 ${f(casar!.p99)} ms, ${f(casar!.p50 / pk!.p50, 2)}× a key read; the walk alone p50 ${f(andar!.p50)} ms, ${f(andar!.p50 / pk!.p50, 2)}×; index rows walked per request ${f(linhas, 1)}; key read p50 ${f(pk!.p50)} ms`,
+        );
+      }
       if (n === MOTORISTAS[0]) await historiasLongas(n);
     }
-    const [primeiro, ultimo] = [porNivel[0]!, porNivel[porNivel.length - 1]!];
+    for (const [frota, descricao] of FROTAS) {
+      const niveis = porNivel.filter((x) => x.frota === frota);
+      const [primeiro, ultimo] = [niveis[0]!, niveis[niveis.length - 1]!];
+      const razao = (x: Nivel, m: Medida) => m.p50 / x.pk.p50;
+      dizer(`  fleet ${descricao}:`);
+      for (const [nome, m] of [
+        ['request', (x: Nivel) => x.casar],
+        ['walk alone', (x: Nivel) => x.andar],
+      ] as const)
+        dizer(
+          `    ${nome} ÷ key read at ${niveis.map((x) => x.n).join(' / ')}: ${niveis.map((x) => alvo(razao(x, m(x)), 2)).join(' / ')}; at ${ultimo.n} ÷ at ${primeiro.n}: ${alvo(razao(ultimo, m(ultimo)) / razao(primeiro, m(primeiro)), 1.1)}`,
+        );
+      dizer(`    index rows walked per request: ${niveis.map((x) => f(x.linhas, 1)).join(' / ')}`);
+    }
+    const ultimo = porNivel[porNivel.length - 1]!;
     const razaoUltimo = ultimo.casar.p50 / ultimo.pk.p50;
-    const razaoPrimeiro = primeiro.casar.p50 / primeiro.pk.p50;
-    dizer(`  matching at ${ultimo.n} ÷ primary-key read: ${alvo(razaoUltimo, 10)}`);
-    dizer(
-      `  matching at ${ultimo.n} ÷ at ${primeiro.n} (each over its read): ${alvo(razaoUltimo / razaoPrimeiro, 1.5)}`,
-    );
     const casarVarios = await medir(
       emQuadro(null, pedido, () => {
         const p = pontoAleatorio();

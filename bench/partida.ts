@@ -2,18 +2,23 @@
 //
 //   npx tsx bench/partida.ts
 //
-// Builds both (the empty app in a temporary folder), serves each from memory with gzip on a free loopback
-// port, and loads them in Debian's chromium with the CPU slowed down, alternating app and empty app (ABBA)
-// so both see the same load of a shared machine; then the same with an emulated slow 4G link. Each load is
+// Builds the app twice, as deployed (`npm run build:web`: the export and the page head that loads the
+// sign-in's faces) and as a plain `expo export --platform web`, and the empty app (in a temporary folder,
+// from the installed expo package, offline); serves each from memory with gzip on a free loopback port and
+// loads them in Debian's chromium with the CPU slowed down, in turns that alternate their order (ABC CBA)
+// so all see the same load of a shared machine; then the same with an emulated slow 4G link. Each load is
 // cold: a new browser context, nothing cached. It waits for the first screen's heading ("Dirija em
 // Belém," on the sign-in; the empty app's one heading) to be in the page and painted, and counts what
-// was fetched before that moment. Prints medians, ratios and the bytes by file.
+// was fetched and how long scripts ran before that moment. Prints medians, ratios to the empty app, the
+// machine's load averages at the start and the end, and the bytes by file.
 //
-// Settings: BENCH_N (loads of each app per profile, default 10), BENCH_CPU (slow-down factor, default 4),
-// BENCH_PERFIS (loopback,4g), BENCH_APP (an export folder of this app to use instead of building one),
-// CHROMIUM (the browser, default /usr/bin/chromium).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Settings: BENCH_N (loads of each build per profile, default 10), BENCH_CPU (slow-down factor, default 4),
+// BENCH_PERFIS (loopback,4g), BENCH_APP (an export folder of this app made with `npm run build:web`, to use
+// instead of building one; the plain export is then left out), BENCH_PERFIL (a folder: one CPU profile of
+// each build's cold load on loopback, up to its first screen, is written there as <build>.cpuprofile and
+// summarised), CHROMIUM (the browser, default /usr/bin/chromium).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus as listaCpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -21,6 +26,7 @@ import type { Browser } from 'playwright-core';
 import { abrirChromium, exportarWeb } from '../e2e/web';
 import { escreverAppVazio, exportarApp, servirGzip, type ServidorGzip } from './partidaApps';
 import { relatorio } from './partidaPacotes';
+import { resumirPerfil, type PerfilCpu } from './partidaPerfil';
 
 const N = Number(process.env.BENCH_N ?? 10);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -41,8 +47,11 @@ interface Recurso {
 }
 interface Carga {
   ms: number;
+  /** Milliseconds of script (compile and run) before the heading, from the browser's own counters. */
+  script: number;
   antes: Recurso[];
   depois: Recurso[];
+  perfil?: PerfilCpu;
 }
 
 /** Marks the moment the heading that holds `marca` is first in the page, one frame after it is attached. */
@@ -56,7 +65,13 @@ const ESPERAR_TITULO = (marca: string) => `(() => {
   obs.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function carregar(navegador: Browser, url: string, marca: string, rede: boolean): Promise<Carga> {
+async function carregar(
+  navegador: Browser,
+  url: string,
+  marca: string,
+  rede: boolean,
+  perfilar = false,
+): Promise<Carga> {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const pagina = await contexto.newPage();
@@ -65,12 +80,27 @@ async function carregar(navegador: Browser, url: string, marca: string, rede: bo
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (rede) await cdp.send('Network.emulateNetworkConditions', LENTO_4G);
+    await cdp.send('Performance.enable');
+    if (perfilar) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await pagina.addInitScript(ESPERAR_TITULO(marca));
     await pagina.goto(url, { waitUntil: 'commit' });
     await pagina.waitForFunction(() => (window as { __titulo?: number }).__titulo !== undefined, null, {
       timeout: 120_000,
       polling: 50,
     });
+    // Read at once, so little of what runs after the heading is counted.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const segundos = (nome: string) => metrics.find((m) => m.name === nome)?.value ?? 0;
+    const script = (segundos('ScriptDuration') + segundos('V8CompileDuration')) * 1000;
+    const perfil = perfilar
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: PerfilCpu }).profile
+      : undefined;
     // Let what starts right after the first screen finish, so its bytes are counted on the later side.
     let antes = -1;
     for (let i = 0; i < 30; i++) {
@@ -79,7 +109,7 @@ async function carregar(navegador: Browser, url: string, marca: string, rede: bo
       antes = agora;
       await pagina.waitForTimeout(1000);
     }
-    return await pagina.evaluate(() => {
+    const medida = await pagina.evaluate(() => {
       const ms = (window as unknown as { __titulo: number }).__titulo;
       const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         nome: new URL(r.name).pathname,
@@ -94,6 +124,7 @@ async function carregar(navegador: Browser, url: string, marca: string, rede: bo
         depois: recursos.filter((r) => r.fim > ms),
       };
     });
+    return { ...medida, script, perfil };
   } finally {
     await contexto.close();
   }
@@ -136,21 +167,40 @@ function imprimirArquivos(alvo: Alvo, c: Carga) {
   }
 }
 
+const carga = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+
 async function main() {
   const temp = mkdtempSync(join(tmpdir(), 'vokana-partida-'));
   try {
-    console.log('building the app and the empty app for the web...');
+    const inicio = `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, load average ${carga()} (1 / 5 / 15 min) on ${listaCpus().length} cores`;
+    console.log('building the app (build:web and a plain export) and the empty app for the web...');
+    const ambiente = {
+      EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: 'bench',
+      EXPO_PUBLIC_TEMA: 'claro',
+    };
     const pastaApp = process.env.BENCH_APP ?? (await exportarApp(join(temp, 'app')));
+    const pastaSimples = process.env.BENCH_APP
+      ? null
+      : await exportarWeb({ saida: join(temp, 'simples'), env: ambiente });
     const vazio = escreverAppVazio(join(temp, 'vazio'));
     const pastaVazio = await exportarWeb({ saida: join(vazio, 'dist'), projeto: vazio });
     relatorio(pastaApp);
 
     const alvos: Alvo[] = [
-      { nome: 'app', servidor: await servirGzip(pastaApp), marca: 'Dirija em Belém' },
+      { nome: 'build:web', servidor: await servirGzip(pastaApp), marca: 'Dirija em Belém' },
+      ...(pastaSimples
+        ? [{ nome: 'plain export', servidor: await servirGzip(pastaSimples), marca: 'Dirija em Belém' }]
+        : []),
       { nome: 'empty', servidor: await servirGzip(pastaVazio), marca: 'Open up App.js' },
     ];
+    const vaz = alvos[alvos.length - 1]!;
     const navegador = await abrirChromium();
     try {
+      console.log(`\nstarted ${inicio}`);
       for (const perfil of PERFIS) {
         const rede = perfil === '4g';
         // One discarded load each warms the server and the browser's own start-up.
@@ -161,31 +211,54 @@ async function main() {
           for (const a of ordem)
             cargas.get(a.nome)!.push(await carregar(navegador, a.servidor.url, a.marca, rede));
         }
-        const [app, vaz] = alvos.map((a) => cargas.get(a.nome)!) as [Carga[], Carga[]];
+        const deVazio = cargas.get(vaz.nome)!;
+        const larg = 14;
         const linha = (rotulo: string, f: (c: Carga) => number, fmt: (n: number) => string) => {
-          const x = mediana(app.map(f));
-          const y = mediana(vaz.map(f));
-          const razao = y > 0 ? (x / y).toFixed(2) : '-';
-          console.log(
-            `  ${rotulo.padEnd(40)} ${fmt(x).padStart(10)} ${fmt(y).padStart(10)} ${razao.padStart(6)}`,
-          );
+          const y = mediana(deVazio.map(f));
+          const colunas = alvos.map((a) => fmt(mediana(cargas.get(a.nome)!.map(f))).padStart(larg));
+          const razoes = alvos.slice(0, -1).map((a) => {
+            const x = mediana(cargas.get(a.nome)!.map(f));
+            return (y > 0 ? `${(x / y).toFixed(2)}×` : '-').padStart(larg);
+          });
+          console.log(`  ${rotulo.padEnd(40)} ${colunas.join(' ')} ${razoes.join(' ')}`);
         };
         const nome = rede ? 'slow 4G (1.6 Mbps, 150 ms)' : 'loopback';
         console.log(`\n${nome}, CPU ${CPU}x slower, ${N} alternating cold loads each (medians)`);
         console.log(
-          `  ${''.padEnd(40)} ${'app'.padStart(10)} ${'empty'.padStart(10)} ${'ratio'.padStart(6)}`,
+          `  ${''.padEnd(40)} ${alvos.map((a) => a.nome.padStart(larg)).join(' ')} ${alvos
+            .slice(0, -1)
+            .map((a) => `${a.nome} ÷ empty`.padStart(larg))
+            .join(' ')}`,
         );
         linha(
           'first-screen heading visible',
           (c) => c.ms,
           (n) => `${n.toFixed(0)} ms`,
         );
+        linha(
+          'script before the heading',
+          (c) => c.script,
+          (n) => `${n.toFixed(0)} ms`,
+        );
         linha('JS before the first screen (gzip)', (c) => somaTipo(c.antes, 'js'), kb);
         linha('CSS before the first screen (gzip)', (c) => somaTipo(c.antes, 'css'), kb);
         linha('fonts before the first screen (gzip)', (c) => somaTipo(c.antes, 'fonte'), kb);
         linha('JS after the first screen (gzip)', (c) => somaTipo(c.depois, 'js'), kb);
-        if (!rede) alvos.forEach((a, i) => imprimirArquivos(a, (i === 0 ? app : vaz).at(-1)!));
+        linha('fonts after the first screen (gzip)', (c) => somaTipo(c.depois, 'fonte'), kb);
+        if (!rede) alvos.forEach((a) => imprimirArquivos(a, cargas.get(a.nome)!.at(-1)!));
       }
+      const pastaPerfil = process.env.BENCH_PERFIL;
+      if (pastaPerfil) {
+        mkdirSync(pastaPerfil, { recursive: true });
+        for (const a of alvos) {
+          const c = await carregar(navegador, a.servidor.url, a.marca, false, true);
+          const arquivo = join(pastaPerfil, `${a.nome.replace(/[^a-z]+/gi, '-')}.cpuprofile`);
+          writeFileSync(arquivo, JSON.stringify(c.perfil));
+          console.log(`\n${a.nome}: CPU profile of one cold load up to the heading (${arquivo})`);
+          resumirPerfil(c.perfil!, a.servidor.url);
+        }
+      }
+      console.log(`\nended ${new Date().toISOString().slice(11, 16)} UTC, load average ${carga()}`);
     } finally {
       await navegador.close();
       for (const a of alvos) await a.servidor.fechar();

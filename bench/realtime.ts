@@ -117,6 +117,9 @@ async function main() {
         databaseUrl: servidor.url,
         semente: null,
         imprimirCodigos: false,
+        // Every simulated phone comes from 127.0.0.1, where real ones each have an
+        // address of their own: the per-address cap would refuse the fleet, not the stack.
+        conexoes: { conexoesPorEndereco: n + 100 },
       });
       try {
         const ex = (sql: string, params?: unknown[]) => h.sql(sql, params);
@@ -145,6 +148,11 @@ async function main() {
         );
         for (const modo of MODOS) {
           const r = await rodada(h, modo, motoristas, ofertas);
+          // A run that lost drivers or changes measured something else: it prints no figure.
+          if (r.juntos < n || r.ouvidos < ofertas.length)
+            throw new Error(
+              `${NOME[modo]} at ${n} drivers: ${r.juntos}/${n} joined, ${r.ouvidos}/${ofertas.length} changes heard; a run that loses its subjects measures nothing`,
+            );
           resultados.set(`${modo}:${n}`, r);
           console.log(
             `${NOME[modo].padEnd(16)} ${String(n).padStart(6)} drivers (${r.juntos} joined): delivery p50 ${f(r.p50, 1)} ms, p99 ${f(r.p99, 1)} ms; stack CPU ${f(r.cpu, 3)} ms per change; heard ${r.ouvidos}/${ofertas.length}`,

@@ -20,7 +20,12 @@ describe('cut font faces in the browser', () => {
     pagina = await navegador.newPage();
     await pagina.goto(web.url);
     await pagina.getByRole('heading', { name: /Dirija em Belém/ }).waitFor();
-    await pagina.evaluate(() => document.fonts.ready);
+    // The sign-in's faces are in by its first frame; the others are asked for right after it.
+    await pagina.waitForFunction(() => {
+      let carregadas = 0;
+      document.fonts.forEach((f) => void (f.status === 'loaded' && carregadas++));
+      return carregadas === 12;
+    });
   });
 
   after(async () => {
@@ -42,7 +47,7 @@ describe('cut font faces in the browser', () => {
     );
   });
 
-  it('registers every face from the page, each loaded once by the first screen', async () => {
+  it('registers every face from the page, each loaded once', async () => {
     const faces = await pagina.evaluate(() => {
       const lista: { familia: string; estado: string }[] = [];
       document.fonts.forEach((f) => lista.push({ familia: f.family.replace(/"/g, ''), estado: f.status }));

@@ -223,13 +223,23 @@ export function servirArquivo(pasta, req, res, trocas = []) {
   createReadStream(arquivo).pipe(res);
 }
 
+/** A text made safe inside a double-quoted HTML attribute. */
+const atributo = (/** @type {string} */ t) =>
+  t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The faces the first screen draws, by name (the app's `fontesEntrada`). */
+const FACES_DA_ENTRADA = JSON.parse(
+  readFileSync(new URL('../src/theme/facesDaEntrada.json', import.meta.url), 'utf8'),
+);
+
 /**
- * Makes the page of an exported build load the app's faces with its first request: the first screen waits
- * for all of them, and without this the browser only asks for them once the bundle has run. A small script
- * in the head registers each face under its name (the file's name up to the first dot, the name the app's
- * styles use) and starts loading it, so the files are fetched and decoded while the bundle is still
- * arriving; the app then finds them loaded (src/platform/fontes.web.ts). Answers the paths added (none
- * when the build has no faces, or the page already names them).
+ * Makes the page of an exported build load the first screen's faces with its first request: the first
+ * screen waits for them, and without this the browser only asks for them once the bundle has run. A small
+ * script in the head registers every face under its name (the file's name up to the first dot, the name
+ * the app's styles use), and the ones the sign-in draws (`src/theme/facesDaEntrada.json`) are preloaded,
+ * so those files are fetched while the bundle is still arriving; the app loads them from the cache
+ * before its first screen (src/platform/fontes.web.ts) and the others once that screen is up. Answers the paths
+ * added (none when the build has no faces, or the page already names them).
  * @param {string} pasta
  * @returns {string[]}
  */
@@ -252,13 +262,24 @@ export function precarregarFontes(pasta) {
   }
   const novas = faces.sort().filter((f) => !html.includes(f));
   if (novas.length === 0 || !html.includes('</head>')) return [];
-  const pares = novas.map((f) => [f.slice(f.lastIndexOf('/') + 1).split('.')[0], f]);
+  const entrada = new Set(FACES_DA_ENTRADA);
+  const pares = novas.map((f) => {
+    const nome = f.slice(f.lastIndexOf('/') + 1).split('.')[0];
+    return [nome, f, entrada.has(nome) ? 1 : 0];
+  });
   // JSON inside a script: "<" escaped so no name or path can end the element.
   const lista = JSON.stringify(pares).replace(/</g, '\\u003c');
+  // The first screen's files are fetched from the head; they are decoded only when the app asks for
+  // them, once the bundle has run, so decoding does not compete with parsing the bundle.
+  const links = pares
+    .filter((d) => d[2])
+    .map(
+      (d) => `<link rel="preload" href="${atributo(String(d[1]))}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
   const script =
     '<script>(function(){if(!window.FontFace||!document.fonts)return;' +
-    `${lista}.forEach(function(d){var f=new FontFace(d[0],'url("'+d[1]+'")');` +
-    'document.fonts.add(f);f.load().catch(function(){})})})()</script>';
-  writeFileSync(pagina, html.replace('</head>', `${script}</head>`));
+    `${lista}.forEach(function(d){document.fonts.add(new FontFace(d[0],'url("'+d[1]+'")'))})})()</script>`;
+  writeFileSync(pagina, html.replace('</head>', `${links}${script}</head>`));
   return novas;
 }

@@ -136,6 +136,27 @@ describe('App', () => {
     expect(home()).toBeTruthy();
   });
 
+  it('draws the sign-in with its own faces, and the gate only once the later faces are in', async () => {
+    const { loadAsync } = require('expo-font') as { loadAsync: jest.Mock };
+    const { fontesDepois, fontesEntrada } = require('../theme') as typeof import('../theme');
+    let depoisProntas = false;
+    fontes.useFonts.mockImplementation((faces: object) => [faces === fontesEntrada || depoisProntas, null]);
+    const soltar = guardada(null);
+    const r = await renderizar(<App />);
+    await soltar();
+    expect(botaoEntrar()).toBeTruthy();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(loadAsync).toHaveBeenCalledWith(fontesDepois);
+
+    await anunciar('SIGNED_IN', 'u1');
+    await responderCarga(null);
+    expect(cadastro()).toBeNull();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    depoisProntas = true;
+    await r.rerender(<App />);
+    expect(cadastro()).toBeTruthy();
+  });
+
   it('shows the sign-in without a session and follows sign-in and sign-out', async () => {
     const soltar = guardada(null);
     await renderizar(<App />);

@@ -4,9 +4,9 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } from '../backend';
-import { useFontes } from '../platform/fontes';
+import { precarregarFontes, useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
-import { cor, fontesCarregar } from '../theme';
+import { cor, fontesDepois, fontesEntrada } from '../theme';
 import { LimiteErro } from './LimiteErro';
 import { PassoCodigo } from './passoCodigoAdiado';
 import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
@@ -44,15 +44,18 @@ function metricasIniciais(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root: waits for the fonts and the stored session, then the sign-in or the driver gate. */
+/**
+ * The root: waits for the sign-in's faces and the stored session, then the sign-in or the driver gate.
+ * The other faces load once the first screen is up; the screens that use them wait for them.
+ */
 export function App() {
-  const [fontes, erroFontes] = useFontes(fontesCarregar);
+  const [fontes, erroFontes] = useFontes(fontesEntrada);
   const uid = useUsuario();
   const [metricas] = useState(metricasIniciais);
   // A face that fails to load falls back to the system font rather than keeping the app blank.
   const pronto = (fontes || erroFontes != null) && uid !== undefined;
-  // The backend client and the screens after sign-in load once the first screen is up (on the web they
-  // are bundles of their own).
+  // The backend client, the screens after sign-in and the faces the sign-in does not draw load once the
+  // first screen is up (on the web the first two are bundles of their own).
   useEffect(() => {
     if (!pronto) return;
     // From the next frame, so the first screen is painted before those bundles are parsed (on this
@@ -60,6 +63,7 @@ export function App() {
     const quadro = requestAnimationFrame(() => {
       precarregarCliente();
       precarregarPortao();
+      precarregarFontes(fontesDepois);
     });
     return () => cancelAnimationFrame(quadro);
   }, [pronto]);

@@ -5,6 +5,7 @@ import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
 import { Carregando } from '../ui/Carregando';
 import { Motorista } from './Motorista';
+import { useFontesDepois } from './useFontesDepois';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';
 import { useRetomarFoto } from './useRetomarFoto';
@@ -19,8 +20,9 @@ export function Portao({ uid }: { uid: string }) {
   usePararEnvioSemAprovacao(cad);
   usePararEnvioSemSessao();
   useRetomarFoto(atualizar);
+  const fontes = useFontesDepois();
 
-  if (cad === undefined) return <Carregando />;
+  if (cad === undefined || !fontes) return <Carregando />;
   if (cad === 'erro') {
     return (
       <View style={[estilos.centro, estilos.erro]}>

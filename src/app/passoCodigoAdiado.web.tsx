@@ -4,13 +4,16 @@ import { useTarde } from '../common/tarde';
 import type { PassoCodigo as PassoCodigoTipo } from '../signin/PassoCodigo';
 import { Carregando } from '../ui/Carregando';
 import { depoisTarde } from './depoisTarde.web';
+import { useFontesDepois } from './useFontesDepois';
 
 /**
- * The second step once the later bundle has come (fetched in the background from the first screen on,
- * so by the time a code has been sent it is there); a spinner until then. What the driver typed lives
- * in the sign-in screen, not here, so nothing is lost while it comes.
+ * The second step once the later bundle and the faces the first screen left for later have come (both
+ * fetched in the background from the first screen on, so by the time a code has been sent they are
+ * there); a spinner until then. What the driver typed lives in the sign-in screen, not here, so nothing
+ * is lost while they come.
  */
 export function PassoCodigo(props: ComponentProps<typeof PassoCodigoTipo>) {
   const m = useTarde(depoisTarde);
-  return m ? <m.PassoCodigo {...props} /> : <Carregando />;
+  const fontes = useFontesDepois();
+  return m && fontes ? <m.PassoCodigo {...props} /> : <Carregando />;
 }

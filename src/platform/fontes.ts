@@ -1,4 +1,4 @@
-import { useFonts, type FontSource } from 'expo-font';
+import { loadAsync, useFonts, type FontSource } from 'expo-font';
 
 /** The app's faces, each under its face name, with the file it comes from. */
 export type Faces = Readonly<Record<string, FontSource>>;
@@ -9,4 +9,9 @@ export type Faces = Readonly<Record<string, FontSource>>;
  */
 export function useFontes(faces: Faces): [boolean, Error | null] {
   return useFonts(faces as Record<string, FontSource>);
+}
+
+/** Starts loading the faces without waiting for them (a later screen's `useFontes` finds them loaded). */
+export function precarregarFontes(faces: Faces): void {
+  void loadAsync(faces as Record<string, FontSource>).catch(() => undefined);
 }

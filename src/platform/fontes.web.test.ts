@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { adiado, type Adiado } from '../../test/adiado';
-import { useFontes } from './fontes.web';
+import { precarregarFontes, useFontes } from './fontes.web';
 
 // A stand-in for the browser's font loading API: each face's file answers when the test says so.
 class FaceFalsa {
@@ -81,6 +81,17 @@ describe('faces in the browser', () => {
     await soltar(a.arquivo);
     expect(result.current).toEqual([false, null]);
     await soltar(b.arquivo);
+    expect(result.current).toEqual([true, null]);
+    expect(registradas).toEqual([a, b]);
+  });
+
+  it('loads ahead the faces the page declared without loading, each file once, for a later screen', async () => {
+    const a = paginaDeclara('Figtree_400Regular');
+    const b = paginaDeclara('JetBrainsMono_500Medium');
+    precarregarFontes(FACES);
+    expect([a.status, b.status]).toEqual(['loading', 'loading']);
+    await soltar(a.arquivo, b.arquivo);
+    const { result } = await renderHook(() => useFontes(FACES));
     expect(result.current).toEqual([true, null]);
     expect(registradas).toEqual([a, b]);
   });

@@ -1,7 +1,8 @@
-// Faces in the browser, through its font loading API. The exported page starts loading every face
-// while the bundle is still on its way (scripts/web.mjs), so by the first render they are usually in;
-// a face the page did not declare (a development server, the gallery) is added here from the bundle's
-// own file.
+// Faces in the browser, through its font loading API. The exported page declares every face and starts
+// loading the first screen's while the bundle is still on its way (scripts/web.mjs), so by the first
+// render they are usually in; the others load once the first screen is up (`precarregarFontes`). A face
+// the page did not declare (a development server, the gallery, a plain export) is added here from the
+// bundle's own file.
 import { useEffect, useState } from 'react';
 
 import type { Faces } from './fontes';
@@ -47,6 +48,11 @@ function todasCarregadas(faces: Faces): boolean {
 /** Loads every face (each file once); rejects with the first face that fails. */
 async function carregarFontes(faces: Faces): Promise<void> {
   await Promise.all(Object.entries(faces).map(([nome, fonte]) => faceDe(nome, fonte).load()));
+}
+
+/** Starts loading the faces without waiting for them (a later screen's `useFontes` finds them loading or loaded). */
+export function precarregarFontes(faces: Faces): void {
+  void carregarFontes(faces).catch(() => undefined);
 }
 
 /**

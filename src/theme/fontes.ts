@@ -11,6 +11,8 @@ import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Me
 import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { JetBrainsMono_800ExtraBold } from '@expo-google-fonts/jetbrains-mono/800ExtraBold';
 
+import facesDaEntrada from './facesDaEntrada.json';
+
 // Faces are imported one weight at a time so only these twelve files go into the bundle.
 
 /** Display names of the three families. */
@@ -20,7 +22,7 @@ export const familias = Object.freeze({
   dado: 'JetBrains Mono',
 } as const);
 
-/** The twelve faces loaded before the first screen, each registered under its face name. */
+/** The twelve faces, each registered under its face name. */
 export const fontesCarregar = Object.freeze({
   BricolageGrotesque_400Regular,
   BricolageGrotesque_700Bold,
@@ -37,6 +39,24 @@ export const fontesCarregar = Object.freeze({
 });
 
 export type NomeFace = keyof typeof fontesCarregar;
+
+const parte = (dentro: boolean) =>
+  Object.freeze(
+    Object.fromEntries(
+      Object.entries(fontesCarregar).filter(
+        ([nome]) => (facesDaEntrada as string[]).includes(nome) === dentro,
+      ),
+    ),
+  );
+
+/**
+ * The faces the sign-in's first step draws, the only ones the first screen waits for. The page head of the
+ * web build loads the same list (`facesDaEntrada.json`) while the bundle arrives.
+ */
+export const fontesEntrada = parte(true);
+
+/** The other faces: loaded once the first screen is up; the screens that use them wait for them. */
+export const fontesDepois = parte(false);
 
 /** Typographic roles: Figtree for running text, Bricolage Grotesque for titles, JetBrains Mono for figures. */
 export const fonte = Object.freeze({

@@ -5,6 +5,8 @@ export {
   familias,
   fonte,
   fontesCarregar,
+  fontesDepois,
+  fontesEntrada,
   PAPEL_DO_PESO,
   type NomeFace,
   type PapelFonte,

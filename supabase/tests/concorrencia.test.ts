@@ -230,3 +230,69 @@ test('12 uploads at once by one user: the 100 MB hold, the new objects counted',
   assert.ok(Number(uso!.n) <= 100 * 1024 * 1024, uso!.n);
   assert.equal(Number(uso!.n), antes + aceitas * tamanho);
 });
+
+test('lapsed offers passed by the tick while their drivers report or go offline: no deadlock, each passed once, every flag true to its driver', async () => {
+  const aqui = lugar(44);
+  const motoristas = await Promise.all(
+    Array.from({ length: 8 }, (_, i) => motoristaAprovado(amb, { em: aoNorte(aqui, 150 + i * 150) })),
+  );
+  const passageiro = await amb.entrar();
+  const [antes] = await amb.sql<{ n: number }>(
+    `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+  );
+  for (let rodada = 0; rodada < 3; rodada++) {
+    const pedidos = await Promise.all(motoristas.map(() => pedirCorrida(amb, { passageiro, em: aqui })));
+    await amb.sql(
+      `update public.ride_offers set ofertada_em = now() - interval '26 seconds', expira_em = now() - interval '1 second'
+       where resposta is null and ride_id = any($1::uuid[])`,
+      [pedidos.map((p) => p.id)],
+    );
+    const erros = await Promise.all([
+      // Half the drivers report their position, half go offline, as the tick passes their offers on.
+      ...motoristas.map(async (m, i) => {
+        const p = aoNorte(aqui, 150 + i * 150);
+        const r =
+          i % 2 === 0
+            ? await m.cliente.rpc('atualizar_posicao', { p_lat: p.lat, p_lng: p.lng })
+            : await m.cliente.rpc('ficar_online', { p_online: false, p_lat: p.lat, p_lng: p.lng });
+        return r.error?.message ?? null;
+      }),
+      // One tick, as the stack and a hosted project run it (never two at once).
+      amb.servico.rpc('op_avancar_ofertas').then(
+        () => null,
+        (e: Error) => e.message,
+      ),
+    ]);
+    assert.deepEqual(
+      erros.filter((e) => e !== null),
+      [],
+    );
+    for (const [i, m] of motoristas.entries()) {
+      const p = aoNorte(aqui, 150 + i * 150);
+      if (i % 2 === 1) await m.rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
+    }
+  }
+  // Statistics reach the shared view a moment after the backends go idle.
+  await new Promise((r) => setTimeout(r, 1500));
+  const [depois] = await amb.sql<{ n: number }>(
+    `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+  );
+  assert.equal(depois?.n, antes?.n, 'deadlocks');
+  const divergentes = await amb.sql<{ driver_id: string }>(
+    `select l.driver_id from public.driver_locations l
+     where l.driver_id = any($1::uuid[])
+       and l.livre is distinct from (
+         not exists (select 1 from public.ride_offers o where o.driver_id = l.driver_id and o.resposta is null)
+         and not exists (select 1 from public.rides x where x.driver_id = l.driver_id
+                         and x.status in ('aceita', 'motorista_chegou', 'em_viagem')))`,
+    [motoristas.map((m) => m.id)],
+  );
+  assert.deepEqual(divergentes, []);
+  const [dobradas] = await amb.sql<{ n: number }>(
+    `select count(*)::int as n from (
+       select ride_id, driver_id from public.ride_offers where driver_id = any($1::uuid[])
+       group by ride_id, driver_id having count(*) > 1) x`,
+    [motoristas.map((m) => m.id)],
+  );
+  assert.equal(dobradas?.n, 0);
+});

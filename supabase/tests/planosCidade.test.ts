@@ -188,7 +188,7 @@ describe(
       const ps = await planos(null, pedido, [idPassageiro(9), CENTRO.lat, CENTRO.lng]);
       const busca = ps.flatMap((p) => nos(p.Plan)).filter((n) => n['Relation Name'] === 'driver_locations');
       assert.ok(
-        busca.some((n) => n['Index Name'] === 'driver_locations_online_ancora' && 'Order By' in n),
+        busca.some((n) => n['Index Name'] === 'driver_locations_livres_alcance' && 'Order By' in n),
         JSON.stringify(busca),
       );
     });
