@@ -504,7 +504,7 @@ declare
   v_colunas jsonb := '{}'::jsonb;
   v_por_tipo jsonb := '{}'::jsonb;
   v_lancados jsonb := '{}'::jsonb;
-  r jsonb[] := '{}';
+  r jsonb[] := '{}'::jsonb[];
   b jsonb;
   i int := 0;
   j int;
