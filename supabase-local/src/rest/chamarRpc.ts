@@ -166,11 +166,7 @@ async function semFuncao(
         })
         .map((t) => t.proname),
     );
-    const achada = parecido(
-      [...nomes],
-      nome,
-      0.75,
-    );
+    const achada = parecido([...nomes], nome, 0.75);
     dica = achada && `Perhaps you meant to call the function public.${achada}`;
   }
   erroRest(
