@@ -28,6 +28,16 @@ describe('answers as the hosted services give them', () => {
       `create function public.t_par(p_x integer) returns text language sql as $$ select 'inteiro' $$`,
       `create function public.t_par(p_x text) returns text language sql as $$ select 'texto' $$`,
       `create function public.t_dois(p_alfa integer, p_beta integer) returns integer language sql as $$ select p_alfa + p_beta $$`,
+      // Unnamed parameters: only a lone json, jsonb, text, xml or bytea one is callable.
+      `create function public.t_corpo(jsonb) returns jsonb language sql as $$ select $1 $$`,
+      `create function public.t_sem_nome(text) returns text language sql as $$ select 'texto' $$`,
+      `create function public.t_sem_nome(integer) returns text language sql as $$ select 'inteiro' $$`,
+      `create function public.t_so_inteiro(integer) returns integer language sql as $$ select 1 $$`,
+      `create function public.t_padrao() returns integer language sql as $$ select 1 $$`,
+      `create function public.t_padrao(integer default 42) returns integer language sql as $$ select 2 $$`,
+      `create function public.t_padrao(text default 'x') returns integer language sql as $$ select 3 $$`,
+      // A function of the row: a computed field of t_ordem.
+      `create function public.t_dobro(public.t_ordem) returns integer language sql as $$ select $1.n * 2 $$`,
     ])
       await h.sql(sql);
   });
@@ -201,6 +211,51 @@ describe('answers as the hosted services give them', () => {
       );
     });
 
+    // PostgREST, SchemaCache.hs allFunctions (a function is callable with no unnamed parameter, or
+    // one of bytea, json, jsonb, text or xml), Plan.hs findProc (the key "" names it; a POST with no
+    // match falls back to a lone unnamed json/jsonb parameter) and QueryBuilder.hs OnePosParam (it
+    // gets the whole body).
+    it('calls a function through its one unnamed parameter with the whole body', async () => {
+      const corpo = await servico.rpc('t_corpo', { a: 1, b: [2] });
+      assert.equal(corpo.error, null);
+      assert.deepEqual(corpo.data, { a: 1, b: [2] });
+      // The integer overload is not callable, so the key "" reaches the text one alone.
+      const texto = await servico.rpc('t_sem_nome', { '': 7 });
+      assert.equal(texto.error, null);
+      assert.equal(texto.data, 'texto');
+    });
+
+    it('leaves uncallable functions out of calls, hints and candidate lists', async () => {
+      const inteiro = await servico.rpc('t_so_inteiro', { '': 1 });
+      assert.equal(inteiro.status, 404);
+      assert.equal(inteiro.error?.code, 'PGRST202');
+      assert.equal(inteiro.error?.hint, null);
+      const linha = await servico.rpc('t_dobro');
+      assert.equal(linha.error?.code, 'PGRST202');
+      assert.equal(linha.error?.hint, null);
+      const padrao = await servico.rpc('t_padrao');
+      assert.equal(padrao.status, 300);
+      assert.equal(
+        padrao.error?.message,
+        'Could not choose the best candidate function between: public.t_padrao(), public.t_padrao( => text)',
+      );
+    });
+
+    // PostgREST, SchemaCache.hs computed fields: a function of the table's row reads as a column.
+    it('refuses a computed field as not supported, a missing column still as missing', async () => {
+      for (const r of [
+        await servico.from('t_ordem').select('id, t_dobro'),
+        await servico.from('t_ordem').select('id').gt('t_dobro', 4),
+        await servico.from('t_ordem').select('id').order('t_dobro'),
+      ]) {
+        assert.equal(r.status, 400);
+        assert.equal(r.error?.message, NAO_SUPORTADO);
+        assert.equal(r.error?.details, 'The computed field t_dobro is not supported by the local stack');
+      }
+      const nada = await servico.from('t_ordem').select('id, t_nada');
+      assert.equal(nada.error?.code, '42703');
+    });
+
     // PostgREST, ApiRequest/QueryParams.hs (pFieldSelect, pRelationSelect, pField with JSON paths,
     // pOrder, pOpExpr's operators): all of these parse there, so here they are refused as unsupported.
     const naoFeitos: [
@@ -290,6 +345,48 @@ describe('answers as the hosted services give them', () => {
         (await h.cliente().auth.verifyOtp({ phone, token: h.ultimoCodigo(phone)!, type: 'sms' })).error,
         null,
       );
+    });
+    // auth, internal/api/api.go: a sign-up with neither email nor phone is an anonymous sign-in,
+    // refused while [auth] enable_anonymous_sign_ins is off, as this project leaves it.
+    it('refuses an anonymous sign-in as hosted does with it off', async () => {
+      const { data, error } = await h.cliente().auth.signInAnonymously();
+      assert.equal(data.session, null);
+      assert.equal(error?.status, 422);
+      assert.equal(error?.code, 'anonymous_provider_disabled');
+      assert.equal(error?.message, 'Anonymous sign-ins are disabled');
+    });
+
+    // auth, internal/api/api.go routes and token.go Token: these exist on the hosted server, so they
+    // are refused as not done here, with a 4xx supabase-js does not retry; a grant it does not know
+    // is its own 400.
+    const semRota: [string, (c: SupabaseClient) => PromiseLike<{ error: unknown }>][] = [
+      ['sign-up with a password', (c) => c.auth.signUp({ phone: h.novoTelefone(), password: 'segredo-123' })],
+      [
+        'sign-in with a password',
+        (c) => c.auth.signInWithPassword({ phone: h.novoTelefone(), password: 'x' }),
+      ],
+      ['resending a code', (c) => c.auth.resend({ phone: h.novoTelefone(), type: 'phone_change' })],
+      ['a reset email', (c) => c.auth.resetPasswordForEmail('a@b.c')],
+    ];
+    for (const [caso, chamar] of semRota)
+      it(`refuses ${caso} as not supported by the local stack`, async () => {
+        const { error } = (await chamar(h.cliente())) as {
+          error: { status?: number; code?: string; message: string; name: string } | null;
+        };
+        assert.equal(error?.name, 'AuthApiError');
+        assert.equal(error?.status, 400);
+        assert.equal(error?.code, 'not_implemented');
+        assert.match(error?.message ?? '', /is not supported by the local stack/);
+      });
+
+    it('answers an unknown grant as hosted words it', async () => {
+      const r = await fetch(`${h.url}/auth/v1/token?grant_type=magic`, {
+        method: 'POST',
+        headers: { apikey: h.anonKey, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(r.status, 400);
+      assert.deepEqual(await r.json(), { code: 'invalid_credentials', message: 'unsupported_grant_type' });
     });
   });
 

@@ -1,6 +1,6 @@
 import { responderJson } from '../http.ts';
 import type { Rota } from '../Rota.ts';
-import { erroAuth } from './erroAuth.ts';
+import { corpoAuth, erroAuth, naoFeito } from './erroAuth.ts';
 import type { OpcoesAuth } from './OpcoesAuth.ts';
 import { rotaToken } from './rotaToken.ts';
 import { rotasCodigo } from './rotasCodigo.ts';
@@ -40,8 +40,21 @@ export function criarAuth(o: OpcoesAuth): Rota {
           phone_autoconfirm: false,
           sms_provider: 'local',
         });
+      case 'POST /signup': {
+        // A sign-up without email or phone is an anonymous sign-in, which this project leaves off.
+        const b = await corpoAuth(req);
+        if (!b.email && !b.phone)
+          erroAuth(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+        return naoFeito(rota);
+      }
       default:
+        if (ROTAS_HOSPEDADAS.test(ctx.caminho)) return naoFeito(rota);
         erroAuth(404, 'not_found', 'Not Found');
     }
   };
 }
+
+// Routes the hosted auth server answers that the stand-in does not: passwords, email, links,
+// OAuth and SSO, MFA and passkeys, the admin API. A 404 there would read as a wrong address.
+const ROTAS_HOSPEDADAS =
+  /^\/(signup|resend|recover|magiclink|invite|authorize|callback|reauthenticate|factors|passkeys|sso|saml|admin|oauth|\.well-known|user\/(identities|oauth))(\/|$)/;

@@ -23,3 +23,15 @@ export async function corpoAuth(req: IncomingMessage): Promise<Record<string, un
   if (!ehObjeto(b)) erroAuth(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
   return b;
 }
+
+/**
+ * Refuses a hosted feature as not done here, pointing at the sign-in the stack has. A 400, not a
+ * 501: supabase-js reads any 5xx as a network fault worth retrying.
+ */
+export function naoFeito(oque: string): never {
+  erroAuth(
+    400,
+    'not_implemented',
+    `${oque} is not supported by the local stack: sign in with a code (POST /otp, then POST /verify)`,
+  );
+}

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { responderJson } from '../http.ts';
 import type { Contexto } from '../Rota.ts';
 import { emitirSessao } from './emitirSessao.ts';
-import { VERSAO_API, corpoAuth, erroAuth } from './erroAuth.ts';
+import { VERSAO_API, corpoAuth, erroAuth, naoFeito } from './erroAuth.ts';
 import { girarRefresh } from './girarRefresh.ts';
 import type { OpcoesAuth } from './OpcoesAuth.ts';
 import { usuarioPorId } from './usuarioJson.ts';
@@ -11,7 +11,10 @@ import { usuarioPorId } from './usuarioJson.ts';
 export function rotaToken(o: OpcoesAuth) {
   return async function renovar(req: IncomingMessage, res: ServerResponse, ctx: Contexto) {
     const tipo = ctx.url.searchParams.get('grant_type');
-    if (tipo !== 'refresh_token') erroAuth(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    if (tipo === 'password' || tipo === 'id_token' || tipo === 'pkce' || tipo === 'web3')
+      naoFeito(`POST /token?grant_type=${tipo}`);
+    // As the hosted server answers a grant it does not know.
+    if (tipo !== 'refresh_token') erroAuth(400, 'invalid_credentials', 'unsupported_grant_type');
     const b = await corpoAuth(req);
     const refresh = typeof b.refresh_token === 'string' ? b.refresh_token : '';
     if (!refresh) erroAuth(400, 'validation_failed', 'refresh_token required');

@@ -44,18 +44,38 @@ async function funcoes(tx: Transacao, nome: string): Promise<Funcao[]> {
      where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`,
     [nome],
   );
-  return linhas.map((l) => {
-    const args = (typeof l.args === 'string' ? JSON.parse(l.args) : l.args) as Arg[];
-    return {
-      oid: l.oid,
-      conjunto: l.conjunto,
-      vazio: l.vazio,
-      composto: l.composto,
-      entradas: args.filter((a) => ['i', 'b', 'v'].includes(a.modo)),
-      comPadrao: l.padroes,
-    };
-  });
+  return linhas
+    .map((l) => {
+      const args = (typeof l.args === 'string' ? JSON.parse(l.args) : l.args) as Arg[];
+      return {
+        oid: l.oid,
+        conjunto: l.conjunto,
+        vazio: l.vazio,
+        composto: l.composto,
+        entradas: args
+          .filter((a) => ['i', 'b', 'v'].includes(a.modo))
+          .map((a) => ({ ...a, nome: a.nome || null })),
+        comPadrao: l.padroes,
+      };
+    })
+    .filter(chamavel);
 }
+
+// Types a lone unnamed parameter may have and still be called, with the request body as its value.
+const TIPOS_SEM_NOME = ['bytea', 'json', 'jsonb', 'text', 'xml'];
+
+/**
+ * Whether a REST call can reach the function at all: PostgREST's schema cache keeps a function
+ * with no unnamed parameter, or with exactly one of a type in TIPOS_SEM_NOME; any other is not
+ * there, so a call to it is a PGRST202 and its name is no hint.
+ */
+function chamavel(f: Pick<Funcao, 'entradas'>): boolean {
+  const semNome = f.entradas.filter((a) => !a.nome);
+  return semNome.length === 0 || (semNome.length === 1 && TIPOS_SEM_NOME.includes(semNome[0]!.tipo));
+}
+
+/** The function takes the whole JSON body as its one parameter (PostgREST's positional call). */
+const soUmSemNome = (f: Funcao) => f.entradas.length === 1 && !f.entradas[0]!.nome;
 
 // Signatures change only with migrations; a call that fails on a name or a
 // type (class 42, not a permission) drops the entry, so a replaced function is looked up again.
@@ -74,15 +94,22 @@ async function funcoesEmCache(banco: Banco, tx: Transacao, nome: string): Promis
 const assinatura = (nome: string, f: Funcao) =>
   `public.${nome}(${f.entradas.map((a) => `${a.nome ?? ''} => ${a.tipo}`).join(', ')})`;
 
-/** The one function these argument names can call; two or more is an ambiguous call, as on PostgREST. */
-function escolher(nome: string, candidatas: Funcao[], chaves: string[]): Funcao | undefined {
+/**
+ * The one function these argument names can call; two or more is an ambiguous call, as on PostgREST.
+ * An unnamed parameter answers to the key "" ; when no function matches the keys, a POST falls back
+ * to the one function whose single unnamed parameter is json or jsonb (it gets the whole body).
+ */
+function escolher(nome: string, candidatas: Funcao[], chaves: string[], post: boolean): Funcao | undefined {
   const cabem = candidatas.filter((f) => {
-    const nomes = f.entradas.map((a) => a.nome);
+    const nomes = f.entradas.map((a) => a.nome ?? '');
     const obrigatorios = f.entradas.slice(0, f.entradas.length - f.comPadrao);
-    return (
-      chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => a.nome && chaves.includes(a.nome))
-    );
+    return chaves.every((k) => nomes.includes(k)) && obrigatorios.every((a) => chaves.includes(a.nome ?? ''));
   });
+  const reserva = cabem.length
+    ? []
+    : candidatas.filter((f) => post && soUmSemNome(f) && ['json', 'jsonb'].includes(f.entradas[0]!.tipo));
+  if (reserva.length === 1) return reserva[0];
+  if (reserva.length > 1) cabem.push(...reserva);
   if (cabem.length > 1)
     erroRest(
       300,
@@ -122,15 +149,24 @@ async function semFuncao(
     const achada = parecido(listas, `(${lista})`, 0.33);
     dica = achada && `Perhaps you meant to call the function public.${nome}${achada}`;
   } else {
-    const todas = await tx.consultar<{ proname: string }>(
-      `select distinct p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+    // Only functions a call can reach are in PostgREST's cache, so only they are hinted at.
+    const todas = await tx.consultar<{ proname: string; tipos: string[] | string }>(
+      `select p.proname,
+         coalesce((select json_agg(format_type(t.tipo, null))
+                   from unnest(p.proargtypes::oid[], p.proargnames) as t(tipo, nome)
+                   where coalesce(t.nome, '') = ''), '[]'::json)::text as tipos
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
        where n.nspname = 'public' and p.prokind = 'f' and p.prorettype <> 'trigger'::regtype`,
     );
-    const achada = parecido(
-      todas.map((t) => t.proname),
-      nome,
-      0.75,
+    const nomes = new Set(
+      todas
+        .filter((t) => {
+          const tipos = (typeof t.tipos === 'string' ? JSON.parse(t.tipos) : t.tipos) as string[];
+          return tipos.length === 0 || (tipos.length === 1 && TIPOS_SEM_NOME.includes(tipos[0]!));
+        })
+        .map((t) => t.proname),
     );
+    const achada = parecido([...nomes], nome, 0.75);
     dica = achada && `Perhaps you meant to call the function public.${achada}`;
   }
   erroRest(
@@ -201,22 +237,41 @@ export async function chamarRpc(
         : {};
     return await comoPapelCom(banco, claims, ajustes, async (tx) => {
       let candidatas = await funcoesEmCache(banco, tx, nome);
-      let f = escolher(nome, candidatas, chaves);
+      const post = !pedido.somenteLeitura;
+      let f = escolher(nome, candidatas, chaves, post);
       if (!f && catalogos.get(banco)?.delete(nome)) {
         candidatas = await funcoesEmCache(banco, tx, nome);
-        f = escolher(nome, candidatas, chaves);
+        f = escolher(nome, candidatas, chaves, post);
       }
-      if (!f) return await semFuncao(tx, nome, chaves, !pedido.somenteLeitura, candidatas);
-      const usados = f.entradas.filter((a) => a.nome && chaves.includes(a.nome));
-      const chamada = `public.${ident(nome)}(${usados.map((a) => `${ident(a.nome!)} => _a.${ident(a.nome!)}`).join(', ')})`;
-      const de = usados.length
-        ? ` from jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')})`
-        : '';
-      const params = usados.length ? [JSON.stringify(args)] : [];
-      // Set and composite results are read from FROM, so the function runs exactly once.
-      const fonte = usados.length
-        ? `jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')}) cross join lateral ${chamada}`
-        : chamada;
+      if (!f) return await semFuncao(tx, nome, chaves, post, candidatas);
+      const usados = f.entradas.filter((a) => chaves.includes(a.nome ?? ''));
+      let chamada: string;
+      let de = '';
+      let fonte: string;
+      let params: string[] = [];
+      if (soUmSemNome(f)) {
+        // PostgREST's positional call: the one unnamed parameter gets the whole body.
+        chamada = `public.${ident(nome)}($1::${f.entradas[0]!.tipo})`;
+        fonte = chamada;
+        params = [JSON.stringify(args)];
+      } else if (usados.some((a) => !a.nome))
+        erroRest(
+          400,
+          'PGRST100',
+          'The local stack does not support this request',
+          `A call to public.${nome} with an unnamed parameter beside named ones is not supported by the local stack`,
+        );
+      else {
+        chamada = `public.${ident(nome)}(${usados.map((a) => `${ident(a.nome!)} => _a.${ident(a.nome!)}`).join(', ')})`;
+        de = usados.length
+          ? ` from jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')})`
+          : '';
+        params = usados.length ? [JSON.stringify(args)] : [];
+        // Set and composite results are read from FROM, so the function runs exactly once.
+        fonte = usados.length
+          ? `jsonb_to_record($1::jsonb) as _a(${usados.map((a) => `${ident(a.nome!)} ${a.tipo}`).join(', ')}) cross join lateral ${chamada}`
+          : chamada;
+      }
       // json, not jsonb: a row's keys keep the columns' order, as PostgREST answers them.
       let sql: string;
       if (f.vazio) sql = `select ${chamada} is null as r${de}`;
