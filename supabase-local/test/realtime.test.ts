@@ -77,6 +77,8 @@ describe('realtime postgres_changes', () => {
     assert.equal(ev.table, 'avisos');
     assert.equal((ev.new as Aviso).driver_id, a.userId);
     assert.equal(typeof (ev.new as Aviso).id, 'number');
+    // The commit time as the hosted service writes it (UTC, milliseconds, a Z).
+    assert.match(ev.commit_timestamp, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     // Changes are delivered in order: once B has its own later row, A's would have arrived already.
     await h.sql(`insert into public.avisos (driver_id, texto) values ($1, 'para B')`, [b.userId]);

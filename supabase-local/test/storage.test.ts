@@ -84,7 +84,7 @@ describe('storage', () => {
         .cliente.storage.from('documentos')
         .upload(caminho, PNG, { contentType: 'image/png', upsert: true });
       assert.ok(r.error);
-      assert.match(r.error.message, /row-level security/);
+      assert.equal(r.error.message, 'new row violates row-level security policy');
       const n = await h.sql(`select 1 from storage.objects where name = $1`, [caminho]);
       assert.equal(n.length, 0);
     });
@@ -147,6 +147,11 @@ describe('storage', () => {
     ['a signed address', '/storage/v1/object/sign/fotos/a.png', { method: 'POST', body: '{}' }, 400, '501'],
     ['a move', '/storage/v1/object/move', { method: 'POST', body: '{}' }, 400, '501'],
     ['a copy', '/storage/v1/object/copy', { method: 'POST', body: '{}' }, 400, '501'],
+    ['the bucket list', '/storage/v1/bucket', { method: 'GET' }, 400, '501'],
+    ['a new bucket', '/storage/v1/bucket', { method: 'POST', body: '{"id":"b","name":"b"}' }, 400, '501'],
+    ['a bucket', '/storage/v1/bucket/fotos', { method: 'GET' }, 400, '501'],
+    ['emptying a bucket', '/storage/v1/bucket/fotos/empty', { method: 'POST', body: '{}' }, 400, '501'],
+    ['removing a bucket', '/storage/v1/bucket/fotos', { method: 'DELETE' }, 400, '501'],
   ];
   for (const [caso, caminho, init, status, statusCode] of ruins) {
     it(`answers ${caso} with ${status} (${statusCode})`, async () => {

@@ -23,7 +23,9 @@ export class Entrega {
       canal: 'supabase_local_mudancas',
       tabela: 'supabase_local.mudancas',
       numero: 'id',
-      colunas: `id::text, esquema, tabela, tipo, registro, antigo, to_jsonb(criado_em) #>> '{}' as em`,
+      // The commit time as the hosted service writes it: UTC, milliseconds, a Z.
+      colunas: `id::text, esquema, tabela, tipo, registro, antigo,
+        to_char(criado_em at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as em`,
       criado: 'criado_em',
       lote: 200,
       tratar: async (m) => {

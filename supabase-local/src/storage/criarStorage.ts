@@ -35,6 +35,14 @@ export function criarStorage(
     await recuperado;
     const m = req.method ?? 'GET';
     const segs = ctx.caminho.split('/').filter((s, i) => i > 0 || s !== '');
+    // Hosted Storage's bucket API: the app's buckets come from the migrations, so the stack offers none
+    // of it, and says so rather than "Route not found" for a route hosted has.
+    if (segs[0] === 'bucket')
+      erroStorage(
+        501,
+        'not_supported',
+        `The local stack does not support ${m} /bucket: its buckets come from the migrations (storage.buckets)`,
+      );
     if (segs[0] !== 'object') semRota('Route not found');
     const resto = segs.slice(1);
     if (NAO_SUPORTADAS.has(resto[0] ?? ''))

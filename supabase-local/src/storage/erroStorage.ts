@@ -23,7 +23,13 @@ export const grandeDemais = () =>
 export function traduzirErro(e: unknown): never {
   if (e instanceof HttpErro) throw e;
   if (ehErroBanco(e)) {
-    if (e.code === '42501') erroStorage(403, 'Unauthorized', e.message);
+    // Hosted Storage words a refused row without naming its table.
+    if (e.code === '42501')
+      erroStorage(
+        403,
+        'Unauthorized',
+        e.message.replace(/^(new row violates row-level security policy) for table "[^"]*"$/, '$1'),
+      );
     if (e.code === '23505') erroStorage(409, 'Duplicate', 'The resource already exists');
     if (e.code === '23503') erroStorage(404, 'Bucket not found', 'Bucket not found');
     if (e.code.startsWith('22')) erroStorage(400, 'invalid_request', e.message);
