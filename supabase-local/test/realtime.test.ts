@@ -129,6 +129,29 @@ describe('realtime postgres_changes', () => {
     await marca.canal.unsubscribe();
   });
 
+  it('a transaction of more changes than one read takes, numbered across a new digit: each arrives once, in order', async () => {
+    const c = assinar(a, 'muitos', `driver_id=eq.${a.userId}`, 'INSERT');
+    await c.pronto;
+    // The next numbers run from ...901 to ...1150: past a power of ten, where the numbers' text
+    // order is not their order.
+    await h.sql(
+      `select setval('supabase_local.mudancas_id_seq', (10 ^ length((last_value + 100)::text))::bigint - 100)
+       from supabase_local.mudancas_id_seq`,
+    );
+    await h.sql(
+      `insert into public.avisos (driver_id, texto) select $1, 'lote-' || i from generate_series(1, 250) i`,
+      [a.userId],
+    );
+    await h.sql(`insert into public.avisos (driver_id, texto) values ($1, 'depois do lote')`, [a.userId]);
+    // Changes arrive in commit order: once the later one is in, the whole batch is.
+    await c.proximo((e) => texto(e) === 'depois do lote');
+    assert.deepEqual(c.recebidos.map(texto), [
+      ...Array.from({ length: 250 }, (_, i) => `lote-${i + 1}`),
+      'depois do lote',
+    ]);
+    await c.canal.unsubscribe();
+  });
+
   it("a row the user's own rpc writes arrives too", async () => {
     const c = assinar(a, 'propria', `driver_id=eq.${a.userId}`, 'INSERT');
     await c.pronto;

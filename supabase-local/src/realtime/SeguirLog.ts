@@ -96,14 +96,16 @@ export class SeguirLog<T extends Record<string, unknown>> {
     const j = this.janela;
     for (;;) {
       // Not seen by the last snapshot: still running then (its xip) or started after it (from its
-      // xmax on). Both are index lookups, however long one transaction stays open.
+      // xmax on). Both are index lookups, however long one transaction stays open. The order names
+      // the table's column: a bare name would take a select-list column of that name first (the
+      // change log reads `id::text`), and rows in text order would be read again from `depois`.
       const linhas = await this.o.banco.transacao((tx) =>
         tx.consultar<T & { __n: string }>(
-          `select ${this.o.colunas}, ${this.o.numero}::text as __n from ${this.o.tabela}
+          `select ${this.o.colunas}, seguida.${this.o.numero}::text as __n from ${this.o.tabela} as seguida
            where (tx >= pg_snapshot_xmax($1::pg_snapshot) or tx in (select pg_snapshot_xip($1::pg_snapshot)))
-             and pg_visible_in_snapshot(tx, $2::pg_snapshot) and ${this.o.numero} > $3::bigint
+             and pg_visible_in_snapshot(tx, $2::pg_snapshot) and seguida.${this.o.numero} > $3::bigint
              ${this.o.onde ? `and ${this.o.onde}` : ''}
-           order by ${this.o.numero} limit ${this.o.lote}`,
+           order by seguida.${this.o.numero} limit ${this.o.lote}`,
           [this.visto, j.ate, j.depois],
         ),
       );
