@@ -35,18 +35,18 @@ set search_path = ''
 as $$
 declare
   v_livre boolean;
-  v_achou boolean;
 begin
   if p_driver is null then
     return true;
   end if;
-  begin
-    perform 1 from public.driver_locations where driver_id = p_driver for update nowait;
-    v_achou := found;
-  exception when lock_not_available then
-    return false;
-  end;
-  if v_achou then
+  -- Skipping a busy row instead of raising keeps this free of a
+  -- subtransaction per call; a row that is there but skipped is busy.
+  perform 1 from public.driver_locations where driver_id = p_driver for update skip locked;
+  if not found then
+    if exists (select 1 from public.driver_locations where driver_id = p_driver) then
+      return false;
+    end if;
+  else
     v_livre := not exists (select 1 from public.ride_offers o where o.driver_id = p_driver and o.resposta is null)
       and not exists (
         select 1 from public.rides x
