@@ -8,12 +8,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { abrirAmbiente, aoNorte, lugar, motoristaAprovado, pedirCorrida, type Ambiente } from './apoio.ts';
 
 const SCRIPT = resolve(fileURLToPath(import.meta.url), '../../../supabase-local/scripts/pg-temporario.sh');
 
 let amb: Ambiente;
 let pastaPg: string | null = null;
+let urlPg = '';
 
 before(async () => {
   let url = process.env.DATABASE_URL;
@@ -24,6 +26,7 @@ before(async () => {
     url = /DATABASE_URL=(\S+)/.exec(saida)?.[1];
     assert.ok(url, saida);
   }
+  urlPg = url!;
   amb = await abrirAmbiente({ databaseUrl: url });
   const [banco] = await amb.sql<{ v: string }>(`select version() as v`);
   assert.doesNotMatch(banco?.v ?? '', /emscripten/i, 'a real Postgres, not PGlite');
@@ -295,4 +298,101 @@ test('lapsed offers passed by the tick while their drivers report or go offline:
     [motoristas.map((m) => m.id)],
   );
   assert.equal(dobradas?.n, 0);
+});
+
+test("a driver's report passing its lapsed offer while a slow tick holds the driver it goes to next: no deadlock, each passed once, every flag true", async () => {
+  const aqui = lugar(46);
+  const x = await motoristaAprovado(amb, { em: aoNorte(aqui, 100) });
+  const c = await motoristaAprovado(amb, { em: aoNorte(aqui, 200) });
+  // B, nearest of all, comes online once the two rides hold their first offers.
+  const emB = aoNorte(aqui, 50);
+  const b = await motoristaAprovado(amb, { em: emB });
+  await b.rpc('ficar_online', { p_online: false, p_lat: emB.lat, p_lng: emB.lng });
+  const passageiro = await amb.entrar();
+  const r1 = await pedirCorrida(amb, { passageiro, em: aqui });
+  const r2 = await pedirCorrida(amb, { passageiro, em: aqui });
+  assert.deepEqual(
+    await amb.sql(
+      `select ride_id, driver_id from public.ride_offers where resposta is null and ride_id = any($1::uuid[]) order by ofertada_em`,
+      [[r1.id, r2.id]],
+    ),
+    [
+      { ride_id: r1.id, driver_id: x.id },
+      { ride_id: r2.id, driver_id: c.id },
+    ],
+  );
+  await b.rpc('ficar_online', { p_online: true, p_lat: emB.lat, p_lng: emB.lng });
+  await amb.sql(
+    `update public.ride_offers set ofertada_em = now() - interval '30 seconds', expira_em = now() - interval '5 seconds'
+     where ride_id = $1 and resposta is null`,
+    [r1.id],
+  );
+  await amb.sql(
+    `update public.ride_offers set ofertada_em = now() - interval '26 seconds', expira_em = now() - interval '1 second'
+     where ride_id = $1 and resposta is null`,
+    [r2.id],
+  );
+  // The tick's session pauses right after offering R1 to B, holding R1 and B,
+  // the moment C's report passes R2 on (B is the nearest free driver for it too).
+  await amb.sql(
+    `create or replace function public.pausa_de_teste() returns trigger language plpgsql as $$
+     begin
+       if current_setting('teste.pausar', true) = 'sim' then perform pg_sleep(1.5); end if;
+       return null;
+     end $$`,
+  );
+  await amb.sql(
+    `create trigger pausa_de_teste after insert on public.ride_offers for each row execute function public.pausa_de_teste()`,
+  );
+  const [banco] = await amb.sql<{ db: string }>(`select current_database() as db`);
+  const endereco = new URL(urlPg);
+  endereco.pathname = `/${banco!.db}`;
+  const tick = new pg.Client({ connectionString: endereco.toString() });
+  await tick.connect();
+  try {
+    const [antes] = await amb.sql<{ n: number }>(
+      `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+    );
+    await tick.query(`set teste.pausar = 'sim'`);
+    const passo = tick.query(`select public.op_avancar_ofertas()`);
+    await new Promise((r) => setTimeout(r, 300));
+    const relato = await c.cliente.rpc('atualizar_posicao', {
+      p_lat: aoNorte(aqui, 200).lat,
+      p_lng: aoNorte(aqui, 200).lng,
+    });
+    await passo;
+    assert.equal(relato.error, null);
+    await new Promise((r) => setTimeout(r, 1500));
+    const [depois] = await amb.sql<{ n: number }>(
+      `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+    );
+    assert.equal(depois?.n, antes?.n, 'deadlocks');
+    // Each lapsed offer passed once: R1 to B, R2 to the next free driver.
+    assert.deepEqual(
+      await amb.sql(
+        `select ride_id, driver_id, resposta from public.ride_offers where ride_id = any($1::uuid[]) order by ofertada_em`,
+        [[r1.id, r2.id]],
+      ),
+      [
+        { ride_id: r1.id, driver_id: x.id, resposta: 'expirada' },
+        { ride_id: r2.id, driver_id: c.id, resposta: 'expirada' },
+        { ride_id: r1.id, driver_id: b.id, resposta: null },
+        { ride_id: r2.id, driver_id: x.id, resposta: null },
+      ],
+    );
+    const divergentes = await amb.sql(
+      `select l.driver_id from public.driver_locations l
+       where l.driver_id = any($1::uuid[])
+         and l.livre is distinct from (
+           not exists (select 1 from public.ride_offers o where o.driver_id = l.driver_id and o.resposta is null)
+           and not exists (select 1 from public.rides x where x.driver_id = l.driver_id
+                           and x.status in ('aceita', 'motorista_chegou', 'em_viagem')))`,
+      [[x.id, c.id, b.id]],
+    );
+    assert.deepEqual(divergentes, []);
+  } finally {
+    await tick.end();
+    await amb.sql(`drop trigger pausa_de_teste on public.ride_offers`);
+    await amb.sql(`drop function public.pausa_de_teste()`);
+  }
 });
