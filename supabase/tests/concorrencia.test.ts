@@ -40,6 +40,19 @@ after(async () => {
   }
 });
 
+/**
+ * The deadlocks Postgres has counted in this database, once every backend's last statistics are in: an
+ * idle backend reports its counts up to a second later, so a count read at once may still miss a deadlock
+ * of the test before and put it on the next one.
+ */
+async function deadlocksContados(): Promise<number | undefined> {
+  await new Promise((r) => setTimeout(r, 1500));
+  const [linha] = await amb.sql<{ n: number }>(
+    `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
+  );
+  return linha?.n;
+}
+
 test('many drivers accepting one ride at once: exactly one gets it', async () => {
   const aqui = lugar(40);
   const motoristas = await Promise.all(
@@ -240,9 +253,7 @@ test('lapsed offers passed by the tick while their drivers report or go offline:
     Array.from({ length: 8 }, (_, i) => motoristaAprovado(amb, { em: aoNorte(aqui, 150 + i * 150) })),
   );
   const passageiro = await amb.entrar();
-  const [antes] = await amb.sql<{ n: number }>(
-    `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
-  );
+  const antes = await deadlocksContados();
   for (let rodada = 0; rodada < 3; rodada++) {
     const pedidos = await Promise.all(motoristas.map(() => pedirCorrida(amb, { passageiro, em: aqui })));
     await amb.sql(
@@ -275,12 +286,7 @@ test('lapsed offers passed by the tick while their drivers report or go offline:
       if (i % 2 === 1) await m.rpc('ficar_online', { p_online: true, p_lat: p.lat, p_lng: p.lng });
     }
   }
-  // Statistics reach the shared view a moment after the backends go idle.
-  await new Promise((r) => setTimeout(r, 1500));
-  const [depois] = await amb.sql<{ n: number }>(
-    `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
-  );
-  assert.equal(depois?.n, antes?.n, 'deadlocks');
+  assert.equal(await deadlocksContados(), antes, 'deadlocks');
   const divergentes = await amb.sql<{ driver_id: string }>(
     `select l.driver_id from public.driver_locations l
      where l.driver_id = any($1::uuid[])
@@ -350,9 +356,7 @@ test("a driver's report passing its lapsed offer while a slow tick holds the dri
   const tick = new pg.Client({ connectionString: endereco.toString() });
   await tick.connect();
   try {
-    const [antes] = await amb.sql<{ n: number }>(
-      `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
-    );
+    const antes = await deadlocksContados();
     await tick.query(`set teste.pausar = 'sim'`);
     const passo = tick.query(`select public.op_avancar_ofertas()`);
     await new Promise((r) => setTimeout(r, 300));
@@ -362,11 +366,7 @@ test("a driver's report passing its lapsed offer while a slow tick holds the dri
     });
     await passo;
     assert.equal(relato.error, null);
-    await new Promise((r) => setTimeout(r, 1500));
-    const [depois] = await amb.sql<{ n: number }>(
-      `select deadlocks::int as n from pg_stat_database where datname = current_database()`,
-    );
-    assert.equal(depois?.n, antes?.n, 'deadlocks');
+    assert.equal(await deadlocksContados(), antes, 'deadlocks');
     // Each lapsed offer passed once: R1 to B, R2 to the next free driver.
     assert.deepEqual(
       await amb.sql(
