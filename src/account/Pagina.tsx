@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { BotaoRedondo, T, useVoltar } from '../ui';
 
 export interface PropsPagina {
@@ -14,14 +14,14 @@ export interface PropsPagina {
 }
 
 /** The frame of every secondary screen: back button, title and a scrolling body. */
-export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
+export function Pagina({ titulo, onVoltar, gap = espaco[14], children }: PropsPagina) {
   const insets = useSafeAreaInsets();
   useVoltar(onVoltar);
   return (
-    <View style={[estilos.tela, { paddingTop: insets.top + 12 }]}>
+    <View style={[estilos.tela, { paddingTop: insets.top + espaco[12] }]}>
       <View style={estilos.cabecalho}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        <T peso={900} tam={24} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
+        <T peso={900} tam={letra[24]} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
           {titulo}
         </T>
       </View>
@@ -30,7 +30,7 @@ export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
-        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + espaco[32] }]}
       >
         {children}
       </ScrollView>
@@ -43,11 +43,11 @@ const estilos = StyleSheet.create({
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    gap: espaco[12],
+    paddingHorizontal: espaco[20],
+    paddingBottom: espaco[12],
   },
   titulo: { flex: 1 },
   corpo: { flex: 1 },
-  conteudo: { paddingHorizontal: 20, paddingTop: 4 },
+  conteudo: { paddingHorizontal: espaco[20], paddingTop: espaco[4] },
 });

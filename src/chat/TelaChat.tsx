@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
-import { cor, fonte } from '../theme';
+import { cor, espaco, fonte, letra, medida, raio } from '../theme';
 import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel, useVoltar } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
@@ -65,15 +65,15 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   const cheio = rascunho.trim() !== '';
   return (
     <EvitaTeclado style={estilos.tela}>
-      <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
+      <View style={[estilos.topo, { paddingTop: insets.top + espaco[10] }]}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
+        <Avatar nome={nome || 'Passageiro'} foto={foto} tam={medida[44]} />
         <View style={estilos.quem}>
-          <T peso={800} tam={17} numberOfLines={1}>
+          <T peso={800} tam={letra[17]} numberOfLines={1}>
             {nome || 'Passageiro'}
           </T>
           {sub ? (
-            <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+            <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={1}>
               {sub}
             </T>
           ) : null}
@@ -89,14 +89,14 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           chat.msgs.map((m) => <Balao key={String(m.id)} m={m} />)
         ) : (
           <View style={estilos.vazio}>
-            <Icone nome="mensagem" tam={32} cor={cor.textoMudo} />
-            <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+            <Icone nome="mensagem" tam={medida[32]} cor={cor.textoMudo} />
+            <T tam={letra[14]} cor={cor.textoApagado} style={estilos.centro}>
               Combine detalhes do embarque por aqui. O chat fica disponível até o fim da corrida.
             </T>
           </View>
         )}
       </ScrollView>
-      <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
+      <View style={[estilos.rodape, { paddingBottom: insets.bottom + espaco[10] }]}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -110,7 +110,7 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
               onPress={() => void mandar(r, true)}
               style={estilos.pilula}
             >
-              <T peso={700} tam={14}>
+              <T peso={700} tam={letra[14]}>
                 {r}
               </T>
             </Tocavel>
@@ -148,30 +148,30 @@ const estilos = StyleSheet.create({
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    gap: espaco[12],
+    paddingHorizontal: espaco[16],
+    paddingBottom: espaco[12],
     backgroundColor: cor.superficie,
     borderBottomWidth: 1,
     borderBottomColor: cor.borda,
   },
   quem: { flex: 1 },
   lista: { flex: 1 },
-  conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: 16, gap: 8 },
-  conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: 32 },
-  vazio: { alignItems: 'center', gap: 12 },
+  conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: espaco[16], gap: espaco[8] },
+  conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: espaco[32] },
+  vazio: { alignItems: 'center', gap: espaco[12] },
   centro: { textAlign: 'center' },
-  rodape: { paddingTop: 8, gap: 8, borderTopWidth: 1, borderTopColor: cor.borda },
-  rapidas: { paddingHorizontal: 16, gap: 8 },
+  rodape: { paddingTop: espaco[8], gap: espaco[8], borderTopWidth: 1, borderTopColor: cor.borda },
+  rapidas: { paddingHorizontal: espaco[16], gap: espaco[8] },
   pilula: {
-    borderRadius: 999,
+    borderRadius: raio.pilula,
     borderWidth: 1,
     borderColor: cor.borda,
     backgroundColor: cor.superficie2,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[8],
   },
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco[10], paddingHorizontal: espaco[16] },
   campo: {
     flex: 1,
     borderRadius: 22,
@@ -180,8 +180,8 @@ const estilos = StyleSheet.create({
     backgroundColor: cor.superficie2,
     color: cor.texto,
     fontFamily: fonte.regular,
-    fontSize: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 11,
+    fontSize: letra[16],
+    paddingHorizontal: espaco[16],
+    paddingVertical: espaco[11],
   },
 });

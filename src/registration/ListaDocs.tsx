@@ -11,6 +11,7 @@ import { fraseDoEnvio } from '../common/bytesDaFoto';
 import { enviarFoto } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
 import { textoDoErro } from './msg';
+import { espaco } from '../theme';
 
 export interface PropsListaDocs {
   cad: CadastroMotorista | null;
@@ -69,6 +70,6 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
 }
 
 const estilos = StyleSheet.create({
-  lista: { gap: 10 },
-  secao: { marginTop: 8 },
+  lista: { gap: espaco[10] },
+  secao: { marginTop: espaco[8] },
 });

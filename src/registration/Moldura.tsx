@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { BotaoRedondo, EvitaTeclado, Logo, Progresso, T, useVoltar } from '../ui';
 
 export interface PropsMoldura {
@@ -33,43 +33,48 @@ export function Moldura({
   const insets = useSafeAreaInsets();
   useVoltar(onVoltar);
   return (
-    <EvitaTeclado style={[estilos.tela, { paddingTop: insets.top + 8 }]}>
+    <EvitaTeclado style={[estilos.tela, { paddingTop: insets.top + espaco[8] }]}>
       <View style={estilos.barra}>
         {onVoltar ? (
           <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
         ) : (
           <View style={estilos.vazio} />
         )}
-        <Logo tam={16} sufixo="Motorista" />
+        <Logo tam={letra[16]} sufixo="Motorista" />
         <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
       </View>
       <ScrollView
         ref={rolagem}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
-        contentContainerStyle={[estilos.conteudo, { paddingBottom: (rodape ? 24 : insets.bottom) + 24 }]}
+        contentContainerStyle={[
+          estilos.conteudo,
+          { paddingBottom: (rodape ? espaco[24] : insets.bottom) + espaco[24] },
+        ]}
       >
         {etapa !== undefined ? (
           <View style={estilos.etapa}>
-            <T peso={700} tam={13} cor={cor.textoApagado}>
+            <T peso={700} tam={letra[13]} cor={cor.textoApagado}>
               {`Etapa ${etapa} de ${total}`}
             </T>
             <Progresso valor={etapa / total} />
           </View>
         ) : null}
         <View style={estilos.titulos}>
-          <T peso={900} tam={26} accessibilityRole="header">
+          <T peso={900} tam={letra[26]} accessibilityRole="header">
             {titulo}
           </T>
           {sub ? (
-            <T tam={15} cor={cor.textoSuave}>
+            <T tam={letra[15]} cor={cor.textoSuave}>
               {sub}
             </T>
           ) : null}
         </View>
         {children}
       </ScrollView>
-      {rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null}
+      {rodape ? (
+        <View style={[estilos.rodape, { paddingBottom: insets.bottom + espaco[12] }]}>{rodape}</View>
+      ) : null}
     </EvitaTeclado>
   );
 }
@@ -80,17 +85,17 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: espaco[16],
+    paddingBottom: espaco[8],
   },
   vazio: { width: 48, height: 48 },
   corpo: { flex: 1 },
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  etapa: { gap: 8 },
-  titulos: { gap: 6, marginBottom: 4 },
+  conteudo: { paddingHorizontal: espaco[20], paddingTop: espaco[8], gap: espaco[16] },
+  etapa: { gap: espaco[8] },
+  titulos: { gap: espaco[6], marginBottom: espaco[4] },
   rodape: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: espaco[20],
+    paddingTop: espaco[12],
     borderTopWidth: 1,
     borderTopColor: cor.borda,
     backgroundColor: cor.fundo,

@@ -21,6 +21,7 @@ import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { useEnviarCodigo } from './useEnviarCodigo';
 import { useFolgaDoMapa } from './useFolgaDoMapa';
+import { medida } from '../theme';
 
 const RELOGIO_MS = 15_000;
 const ESPERA_MIN = 5;
@@ -132,7 +133,7 @@ export function TelaBuscar({ corridaAtiva, aqui, onMudou, chat, onChat, onPerfil
             nota={corridaAtiva.passageiro?.nota}
             corridas={corridaAtiva.passageiro?.corridas}
             palavra="viagens"
-            tam={56}
+            tam={medida[56]}
             sub={sub}
             onPress={onPerfil}
           />

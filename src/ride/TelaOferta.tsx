@@ -14,6 +14,7 @@ import { alerta } from '../platform/alerta';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
 import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
 import { useFolgaDoMapa } from './useFolgaDoMapa';
+import { espaco } from '../theme';
 
 /** How often the countdown is drawn again. */
 export const PASSO_CONTAGEM_MS = 250;
@@ -147,8 +148,8 @@ export function TelaOferta({ oferta, aqui, onMudou, minimos }: PropsTelaOferta) 
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  folha: { gap: 14 },
-  respostas: { flexDirection: 'row', gap: 10 },
+  folha: { gap: espaco[14] },
+  respostas: { flexDirection: 'row', gap: espaco[10] },
   recusar: { flex: 1 },
   aceitar: { flex: 2 },
 });

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
-import { st } from '../ui/st';
 import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
-import { EvitaTeclado, IconeCategoria, T } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { EvitaTeclado, IconeCategoria, s, T } from '../ui';
 import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
@@ -51,15 +50,15 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
   return (
     <EvitaTeclado style={estilos.tela}>
       <Pagina titulo="Preferências" onVoltar={onVoltar}>
-        <View style={[st.cartao, estilos.cartao]}>
+        <View style={[s.cartaoComBorda, estilos.cartao]}>
           <View style={estilos.icone}>
-            <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
+            <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={medida[36]} />
           </View>
           <View style={estilos.meio}>
-            <T peso={800} tam={16}>
+            <T peso={800} tam={letra[16]}>
               Aceitar entregas
             </T>
-            <T tam={13} cor={cor.textoApagado}>
+            <T tam={letra[13]} cor={cor.textoApagado}>
               {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
             </T>
           </View>
@@ -74,7 +73,7 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
             {...{ activeThumbColor: cor.claro }}
           />
         </View>
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem
           recebe.
         </T>
@@ -90,8 +89,8 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  carregando: { marginTop: 40 },
-  cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  carregando: { marginTop: espaco[40] },
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   icone: {
     width: 52,
     height: 52,
@@ -100,5 +99,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
 });

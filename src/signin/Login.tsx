@@ -10,6 +10,7 @@ import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
 import { esperaDoEnvio, traduz } from './traduz';
 import { INTERVALO_ENTRE_CODIGOS_S, useEsperaReenvio } from './useEsperaReenvio';
+import { espaco } from '../theme';
 
 type Passo = 'numero' | 'codigo';
 
@@ -90,8 +91,8 @@ export function Login({ PassoCodigo }: Props) {
   );
 
   const margens = {
-    paddingTop: insets.top + (passo === 'numero' ? 20 : 16),
-    paddingBottom: insets.bottom + 20,
+    paddingTop: insets.top + (passo === 'numero' ? espaco[20] : espaco[16]),
+    paddingBottom: insets.bottom + espaco[20],
   };
 
   return (
@@ -131,5 +132,5 @@ export function Login({ PassoCodigo }: Props) {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  conteudo: { flexGrow: 1, paddingHorizontal: 24 },
+  conteudo: { flexGrow: 1, paddingHorizontal: espaco[24] },
 });
