@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { cor, espaco, letra, medida, type Tema } from '../src/theme';
+import { cor, espaco, letra, medida, raio, type Tema } from '../src/theme';
 import { Botao, BotaoRedondo, Folha, Icone, NOMES_ICONES, Rotulo, s, Surgir, T, Tocavel } from '../src/ui';
 import { Amostra, Grade, Secao } from './partes';
 
@@ -225,7 +225,7 @@ export function SecaoSurgir() {
 export function SecaoFolha() {
   return (
     <Secao id="folha" titulo="FOLHA E REGISTROS">
-      <View style={{ height: 260, borderRadius: 18, backgroundColor: cor.fundo, overflow: 'hidden' }}>
+      <View style={{ height: 260, borderRadius: raio.m, backgroundColor: cor.fundo, overflow: 'hidden' }}>
         <View style={[s.topoFlutuante, { top: 16 }]}>
           <T peso={800}>topoFlutuante</T>
           <T tam={letra[13]} cor={cor.textoApagado}>

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { CATEGORIAS } from '../src/common/categorias';
-import { cor, espaco, letra, medida, paleta } from '../src/theme';
+import { cor, espaco, letra, medida, paleta, raio } from '../src/theme';
 import {
   CarroMarcador,
   CartaoVeiculo,
@@ -128,7 +128,7 @@ export function SecaoMarca() {
         <Simbolo largura={96} cor={paleta.tucupi} ponto={paleta.floresta} />
         <Simbolo largura={96} furo={cor.superficie} />
         {/* Veins cut through: the stripes behind must show through them. */}
-        <View style={{ flexDirection: 'row', borderRadius: 12, overflow: 'hidden' }}>
+        <View style={{ flexDirection: 'row', borderRadius: raio.p, overflow: 'hidden' }}>
           <View style={{ width: 60, height: 80, backgroundColor: paleta.tucupi }} />
           <View style={{ width: 60, height: 80, backgroundColor: paleta.acai }} />
           <View style={{ position: 'absolute', left: 6, top: 8 }}>
@@ -144,7 +144,7 @@ export function SecaoMarca() {
           style={{
             backgroundColor: paleta.floresta,
             padding: espaco[12],
-            borderRadius: 12,
+            borderRadius: raio.p,
             alignSelf: 'flex-start',
           }}
         >

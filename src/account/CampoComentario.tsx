@@ -92,7 +92,7 @@ const estilos = StyleSheet.create({
   chipNao: { borderColor: cor.borda },
   campo: {
     minHeight: 88,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     borderWidth: 1,
     borderColor: cor.borda,
     // The field sits on the rating card, which is already superficie2.

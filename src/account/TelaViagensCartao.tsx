@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { primeiro, type Viagem } from '../backend';
 import { corCategoria, NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { figurasInteiras, IconeCategoria, s, Surgir, T } from '../ui';
 import { dataCurta } from './dataCurta';
 
@@ -105,7 +105,7 @@ const estilos = StyleSheet.create({
   icone: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     backgroundColor: cor.superficie2,
     alignItems: 'center',
     justifyContent: 'center',

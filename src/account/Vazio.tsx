@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T } from '../ui';
 
 /** The block a list shows when it has nothing in it. */
@@ -40,7 +40,7 @@ const estilos = StyleSheet.create({
   caixa: {
     width: 64,
     height: 64,
-    borderRadius: 20,
+    borderRadius: raio.quadro,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { hora } from '../common/formato';
-import { cor, espaco, letra } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { T } from '../ui';
 import type { MensagemChat } from './useChat';
 
@@ -25,7 +25,7 @@ export function Balao({ m }: { m: MensagemChat }) {
 const estilos = StyleSheet.create({
   balao: {
     maxWidth: '80%',
-    borderRadius: 18,
+    borderRadius: raio.m,
     paddingHorizontal: espaco[14],
     paddingVertical: espaco[9],
     gap: espaco[2],

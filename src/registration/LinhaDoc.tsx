@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Documento } from '../backend';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T, Tocavel } from '../ui';
 import { DICA_DOC, NOME_DOC, providenciado, situacaoDoc } from './documentos';
 
@@ -84,7 +84,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: espaco[12],
     padding: espaco[14],
-    borderRadius: 18,
+    borderRadius: raio.m,
     borderWidth: 1,
     borderColor: cor.borda,
     backgroundColor: cor.superficie,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DESCRICAO_CATEGORIA, NOME_CATEGORIA } from '../common/categorias';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, IconeCategoria, T, Tocavel } from '../ui';
 
 /** The categories a driver may register a vehicle in, in the order offered. */
@@ -53,7 +53,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: espaco[14],
     padding: espaco[14],
-    borderRadius: 18,
+    borderRadius: raio.m,
     borderWidth: 1.5,
     borderColor: cor.borda,
     backgroundColor: cor.superficie,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Veiculo } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { IconeCategoria, Placa, s, T } from '../ui';
 
 /** Returns the vehicle's colour, year and category name that are set, joined by " · ". */
@@ -37,7 +37,7 @@ const estilos = StyleSheet.create({
   desenho: {
     width: 84,
     height: 72,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',

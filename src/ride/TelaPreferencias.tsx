@@ -5,7 +5,7 @@ import { Pagina } from '../account/Pagina';
 import { rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { EvitaTeclado, IconeCategoria, s, T } from '../ui';
 import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
@@ -94,7 +94,7 @@ const estilos = StyleSheet.create({
   icone: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',

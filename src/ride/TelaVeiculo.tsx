@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Pagina } from '../account/Pagina';
 import { Vazio } from '../account/Vazio';
-import { cor, espaco, letra, medida } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, Rotulo, Surgir, T } from '../ui';
 import { CartaoVeiculoAtivo } from './CartaoVeiculoAtivo';
 import { nomeDocumento, revisaoDocumento, situacaoCadastro } from './textosVeiculo';
@@ -78,7 +78,7 @@ const estilos = StyleSheet.create({
   icone: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: raio.p,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dataCurta } from '../account/dataCurta';
 import type { MensagemChamado } from '../backend';
-import { cor, espaco, letra } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { T } from '../ui';
 
 /** One message of a ticket: mine at the right, support's at the left under the sender's name. */
@@ -30,7 +30,7 @@ const estilos = StyleSheet.create({
   coluna: { maxWidth: '86%', gap: espaco[4] },
   direita: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   esquerda: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  balao: { borderRadius: 18, paddingHorizontal: espaco[14], paddingVertical: espaco[10] },
+  balao: { borderRadius: raio.m, paddingHorizontal: espaco[14], paddingVertical: espaco[10] },
   minha: { backgroundColor: cor.destaque },
   outra: { backgroundColor: cor.superficie2 },
   texto: { lineHeight: 21 },

@@ -1,5 +1,5 @@
-// Corner radii in points; `campo` rounds text fields and the tiles inside cards, `quadro` the bordered cards,
-// and `pilula` the ends of any bar into a pill.
+// Corner radii in points. `campo` rounds text fields, code boxes and the tiles inside cards, `quadro` the
+// bordered cards and the large tiles, and `pilula` the ends of any bar into a pill.
 export const raio = Object.freeze({
   p: 12,
   campo: 16,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { cor, espaco, letra } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { Surgir } from './Surgir';
 import { T } from './T';
 import { useFoco } from './useFoco';
@@ -98,7 +98,7 @@ const estilos = StyleSheet.create({
   caixa: {
     flex: 1,
     height: 64,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
