@@ -4,6 +4,8 @@
 // and the `tam`, `textoTam` and `gap` props, also inside `a ? b : c`, `a ?? b`, `x + n` and `-n`. Zero is no
 // spacing and stays allowed; a factor (`0.42 * tam`) is a proportion, not a size.
 
+const { destino } = require('./destino');
+
 const ESPACO = /^(?:(?:margin|padding)(?:[A-Z][A-Za-z]*)?|gap|rowGap|columnGap)$/;
 const TEXTO = new Set(['fontSize', 'textoTam']);
 
@@ -15,40 +17,10 @@ function escalaDe(nome, emJsx) {
   return null;
 }
 
-/** The key, prop or parameter a number is given to, looking through branches, sums and signs. */
-function destino(no) {
-  let filho = no;
-  let pai = no.parent;
-  while (pai) {
-    if (pai.type === 'ConditionalExpression' && pai.test !== filho) {
-      // the value of one branch
-    } else if (
-      pai.type === 'LogicalExpression' ||
-      (pai.type === 'BinaryExpression' && (pai.operator === '+' || pai.operator === '-')) ||
-      (pai.type === 'UnaryExpression' && pai.operator === '-') ||
-      pai.type === 'JSXExpressionContainer' ||
-      pai.type === 'TSAsExpression' ||
-      pai.type === 'TSSatisfiesExpression'
-    ) {
-      // still the same value, or the value moved by a sum
-    } else break;
-    filho = pai;
-    pai = pai.parent;
-  }
-  if (!pai) return null;
-  if (pai.type === 'Property' && pai.value === filho) return { nome: nomeDe(pai.key), emJsx: false };
-  if (pai.type === 'JSXAttribute' && pai.name.type === 'JSXIdentifier')
-    return { nome: pai.name.name, emJsx: true };
-  if (pai.type === 'AssignmentPattern' && pai.right === filho)
-    return { nome: nomeDe(pai.left), emJsx: false };
-  return null;
-}
-
-function nomeDe(chave) {
-  if (chave.type === 'Identifier') return chave.name;
-  if (chave.type === 'Literal' && typeof chave.value === 'string') return chave.value;
-  return null;
-}
+/** A sum or a sign moves a size but is still one: `insets.bottom + 20`, `-8`. */
+const somaOuSinal = (pai) =>
+  (pai.type === 'BinaryExpression' && (pai.operator === '+' || pai.operator === '-')) ||
+  (pai.type === 'UnaryExpression' && pai.operator === '-');
 
 /** @type {import('eslint').Rule.RuleModule} */
 const semMedidaLiteral = {
@@ -67,7 +39,7 @@ const semMedidaLiteral = {
     return {
       Literal(no) {
         if (typeof no.value !== 'number' || no.value === 0) return;
-        const alvo = destino(no);
+        const alvo = destino(no, somaOuSinal);
         const escala = alvo?.nome == null ? null : escalaDe(alvo.nome, alvo.emJsx);
         if (escala)
           context.report({
