@@ -8,8 +8,8 @@ import { precarregarFontes, useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
 import { cor, fontesDepois, fontesEntrada } from '../theme';
 import { LimiteErro } from './LimiteErro';
-import { PassoCodigo } from './passoCodigoAdiado';
-import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
+import { PassoCodigo } from './passoCodigoTarde';
+import { HospedeAlerta, Portao, precarregarPortao } from './portaoTarde';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { canal, removerCanal, rpc } from '../backend';
-import { tabelaExata } from '../common/textoExato';
+import { tabelaExata } from '../backend/textoExato';
 import { useAberto } from '../common/useAberto';
 import { useCargaMaisNova } from '../common/useCargaMaisNova';
 import { alerta } from '../platform/alerta';

@@ -1,7 +1,6 @@
 // The ride categories: what each is called, its one-line description and its colour.
+import type { Categoria } from '../backend';
 import { cor } from '../theme';
-
-export type Categoria = 'moto' | 'carro' | 'conforto' | 'eletrico' | 'entrega_moto' | 'entrega_carro';
 
 /** Every category, in the order the app lists them. */
 export const CATEGORIAS: readonly Categoria[] = [

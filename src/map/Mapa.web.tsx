@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTarde } from '../common/tarde';
+import { useTarde } from '../common/useTarde';
 import { cor } from '../theme';
 import { mapaTarde } from './carregarMapa.web';
 import type { PropsMapa } from './tipos';

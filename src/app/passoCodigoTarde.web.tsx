@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 
-import { useTarde } from '../common/tarde';
+import { useTarde } from '../common/useTarde';
 import type { PassoCodigo as PassoCodigoTipo } from '../signin/PassoCodigo';
 import { Carregando } from '../ui/Carregando';
-import { depoisTarde } from './depoisTarde.web';
+import { pacoteTarde } from './carregarPacoteTarde.web';
 import { useFontesDepois } from './useFontesDepois';
 
 /**
@@ -13,7 +13,7 @@ import { useFontesDepois } from './useFontesDepois';
  * is lost while they come.
  */
 export function PassoCodigo(props: ComponentProps<typeof PassoCodigoTipo>) {
-  const m = useTarde(depoisTarde);
+  const m = useTarde(pacoteTarde);
   const fontes = useFontesDepois();
   return m && fontes ? <m.PassoCodigo {...props} /> : <Carregando />;
 }
