@@ -48,10 +48,10 @@ jest.mock('../registration', () => {
   const { Text } = require('react-native');
   const { encerrarSessao } = require('../backend');
   return {
-    Cadastro: ({ cad }: { cad: { status?: string } | null }) => (
+    Cadastro: (props: { cadastro: { status?: string } | null }) => (
       <>
         <Text accessibilityRole="header">Cadastro de motorista</Text>
-        <Text>Situação: {cad?.status ?? 'nenhum'}</Text>
+        <Text>Situação: {props.cadastro?.status ?? 'nenhum'}</Text>
         <Text accessibilityRole="button" onPress={() => void encerrarSessao()}>
           Sair da conta
         </Text>
@@ -78,13 +78,13 @@ function guardada(id: string | null) {
 }
 
 /** Answers the pending gate loads (registration and profile) that are still open, oldest first. */
-async function responderCarga(cad: unknown, perfil: unknown = { id: 'p', nome: 'Ana' }) {
+async function responderCarga(resposta: unknown, perfil: unknown = { id: 'p', nome: 'Ana' }) {
   await act(async () => {
     const c = mockRespostas.find((r) => r.nome === 'meu_cadastro_motorista');
     const p = mockRespostas.find((r) => r.nome === 'meu_perfil');
     mockRespostas.splice(mockRespostas.indexOf(c!), 1);
     mockRespostas.splice(mockRespostas.indexOf(p!), 1);
-    c!.resolver(cad);
+    c!.resolver(resposta);
     p!.resolver(perfil);
   });
 }

@@ -13,7 +13,7 @@ import { useFontesDepois } from './useFontesDepois';
  * is lost while they come.
  */
 export function PassoCodigo(props: ComponentProps<typeof PassoCodigoTipo>) {
-  const m = useTarde(pacoteTarde);
+  const pacote = useTarde(pacoteTarde);
   const fontes = useFontesDepois();
-  return m && fontes ? <m.PassoCodigo {...props} /> : <Carregando />;
+  return pacote && fontes ? <pacote.PassoCodigo {...props} /> : <Carregando />;
 }

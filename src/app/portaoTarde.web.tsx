@@ -21,9 +21,9 @@ export function precarregarPortao() {
 
 /** The gate once its bundle has come; a spinner until then (the fetch is tried again if it fails). */
 export function Portao(props: ComponentProps<typeof PortaoTipo>) {
-  const m = useTarde(pacoteTarde);
-  if (!m) return <Carregando />;
-  return <m.Portao {...props} />;
+  const pacote = useTarde(pacoteTarde);
+  if (!pacote) return <Carregando />;
+  return <pacote.Portao {...props} />;
 }
 
 /**
@@ -32,6 +32,6 @@ export function Portao(props: ComponentProps<typeof PortaoTipo>) {
  * one raised before the host is drawn waits in its queue.
  */
 export function HospedeAlerta() {
-  const m = useTarde(pacoteTarde, { buscar: false });
-  return m ? <m.HospedeAlerta /> : null;
+  const pacote = useTarde(pacoteTarde, { buscar: false });
+  return pacote ? <pacote.HospedeAlerta /> : null;
 }

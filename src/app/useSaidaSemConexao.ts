@@ -7,7 +7,6 @@ import { rpc, type Posicao } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { pedidoOffline } from './acoesMotorista';
 
-
 /**
  * Returns whether a departure waits for the connection (`pendente`), `marcar` to start waiting,
  * `esquecer` and `enviar`.

@@ -11,8 +11,8 @@ import { mapaTarde } from './carregarMapa.web';
 import type { PropsMapa } from './tipos';
 
 function MapaWeb(props: PropsMapa) {
-  const m = useTarde(mapaTarde);
-  return m ? <m.Mapa {...props} /> : <View style={estilos.fundo} />;
+  const modulo = useTarde(mapaTarde);
+  return modulo ? <modulo.Mapa {...props} /> : <View style={estilos.fundo} />;
 }
 
 /** The full-screen map behind the ride screens; draws again only when an input changes. */

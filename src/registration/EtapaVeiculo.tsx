@@ -14,7 +14,7 @@ import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 import { useRolarAoErro } from './useRolarAoErro';
 
 export interface PropsEtapaVeiculo {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onPronto: () => Promise<void>;
   onAjuda: () => void;
   onVoltar: () => void;
@@ -29,8 +29,8 @@ const ORDEM: readonly CampoForm[] = ['marca', 'modelo', 'cor', 'ano', 'placa'];
 const BLOCO_DE: Partial<Record<CampoForm, string>> = { cor: 'linha', ano: 'linha' };
 
 /** The form's first values: the saved vehicle, else a car with empty fields. */
-function formInicial(cad: CadastroMotorista | null): Form {
-  const v = cad?.veiculo;
+function formInicial(cadastro: CadastroMotorista | null): Form {
+  const v = cadastro?.veiculo;
   return {
     categoria: v?.categoria ?? 'carro',
     marca: v?.marca ?? '',
@@ -59,8 +59,8 @@ export function conferirVeiculo(f: Form, hoje = new Date()): Erros {
 }
 
 /** Step 2: the vehicle category and the vehicle as on its document. */
-export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVeiculo) {
-  const [form, setForm] = useState(() => formInicial(cad));
+export function EtapaVeiculo({ cadastro, onPronto, onAjuda, onVoltar }: PropsEtapaVeiculo) {
+  const [form, setForm] = useState(() => formInicial(cadastro));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();

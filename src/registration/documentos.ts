@@ -45,8 +45,11 @@ export function situacaoDoc(status: string): { rotulo: string; cor: string } {
 }
 
 /** The first document of that kind in the record, as the backend listed them. */
-export function docDoTipo(cad: CadastroMotorista | null | undefined, tipo: string): Documento | undefined {
-  return cad?.documentos?.find((d) => d.tipo === tipo);
+export function docDoTipo(
+  cadastro: CadastroMotorista | null | undefined,
+  tipo: string,
+): Documento | undefined {
+  return cadastro?.documentos?.find((d) => d.tipo === tipo);
 }
 
 /** A kind is provided by a photo that was not refused (one still waiting counts). */
@@ -55,11 +58,11 @@ export function providenciado(doc: Documento | null | undefined): boolean {
 }
 
 /** How many required kinds still lack a photo. */
-export function faltando(cad: CadastroMotorista | null | undefined): number {
-  return DOCS_OBRIGATORIOS.filter((t) => !providenciado(docDoTipo(cad, t))).length;
+export function faltando(cadastro: CadastroMotorista | null | undefined): number {
+  return DOCS_OBRIGATORIOS.filter((t) => !providenciado(docDoTipo(cadastro, t))).length;
 }
 
 /** The optional kinds offered: the motorcycle-taxi course only for a motorcycle. */
-export function opcionais(cad: CadastroMotorista | null | undefined): string[] {
-  return cad?.veiculo?.categoria === 'moto' ? ['antecedentes', 'curso_mototaxista'] : ['antecedentes'];
+export function opcionais(cadastro: CadastroMotorista | null | undefined): string[] {
+  return cadastro?.veiculo?.categoria === 'moto' ? ['antecedentes', 'curso_mototaxista'] : ['antecedentes'];
 }

@@ -25,7 +25,8 @@ export const linkWaze = (p: Posicao) => `https://waze.com/ul?ll=${latLng(p)}&nav
 /** Google Maps' own navigation address on Android. */
 export const linkGoogleNavegacao = (p: Posicao) => `google.navigation:q=${latLng(p)}`;
 /** Google Maps directions on the web, the last resort. */
-export const linkGoogleWeb = (p: Posicao) => `https://www.google.com/maps/dir/?api=1&destination=${latLng(p)}`;
+export const linkGoogleWeb = (p: Posicao) =>
+  `https://www.google.com/maps/dir/?api=1&destination=${latLng(p)}`;
 
 /** Whether Waze can take the universal link as an app. */
 async function temWaze(): Promise<boolean> {
