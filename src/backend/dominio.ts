@@ -3,6 +3,9 @@
 // has one shape. Timestamps arrive as ISO 8601 texts, money as whole centavos, distances in metres
 // and durations in seconds.
 
+/** Fields `C` of a record `T` read from an answer nobody checked: each may be missing or null. */
+export type CamposTalvez<T, C extends keyof T> = { [K in C]?: T[K] | null };
+
 /** A point on the map, in decimal degrees. */
 export type Posicao = { lat: number; lng: number };
 

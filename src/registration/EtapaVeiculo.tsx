@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Campo } from '../ui/Campo';
-import { rpc, type CadastroMotorista } from '../backend';
+import { rpc, type CadastroMotorista, type Veiculo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { fonte } from '../theme';
@@ -20,7 +20,8 @@ export interface PropsEtapaVeiculo {
   onVoltar: () => void;
 }
 
-type Form = { categoria: string; marca: string; modelo: string; cor: string; ano: string; placa: string };
+// The vehicle as the form holds it: every field as the driver typed it (the year too).
+type Form = Record<keyof Veiculo, string>;
 type CampoForm = Exclude<keyof Form, 'categoria'>;
 type Erros = Partial<Record<CampoForm, string>>;
 
