@@ -1,13 +1,7 @@
 // The document kinds of the registration, their names, photo hints and status labels.
-import type { CadastroMotorista, Documento } from '../backend';
+import type { CadastroMotorista, Documento, StatusDocumento } from '../backend';
+import { tabela, type Tabela } from '../common/tabela';
 import { cor } from '../theme';
-
-type Tabela = { readonly [tipo: string]: string | undefined };
-
-// Without a prototype, so a kind such as "constructor" finds nothing.
-function tabela(entradas: Record<string, string>): Tabela {
-  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, entradas));
-}
 
 export const NOME_DOC: Tabela = tabela({
   cnh: 'CNH (com EAR)',
@@ -30,17 +24,16 @@ export const DICA_DOC: Tabela = tabela({
 /** The four kinds every registration needs, in the order they are listed. */
 export const DOCS_OBRIGATORIOS = ['cnh', 'crlv', 'selfie', 'foto_veiculo'] as const;
 
-export const STATUS_DOC: { readonly [status: string]: { rotulo: string; cor: string } | undefined } =
-  Object.freeze(
-    Object.assign(Object.create(null) as Record<string, { rotulo: string; cor: string }>, {
-      aprovado: { rotulo: 'Aprovado', cor: cor.destaque },
-      pendente: { rotulo: 'Enviado', cor: cor.textoApagado },
-      reprovado: { rotulo: 'Reprovado', cor: cor.perigo },
-    }),
-  );
+type SituacaoDoc = { rotulo: string; cor: string };
+
+export const STATUS_DOC = tabela<StatusDocumento, SituacaoDoc>({
+  aprovado: { rotulo: 'Aprovado', cor: cor.destaque },
+  pendente: { rotulo: 'Enviado', cor: cor.textoApagado },
+  reprovado: { rotulo: 'Reprovado', cor: cor.perigo },
+});
 
 /** Label and colour of a document status; an unknown status shows as itself. */
-export function situacaoDoc(status: string): { rotulo: string; cor: string } {
+export function situacaoDoc(status: string): SituacaoDoc {
   return STATUS_DOC[status] ?? { rotulo: status, cor: cor.textoApagado };
 }
 
