@@ -138,21 +138,21 @@ describe('App', () => {
 
   it('draws the sign-in with its own faces, and the gate only once the later faces are in', async () => {
     const { loadAsync } = require('expo-font') as { loadAsync: jest.Mock };
-    const { fontesDepois, fontesEntrada } = require('../theme') as typeof import('../theme');
-    let depoisProntas = false;
-    fontes.useFonts.mockImplementation((faces: object) => [faces === fontesEntrada || depoisProntas, null]);
+    const { fontesTarde, fontesEntrada } = require('../theme') as typeof import('../theme');
+    let tardeProntas = false;
+    fontes.useFonts.mockImplementation((faces: object) => [faces === fontesEntrada || tardeProntas, null]);
     const soltar = guardada(null);
     const r = await renderizar(<App />);
     await soltar();
     expect(botaoEntrar()).toBeTruthy();
     await act(async () => jest.runOnlyPendingTimers());
-    expect(loadAsync).toHaveBeenCalledWith(fontesDepois);
+    expect(loadAsync).toHaveBeenCalledWith(fontesTarde);
 
     await anunciar('SIGNED_IN', 'u1');
     await responderCarga(null);
     expect(cadastro()).toBeNull();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    depoisProntas = true;
+    tardeProntas = true;
     await r.rerender(<App />);
     expect(cadastro()).toBeTruthy();
   });

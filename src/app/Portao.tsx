@@ -5,7 +5,7 @@ import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
 import { Carregando } from '../ui/Carregando';
 import { Motorista } from './Motorista';
-import { useFontesDepois } from './useFontesDepois';
+import { useFontesTarde } from './useFontesTarde';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';
 import { useRetomarFoto } from './useRetomarFoto';
@@ -20,7 +20,7 @@ export function Portao({ uid }: { uid: string }) {
   usePararEnvioSemAprovacao(cadastro);
   usePararEnvioSemSessao();
   useRetomarFoto(atualizar);
-  const fontes = useFontesDepois();
+  const fontes = useFontesTarde();
 
   if (cadastro === undefined || !fontes) return <Carregando />;
   if (cadastro === 'erro') {

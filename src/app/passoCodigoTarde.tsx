@@ -6,8 +6,8 @@ import type { ComponentProps } from 'react';
 
 import { PassoCodigo as Passo } from '../signin/PassoCodigo';
 import { Carregando } from '../ui/Carregando';
-import { useFontesDepois } from './useFontesDepois';
+import { useFontesTarde } from './useFontesTarde';
 
 export function PassoCodigo(props: ComponentProps<typeof Passo>) {
-  return useFontesDepois() ? <Passo {...props} /> : <Carregando />;
+  return useFontesTarde() ? <Passo {...props} /> : <Carregando />;
 }

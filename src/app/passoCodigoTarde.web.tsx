@@ -4,7 +4,7 @@ import { useTarde } from '../common/useTarde';
 import type { PassoCodigo as PassoCodigoTipo } from '../signin/PassoCodigo';
 import { Carregando } from '../ui/Carregando';
 import { pacoteTarde } from './carregarPacoteTarde.web';
-import { useFontesDepois } from './useFontesDepois';
+import { useFontesTarde } from './useFontesTarde';
 
 /**
  * The second step once the later bundle and the faces the first screen left for later have come (both
@@ -14,6 +14,6 @@ import { useFontesDepois } from './useFontesDepois';
  */
 export function PassoCodigo(props: ComponentProps<typeof PassoCodigoTipo>) {
   const pacote = useTarde(pacoteTarde);
-  const fontes = useFontesDepois();
+  const fontes = useFontesTarde();
   return pacote && fontes ? <pacote.PassoCodigo {...props} /> : <Carregando />;
 }
