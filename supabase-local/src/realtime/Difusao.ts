@@ -5,7 +5,7 @@
 // `realtime.messages`, as the hosted service does.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { bancoFora } from '../http.ts';
+import { bancoFora } from '../db/BancoFora.ts';
 import type { Canais, Canal } from './Canais.ts';
 import { SeguirLog } from './SeguirLog.ts';
 

@@ -5,7 +5,7 @@
 // reads what the new one sees and the old one did not, so no committed row is skipped and none is
 // read twice, however the commits interleave.
 import type { Banco } from '../db/Banco.ts';
-import { bancoFora } from '../http.ts';
+import { bancoFora } from '../db/BancoFora.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
 
 export interface OpcoesSeguirLog<T> {
