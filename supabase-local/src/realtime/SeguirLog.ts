@@ -24,8 +24,6 @@ export interface OpcoesSeguirLog<T> {
   onde?: string;
   /** Rows read per statement. */
   lote: number;
-  /** Handles one row; rows are handed over one at a time, in order. */
-  tratar(linha: T): Promise<void> | void;
   log(linha: string): void;
   /** What a failed read is called in the log. */
   nome: string;
@@ -37,7 +35,8 @@ interface Janela {
   depois: string;
 }
 
-export class SeguirLog<T extends Record<string, unknown>> {
+/** What follows a log (change delivery, broadcast) extends this and handles each row in `tratar`. */
+export abstract class SeguirLog<T extends Record<string, unknown>> {
   /** Snapshot every row it sees has been handled. */
   private visto: string | null = null;
   private janela: Janela | null = null;
@@ -47,6 +46,9 @@ export class SeguirLog<T extends Record<string, unknown>> {
   private parado = false;
 
   constructor(private readonly o: OpcoesSeguirLog<T>) {}
+
+  /** Handles one row; rows are handed over one at a time, in order. */
+  protected abstract tratar(linha: T): Promise<void> | void;
 
   /** Starts from now: what committed before is not sent. */
   async iniciar() {
@@ -111,7 +113,7 @@ export class SeguirLog<T extends Record<string, unknown>> {
       );
       for (const l of linhas) {
         if (this.parado) return;
-        await this.o.tratar(l);
+        await this.tratar(l);
         j.depois = l.__n;
       }
       if (linhas.length < this.o.lote) break;
