@@ -8,7 +8,7 @@ import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../db/BancoFora.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
 
-export interface OpcoesSeguirLog<T> {
+export interface OpcoesSeguirLog {
   banco: Banco;
   /** NOTIFY channel the log's trigger signals on. */
   canal: string;
@@ -45,7 +45,7 @@ export abstract class SeguirLog<T extends Record<string, unknown>> {
   private limpeza: NodeJS.Timeout | null = null;
   private parado = false;
 
-  constructor(private readonly o: OpcoesSeguirLog<T>) {}
+  constructor(private readonly o: OpcoesSeguirLog) {}
 
   /** Handles one row; rows are handed over one at a time, in order. */
   protected abstract tratar(linha: T): Promise<void> | void;
