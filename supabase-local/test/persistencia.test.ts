@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
-import { MAIN, iniciarProcesso, type ProcessoStack } from './processoStack.ts';
+import { iniciarProcesso, lancarStack, type ProcessoStack } from './processoStack.ts';
 
 function morrer(p: ProcessoStack, sinal: NodeJS.Signals) {
   return new Promise<number | null>((ok) => {
@@ -91,10 +90,7 @@ describe('the stack process', () => {
   it('refuses to start a second stack on a folder in use', async () => {
     const p = await iniciarProcesso(pasta);
     vivos.push(p);
-    const outro = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, SUPABASE_LOCAL_DIR: pasta, SUPABASE_LOCAL_PORT: '0', DATABASE_URL: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const outro = lancarStack(pasta);
     let erro = '';
     outro.stderr!.on('data', (d: Buffer) => (erro += d.toString()));
     const codigo = await new Promise<number | null>((ok) => outro.once('exit', ok));

@@ -13,21 +13,32 @@ export interface ProcessoStack {
 }
 
 /**
- * `npm run stack` as a child process on a free port and the given data folder, on the fixture schema
- * and PGlite (or the Postgres at `databaseUrl`), once it says it is ready.
+ * `npm run stack` as a child process on a free port and the given data folder, PGlite and no simulated
+ * passengers unless `env` says otherwise. Its output is piped.
  */
-export async function iniciarProcesso(pasta: string, databaseUrl = ''): Promise<ProcessoStack> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+export function lancarStack(pasta: string, env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       SUPABASE_LOCAL_DIR: pasta,
       SUPABASE_LOCAL_PORT: '0',
-      SUPABASE_LOCAL_MIGRATIONS: MIGRACOES_FIXTURE,
-      SUPABASE_LOCAL_SEED: '',
-      DATABASE_URL: databaseUrl,
+      DATABASE_URL: '',
       SIMULACAO: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/**
+ * `npm run stack` as a child process on a free port and the given data folder, on the fixture schema
+ * and PGlite (or the Postgres at `databaseUrl`), once it says it is ready.
+ */
+export async function iniciarProcesso(pasta: string, databaseUrl = ''): Promise<ProcessoStack> {
+  const filho = lancarStack(pasta, {
+    SUPABASE_LOCAL_MIGRATIONS: MIGRACOES_FIXTURE,
+    SUPABASE_LOCAL_SEED: '',
+    DATABASE_URL: databaseUrl,
   });
   const saida: string[] = [];
   let url = '';
