@@ -8,6 +8,9 @@ import type { Banco } from '../db/Banco.ts';
 import { bancoFora } from '../db/BancoFora.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
 
+/** A row's number in its log, as Postgres prints it: a bigint may pass 2^53, so it stays text. */
+export type NumeroLog = string;
+
 export interface OpcoesSeguirLog {
   banco: Banco;
   /** NOTIFY channel the log's trigger signals on. */
@@ -32,7 +35,7 @@ export interface OpcoesSeguirLog {
 /** The read in progress: rows seen by `ate` and not by the last snapshot, handled up to number `depois`. */
 interface Janela {
   ate: string;
-  depois: string;
+  depois: NumeroLog;
 }
 
 /** What follows a log (change delivery, broadcast) extends this and handles each row in `tratar`. */
@@ -102,7 +105,7 @@ export abstract class SeguirLog<T extends Record<string, unknown>> {
       // the table's column: a bare name would take a select-list column of that name first (the
       // change log reads `id::text`), and rows in text order would be read again from `depois`.
       const linhas = await this.o.banco.transacao((tx) =>
-        tx.consultar<T & { __n: string }>(
+        tx.consultar<T & { __n: NumeroLog }>(
           `select ${this.o.colunas}, seguida.${this.o.numero}::text as __n from ${this.o.tabela} as seguida
            where (tx >= pg_snapshot_xmax($1::pg_snapshot) or tx in (select pg_snapshot_xip($1::pg_snapshot)))
              and pg_visible_in_snapshot(tx, $2::pg_snapshot) and seguida.${this.o.numero} > $3::bigint

@@ -4,9 +4,10 @@ import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
 import { bancoFora, conexaoPerdida } from '../db/BancoFora.ts';
 import { ident } from '../db/ident.ts';
+import type { NumeroLog } from './SeguirLog.ts';
 
 export interface Mudanca {
-  id: string;
+  id: NumeroLog;
   esquema: string;
   tabela: string;
   tipo: 'INSERT' | 'UPDATE' | 'DELETE';
