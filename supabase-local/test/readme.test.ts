@@ -1,7 +1,7 @@
 // The README's file list is the map a newcomer reads first; it is compared with the tree, so a file
 // added, moved or removed without its line fails here.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -52,7 +52,25 @@ function diferencas(lista: string[], arquivos: string[]) {
   };
 }
 
-describe("the README's file list", () => {
+/** Files the stack writes into its data folder as it runs, named in the README but not in the tree. */
+const DA_PASTA_DE_DADOS = ['segredos.json'];
+
+/**
+ * The file names in the README's inline code (outside its code blocks) that name no file: a path from
+ * the stack's folder or the project's, or a bare name of one of the stack's files (`*` for any part of a name).
+ */
+function citadosSemArquivo(readme: string, arquivos: string[]): string[] {
+  const texto = readme.replace(/^```[\s\S]*?^```/gm, '');
+  const citados = [...texto.matchAll(/`([^`\s]+\.(?:ts|sql|sh|html|json|toml|mjs))`/g)].map((m) => m[1]!);
+  const existe = (nome: string) => {
+    const casa = new RegExp(`^${nome.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]*')}$`);
+    if (!nome.includes('/')) return arquivos.some((a) => casa.test(a.split('/').at(-1)!));
+    return arquivos.some((a) => casa.test(a)) || existsSync(join(PASTA, '..', nome));
+  };
+  return [...new Set(citados)].filter((n) => !DA_PASTA_DE_DADOS.includes(n) && !existe(n));
+}
+
+describe("the files the README names", () => {
   it('reads entries, nested folders, wrapped descriptions and folders that stand for their contents', () => {
     const readme = [
       '## Files',
@@ -81,6 +99,16 @@ describe("the README's file list", () => {
       ]),
       { listadoSemArquivo: ['src/main.ts'], arquivoSemLinha: ['src/db/migrar.ts'] },
     );
+  });
+
+  it('sees a file named in its text that is not there', () => {
+    const readme =
+      'See `src/main.ts`, `test/robustez-*.test.ts`, `Banco.ts`, `bench/inundacao.ts`; not `src/http.ts` or `Sumiu.ts`.';
+    assert.deepEqual(citadosSemArquivo(readme, arvore()), ['src/http.ts', 'Sumiu.ts']);
+  });
+
+  it('names in its text only files that are there', () => {
+    assert.deepEqual(citadosSemArquivo(readFileSync(join(PASTA, 'README.md'), 'utf8'), arvore()), []);
   });
 
   it('names every file of the stack, and only files that are there', () => {
