@@ -1,5 +1,5 @@
 // The README's file list is the map a newcomer reads first; it is compared with the tree, so a file
-// added, moved or removed without its line fails here.
+// added, moved or removed without its line fails here, as does a file its text names that is gone.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
