@@ -70,7 +70,7 @@ function citadosSemArquivo(readme: string, arquivos: string[]): string[] {
   return [...new Set(citados)].filter((n) => !DA_PASTA_DE_DADOS.includes(n) && !existe(n));
 }
 
-describe("the files the README names", () => {
+describe('the files the README names', () => {
   it('reads entries, nested folders, wrapped descriptions and folders that stand for their contents', () => {
     const readme = [
       '## Files',
