@@ -126,27 +126,30 @@ export type CorridaAtiva = {
   passageiro: PessoaCorrida | null;
 };
 
-export type Oferta = {
+/** An offer: its own figures and the passenger's, with the fields of its ride as the ride has them. */
+export type Oferta = Pick<
+  Corrida,
+  | 'duracao_s'
+  | 'distancia_m'
+  | 'entrega'
+  | 'categoria'
+  | 'forma_pagamento'
+  | 'embarque'
+  | 'destino'
+  | 'embarque_texto'
+  | 'destino_texto'
+  | 'entrega_descricao'
+  | 'rota_polyline'
+> & {
   id: string;
   ride_id: string;
   ofertada_em: string;
   expira_em: string;
   ganho_estimado: number;
-  duracao_s: number;
-  distancia_m: number;
   distancia_ate_embarque_m: number;
-  entrega: boolean;
-  categoria: Categoria;
-  forma_pagamento: string;
   passageiro_nome: string | null;
   passageiro_nota: number | null;
   passageiro_corridas: number | null;
-  embarque: Posicao;
-  destino: Posicao;
-  embarque_texto: string;
-  destino_texto: string;
-  entrega_descricao: string | null;
-  rota_polyline: string | null;
 };
 
 export type DiaGanho = { dia: string; ganho: number };
