@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { ErroRpc } from '../backend/rpc';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { conferirVeiculo, EtapaVeiculo } from './EtapaVeiculo';
-import { cadastroDe } from './teste/cadastros';
+import { cadastroDe } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({ rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));

@@ -1,24 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules load these lazily to break the cycle with jest.mock */
-// Shared mocks of the home controller's tests: the backend with answers the test gives, the
-// location and platform seams, and screens that only record what they were given.
+// Shared mocks of the home controller's tests: the backend with answers the test gives (the shared fake
+// backend), the location and platform seams, and screens that only record what they were given.
 
-import { act, renderizar, screen } from '../../test/render';
+import { act, renderizar, screen } from './render';
+import { criarRpcFalso } from './rpcFalso';
 
-type Pedido = {
-  nome: string;
-  p: Record<string, unknown>;
-  ok: (v: unknown) => void;
-  falha: (e: Error) => void;
-};
+/** The backend's calls and change feeds, answered by the test. */
+export const rpcFalso = criarRpcFalso();
 
 export const estado = {
-  pedidos: [] as Pedido[],
-  canais: [] as {
-    nome: string;
-    opcoes: unknown;
-    assinaturas: { tipo: string; filtro: unknown; aoMudar: () => void }[];
-    removido: boolean;
-  }[],
   tabela: [] as unknown[][],
   linhaOnline: null as boolean | null,
   aoVoltar: new Set<() => void>(),
@@ -32,8 +22,7 @@ export const estado = {
 };
 
 export function limpar() {
-  estado.pedidos.length = 0;
-  estado.canais.length = 0;
+  rpcFalso.limpar();
   estado.tabela.length = 0;
   estado.linhaOnline = null;
   estado.aoVoltar.clear();
@@ -46,31 +35,9 @@ export function limpar() {
 }
 
 export const backend = {
-  rpc: jest.fn(
-    (nome: string, p: Record<string, unknown> = {}) =>
-      new Promise((ok, falha) => estado.pedidos.push({ nome, p, ok, falha })),
-  ),
-  canal: jest.fn((nome: string, opcoes: unknown = {}) => {
-    const c = {
-      nome,
-      opcoes,
-      assinaturas: [] as { tipo: string; filtro: unknown; aoMudar: () => void }[],
-      removido: false,
-    };
-    estado.canais.push(c);
-    const api = {
-      on: (tipo: string, filtro: unknown, aoMudar: () => void) => {
-        c.assinaturas.push({ tipo, filtro, aoMudar });
-        return api;
-      },
-      subscribe: () => api,
-      __c: c,
-    };
-    return api;
-  }),
-  removerCanal: jest.fn(async (api: { __c: { removido: boolean } }) => {
-    api.__c.removido = true;
-  }),
+  rpc: rpcFalso.rpc,
+  canal: rpcFalso.canal,
+  removerCanal: rpcFalso.removerCanal,
   tabela: jest.fn((nome: string) => {
     const passos: unknown[] = [nome];
     estado.tabela.push(passos);
@@ -86,8 +53,8 @@ export const backend = {
     return cadeia;
   }),
   encerrarSessao: jest.fn(async () => undefined),
-  msg: jest.requireActual('../backend/msg').msg,
-  primeiro: jest.requireActual('../backend/primeiro').primeiro,
+  msg: jest.requireActual('../src/backend/msg').msg,
+  primeiro: jest.requireActual('../src/backend/primeiro').primeiro,
 };
 
 export const envio = {
@@ -155,7 +122,7 @@ export function tela(nome: string) {
     estado.telas[nome] = props;
     estado.renders[nome] = (estado.renders[nome] ?? 0) + 1;
     // Loaded here: the kit imports seams these mocks stand for.
-    const { T } = require('../ui') as typeof import('../ui');
+    const { T } = require('../src/ui') as typeof import('../src/ui');
     return <T>{`tela:${nome}`}</T>;
   };
 }
@@ -173,19 +140,22 @@ export const chat = {
   }),
 };
 
-export const abertos = (nome: string) => estado.pedidos.filter((p) => p.nome === nome);
+export const abertas = rpcFalso.abertas;
 /** Lets the pending promise chains run. */
 export const fluir = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 
-/** Answers the oldest open call of that procedure. */
-export async function responder(nome: string, valor: unknown, erro?: string) {
-  const i = estado.pedidos.findIndex((p) => p.nome === nome);
-  if (i < 0) throw new Error(`no open ${nome}`);
-  const [p] = estado.pedidos.splice(i, 1);
-  await act(async () => (erro ? p!.falha(new Error(erro)) : p!.ok(valor)));
+/** Answers the oldest pending call of that procedure, then lets what follows from it run. */
+export async function responder(nome: string, valor: unknown) {
+  await rpcFalso.responder(nome, valor);
+  await fluir();
+}
+
+/** Fails the oldest pending call of that procedure with a backend message, then lets what follows run. */
+export async function falhar(nome: string, mensagem: string) {
+  await rpcFalso.falhar(nome, mensagem);
   await fluir();
 }
 
@@ -197,7 +167,7 @@ export async function refresh(a: unknown, o: unknown) {
 
 export async function abrir() {
   // Loaded here: the home imports these mocks, so it cannot load before them.
-  const { Motorista } = require('./Motorista') as typeof import('./Motorista');
+  const { Motorista } = require('../src/app/Motorista') as typeof import('../src/app/Motorista');
   const r = await renderizar(<Motorista uid="u1" />);
   await fluir();
   return r;
