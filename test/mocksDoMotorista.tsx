@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules load these lazily to break the cycle with jest.mock */
 // Shared mocks of the home controller's tests: the backend with answers the test gives (the shared fake
 // backend), the location and platform seams, and screens that only record what they were given.
 

@@ -11,7 +11,9 @@ jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').
 jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
 jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
 jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline') }));
+jest.mock('../ride/TelaOnline', () => ({
+  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
+}));
 jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
 const mockVoltar: { acao: (() => boolean | void) | null } = { acao: null };
 jest.mock('../platform/teclaVoltar', () => ({

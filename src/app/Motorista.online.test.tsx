@@ -10,13 +10,25 @@ jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').
 jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
 jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
 jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../account/TelaViagens', () => ({ TelaViagens: require('../../test/mocksDoMotorista').tela('TelaViagens') }));
-jest.mock('../account/TelaPerfil', () => ({ TelaPerfil: require('../../test/mocksDoMotorista').tela('TelaPerfil') }));
+jest.mock('../account/TelaViagens', () => ({
+  TelaViagens: require('../../test/mocksDoMotorista').tela('TelaViagens'),
+}));
+jest.mock('../account/TelaPerfil', () => ({
+  TelaPerfil: require('../../test/mocksDoMotorista').tela('TelaPerfil'),
+}));
 jest.mock('../account/trocarFoto', () => ({ trocarFoto: jest.fn(async () => null) }));
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel') }));
-jest.mock('../ride/TelaVeiculo', () => ({ TelaVeiculo: require('../../test/mocksDoMotorista').tela('TelaVeiculo') }));
+jest.mock('../ride/TelaOnline', () => ({
+  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
+}));
+jest.mock('../ride/TelaOferta', () => ({
+  TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta'),
+}));
+jest.mock('../ride/TelaPainel', () => ({
+  TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel'),
+}));
+jest.mock('../ride/TelaVeiculo', () => ({
+  TelaVeiculo: require('../../test/mocksDoMotorista').tela('TelaVeiculo'),
+}));
 jest.mock('../ride/TelaPreferencias', () => ({
   TelaPreferencias: require('../../test/mocksDoMotorista').tela('TelaPreferencias'),
 }));

@@ -10,19 +10,35 @@ jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').
 jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
 jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
 jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../account/TelaViagens', () => ({ TelaViagens: require('../../test/mocksDoMotorista').tela('TelaViagens') }));
-jest.mock('../account/TelaPerfil', () => ({ TelaPerfil: require('../../test/mocksDoMotorista').tela('TelaPerfil') }));
+jest.mock('../account/TelaViagens', () => ({
+  TelaViagens: require('../../test/mocksDoMotorista').tela('TelaViagens'),
+}));
+jest.mock('../account/TelaPerfil', () => ({
+  TelaPerfil: require('../../test/mocksDoMotorista').tela('TelaPerfil'),
+}));
 jest.mock('../account/trocarFoto', () => ({ trocarFoto: jest.fn(async () => null) }));
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel') }));
-jest.mock('../ride/TelaVeiculo', () => ({ TelaVeiculo: require('../../test/mocksDoMotorista').tela('TelaVeiculo') }));
+jest.mock('../ride/TelaOnline', () => ({
+  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
+}));
+jest.mock('../ride/TelaOferta', () => ({
+  TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta'),
+}));
+jest.mock('../ride/TelaPainel', () => ({
+  TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel'),
+}));
+jest.mock('../ride/TelaVeiculo', () => ({
+  TelaVeiculo: require('../../test/mocksDoMotorista').tela('TelaVeiculo'),
+}));
 jest.mock('../ride/TelaPreferencias', () => ({
   TelaPreferencias: require('../../test/mocksDoMotorista').tela('TelaPreferencias'),
 }));
 jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
-jest.mock('../ride/TelaBuscar', () => ({ TelaBuscar: require('../../test/mocksDoMotorista').tela('TelaBuscar') }));
-jest.mock('../ride/TelaViagem', () => ({ TelaViagem: require('../../test/mocksDoMotorista').tela('TelaViagem') }));
+jest.mock('../ride/TelaBuscar', () => ({
+  TelaBuscar: require('../../test/mocksDoMotorista').tela('TelaBuscar'),
+}));
+jest.mock('../ride/TelaViagem', () => ({
+  TelaViagem: require('../../test/mocksDoMotorista').tela('TelaViagem'),
+}));
 jest.mock('../ride/TelaFinalizada', () => ({
   TelaFinalizada: require('../../test/mocksDoMotorista').tela('TelaFinalizada'),
 }));
@@ -30,10 +46,24 @@ jest.mock('../chat/TelaChat', () => ({ TelaChat: require('../../test/mocksDoMoto
 jest.mock('../account/TelaPerfilOutro', () => ({
   TelaPerfilOutro: require('../../test/mocksDoMotorista').tela('TelaPerfilOutro'),
 }));
-jest.mock('../support/TelaAjuda', () => ({ TelaAjuda: require('../../test/mocksDoMotorista').tela('TelaAjuda') }));
+jest.mock('../support/TelaAjuda', () => ({
+  TelaAjuda: require('../../test/mocksDoMotorista').tela('TelaAjuda'),
+}));
 
-const { estado, backend, rpcFalso, vibrar, localizacao, abertas, fluir, responder, falhar, refresh, abrir, mostrada } =
-  m;
+const {
+  estado,
+  backend,
+  rpcFalso,
+  vibrar,
+  localizacao,
+  abertas,
+  fluir,
+  responder,
+  falhar,
+  refresh,
+  abrir,
+  mostrada,
+} = m;
 
 const corrida = (status: string, id = 'r1', extra: Record<string, unknown> = {}) => ({
   corrida: { id, status, entrega: false, ...extra },

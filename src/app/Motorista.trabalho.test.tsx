@@ -17,14 +17,24 @@ jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vib
 jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
 jest.mock('../platform/rede', () => require('../../test/mocksDoMotorista').rede);
 jest.mock('../platform/telaAcesa', () => require('../../test/mocksDoMotorista').telaAcesa);
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaBuscar', () => ({ TelaBuscar: require('../../test/mocksDoMotorista').tela('TelaBuscar') }));
-jest.mock('../ride/TelaViagem', () => ({ TelaViagem: require('../../test/mocksDoMotorista').tela('TelaViagem') }));
+jest.mock('../ride/TelaOnline', () => ({
+  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
+}));
+jest.mock('../ride/TelaOferta', () => ({
+  TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta'),
+}));
+jest.mock('../ride/TelaBuscar', () => ({
+  TelaBuscar: require('../../test/mocksDoMotorista').tela('TelaBuscar'),
+}));
+jest.mock('../ride/TelaViagem', () => ({
+  TelaViagem: require('../../test/mocksDoMotorista').tela('TelaViagem'),
+}));
 jest.mock('../ride/TelaFinalizada', () => ({
   TelaFinalizada: require('../../test/mocksDoMotorista').tela('TelaFinalizada'),
 }));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel') }));
+jest.mock('../ride/TelaPainel', () => ({
+  TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel'),
+}));
 jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
 
 const { estado, abertas, abrir, fluir, mostrada, mudarConexao, refresh, responder, falhar, avisoOferta } = m;
