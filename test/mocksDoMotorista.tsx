@@ -111,6 +111,7 @@ export const telaAcesa = {
   }),
 };
 export const avisoOferta = { removerAvisoOferta: jest.fn(async () => undefined) };
+export const trocarFoto = { trocarFoto: jest.fn(async () => null) };
 /** Tells the home the phone lost or got back its connection. */
 export const mudarConexao = (conectado: boolean) =>
   act(async () => estado.conexao.forEach((aoMudar) => aoMudar(conectado)));
@@ -138,6 +139,54 @@ export const chat = {
     };
   }),
 };
+
+/** The home's seams, by their path in src/, each with the mock above that stands for it. */
+const SEAMS = {
+  backend,
+  'location/envio': envio,
+  'location/permissoes': permissoes,
+  'location/alarme': alarme,
+  'location/avisoOferta': avisoOferta,
+  'platform/localizacao': localizacao,
+  'platform/estadoApp': estadoApp,
+  'platform/alerta': alerta,
+  'platform/vibrar': vibrar,
+  'platform/links': links,
+  'platform/rede': rede,
+  'platform/telaAcesa': telaAcesa,
+  'chat/useChat': chat,
+  'account/trocarFoto': trocarFoto,
+};
+
+/** The screens the home shows, by their path in src/; each test sees them through `tela`. */
+const TELAS = [
+  'ride/TelaOnline',
+  'ride/TelaOferta',
+  'ride/TelaBuscar',
+  'ride/TelaViagem',
+  'ride/TelaFinalizada',
+  'ride/TelaPainel',
+  'ride/TelaVeiculo',
+  'ride/TelaPreferencias',
+  'account/TelaViagens',
+  'account/TelaPerfil',
+  'account/TelaPerfilOutro',
+  'chat/TelaChat',
+  'support/TelaAjuda',
+];
+
+/**
+ * Replaces the home's seams but those in `reais`, and its screens, with the mocks above. The home loads only
+ * in `abrir`, after the test file's top level has run this.
+ */
+export function substituir(reais: (keyof typeof SEAMS)[] = []) {
+  for (const [seam, mock] of Object.entries(SEAMS))
+    if (!reais.includes(seam as keyof typeof SEAMS)) jest.doMock(`../src/${seam}`, () => mock);
+  for (const caminho of TELAS) {
+    const nome = caminho.split('/').pop()!;
+    jest.doMock(`../src/${caminho}`, () => ({ [nome]: tela(nome) }));
+  }
+}
 
 export const abertas = rpcFalso.abertas;
 /** Lets the pending promise chains run. */

@@ -3,18 +3,8 @@
 import { act, fireEvent, screen } from '../../test/render';
 import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('../../test/mocksDoMotorista').backend);
-jest.mock('../location/envio', () => require('../../test/mocksDoMotorista').envio);
-jest.mock('../location/alarme', () => require('../../test/mocksDoMotorista').alarme);
-jest.mock('../platform/localizacao', () => require('../../test/mocksDoMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
-jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../ride/TelaOnline', () => ({
-  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
-}));
-jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
+m.substituir(['location/permissoes']);
+
 const mockVoltar: { acao: (() => boolean | void) | null } = { acao: null };
 jest.mock('../platform/teclaVoltar', () => ({
   aoApertarVoltar: jest.fn((acao: () => boolean | void) => {

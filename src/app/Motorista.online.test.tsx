@@ -1,38 +1,7 @@
 import { act, fireEvent, screen } from '../../test/render';
 import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('../../test/mocksDoMotorista').backend);
-jest.mock('../location/envio', () => require('../../test/mocksDoMotorista').envio);
-jest.mock('../location/permissoes', () => require('../../test/mocksDoMotorista').permissoes);
-jest.mock('../location/alarme', () => require('../../test/mocksDoMotorista').alarme);
-jest.mock('../platform/localizacao', () => require('../../test/mocksDoMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
-jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../account/TelaViagens', () => ({
-  TelaViagens: require('../../test/mocksDoMotorista').tela('TelaViagens'),
-}));
-jest.mock('../account/TelaPerfil', () => ({
-  TelaPerfil: require('../../test/mocksDoMotorista').tela('TelaPerfil'),
-}));
-jest.mock('../account/trocarFoto', () => ({ trocarFoto: jest.fn(async () => null) }));
-jest.mock('../ride/TelaOnline', () => ({
-  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
-}));
-jest.mock('../ride/TelaOferta', () => ({
-  TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta'),
-}));
-jest.mock('../ride/TelaPainel', () => ({
-  TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel'),
-}));
-jest.mock('../ride/TelaVeiculo', () => ({
-  TelaVeiculo: require('../../test/mocksDoMotorista').tela('TelaVeiculo'),
-}));
-jest.mock('../ride/TelaPreferencias', () => ({
-  TelaPreferencias: require('../../test/mocksDoMotorista').tela('TelaPreferencias'),
-}));
-jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
+m.substituir();
 
 const {
   estado,

@@ -5,37 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { act, screen } from '../../test/render';
 import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('../../test/mocksDoMotorista').backend);
-jest.mock('../location/envio', () => require('../../test/mocksDoMotorista').envio);
-jest.mock('../location/permissoes', () => require('../../test/mocksDoMotorista').permissoes);
-jest.mock('../location/alarme', () => require('../../test/mocksDoMotorista').alarme);
-jest.mock('../location/avisoOferta', () => require('../../test/mocksDoMotorista').avisoOferta);
-jest.mock('../platform/localizacao', () => require('../../test/mocksDoMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('../../test/mocksDoMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('../../test/mocksDoMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('../../test/mocksDoMotorista').vibrar);
-jest.mock('../platform/links', () => require('../../test/mocksDoMotorista').links);
-jest.mock('../platform/rede', () => require('../../test/mocksDoMotorista').rede);
-jest.mock('../platform/telaAcesa', () => require('../../test/mocksDoMotorista').telaAcesa);
-jest.mock('../ride/TelaOnline', () => ({
-  TelaOnline: require('../../test/mocksDoMotorista').tela('TelaOnline'),
-}));
-jest.mock('../ride/TelaOferta', () => ({
-  TelaOferta: require('../../test/mocksDoMotorista').tela('TelaOferta'),
-}));
-jest.mock('../ride/TelaBuscar', () => ({
-  TelaBuscar: require('../../test/mocksDoMotorista').tela('TelaBuscar'),
-}));
-jest.mock('../ride/TelaViagem', () => ({
-  TelaViagem: require('../../test/mocksDoMotorista').tela('TelaViagem'),
-}));
-jest.mock('../ride/TelaFinalizada', () => ({
-  TelaFinalizada: require('../../test/mocksDoMotorista').tela('TelaFinalizada'),
-}));
-jest.mock('../ride/TelaPainel', () => ({
-  TelaPainel: require('../../test/mocksDoMotorista').tela('TelaPainel'),
-}));
-jest.mock('../chat/useChat', () => require('../../test/mocksDoMotorista').chat);
+m.substituir();
 
 const { estado, abertas, abrir, fluir, mostrada, mudarConexao, refresh, responder, falhar, avisoOferta } = m;
 
