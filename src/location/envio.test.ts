@@ -5,7 +5,7 @@ import { pedirPermissoes } from './permissoes';
 
 // One place for the platform seams this file drives.
 const mockPassos: string[] = [];
-const mockEstado = {
+const INICIAL = {
   rodando: false,
   frente: true,
   sempre: true,
@@ -14,6 +14,7 @@ const mockEstado = {
   canalFalha: false,
   recusar: false,
 };
+const mockEstado = { ...INICIAL };
 // The seam itself starts the updates, so the tests see what the phone's location service is asked for.
 jest.mock('../platform/envioSegundoPlano', () => {
   const real = jest.requireActual('../platform/envioSegundoPlano');
@@ -47,15 +48,7 @@ const { criarCanalAvisos } = jest.requireMock('../platform/notificacoes') as { [
 
 beforeEach(() => {
   mockPassos.length = 0;
-  Object.assign(mockEstado, {
-    rodando: false,
-    frente: true,
-    sempre: true,
-    jaSempre: true,
-    continuar: true,
-    canalFalha: false,
-    recusar: false,
-  });
+  Object.assign(mockEstado, INICIAL);
   jest.clearAllMocks();
 });
 
