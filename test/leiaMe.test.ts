@@ -1,6 +1,6 @@
 // The README's lists that restate the tree, held to it, so a folder, a setting or a script that comes or
 // goes shows up here with its name rather than leaving the README behind.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { RAIZ } from './importacoes';
@@ -38,15 +38,18 @@ export function entradasDoLayout(texto: string): Map<string, string[]> {
   return entradas;
 }
 
-/** Top-level patterns of .gitignore that name folders ("node_modules/", "/android/"). */
+/** The folders .gitignore names ("node_modules/", "/android/", "assets/sons/"), from the project root. */
+function ignoradas(): string[] {
+  return readFileSync(join(RAIZ, '.gitignore'), 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /^[^#*]+\/$/.test(l))
+    .map((l) => l.replace(/^\//, ''));
+}
+
+/** Top-level folders .gitignore leaves out of the project. */
 function pastasIgnoradas(): Set<string> {
-  const linhas = readFileSync(join(RAIZ, '.gitignore'), 'utf8').split('\n');
-  return new Set(
-    linhas
-      .map((l) => l.trim())
-      .filter((l) => /^\/?[^/*]+\/$/.test(l))
-      .map((l) => l.replace(/^\//, '')),
-  );
+  return new Set(ignoradas().filter((l) => !l.slice(0, -1).includes('/')));
 }
 
 /** The folders of `pasta` that are part of the project, each as "name/". */
@@ -124,5 +127,20 @@ describe("README.md's settings and scripts", () => {
       ...new Set([...LEIA_ME.matchAll(/\bnpm (?:run ([\w:-]+)|(start|test)\b)/g)].map((m) => m[1] ?? m[2]!)),
     ];
     expect(diferenca(nomeados.sort(), Object.keys(scripts).sort())).toEqual(NADA);
+  });
+});
+
+describe("README.md's paths", () => {
+  it('names only files that are there, but those the build makes', () => {
+    const geradas = ignoradas();
+    const caminhos = [
+      ...LEIA_ME.matchAll(/`([\w.-]+(?:\/[\w.-]+)+\.\w+)`/g),
+      ...LEIA_ME.matchAll(/\]\(([\w.-]+(?:\/[\w.-]+)*\.\w+)(?:#[^)]*)?\)/g),
+    ].map((m) => m[1]!);
+    expect(caminhos.length).toBeGreaterThan(10);
+    const ausentes = caminhos.filter(
+      (c) => !geradas.some((g) => c.startsWith(g)) && !existsSync(join(RAIZ, c)),
+    );
+    expect([...new Set(ausentes)]).toEqual([]);
   });
 });
