@@ -140,8 +140,8 @@ export const chat = {
   }),
 };
 
-/** The home's seams, by their path in src/, each with the mock above that stands for it. */
-const SEAMS = {
+/** The modules the home reaches, by their path in src/, each with the mock above that stands for it. */
+const SUBSTITUTOS = {
   backend,
   'location/envio': envio,
   'location/permissoes': permissoes,
@@ -176,12 +176,12 @@ const TELAS = [
 ];
 
 /**
- * Replaces the home's seams but those in `reais`, and its screens, with the mocks above. The home loads only
+ * Replaces the modules the home reaches but those in `reais`, and its screens, with the mocks above. The home loads only
  * in `abrir`, after the test file's top level has run this.
  */
-export function substituir(reais: (keyof typeof SEAMS)[] = []) {
-  for (const [seam, mock] of Object.entries(SEAMS))
-    if (!reais.includes(seam as keyof typeof SEAMS)) jest.doMock(`../src/${seam}`, () => mock);
+export function substituir(reais: (keyof typeof SUBSTITUTOS)[] = []) {
+  for (const [caminho, mock] of Object.entries(SUBSTITUTOS))
+    if (!reais.includes(caminho as keyof typeof SUBSTITUTOS)) jest.doMock(`../src/${caminho}`, () => mock);
   for (const caminho of TELAS) {
     const nome = caminho.split('/').pop()!;
     jest.doMock(`../src/${caminho}`, () => ({ [nome]: tela(nome) }));
@@ -214,7 +214,7 @@ export async function refresh(a: unknown, o: unknown) {
 }
 
 export async function abrir() {
-  // Loaded here: the home imports these mocks, so it cannot load before them.
+  // Loaded here, after the test file's `substituir`: a home loaded before it would hold the real modules.
   const { Motorista } = require('../src/app/Motorista') as typeof import('../src/app/Motorista');
   const r = await renderizar(<Motorista uid="u1" />);
   await fluir();
