@@ -5,6 +5,8 @@
 // are also listed in `formasResposta.ts` (the type system keeps the two
 // alike), which the backend contract test compares with real answers.
 
+import type { ErroBackend } from './ErroBackend';
+
 /** A procedure without parameters is called with an empty record. */
 export type SemParametros = Record<string, never>;
 
@@ -325,7 +327,7 @@ export interface LeituraDe<L> {
 
 export interface FiltroDe<L, R> {
   eq<C extends keyof L & string>(coluna: C, valor: L[C]): FiltroDe<L, R>;
-  limit(linhas: number): PromiseLike<{ data: R[] | null; error: { message: string } | null }>;
+  limit(linhas: number): PromiseLike<{ data: R[] | null; error: ErroBackend | null }>;
 }
 
 /** The argument list of a call to `N`: the parameters may be left out when it takes none. */

@@ -12,6 +12,7 @@ const mockPedidos: Pedido[] = [];
 const mockCanais: { nome: string; aoMudar: () => void; filtro: unknown; removido: boolean }[] = [];
 
 jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
   rpc: jest.fn(
     (nome: string, p: Record<string, unknown>) =>
       new Promise((ok, falha) => mockPedidos.push({ nome, p, ok, falha })),
