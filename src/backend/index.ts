@@ -3,7 +3,6 @@ export {
   canal,
   chamarFuncao,
   chamarProcedimento,
-  cliente,
   CHAVE_SESSAO,
   removerCanal,
   encerrarSessao,
