@@ -37,8 +37,9 @@ const GRANDE_DEMAIS = /maximum allowed size|payload too large/i;
 export function erroDoArmazenamento(erro: unknown): ErroBackend {
   const c = campos(erro);
   const mensagem = mensagemDoErro(erro);
+  // Storage may answer HTTP 400 with its own 413 in the body, which the library keeps apart.
   const status = numero(c.status) ?? numero(c.statusCode);
-  if (status === 413 || GRANDE_DEMAIS.test(mensagem))
+  if (status === 413 || numero(c.statusCode) === 413 || GRANDE_DEMAIS.test(mensagem))
     return ErroBackend.local('foto_grande_demais', mensagem);
   return status === undefined
     ? ErroBackend.local('sem_rede', mensagem)

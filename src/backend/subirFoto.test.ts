@@ -93,6 +93,12 @@ describe('a storage failure', () => {
       GRANDE,
     ],
     [
+      'a 413 inside a 400',
+      { status: 400, statusCode: '413', message: 'too big' },
+      'foto_grande_demais',
+      GRANDE,
+    ],
+    [
       'a refused folder',
       { status: 400, message: 'new row violates row-level security policy' },
       'new row violates row-level security policy',
