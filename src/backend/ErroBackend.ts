@@ -26,6 +26,7 @@ export const CAUSAS_LOCAIS: readonly CausaLocal[] = [
  */
 export class ErroBackend extends Error {
   readonly codigo: string;
+  /** Whether `codigo` is a cause the phone names rather than a code the backend raised. */
   readonly local: boolean;
   /** The HTTP status of the backend's answer; absent when there was none. */
   readonly status?: number;

@@ -1,7 +1,6 @@
 // Sign-in, first step: the one-time code is sent over WhatsApp.
 import { carregarCliente } from './carregarCliente';
-import type { ErroBackend } from './ErroBackend';
-import { erroSemResposta } from './ErroBackend';
+import { erroSemResposta, type ErroBackend } from './ErroBackend';
 import { erroDoLogin } from './erroDoCliente';
 
 /** The auth service's answer; a failure comes back as `error`, with the service's message, never thrown. */
