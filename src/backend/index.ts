@@ -26,4 +26,5 @@ export { agoraServidor } from './relogio';
 export { rpc } from './rpc';
 export { subirFoto, type BaldeDeFotos, type FotoSubida } from './subirFoto';
 export { instalarVitrine, type Vitrine } from './vitrine';
+export type * from './dominio';
 export type * from './procedimentos';

@@ -13,7 +13,7 @@ import { dataBr, dataIso, mascaraData, nomeCompleto } from './mascaras';
 import { Moldura } from './Moldura';
 
 export interface PropsEtapaDados {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   perfil: Perfil | null;
   onPronto: () => Promise<void>;
   onAjuda: () => void;
@@ -38,11 +38,11 @@ function campoDoErro(texto: string): CampoForm | null {
 }
 
 /** Step 1: full name, CPF and birth date as on the driving licence. */
-export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) {
+export function EtapaDados({ cadastro, perfil, onPronto, onAjuda }: PropsEtapaDados) {
   const [form, setForm] = useState<Record<CampoForm, string>>(() => ({
-    nome: cad?.nome || perfil?.nome || '',
-    cpf: mascaraCpf(cad?.cpf || perfil?.cpf),
-    nasc: dataBr(cad?.nascimento),
+    nome: cadastro?.nome || perfil?.nome || '',
+    cpf: mascaraCpf(cadastro?.cpf || perfil?.cpf),
+    nasc: dataBr(cadastro?.nascimento),
   }));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);
