@@ -20,7 +20,7 @@ export { confirmarCodigo } from './confirmarCodigo';
 export { enviarCodigo, type RespostaCodigo } from './enviarCodigo';
 export { codigoDoErro, ErroBackend, mensagemDoErro, type CausaLocal } from './ErroBackend';
 export { CODIGOS_DA_FRASE_GERAL, ERROS_CADASTRO, FRASES_DOS_ERROS, type AreaDoErro } from './frasesDosErros';
-export { msg, MSG_PADRAO } from './msg';
+export { msg } from './msg';
 export { primeiro } from './primeiro';
 export { agoraServidor } from './relogio';
 export { rpc } from './rpc';

@@ -2,8 +2,6 @@
 import { codigoDoErro } from './ErroBackend';
 import { FRASES_DOS_ERROS, type AreaDoErro } from './frasesDosErros';
 
-export const MSG_PADRAO = FRASES_DOS_ERROS.corrida.padrao;
-
 // Maps, so codes such as "constructor" are plain texts, never inherited properties.
 const TABELAS = new Map(
   Object.entries(FRASES_DOS_ERROS).map(([area, { codigos }]) => [area, new Map(Object.entries(codigos))]),
