@@ -72,7 +72,7 @@ const NOME_DA_AREA: Record<AreaDoErro, string> = {
   cadastro: 'the registration',
   chat: 'the ride chat',
   suporte: 'the support tickets',
-  minimos: 'the minimums',
+  preferencias: 'the preferences and minimums',
   foto: 'the photo uploads',
 };
 

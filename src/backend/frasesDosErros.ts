@@ -69,8 +69,8 @@ export const FRASES_DOS_ERROS = Object.freeze({
       chamado_fechado: 'Este chamado foi encerrado. Abra um novo se precisar.',
     },
   },
-  /** "Meus mínimos" saved. */
-  minimos: {
+  /** The preferences screen: the delivery switch and "Meus mínimos". */
+  preferencias: {
     padrao: 'Não foi possível salvar. Tente de novo.',
     codigos: { muitas_alteracoes: 'Muitas alterações seguidas. Espere um minuto e tente de novo.' },
   },

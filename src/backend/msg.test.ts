@@ -72,8 +72,8 @@ describe('msg', () => {
     ],
     ['suporte', 'P0001: muitos_chamados (5)', PADRAO_SUPORTE],
     ['suporte', '', PADRAO_SUPORTE],
-    ['minimos', 'muitas_alteracoes', 'Muitas alterações seguidas. Espere um minuto e tente de novo.'],
-    ['minimos', 'minimo_km_invalido', 'Não foi possível salvar. Tente de novo.'],
+    ['preferencias', 'muitas_alteracoes', 'Muitas alterações seguidas. Espere um minuto e tente de novo.'],
+    ['preferencias', 'minimo_km_invalido', 'Não foi possível salvar. Tente de novo.'],
     [
       'foto',
       ErroBackend.local('foto_grande_demais'),

@@ -60,7 +60,7 @@ export function MeusMinimos({ minimos, definir, onSalvou }: PropsMeusMinimos) {
       if (!aberto()) return;
       // The fields keep what was typed, so the driver only has to tap again.
       definir(antes);
-      alerta('Ops', msg(e, 'minimos'));
+      alerta('Ops', msg(e, 'preferencias'));
     } finally {
       if (aberto()) setSalvando(false);
     }
