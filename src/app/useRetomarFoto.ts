@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
-import { chaveDoErro } from '../common/textoExato';
+import { chaveDoErro } from '../backend/textoExato';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';

@@ -13,13 +13,14 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import type { Posicao } from '../backend';
 import { cor } from '../theme';
 import { CarroMarcador, PontoPassageiro } from '../ui/Marcadores';
 import { CAMADAS_ROTA, FONTE_ROTA, feicaoDaRota, LAYOUT_ROTA, linhaDaRota } from './camadasRota';
 import { chaveEnquadramento, DURACAO_CAMERA_MS, enquadramento, type Enquadramento } from './enquadramento';
 import { PinoDestino } from './PinoDestino';
 import { POSICAO_PADRAO } from './posicaoPadrao';
-import type { Posicao, PropsMapa } from './tipos';
+import type { PropsMapa } from './tipos';
 import { carregarEstiloMaplibre } from './estiloMaplibre.web';
 import { useEstiloDoMapa } from './useEstiloDoMapa';
 

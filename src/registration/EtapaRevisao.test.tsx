@@ -2,7 +2,7 @@ import type { CadastroMotorista } from '../backend';
 import { ErroRpc } from '../backend/rpc';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaRevisao } from './EtapaRevisao';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({ rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
@@ -18,10 +18,16 @@ const enviar = () => screen.getByRole('button', { name: 'Enviar para análise' }
 const SUB = 'A equipe confere tudo e avisa você por aqui.';
 const TODOS = docs('pendente', 'aprovado', 'pendente', 'reprovado');
 
-async function abrir(cad: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
+async function abrir(cadastro: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
   const onIr = jest.fn();
   await renderizar(
-    <EtapaRevisao cad={cad} onIr={onIr} onEnviado={onEnviado} onAjuda={jest.fn()} onVoltar={jest.fn()} />,
+    <EtapaRevisao
+      cadastro={cadastro}
+      onIr={onIr}
+      onEnviado={onEnviado}
+      onAjuda={jest.fn()}
+      onVoltar={jest.fn()}
+    />,
   );
   return { onIr, onEnviado };
 }

@@ -2,9 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { agoraServidor, msg, rpc, type Minimos, type Oferta } from '../backend';
+import { agoraServidor, msg, rpc, type Minimos, type Oferta, type PosicaoMotorista } from '../backend';
 import { lerData } from '../common/formato';
-import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
 import { alarme } from '../location/alarme';
 import { removerAvisoOferta } from '../location/avisoOferta';
@@ -22,7 +21,7 @@ type Resposta = 'aceitar_oferta' | 'recusar_oferta';
 
 export interface PropsTelaOferta {
   oferta: Oferta;
-  aqui: Posicao | null | undefined;
+  aqui: PosicaoMotorista | null | undefined;
   onMudou: () => void;
   /** The driver's own minimums; the offer is judged against them when set. */
   minimos?: Minimos | null;
