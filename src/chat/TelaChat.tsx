@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAberto } from '../common/useAberto';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel, useVoltar } from '../ui';
+import { Avatar, BotaoRedondo, Cabecalho, Entrada, Icone, T, Tela, Tocavel } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
 
@@ -37,7 +37,6 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   useEffect(() => {
     controle.current = chat;
   });
-  useVoltar(onVoltar);
 
   // The controller counts nothing as unread while this screen is open.
   useEffect(() => {
@@ -64,21 +63,69 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
 
   const cheio = rascunho.trim() !== '';
   return (
-    <EvitaTeclado style={estilos.tela}>
-      <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
-        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
-        <View style={estilos.quem}>
-          <T peso={800} tam={17} numberOfLines={1}>
-            {nome || 'Passageiro'}
-          </T>
-          {sub ? (
-            <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
-              {sub}
+    <Tela
+      onVoltar={onVoltar}
+      cabecalho={
+        <Cabecalho onVoltar={onVoltar} topo={10} borda style={estilos.topo}>
+          <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
+          <View style={estilos.quem}>
+            <T peso={800} tam={17} numberOfLines={1}>
+              {nome || 'Passageiro'}
             </T>
-          ) : null}
+            {sub ? (
+              <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+                {sub}
+              </T>
+            ) : null}
+          </View>
+        </Cabecalho>
+      }
+      rodape={
+        <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={estilos.rapidas}
+          >
+            {RESPOSTAS_RAPIDAS.map((r) => (
+              <Tocavel
+                key={r}
+                rotuloA11y={`Enviar: ${r}`}
+                onPress={() => void mandar(r, true)}
+                style={estilos.pilula}
+              >
+                <T peso={700} tam={14}>
+                  {r}
+                </T>
+              </Tocavel>
+            ))}
+          </ScrollView>
+          <View style={estilos.entrada}>
+            <Entrada
+              value={rascunho}
+              onChangeText={setRascunho}
+              multiline
+              maxLength={500}
+              placeholder="Escreva uma mensagem"
+              accessibilityLabel="Mensagem"
+              onContentSizeChange={(e) =>
+                setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))
+              }
+              style={[estilos.campo, { height: altura }]}
+            />
+            <BotaoRedondo
+              icone="seta"
+              rotuloA11y="Enviar"
+              tamanho={44}
+              fundo={cheio ? cor.destaque : cor.superficie3}
+              corIcone={cheio ? cor.sobreDestaque : cor.textoMudo}
+              onPress={() => void mandar(rascunho)}
+            />
+          </View>
         </View>
-      </View>
+      }
+    >
       <ScrollView
         ref={lista}
         style={estilos.lista}
@@ -96,65 +143,12 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           </View>
         )}
       </ScrollView>
-      <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={estilos.rapidas}
-        >
-          {RESPOSTAS_RAPIDAS.map((r) => (
-            <Tocavel
-              key={r}
-              rotuloA11y={`Enviar: ${r}`}
-              onPress={() => void mandar(r, true)}
-              style={estilos.pilula}
-            >
-              <T peso={700} tam={14}>
-                {r}
-              </T>
-            </Tocavel>
-          ))}
-        </ScrollView>
-        <View style={estilos.entrada}>
-          <Entrada
-            value={rascunho}
-            onChangeText={setRascunho}
-            multiline
-            maxLength={500}
-            placeholder="Escreva uma mensagem"
-            accessibilityLabel="Mensagem"
-            onContentSizeChange={(e) =>
-              setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))
-            }
-            style={[estilos.campo, { height: altura }]}
-          />
-          <BotaoRedondo
-            icone="seta"
-            rotuloA11y="Enviar"
-            tamanho={44}
-            fundo={cheio ? cor.destaque : cor.superficie3}
-            corIcone={cheio ? cor.sobreDestaque : cor.textoMudo}
-            onPress={() => void mandar(rascunho)}
-          />
-        </View>
-      </View>
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
-  topo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: cor.superficie,
-    borderBottomWidth: 1,
-    borderBottomColor: cor.borda,
-  },
+  topo: { paddingHorizontal: 16, backgroundColor: cor.superficie },
   quem: { flex: 1 },
   lista: { flex: 1 },
   conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: 16, gap: 8 },
