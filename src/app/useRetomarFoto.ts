@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
 import { chaveDoErro } from '../common/textoExato';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
@@ -22,10 +23,7 @@ function formaDe(emCurso: string) {
  * screen would.
  */
 export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
-  const atualizarAgora = useRef(atualizar);
-  useEffect(() => {
-    atualizarAgora.current = atualizar;
-  }, [atualizar]);
+  const atualizarAgora = useUltimo(atualizar);
 
   useEffect(() => {
     let vivo = true;
@@ -47,5 +45,5 @@ export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [atualizarAgora]);
 }

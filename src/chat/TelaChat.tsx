@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAberto } from '../common/useAberto';
+import { useUltimo } from '../common/useUltimo';
 import { vibrar } from '../platform/vibrar';
 import { cor, fonte } from '../theme';
 import { Avatar, BotaoRedondo, Cabecalho, Entrada, Icone, T, Tela, Tocavel } from '../ui';
@@ -33,16 +34,15 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   const [rascunho, setRascunho] = useState('');
   const [altura, setAltura] = useState(44);
   const lista = useRef<ScrollViewInstance>(null);
-  const controle = useRef(chat);
-  useEffect(() => {
-    controle.current = chat;
-  });
+  const controle = useUltimo(chat);
 
   // The controller counts nothing as unread while this screen is open.
   useEffect(() => {
     controle.current.abrir();
+    // The latest controller, not a drawn node: the close goes to the one the screen holds then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     return () => controle.current.fechar();
-  }, []);
+  }, [controle]);
 
   const quantas = chat.msgs.length;
   useEffect(() => {
