@@ -13,6 +13,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { useUltimo } from '../common/useUltimo';
 import { cor } from '../theme';
 import { CarroMarcador, PontoPassageiro } from '../ui/Marcadores';
 import { CAMADAS_ROTA, FONTE_ROTA, feicaoDaRota, LAYOUT_ROTA, linhaDaRota } from './camadasRota';
@@ -71,7 +72,6 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   const estilo = useEstiloDoMapa();
   const caixaRef = useRef<HTMLDivElement>(null);
   const [mapa, setMapa] = useState<MapaGL | null>(null);
-  const rotaAtual = useRef<Linha>(null);
   const estiloAtual = useRef(estilo);
   const movido = useRef(false);
 
@@ -83,6 +83,8 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
     const pares = linhaDaRota(rota);
     return pares ? feicaoDaRota(pares) : null;
   }, [rota]);
+  // The route a style that loads later draws again.
+  const rotaAtual = useUltimo(feicao);
 
   useEffect(() => {
     const caixa = caixaRef.current;
@@ -120,7 +122,7 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
       setMapa(null);
       criado?.remove();
     };
-  }, []);
+  }, [rotaAtual]);
 
   useEffect(() => {
     if (!mapa || estiloAtual.current === estilo) return;
@@ -130,7 +132,6 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   }, [mapa, estilo]);
 
   useEffect(() => {
-    rotaAtual.current = feicao;
     if (mapa) aplicarRota(mapa, feicao);
   }, [mapa, feicao]);
 
