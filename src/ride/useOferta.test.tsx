@@ -1,4 +1,7 @@
 import { act, renderHook } from '../../test/render';
+import { alarme } from '../location/alarme';
+import { removerAvisoOferta } from '../location/avisoOferta';
+import { alerta } from '../platform/alerta';
 import { PASSO_CONTAGEM_MS, useOferta } from './useOferta';
 
 type Pedido = { nome: string; ok: (v: unknown) => void; falha: (e: Error) => void };
@@ -14,14 +17,6 @@ jest.mock('../location/alarme', () => ({
 }));
 jest.mock('../location/avisoOferta', () => ({ removerAvisoOferta: jest.fn(async () => undefined) }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
-
-const { alarme } = jest.requireMock('../location/alarme') as {
-  alarme: { tocar: jest.Mock; parar: jest.Mock };
-};
-const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
-const { removerAvisoOferta } = jest.requireMock('../location/avisoOferta') as {
-  removerAvisoOferta: jest.Mock;
-};
 
 const T0 = Date.parse('2026-12-23T15:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
