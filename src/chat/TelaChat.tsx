@@ -5,18 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAberto } from '../common/useAberto';
 import { useUltimo } from '../common/useUltimo';
 import { vibrar } from '../platform/vibrar';
-import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, Cabecalho, Entrada, Icone, T, Tela, Tocavel } from '../ui';
+import { cor } from '../theme';
+import { Avatar, Cabecalho, Icone, T, Tela } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
-
-/** The driver's ready answers, in the order shown. */
-export const RESPOSTAS_RAPIDAS = [
-  'Estou a caminho',
-  'Cheguei!',
-  'Peguei trânsito, chego já',
-  'Ok, obrigado!',
-];
+import { RodapeChat } from './TelaChatRodape';
 
 export interface PropsTelaChat {
   chat: ControleChat;
@@ -32,7 +25,6 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   const insets = useSafeAreaInsets();
   const aberto = useAberto();
   const [rascunho, setRascunho] = useState('');
-  const [altura, setAltura] = useState(44);
   const lista = useRef<ScrollViewInstance>(null);
   const controle = useUltimo(chat);
 
@@ -61,7 +53,6 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
     if (!ok && texto !== antes && aberto()) setRascunho(texto);
   };
 
-  const cheio = rascunho.trim() !== '';
   return (
     <Tela
       onVoltar={onVoltar}
@@ -81,49 +72,12 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
         </Cabecalho>
       }
       rodape={
-        <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={estilos.rapidas}
-          >
-            {RESPOSTAS_RAPIDAS.map((r) => (
-              <Tocavel
-                key={r}
-                rotuloA11y={`Enviar: ${r}`}
-                onPress={() => void mandar(r, true)}
-                style={estilos.pilula}
-              >
-                <T peso={700} tam={14}>
-                  {r}
-                </T>
-              </Tocavel>
-            ))}
-          </ScrollView>
-          <View style={estilos.entrada}>
-            <Entrada
-              value={rascunho}
-              onChangeText={setRascunho}
-              multiline
-              maxLength={500}
-              placeholder="Escreva uma mensagem"
-              accessibilityLabel="Mensagem"
-              onContentSizeChange={(e) =>
-                setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))
-              }
-              style={[estilos.campo, { height: altura }]}
-            />
-            <BotaoRedondo
-              icone="seta"
-              rotuloA11y="Enviar"
-              tamanho={44}
-              fundo={cheio ? cor.destaque : cor.superficie3}
-              corIcone={cheio ? cor.sobreDestaque : cor.textoMudo}
-              onPress={() => void mandar(rascunho)}
-            />
-          </View>
-        </View>
+        <RodapeChat
+          rascunho={rascunho}
+          onRascunho={setRascunho}
+          onMandar={(texto, jaVibrou) => void mandar(texto, jaVibrou)}
+          baixo={insets.bottom}
+        />
       }
     >
       <ScrollView
@@ -155,27 +109,4 @@ const estilos = StyleSheet.create({
   conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   vazio: { alignItems: 'center', gap: 12 },
   centro: { textAlign: 'center' },
-  rodape: { paddingTop: 8, gap: 8, borderTopWidth: 1, borderTopColor: cor.borda },
-  rapidas: { paddingHorizontal: 16, gap: 8 },
-  pilula: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: cor.borda,
-    backgroundColor: cor.superficie2,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 },
-  campo: {
-    flex: 1,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: cor.borda,
-    backgroundColor: cor.superficie2,
-    color: cor.texto,
-    fontFamily: fonte.regular,
-    fontSize: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 11,
-  },
 });
