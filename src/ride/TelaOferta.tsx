@@ -9,7 +9,8 @@ import { usePonto } from '../map/usePonto';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
 import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
 import { useFolgaDoMapa } from './useFolgaDoMapa';
-import { useOferta } from './useOferta';
+import { useContagemOferta } from './useContagemOferta';
+import { useRespostaOferta } from './useRespostaOferta';
 
 export interface PropsTelaOferta {
   oferta: Oferta;
@@ -22,7 +23,8 @@ export interface PropsTelaOferta {
 /** One ride offer with its countdown and alarm; accepting, declining or lapsing asks for a refresh. */
 export function TelaOferta({ oferta, aqui, onMudou, minimos }: PropsTelaOferta) {
   const insets = useSafeAreaInsets();
-  const { restante, fracao, respondendo, responder } = useOferta(oferta, onMudou);
+  const { restante, fracao } = useContagemOferta(oferta, onMudou);
+  const { respondendo, responder } = useRespostaOferta(oferta.id, onMudou);
 
   const embarque = usePonto(oferta.embarque);
   const destino = usePonto(oferta.destino);

@@ -1,22 +1,13 @@
 import { act, renderHook } from '../../test/render';
 import { alarme } from '../location/alarme';
 import { removerAvisoOferta } from '../location/avisoOferta';
-import { alerta } from '../platform/alerta';
-import { PASSO_CONTAGEM_MS, useOferta } from './useOferta';
+import { PASSO_CONTAGEM_MS, useContagemOferta } from './useContagemOferta';
 
-type Pedido = { nome: string; ok: (v: unknown) => void; falha: (e: Error) => void };
-const mockPedidos: Pedido[] = [];
-
-jest.mock('../backend', () => ({
-  ...jest.requireActual('../backend/msg'),
-  agoraServidor: jest.fn(() => Date.now()),
-  rpc: jest.fn((nome: string) => new Promise((ok, falha) => mockPedidos.push({ nome, ok, falha }))),
-}));
+jest.mock('../backend', () => ({ agoraServidor: jest.fn(() => Date.now()) }));
 jest.mock('../location/alarme', () => ({
   alarme: { tocar: jest.fn(async () => undefined), parar: jest.fn(async () => undefined) },
 }));
 jest.mock('../location/avisoOferta', () => ({ removerAvisoOferta: jest.fn(async () => undefined) }));
-jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 
 const T0 = Date.parse('2026-12-23T15:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -29,10 +20,11 @@ const oferta = (id = 'of1', duracao = 10_000) => ({
 
 type Props = { o: ReturnType<typeof oferta>; onMudou: () => void };
 
+/** Opens the countdown with the clock `decorrido` ms after the offer was made. */
 async function abrir(decorrido = 0, o = oferta()) {
   jest.setSystemTime(T0 + decorrido);
   const onMudou = jest.fn();
-  const r = await renderHook(({ o: deAgora, onMudou: mudou }: Props) => useOferta(deAgora, mudou), {
+  const r = await renderHook(({ o: deAgora, onMudou: mudou }: Props) => useContagemOferta(deAgora, mudou), {
     initialProps: { o, onMudou },
   });
   return { ...r, onMudou };
@@ -40,14 +32,8 @@ async function abrir(decorrido = 0, o = oferta()) {
 
 const passar = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
-async function responderPedido(erro?: string) {
-  const p = mockPedidos.shift()!;
-  await act(async () => (erro ? p.falha(new Error(erro)) : p.ok(null)));
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPedidos.length = 0;
   jest.clearAllMocks();
 });
 afterEach(() => {
@@ -55,7 +41,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useOferta countdown', () => {
+describe('useContagemOferta', () => {
   it('counts down on each step and gives the part of the time left', async () => {
     const { result } = await abrir(2_000);
     expect(result.current.restante).toBe(8_000);
@@ -117,46 +103,5 @@ describe('useOferta countdown', () => {
     await passar(5_000);
     expect(onMudou).not.toHaveBeenCalled();
     expect(removerAvisoOferta).not.toHaveBeenCalled();
-  });
-});
-
-describe('useOferta answers', () => {
-  it('an answer stops the alarm, takes the notification back, waits, then asks for the refresh', async () => {
-    const { result, onMudou } = await abrir(2_000);
-    await act(async () => void result.current.responder('aceitar_oferta'));
-    expect(alarme.parar).toHaveBeenCalledTimes(1);
-    expect(removerAvisoOferta).toHaveBeenCalledWith('of1');
-    expect(result.current.respondendo('aceitar_oferta')).toBe(true);
-    expect(result.current.respondendo('recusar_oferta')).toBe(false);
-    await responderPedido();
-    expect(result.current.respondendo('aceitar_oferta')).toBe(false);
-    expect(onMudou).toHaveBeenCalledTimes(1);
-    expect(alerta).not.toHaveBeenCalled();
-  });
-
-  it('a refused answer says why', async () => {
-    const { result } = await abrir(2_000);
-    await act(async () => void result.current.responder('recusar_oferta'));
-    await responderPedido('oferta_expirada');
-    expect(alerta).toHaveBeenCalledWith('Ops', expect.any(String));
-  });
-
-  it('a late answer for a replaced offer shows nothing and leaves the new one not waiting', async () => {
-    const { result, rerender, onMudou } = await abrir(2_000);
-    await act(async () => void result.current.responder('aceitar_oferta'));
-    await rerender({ o: oferta('of2'), onMudou });
-    expect(result.current.respondendo('aceitar_oferta')).toBe(false);
-    await responderPedido('oferta_expirada');
-    expect(alerta).not.toHaveBeenCalled();
-    expect(onMudou).toHaveBeenCalledTimes(1);
-  });
-
-  it('an answer that arrives after the close changes nothing', async () => {
-    const { result, unmount, onMudou } = await abrir(2_000);
-    await act(async () => void result.current.responder('aceitar_oferta'));
-    await unmount();
-    await responderPedido('oferta_expirada');
-    expect(alerta).not.toHaveBeenCalled();
-    expect(onMudou).not.toHaveBeenCalled();
   });
 });
