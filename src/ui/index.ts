@@ -4,7 +4,6 @@ export { Tocavel, type PropsTocavel } from './Tocavel';
 export { Botao, type PropsBotao, type VarianteBotao } from './Botao';
 export { BotaoRedondo, type PropsBotaoRedondo } from './BotaoRedondo';
 export { Folha } from './Folha';
-export { EvitaTeclado } from './EvitaTeclado';
 export { Tela, type PropsTela } from './Tela';
 export { Cabecalho, type PropsCabecalho } from './Cabecalho';
 export { Pagina, type PropsPagina } from './Pagina';
