@@ -1,7 +1,7 @@
 import type { CadastroMotorista } from '../backend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Cadastro } from './Cadastro';
-import { cadastroDe, docs } from './teste/cadastros';
+import { cadastroDe, docs } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({
   rpc: jest.fn(async () => null),

@@ -2,7 +2,7 @@ import { abrirTeclado, paddingDaTela } from '../../test/teclado';
 import { ErroRpc } from '../backend/rpc';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaDados } from './EtapaDados';
-import { cadastroDe } from './teste/cadastros';
+import { cadastroDe } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({ rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));

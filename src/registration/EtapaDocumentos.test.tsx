@@ -1,7 +1,7 @@
 import type { CadastroMotorista, Documento } from '../backend';
 import { act, fireEvent, renderizar, screen, within } from '../../test/render';
 import { EtapaDocumentos } from './EtapaDocumentos';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 jest.mock('./enviarFoto', () => ({ ...jest.requireActual('./enviarFoto'), enviarFoto: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));

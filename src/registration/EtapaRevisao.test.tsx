@@ -2,7 +2,7 @@ import type { CadastroMotorista } from '../backend';
 import { ErroRpc } from '../backend/rpc';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaRevisao } from './EtapaRevisao';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({ rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { ErroRpc } from '../backend/rpc';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { conferirVeiculo, EtapaVeiculo } from './EtapaVeiculo';
-import { cadastroDe } from './teste/cadastros';
+import { cadastroDe } from '../../test/cadastros';
 
 jest.mock('../backend', () => ({ rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
@@ -165,11 +165,17 @@ describe('EtapaVeiculo', () => {
   });
 
   describe('brings the first error into view above the footer', () => {
+    // The layout event reaches only the view that measures itself: the field's own block, or the row
+    // the colour shares with the year.
+    function quemMede(el: ReturnType<typeof campo>) {
+      for (let e: typeof el | null = el; e; e = e.parent) if (e.props.onLayout) return e;
+      throw new Error('no view measures this field');
+    }
     // Where each block stands in the page, as the layout reports it.
     async function medir() {
       const topos: Record<string, number> = { Marca: 300, Modelo: 390, Cor: 480, Placa: 570 };
       for (const [rotulo, y] of Object.entries(topos))
-        await fireEvent(campo(rotulo), 'layout', {
+        await fireEvent(quemMede(campo(rotulo)), 'layout', {
           nativeEvent: { layout: { x: 0, y, width: 350, height: 80 } },
         });
     }

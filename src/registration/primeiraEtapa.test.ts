@@ -1,7 +1,7 @@
 import type { CadastroMotorista, Documento, StatusDocumento } from '../backend';
 import { faltando, opcionais } from './documentos';
 import { primeiraEtapa } from './primeiraEtapa';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 describe('primeiraEtapa', () => {
   const todos = docs('pendente', 'pendente', 'pendente', 'pendente');

@@ -170,7 +170,7 @@ describe('ConversaChamado', () => {
     expect(screen.getByText('Olá')).toBeTruthy();
 
     await unmount();
-    expect(mockRpc.canais.get('chamado-t1')?.removido).toBe(true);
+    expect(mockRpc.canalDe('chamado-t1')?.removido).toBe(true);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(mockRpc.abertas('mensagens_chamado')).toHaveLength(0);
   });

@@ -26,21 +26,6 @@ export function discoCheio(e: unknown): boolean {
 export const MENSAGEM_DISCO_CHEIO =
   'The local stack cannot write: the disk of its data folder is full. Free some space on it and try again.';
 
-export const MENSAGEM_BANCO_FORA =
-  'The local stack cannot reach its database right now. It answers again as soon as the database is back; try again shortly.';
-
-/** The database went away (stopped, restarted or crashed): nothing the caller sent is wrong. */
-export class BancoFora extends Error {
-  readonly code = 'PGRST001';
-  constructor(readonly motivo: string) {
-    super(MENSAGEM_BANCO_FORA);
-  }
-}
-
-export function bancoFora(e: unknown): e is BancoFora {
-  return e instanceof BancoFora;
-}
-
 export class CorpoInvalido extends Error {}
 export class CorpoGrandeDemais extends Error {}
 

@@ -1,24 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules load these lazily to break the cycle with jest.mock */
-// Shared mocks of the home controller's tests: the backend with answers the test gives, the
-// location and platform seams, and screens that only record what they were given.
+// Shared mocks of the home controller's tests: the backend with answers the test gives (the shared fake
+// backend), the location and platform seams, and screens that only record what they were given.
 
-import { act, renderizar, screen } from '../../test/render';
+import { act, renderizar, screen } from './render';
+import { criarRpcFalso } from './rpcFalso';
 
-type Pedido = {
-  nome: string;
-  p: Record<string, unknown>;
-  ok: (v: unknown) => void;
-  falha: (e: Error) => void;
-};
+/** The backend's calls and change feeds, answered by the test. */
+export const rpcFalso = criarRpcFalso();
 
 export const estado = {
-  pedidos: [] as Pedido[],
-  canais: [] as {
-    nome: string;
-    opcoes: unknown;
-    assinaturas: { tipo: string; filtro: unknown; aoMudar: () => void }[];
-    removido: boolean;
-  }[],
   tabela: [] as unknown[][],
   linhaOnline: null as boolean | null,
   aoVoltar: new Set<() => void>(),
@@ -32,8 +21,7 @@ export const estado = {
 };
 
 export function limpar() {
-  estado.pedidos.length = 0;
-  estado.canais.length = 0;
+  rpcFalso.limpar();
   estado.tabela.length = 0;
   estado.linhaOnline = null;
   estado.aoVoltar.clear();
@@ -46,31 +34,9 @@ export function limpar() {
 }
 
 export const backend = {
-  rpc: jest.fn(
-    (nome: string, p: Record<string, unknown> = {}) =>
-      new Promise((ok, falha) => estado.pedidos.push({ nome, p, ok, falha })),
-  ),
-  canal: jest.fn((nome: string, opcoes: unknown = {}) => {
-    const c = {
-      nome,
-      opcoes,
-      assinaturas: [] as { tipo: string; filtro: unknown; aoMudar: () => void }[],
-      removido: false,
-    };
-    estado.canais.push(c);
-    const api = {
-      on: (tipo: string, filtro: unknown, aoMudar: () => void) => {
-        c.assinaturas.push({ tipo, filtro, aoMudar });
-        return api;
-      },
-      subscribe: () => api,
-      __c: c,
-    };
-    return api;
-  }),
-  removerCanal: jest.fn(async (api: { __c: { removido: boolean } }) => {
-    api.__c.removido = true;
-  }),
+  rpc: rpcFalso.rpc,
+  canal: rpcFalso.canal,
+  removerCanal: rpcFalso.removerCanal,
   tabela: jest.fn((nome: string) => {
     const passos: unknown[] = [nome];
     estado.tabela.push(passos);
@@ -86,8 +52,8 @@ export const backend = {
     return cadeia;
   }),
   encerrarSessao: jest.fn(async () => undefined),
-  msg: jest.requireActual('../backend/msg').msg,
-  primeiro: jest.requireActual('../backend/primeiro').primeiro,
+  msg: jest.requireActual('../src/backend/msg').msg,
+  primeiro: jest.requireActual('../src/backend/primeiro').primeiro,
 };
 
 export const envio = {
@@ -145,6 +111,7 @@ export const telaAcesa = {
   }),
 };
 export const avisoOferta = { removerAvisoOferta: jest.fn(async () => undefined) };
+export const trocarFoto = { trocarFoto: jest.fn(async () => null) };
 /** Tells the home the phone lost or got back its connection. */
 export const mudarConexao = (conectado: boolean) =>
   act(async () => estado.conexao.forEach((aoMudar) => aoMudar(conectado)));
@@ -155,7 +122,7 @@ export function tela(nome: string) {
     estado.telas[nome] = props;
     estado.renders[nome] = (estado.renders[nome] ?? 0) + 1;
     // Loaded here: the kit imports seams these mocks stand for.
-    const { T } = require('../ui') as typeof import('../ui');
+    const { T } = require('../src/ui') as typeof import('../src/ui');
     return <T>{`tela:${nome}`}</T>;
   };
 }
@@ -173,19 +140,70 @@ export const chat = {
   }),
 };
 
-export const abertos = (nome: string) => estado.pedidos.filter((p) => p.nome === nome);
+/** The modules the home reaches, by their path in src/, each with the mock above that stands for it. */
+const SUBSTITUTOS = {
+  backend,
+  'location/envio': envio,
+  'location/permissoes': permissoes,
+  'location/alarme': alarme,
+  'location/avisoOferta': avisoOferta,
+  'platform/localizacao': localizacao,
+  'platform/estadoApp': estadoApp,
+  'platform/alerta': alerta,
+  'platform/vibrar': vibrar,
+  'platform/links': links,
+  'platform/rede': rede,
+  'platform/telaAcesa': telaAcesa,
+  'chat/useChat': chat,
+  'account/trocarFoto': trocarFoto,
+};
+
+/** The screens the home shows, by their path in src/; each test sees them through `tela`. */
+const TELAS = [
+  'ride/TelaOnline',
+  'ride/TelaOferta',
+  'ride/TelaBuscar',
+  'ride/TelaViagem',
+  'ride/TelaFinalizada',
+  'ride/TelaPainel',
+  'ride/TelaVeiculo',
+  'ride/TelaPreferencias',
+  'account/TelaViagens',
+  'account/TelaPerfil',
+  'account/TelaPerfilOutro',
+  'chat/TelaChat',
+  'support/TelaAjuda',
+];
+
+/**
+ * Replaces the modules the home reaches but those in `reais`, and its screens, with the mocks above. The home loads only
+ * in `abrir`, after the test file's top level has run this.
+ */
+export function substituir(reais: (keyof typeof SUBSTITUTOS)[] = []) {
+  for (const [caminho, mock] of Object.entries(SUBSTITUTOS))
+    if (!reais.includes(caminho as keyof typeof SUBSTITUTOS)) jest.doMock(`../src/${caminho}`, () => mock);
+  for (const caminho of TELAS) {
+    const nome = caminho.split('/').pop()!;
+    jest.doMock(`../src/${caminho}`, () => ({ [nome]: tela(nome) }));
+  }
+}
+
+export const abertas = rpcFalso.abertas;
 /** Lets the pending promise chains run. */
 export const fluir = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 
-/** Answers the oldest open call of that procedure. */
-export async function responder(nome: string, valor: unknown, erro?: string) {
-  const i = estado.pedidos.findIndex((p) => p.nome === nome);
-  if (i < 0) throw new Error(`no open ${nome}`);
-  const [p] = estado.pedidos.splice(i, 1);
-  await act(async () => (erro ? p!.falha(new Error(erro)) : p!.ok(valor)));
+/** Answers the oldest pending call of that procedure, then lets what follows from it run. */
+export async function responder(nome: string, valor: unknown) {
+  await rpcFalso.responder(nome, valor);
+  await fluir();
+}
+
+/** Fails the oldest pending call of that procedure with a backend message, then lets what follows run. */
+export async function falhar(nome: string, mensagem: string) {
+  await rpcFalso.falhar(nome, mensagem);
   await fluir();
 }
 
@@ -196,8 +214,8 @@ export async function refresh(a: unknown, o: unknown) {
 }
 
 export async function abrir() {
-  // Loaded here: the home imports these mocks, so it cannot load before them.
-  const { Motorista } = require('./Motorista') as typeof import('./Motorista');
+  // Loaded here, after the test file's `substituir`: a home loaded before it would hold the real modules.
+  const { Motorista } = require('../src/app/Motorista') as typeof import('../src/app/Motorista');
   const r = await renderizar(<Motorista uid="u1" />);
   await fluir();
   return r;

@@ -1,6 +1,5 @@
 // A small active ride for the ride screens' tests.
-import { adiado as adiadoComum } from '../../test/adiado';
-import type { Corrida, CorridaAtiva, PessoaCorrida } from '../backend';
+import type { Corrida, CorridaAtiva, PessoaCorrida } from '../src/backend';
 
 export function corridaAtiva(
   corrida: Partial<Corrida> = {},
@@ -51,6 +50,3 @@ export const ENTREGA: Partial<Corrida> = {
   entrega_telefone: '(91) 98888-7777',
   entrega_obs: 'Deixar na portaria',
 };
-
-/** The shared deferred promise, settled with the backend's empty answer by default. */
-export const adiado = <T = null>() => adiadoComum<T>();

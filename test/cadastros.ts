@@ -1,6 +1,6 @@
 // Registration records for the registration tests.
-import type { CadastroMotorista, Documento, StatusDocumento, Veiculo } from '../../backend';
-import { DOCS_OBRIGATORIOS } from '../documentos';
+import type { CadastroMotorista, Documento, StatusDocumento, Veiculo } from '../src/backend';
+import { DOCS_OBRIGATORIOS } from '../src/registration/documentos';
 
 export const VEICULO: Veiculo = {
   categoria: 'carro',
