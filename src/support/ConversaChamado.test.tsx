@@ -185,7 +185,7 @@ describe('ConversaChamado', () => {
   it("another ticket shown meanwhile keeps its own conversation over the first one's late answer", async () => {
     await renderizar(<ConversaChamado id="t1" onVoltar={jest.fn()} />);
     await screen.rerender(<ConversaChamado id="t2" onVoltar={jest.fn()} />);
-    expect(mockRpc.canais.get('chamado-t1')?.removido).toBe(true);
+    expect(mockRpc.canalDe('chamado-t1')?.removido).toBe(true);
     const [primeira, segunda] = mockRpc.abertas('mensagens_chamado');
     expect([primeira?.params, segunda?.params]).toEqual([{ p_ticket: 't1' }, { p_ticket: 't2' }]);
     await act(async () => segunda!.responder(conversa('aberto', [msg('2', 'do segundo', true)])));
