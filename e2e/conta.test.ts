@@ -205,8 +205,8 @@ describe("the driver's account and support, in the browser", () => {
     await abrirMenu(pagina);
     await abrir(pagina, ENTRADAS[3]![0], 'Preferências');
     await assertMarcado(interruptor(pagina), false);
-    const cad = await rpcMotorista<{ aceita_entregas: boolean }>('meu_cadastro_motorista');
-    assert.equal(cad.aceita_entregas, false);
+    const cadastro = await rpcMotorista<{ aceita_entregas: boolean }>('meu_cadastro_motorista');
+    assert.equal(cadastro.aceita_entregas, false);
 
     await interruptor(pagina).click();
     await assertMarcado(interruptor(pagina), true);

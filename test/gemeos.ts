@@ -35,10 +35,10 @@ import type * as Voltar from '../src/platform/teclaVoltar';
 import type * as VoltarWeb from '../src/platform/teclaVoltar.web';
 import type * as Vibrar from '../src/platform/vibrar';
 import type * as VibrarWeb from '../src/platform/vibrar.web';
-import type * as PassoCodigoAdiado from '../src/app/passoCodigoAdiado';
-import type * as PassoCodigoAdiadoWeb from '../src/app/passoCodigoAdiado.web';
-import type * as PortaoAdiado from '../src/app/portaoAdiado';
-import type * as PortaoAdiadoWeb from '../src/app/portaoAdiado.web';
+import type * as PassoCodigoTarde from '../src/app/passoCodigoTarde';
+import type * as PassoCodigoTardeWeb from '../src/app/passoCodigoTarde.web';
+import type * as PortaoTarde from '../src/app/portaoTarde';
+import type * as PortaoTardeWeb from '../src/app/portaoTarde.web';
 import type * as Mapa from '../src/map/Mapa.native';
 import type * as MapaWeb from '../src/map/Mapa.web';
 import type * as BarraBusca from '../src/ui/BarraBusca';
@@ -85,8 +85,8 @@ type _Conferencia = [
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,
-  Cobre<typeof PortaoAdiado, typeof PortaoAdiadoWeb>,
-  Cobre<typeof PassoCodigoAdiado, typeof PassoCodigoAdiadoWeb>,
+  Cobre<typeof PortaoTarde, typeof PortaoTardeWeb>,
+  Cobre<typeof PassoCodigoTarde, typeof PassoCodigoTardeWeb>,
   // The backend client: in the phone's one bundle, fetched apart in the browser.
   Cobre<typeof Cliente, typeof ClienteWeb>,
   // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.

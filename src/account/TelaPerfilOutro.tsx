@@ -9,13 +9,7 @@ import { Avatar, CartaoVeiculo, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoComentario, Distribuicao, Numero } from './TelaPerfilOutroBlocos';
 
 /** What the caller already knows of the person, shown until the profile arrives. */
-export type PerfilInicial = {
-  nome: string | null;
-  foto_url: string | null;
-  nota: number | null;
-  corridas: number | null;
-  motorista: boolean;
-};
+export type PerfilInicial = Pick<PerfilOutro, 'nome' | 'foto_url' | 'nota' | 'corridas' | 'motorista'>;
 
 const MESES = [
   'janeiro',

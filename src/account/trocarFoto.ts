@@ -1,7 +1,7 @@
 // The profile photo change: camera or gallery, a square photo, upload to the public "fotos" bucket
 // in the driver's own folder, then its address registered with the backend.
 import { bucket, rpc, usuarioId } from '../backend';
-import { chaveDoErro } from '../common/textoExato';
+import { chaveDoErro } from '../backend/textoExato';
 import { alerta, perguntar } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { pedirFoto } from '../platform/pedirFoto';

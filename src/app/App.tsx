@@ -6,10 +6,10 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } from '../backend';
 import { precarregarFontes, useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
-import { cor, fontesDepois, fontesEntrada } from '../theme';
+import { cor, fontesTarde, fontesEntrada } from '../theme';
 import { LimiteErro } from './LimiteErro';
-import { PassoCodigo } from './passoCodigoAdiado';
-import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
+import { PassoCodigo } from './passoCodigoTarde';
+import { HospedeAlerta, Portao, precarregarPortao } from './portaoTarde';
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {
@@ -63,7 +63,7 @@ export function App() {
     const quadro = requestAnimationFrame(() => {
       precarregarCliente();
       precarregarPortao();
-      precarregarFontes(fontesDepois);
+      precarregarFontes(fontesTarde);
     });
     return () => cancelAnimationFrame(quadro);
   }, [pronto]);

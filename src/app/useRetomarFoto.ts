@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
-import { chaveDoErro } from '../common/textoExato';
+import { chaveDoErro } from '../backend/textoExato';
 import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';

@@ -25,4 +25,5 @@ export { primeiro } from './primeiro';
 export { agoraServidor } from './relogio';
 export { ErroRpc, rpc } from './rpc';
 export { instalarVitrine, type Vitrine } from './vitrine';
+export type * from './dominio';
 export type * from './procedimentos';

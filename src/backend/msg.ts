@@ -1,8 +1,8 @@
 // The sentences the ride screens and the online toggle show for a failed call.
 
-import { tabelaExata } from '../common/textoExato';
+import { tabelaExata } from './textoExato';
 
-export { chaveDoErro } from '../common/textoExato';
+export { chaveDoErro } from './textoExato';
 
 const TEXTOS: Readonly<Record<string, string>> = {
   codigo_embarque_errado: 'Código errado. Peça ao passageiro o código que aparece no app dele.',

@@ -1,8 +1,8 @@
 // The ride chat controller: one per home controller, following the ride on screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { canal, removerCanal, rpc } from '../backend';
-import { tabelaExata } from '../common/textoExato';
+import { canal, removerCanal, rpc, type MensagemCorrida } from '../backend';
+import { tabelaExata } from '../backend/textoExato';
 import { useAberto } from '../common/useAberto';
 import { useCargaMaisNova } from '../common/useCargaMaisNova';
 import { useUltimo } from '../common/useUltimo';
@@ -11,14 +11,8 @@ import { vibrar } from '../platform/vibrar';
 
 export const RECARGA_CHAT_MS = 12_000;
 
-/** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
-export type MensagemChat = {
-  id: string | number;
-  texto: string;
-  criada_em: string;
-  minha: boolean;
-  enviando?: boolean;
-};
+/** A ride message as the chat controller keeps it; one still being sent has a local number id and `enviando`. */
+export type MensagemChat = Omit<MensagemCorrida, 'id'> & { id: string | number; enviando?: boolean };
 
 /** What the chat screens read from the ride chat controller. */
 export interface ControleChat {

@@ -13,6 +13,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import type { Posicao } from '../backend';
 import { useUltimo } from '../common/useUltimo';
 import { cor } from '../theme';
 import { CarroMarcador, PontoPassageiro } from '../ui/Marcadores';
@@ -20,7 +21,7 @@ import { CAMADAS_ROTA, FONTE_ROTA, feicaoDaRota, LAYOUT_ROTA, linhaDaRota } from
 import { chaveEnquadramento, DURACAO_CAMERA_MS, enquadramento, type Enquadramento } from './enquadramento';
 import { PinoDestino } from './PinoDestino';
 import { POSICAO_PADRAO } from './posicaoPadrao';
-import type { Posicao, PropsMapa } from './tipos';
+import type { PropsMapa } from './tipos';
 import { carregarEstiloMaplibre } from './estiloMaplibre.web';
 import { useEstiloDoMapa } from './useEstiloDoMapa';
 

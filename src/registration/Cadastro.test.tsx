@@ -30,12 +30,12 @@ const TODOS = docs('pendente', 'pendente', 'pendente', 'pendente');
 const ENVIADO = '2026-12-20T12:00:00Z';
 
 function montar(
-  cad: CadastroMotorista | null,
+  cadastro: CadastroMotorista | null,
   onAtualizar: () => Promise<void> = jest.fn(async () => undefined),
 ) {
   return renderizar(
     <Cadastro
-      cad={cad}
+      cadastro={cadastro}
       perfil={{
         id: 'u1',
         nome: 'Joana Perfil',
@@ -65,8 +65,8 @@ describe('Cadastro routing', () => {
     ],
     ['blocked', cadastroDe({ status: 'bloqueado', enviado_em: ENVIADO }), 'Conta bloqueada'],
     ['sent and waiting', cadastroDe({ enviado_em: ENVIADO, documentos: TODOS }), 'Cadastro em análise'],
-  ])('%s', async (_caso, cad, esperado) => {
-    await montar(cad);
+  ])('%s', async (_caso, cadastro, esperado) => {
+    await montar(cadastro);
     expect(titulo(esperado)).toBeTruthy();
   });
 
@@ -78,11 +78,11 @@ describe('Cadastro routing', () => {
   });
 
   it('a sent registration with a refused document asks for it again, without the clock seal', async () => {
-    const cad = cadastroDe({
+    const cadastro = cadastroDe({
       enviado_em: ENVIADO,
       documentos: docs('pendente', 'reprovado', 'pendente', 'pendente'),
     });
-    await montar(cad);
+    await montar(cadastro);
     expect(titulo('Reenvie um documento')).toBeTruthy();
     expect(
       screen.getByText('A equipe pediu uma foto nova. Toque no documento marcado em vermelho.'),
@@ -108,7 +108,7 @@ describe('Cadastro routing', () => {
     expect(titulo('Seu veículo')).toBeTruthy();
     await r.rerender(
       <Cadastro
-        cad={cadastroDe({ status: 'bloqueado', veiculo: null })}
+        cadastro={cadastroDe({ status: 'bloqueado', veiculo: null })}
         perfil={null}
         onAtualizar={jest.fn()}
       />,

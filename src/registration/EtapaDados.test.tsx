@@ -17,7 +17,7 @@ const campo = (r: string) => screen.getByLabelText(r);
 const continuar = () => screen.getByRole('button', { name: 'Continuar' });
 
 async function abrir(onPronto = jest.fn(async () => undefined)) {
-  await renderizar(<EtapaDados cad={null} perfil={null} onPronto={onPronto} onAjuda={jest.fn()} />);
+  await renderizar(<EtapaDados cadastro={null} perfil={null} onPronto={onPronto} onAjuda={jest.fn()} />);
   return onPronto;
 }
 
@@ -51,7 +51,7 @@ describe('EtapaDados', () => {
     };
     await renderizar(
       <EtapaDados
-        cad={cadastroDe({ nome: '', cpf: null, nascimento: '1991-07-15' })}
+        cadastro={cadastroDe({ nome: '', cpf: null, nascimento: '1991-07-15' })}
         perfil={perfil}
         onPronto={jest.fn()}
         onAjuda={jest.fn()}
@@ -127,7 +127,7 @@ describe('EtapaDados', () => {
     let falhar = (_e: Error) => {};
     rpc.mockReturnValue(new Promise((_r, f) => (falhar = f)));
     const r = await renderizar(
-      <EtapaDados cad={null} perfil={null} onPronto={jest.fn()} onAjuda={jest.fn()} />,
+      <EtapaDados cadastro={null} perfil={null} onPronto={jest.fn()} onAjuda={jest.fn()} />,
     );
     await preencher('Joana Pinheiro', '529.982.247-25', '15/07/1991');
     await fireEvent.press(continuar());

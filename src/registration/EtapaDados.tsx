@@ -14,7 +14,7 @@ import { Moldura } from './Moldura';
 import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 
 export interface PropsEtapaDados {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   perfil: Perfil | null;
   onPronto: () => Promise<void>;
   onAjuda: () => void;
@@ -39,11 +39,11 @@ function campoDoErro(texto: string): CampoForm | null {
 }
 
 /** Step 1: full name, CPF and birth date as on the driving licence. */
-export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) {
+export function EtapaDados({ cadastro, perfil, onPronto, onAjuda }: PropsEtapaDados) {
   const [form, setForm] = useState<Record<CampoForm, string>>(() => ({
-    nome: cad?.nome || perfil?.nome || '',
-    cpf: mascaraCpf(cad?.cpf || perfil?.cpf),
-    nasc: dataBr(cad?.nascimento),
+    nome: cadastro?.nome || perfil?.nome || '',
+    cpf: mascaraCpf(cadastro?.cpf || perfil?.cpf),
+    nasc: dataBr(cadastro?.nascimento),
   }));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);

@@ -15,12 +15,12 @@ type Botao = { texto: string; estilo?: string; onPress?: () => void };
 const rodape = (nome: string) => screen.getByRole('button', { name: nome });
 const linha = (rotulo: string) => screen.getByRole('button', { name: rotulo });
 
-async function abrir(cad: CadastroMotorista, o: { onAtualizar?: jest.Mock; onPronto?: jest.Mock } = {}) {
+async function abrir(cadastro: CadastroMotorista, o: { onAtualizar?: jest.Mock; onPronto?: jest.Mock } = {}) {
   const onAtualizar = o.onAtualizar ?? jest.fn(async () => undefined);
   const onPronto = o.onPronto ?? jest.fn();
   const r = await renderizar(
     <EtapaDocumentos
-      cad={cad}
+      cadastro={cadastro}
       onAtualizar={onAtualizar}
       onPronto={onPronto}
       onAjuda={jest.fn()}

@@ -18,10 +18,16 @@ const enviar = () => screen.getByRole('button', { name: 'Enviar para análise' }
 const SUB = 'A equipe confere tudo e avisa você por aqui.';
 const TODOS = docs('pendente', 'aprovado', 'pendente', 'reprovado');
 
-async function abrir(cad: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
+async function abrir(cadastro: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
   const onIr = jest.fn();
   await renderizar(
-    <EtapaRevisao cad={cad} onIr={onIr} onEnviado={onEnviado} onAjuda={jest.fn()} onVoltar={jest.fn()} />,
+    <EtapaRevisao
+      cadastro={cadastro}
+      onIr={onIr}
+      onEnviado={onEnviado}
+      onAjuda={jest.fn()}
+      onVoltar={jest.fn()}
+    />,
   );
   return { onIr, onEnviado };
 }

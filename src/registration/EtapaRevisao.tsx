@@ -17,7 +17,7 @@ import { msg, textoDoErro } from './msg';
 import type { NumeroEtapa } from './primeiraEtapa';
 
 export interface PropsEtapaRevisao {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onIr: (etapa: NumeroEtapa) => void;
   onEnviado: () => Promise<void>;
   onAjuda: () => void;
@@ -33,11 +33,11 @@ export function etapaDoErro(texto: string): NumeroEtapa | null {
 }
 
 /** Step 4: the saved registration at a glance, and its submission for analysis. */
-export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsEtapaRevisao) {
+export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: PropsEtapaRevisao) {
   const [enviando, setEnviando] = useState(false);
   const aberto = useAberto();
-  const devolvido = cad?.status === 'reprovado';
-  const v = cad?.veiculo;
+  const devolvido = cadastro?.status === 'reprovado';
+  const v = cadastro?.veiculo;
 
   const enviar = async () => {
     setEnviando(true);
@@ -71,7 +71,7 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
           <T peso={800} tam={16} cor={cor.perigo}>
             Cadastro devolvido para correção
           </T>
-          {cad?.motivo_reprovacao ? <T tam={15}>{cad.motivo_reprovacao}</T> : null}
+          {cadastro?.motivo_reprovacao ? <T tam={15}>{cadastro.motivo_reprovacao}</T> : null}
           <T tam={14} cor={cor.textoSuave}>
             Corrija o que foi pedido e envie de novo.
           </T>
@@ -79,10 +79,10 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
       ) : null}
       <BlocoRevisao rotulo="DADOS" onEditar={() => onIr(1)}>
         <T peso={800} tam={17}>
-          {cad?.nome ?? ''}
+          {cadastro?.nome ?? ''}
         </T>
         <T tam={14} cor={cor.textoApagado} numeros>
-          {`CPF ${mascaraCpf(cad?.cpf)} · ${dataBr(cad?.nascimento)}`}
+          {`CPF ${mascaraCpf(cadastro?.cpf)} · ${dataBr(cadastro?.nascimento)}`}
         </T>
       </BlocoRevisao>
       {v ? (
@@ -100,7 +100,7 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
         </BlocoRevisao>
       ) : null}
       <BlocoRevisao rotulo="DOCUMENTOS" onEditar={() => onIr(3)}>
-        {(cad?.documentos ?? []).map((d, i) => {
+        {(cadastro?.documentos ?? []).map((d, i) => {
           const st = situacaoDoc(d.status);
           return (
             <View key={`${d.tipo}-${i}`} style={estilos.doc}>

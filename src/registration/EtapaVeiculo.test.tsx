@@ -17,8 +17,10 @@ const campo = (r: string) => screen.getByLabelText(r);
 const continuar = () => screen.getByRole('button', { name: 'Continuar' });
 const categoria = (nome: string) => screen.getByRole('button', { name: new RegExp(`^${nome}\\. `) });
 
-async function abrir(cad = cadastroDe({ veiculo: null }), onPronto = jest.fn(async () => undefined)) {
-  await renderizar(<EtapaVeiculo cad={cad} onPronto={onPronto} onAjuda={jest.fn()} onVoltar={jest.fn()} />);
+async function abrir(cadastro = cadastroDe({ veiculo: null }), onPronto = jest.fn(async () => undefined)) {
+  await renderizar(
+    <EtapaVeiculo cadastro={cadastro} onPronto={onPronto} onAjuda={jest.fn()} onVoltar={jest.fn()} />,
+  );
   return onPronto;
 }
 

@@ -13,12 +13,12 @@ import { LinhaDoc } from './LinhaDoc';
 import { textoDoErro } from './msg';
 
 export interface PropsListaDocs {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onAtualizar: () => Promise<void>;
 }
 
 /** The required and optional documents; a tap sends or replaces a photo, then reloads the record. */
-export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
+export function ListaDocs({ cadastro, onAtualizar }: PropsListaDocs) {
   // Only one kind shows the spinner: a second send moves it, and the end of either clears it.
   const [enviando, setEnviando] = useState<string | null>(null);
   const aberto = useAberto();
@@ -51,7 +51,7 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
     <LinhaDoc
       key={tipo}
       tipo={tipo}
-      doc={docDoTipo(cad, tipo)}
+      doc={docDoTipo(cadastro, tipo)}
       opcional={opcional}
       enviando={enviando === tipo}
       onPress={() => tocar(tipo)}
@@ -63,7 +63,7 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
       <Rotulo>OBRIGATÓRIOS</Rotulo>
       {DOCS_OBRIGATORIOS.map((t) => linha(t, false))}
       <Rotulo style={estilos.secao}>OPCIONAIS</Rotulo>
-      {opcionais(cad).map((t) => linha(t, true))}
+      {opcionais(cadastro).map((t) => linha(t, true))}
     </View>
   );
 }

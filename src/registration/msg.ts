@@ -1,5 +1,5 @@
 // The sentences the registration screens show for a failed save or submission.
-import { chaveDoErro, tabelaContida } from '../common/textoExato';
+import { chaveDoErro, tabelaContida } from '../backend/textoExato';
 
 /** Backend code and its sentence; the first code a message contains wins, in this order. */
 export const ERROS_CADASTRO: Readonly<Record<string, string>> = Object.freeze({

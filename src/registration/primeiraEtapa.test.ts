@@ -22,8 +22,8 @@ describe('primeiraEtapa', () => {
       3,
     ],
     ['sent back with everything provided', cadastroDe({ status: 'reprovado', documentos: todos }), 4],
-  ])('%s → step %i', (_caso, cad, etapa) => {
-    expect(primeiraEtapa(cad)).toBe(etapa);
+  ])('%s → step %i', (_caso, cadastro, etapa) => {
+    expect(primeiraEtapa(cadastro)).toBe(etapa);
   });
 });
 

@@ -17,9 +17,9 @@ const PRECO = 'Preço do combustível (R$ por litro)';
 const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 const salvar = () => screen.getByRole('button', { name: 'Salvar mínimos' });
 
-async function abrir(cad: Partial<CadastroMotorista>, onMinimosSalvos = jest.fn()) {
+async function abrir(cadastro: Partial<CadastroMotorista>, onMinimosSalvos = jest.fn()) {
   await renderizar(<TelaPreferencias onVoltar={jest.fn()} onMinimosSalvos={onMinimosSalvos} />);
-  await mockRpc.responder('meu_cadastro_motorista', { aceita_entregas: true, veiculo: null, ...cad });
+  await mockRpc.responder('meu_cadastro_motorista', { aceita_entregas: true, veiculo: null, ...cadastro });
   return onMinimosSalvos;
 }
 

@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Minimos, Oferta } from '../backend';
-import type { Posicao } from '../common/geo';
+import type { Minimos, Oferta, PosicaoMotorista } from '../backend';
 import { Mapa } from '../map/Mapa';
 import { usePonto } from '../map/usePonto';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
@@ -14,7 +13,7 @@ import { useRespostaOferta } from './useRespostaOferta';
 
 export interface PropsTelaOferta {
   oferta: Oferta;
-  aqui: Posicao | null | undefined;
+  aqui: PosicaoMotorista | null | undefined;
   onMudou: () => void;
   /** The driver's own minimums; the offer is judged against them when set. */
   minimos?: Minimos | null;

@@ -12,9 +12,9 @@ const interruptor = () => screen.getByLabelText('Aceitar entregas');
 // Android's native switch carries its state as `on`.
 const ligado = () => interruptor().props.on;
 
-async function abrir(cad: Partial<CadastroMotorista> | null) {
+async function abrir(cadastro: Partial<CadastroMotorista> | null) {
   const r = await renderizar(<TelaPreferencias onVoltar={jest.fn()} />);
-  await mockRpc.responder('meu_cadastro_motorista', cad);
+  await mockRpc.responder('meu_cadastro_motorista', cadastro);
   return r;
 }
 

@@ -18,19 +18,19 @@ export interface PropsTelaPreferencias {
 
 /** Whether delivery offers come besides passenger rides, and the driver's own minimums. */
 export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPreferencias) {
-  const [cad, setCad] = useCadastroUmaVez();
+  const [cadastro, setCadastro] = useCadastroUmaVez();
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
 
   async function mudar(novo: boolean) {
     setSalvando(true);
     // Shown at once; put back if the backend refuses.
-    setCad((c) => (c ? { ...c, aceita_entregas: novo } : c));
+    setCadastro((c) => (c ? { ...c, aceita_entregas: novo } : c));
     try {
       await rpc('definir_aceita_entregas', { p_aceita: novo });
     } catch {
       if (aberto()) {
-        setCad((c) => (c ? { ...c, aceita_entregas: !novo } : c));
+        setCadastro((c) => (c ? { ...c, aceita_entregas: !novo } : c));
         alerta('Ops', 'Não foi possível salvar. Tente de novo.');
       }
     } finally {
@@ -38,14 +38,14 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
     }
   }
 
-  if (!cad) {
+  if (!cadastro) {
     return (
       <Pagina titulo="Preferências" onVoltar={onVoltar}>
         <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }
-  const moto = cad.veiculo?.categoria === 'moto';
+  const moto = cadastro.veiculo?.categoria === 'moto';
   return (
     <Pagina titulo="Preferências" onVoltar={onVoltar}>
       <View style={[st.cartao, estilos.cartao]}>
@@ -61,7 +61,7 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
           </T>
         </View>
         <Switch
-          value={!!cad.aceita_entregas}
+          value={!!cadastro.aceita_entregas}
           onValueChange={(v) => void mudar(v)}
           disabled={salvando}
           accessibilityLabel="Aceitar entregas"
@@ -75,8 +75,8 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
         Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
       </T>
       <MeusMinimos
-        minimos={cad.minimos}
-        definir={(minimos) => setCad((c) => (c ? { ...c, minimos } : c))}
+        minimos={cadastro.minimos}
+        definir={(minimos) => setCadastro((c) => (c ? { ...c, minimos } : c))}
         onSalvou={onMinimosSalvos}
       />
     </Pagina>

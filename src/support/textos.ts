@@ -1,6 +1,6 @@
 // Names, colours and error sentences of the support tickets.
 import type { CategoriaChamado, StatusChamado } from '../backend';
-import { tabelaContida } from '../common/textoExato';
+import { tabelaContida } from '../backend/textoExato';
 import { cor } from '../theme';
 
 /** Categories in the order the form offers them. */

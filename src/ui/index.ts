@@ -16,7 +16,7 @@ export { figurasInteiras } from './figurasInteiras';
 export { Roda, Moto, IconeCategoria } from './Veiculos';
 export { PontoPassageiro, CarroMarcador } from './Marcadores';
 export { Placa } from './Placa';
-export { CartaoVeiculo, type Veiculo } from './CartaoVeiculo';
+export { CartaoVeiculo } from './CartaoVeiculo';
 export { Simbolo } from './Simbolo';
 export { Logo } from './Logo';
 export { Pulso } from './Pulso';

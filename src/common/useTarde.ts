@@ -1,51 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { Tarde } from '../platform/tarde';
 import { useAberto } from './useAberto';
-
-/** A module fetched apart (in the browser, a bundle of its own), fetched once. */
-export interface Tarde<M> {
-  /** The module, fetched if it has not come yet; a failed fetch is tried again on the next call. */
-  carregar(): Promise<M>;
-  /** The module if it has come, else null. */
-  carregado(): M | null;
-  /**
-   * Calls `fn` with the module once something has fetched it (at once when it has come), without
-   * fetching it; answers how to stop waiting.
-   */
-  quandoCarregado(fn: (m: M) => void): () => void;
-}
-
-export function tarde<M>(importar: () => Promise<M>): Tarde<M> {
-  let modulo: M | null = null;
-  let carregando: Promise<M> | null = null;
-  const ouvintes = new Set<(m: M) => void>();
-  return {
-    carregar() {
-      carregando ??= importar().then(
-        (m) => {
-          modulo = m;
-          for (const fn of [...ouvintes]) fn(m);
-          ouvintes.clear();
-          return m;
-        },
-        (e: unknown) => {
-          carregando = null;
-          throw e;
-        },
-      );
-      return carregando;
-    },
-    carregado: () => modulo,
-    quandoCarregado(fn) {
-      if (modulo) {
-        fn(modulo);
-        return () => undefined;
-      }
-      ouvintes.add(fn);
-      return () => void ouvintes.delete(fn);
-    },
-  };
-}
 
 /** How long a screen waits before asking again for a bundle that failed to come. */
 export const ESPERA_NOVA_TENTATIVA_MS = 3000;

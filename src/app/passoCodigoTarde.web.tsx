@@ -1,10 +1,10 @@
 import type { ComponentProps } from 'react';
 
-import { useTarde } from '../common/tarde';
+import { useTarde } from '../common/useTarde';
 import type { PassoCodigo as PassoCodigoTipo } from '../signin/PassoCodigo';
 import { Carregando } from '../ui/Carregando';
-import { depoisTarde } from './depoisTarde.web';
-import { useFontesDepois } from './useFontesDepois';
+import { pacoteTarde } from './carregarPacoteTarde.web';
+import { useFontesTarde } from './useFontesTarde';
 
 /**
  * The second step once the later bundle and the faces the first screen left for later have come (both
@@ -13,7 +13,7 @@ import { useFontesDepois } from './useFontesDepois';
  * is lost while they come.
  */
 export function PassoCodigo(props: ComponentProps<typeof PassoCodigoTipo>) {
-  const m = useTarde(depoisTarde);
-  const fontes = useFontesDepois();
-  return m && fontes ? <m.PassoCodigo {...props} /> : <Carregando />;
+  const pacote = useTarde(pacoteTarde);
+  const fontes = useFontesTarde();
+  return pacote && fontes ? <pacote.PassoCodigo {...props} /> : <Carregando />;
 }

@@ -1,29 +1,29 @@
 import type { ComponentProps } from 'react';
 
-import { useTarde } from '../common/tarde';
+import { useTarde } from '../common/useTarde';
 import { mapaTarde } from '../map/carregarMapa.web';
 import { Carregando } from '../ui/Carregando';
-import { depoisTarde } from './depoisTarde.web';
+import { pacoteTarde } from './carregarPacoteTarde.web';
 import type { Portao as PortaoTipo } from './Portao';
 
 // The gate and every screen after sign-in (home, ride, account, chat, help, registration), with the alert
-// host, are one bundle of their own (`depois.ts`), so the sign-in shows without them; the map library is
+// host, are one bundle of their own (`pacoteTarde.ts`), so the sign-in shows without them; the map library is
 // another, fetched beside it, so a stored session does not wait for one after the other. (Two later
 // bundles sharing modules would put those in a common file the page loads at start.)
 
 /** Fetches the later bundles in the background once the first screen is up. */
 export function precarregarPortao() {
   setTimeout(() => {
-    void depoisTarde.carregar().catch(() => undefined);
+    void pacoteTarde.carregar().catch(() => undefined);
     void mapaTarde.carregar().catch(() => undefined);
   }, 0);
 }
 
 /** The gate once its bundle has come; a spinner until then (the fetch is tried again if it fails). */
 export function Portao(props: ComponentProps<typeof PortaoTipo>) {
-  const m = useTarde(depoisTarde);
-  if (!m) return <Carregando />;
-  return <m.Portao {...props} />;
+  const pacote = useTarde(pacoteTarde);
+  if (!pacote) return <Carregando />;
+  return <pacote.Portao {...props} />;
 }
 
 /**
@@ -32,6 +32,6 @@ export function Portao(props: ComponentProps<typeof PortaoTipo>) {
  * one raised before the host is drawn waits in its queue.
  */
 export function HospedeAlerta() {
-  const m = useTarde(depoisTarde, { buscar: false });
-  return m ? <m.HospedeAlerta /> : null;
+  const pacote = useTarde(pacoteTarde, { buscar: false });
+  return pacote ? <pacote.HospedeAlerta /> : null;
 }

@@ -1,6 +1,6 @@
 // The gate the root opens for a signed-in driver, with every screen after sign-in, and the alert host.
 // On the phone the bundle is one file anyway, so they are plain imports; the web build fetches them
-// apart (portaoAdiado.web.tsx).
+// apart (portaoTarde.web.tsx).
 export { HospedeAlerta } from '../platform/alerta';
 export { Portao } from './Portao';
 

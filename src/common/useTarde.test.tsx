@@ -2,7 +2,8 @@ import { Text } from 'react-native';
 
 import { adiado, type Adiado } from '../../test/adiado';
 import { act, renderizar, screen } from '../../test/render';
-import { ESPERA_NOVA_TENTATIVA_MS, tarde, useTarde, type Tarde } from './tarde';
+import { tarde, type Tarde } from '../platform/tarde';
+import { ESPERA_NOVA_TENTATIVA_MS, useTarde } from './useTarde';
 
 type Modulo = { texto: string };
 

@@ -51,7 +51,7 @@ describe('faces the first screen leaves for later', () => {
   let b: Bancada;
 
   before(async () => {
-    b = await montarBancada('fontes-depois', { mapa: false });
+    b = await montarBancada('fontes-tarde', { mapa: false });
   });
 
   after(async () => {
