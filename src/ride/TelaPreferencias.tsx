@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { st } from '../ui/st';
-import { rpc } from '../backend';
+import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
@@ -28,10 +28,10 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
     setCadastro((c) => (c ? { ...c, aceita_entregas: novo } : c));
     try {
       await rpc('definir_aceita_entregas', { p_aceita: novo });
-    } catch {
+    } catch (e) {
       if (aberto()) {
         setCadastro((c) => (c ? { ...c, aceita_entregas: !novo } : c));
-        alerta('Ops', 'Não foi possível salvar. Tente de novo.');
+        alerta('Ops', msg(e, 'preferencias'));
       }
     } finally {
       if (aberto()) setSalvando(false);

@@ -8,6 +8,7 @@ import { ConversaChamado } from './ConversaChamado';
 
 const mockRpc = criarRpcFalso();
 jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
   rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
   canal: (n: string) => mockRpc.canal(n),
   removerCanal: (c: { nome: string }) => mockRpc.removerCanal(c),

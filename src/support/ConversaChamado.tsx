@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rpc } from '../backend';
+import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
 import { Botao, Cabecalho, T, Tela } from '../ui';
 import { BalaoChamado } from './BalaoChamado';
 import { RodapeChamado } from './RodapeChamado';
-import { estadoChamado, msgSuporte, nomeCategoria } from './textos';
+import { estadoChamado, nomeCategoria } from './textos';
 import { useConversa } from './useConversa';
 
 export interface PropsConversaChamado {
@@ -43,7 +43,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
       setRascunho('');
       mudar((c) => ({ chamado: { ...c.chamado, status: 'aberto' }, mensagens: [...c.mensagens, nova] }));
     } catch (e) {
-      if (aberto()) alerta('Chamado', msgSuporte(e));
+      if (aberto()) alerta('Chamado', msg(e, 'suporte'));
     } finally {
       if (aberto()) setEnviando(false);
     }
