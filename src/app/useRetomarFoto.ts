@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
 import { mensagemDoErro, msg } from '../backend';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
@@ -21,10 +22,7 @@ function formaDe(emCurso: string) {
  * screen would.
  */
 export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
-  const atualizarAgora = useRef(atualizar);
-  useEffect(() => {
-    atualizarAgora.current = atualizar;
-  }, [atualizar]);
+  const atualizarAgora = useUltimo(atualizar);
 
   useEffect(() => {
     let vivo = true;
@@ -46,5 +44,5 @@ export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [atualizarAgora]);
 }

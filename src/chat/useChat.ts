@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { canal, msg, removerCanal, rpc, type MensagemCorrida } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { useCargaMaisNova } from '../common/useCargaMaisNova';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 
@@ -80,20 +81,22 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
 
   const outros = useMemo(() => msgs.filter((m) => !m.minha).length, [msgs]);
   const ultimoOutros = useRef<number | null>(null);
-  const outrosRef = useRef(outros);
+  const outrosAgora = useUltimo(outros);
   useEffect(() => {
-    outrosRef.current = outros;
     const anterior = ultimoOutros.current;
     if (anterior !== null && outros > anterior && !telaAbertaRef.current) void vibrar.novaMensagem();
     ultimoOutros.current = outros;
     if (telaAbertaRef.current) setVistas(outros);
   }, [outros]);
 
-  const marcar = useCallback((abertaAgora: boolean) => {
-    telaAbertaRef.current = abertaAgora;
-    setTelaAberta(abertaAgora);
-    setVistas(outrosRef.current);
-  }, []);
+  const marcar = useCallback(
+    (abertaAgora: boolean) => {
+      telaAbertaRef.current = abertaAgora;
+      setTelaAberta(abertaAgora);
+      setVistas(outrosAgora.current);
+    },
+    [outrosAgora],
+  );
   const abrir = useCallback(() => marcar(true), [marcar]);
   const fechar = useCallback(() => {
     if (aberto()) marcar(false);

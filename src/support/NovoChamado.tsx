@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
 import { msg, rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, Entrada, T, Tocavel } from '../ui';
+import { Botao, Entrada, Pagina, T, Tocavel } from '../ui';
 import { CATEGORIAS_CHAMADO } from './textos';
 
 export interface PropsNovoChamado {
