@@ -452,6 +452,8 @@ describe("the driver's account and support, in the browser", () => {
       if (tituloTela === 'Ajuda') {
         await pagina.getByRole('button', { name: 'Como finalizo uma entrega?' }).click();
       }
+      // The profile's fields rise in once its answer is in; the capture waits for them, as in light.
+      if (tituloTela === 'Perfil') await pagina.getByText('(91) 99999-0001', { exact: true }).waitFor();
       await capturar(pagina, nomes[i]!, tema);
       if (tituloTela !== 'Ajuda') await voltar(pagina, 'Menu');
     }

@@ -3,7 +3,7 @@
 // untested on the platform it serves.
 import { StyleSheet } from 'react-native';
 
-import { Pagina } from '../src/account/Pagina';
+import { Pagina } from '../src/ui/Pagina';
 import { PassoNumero } from '../src/signin/PassoNumero';
 import { NovoChamado } from '../src/support/NovoChamado';
 import { CampoCodigo } from '../src/ui/CampoCodigo';

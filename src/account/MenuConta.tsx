@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor, espaco, letra, medida } from '../theme';
-import { Avatar, s, Surgir, T, Tocavel } from '../ui';
+import { Avatar, Pagina, s, Surgir, T, Tocavel } from '../ui';
 import { ItemMenu, type PropsItemMenu } from './ItemMenu';
-import { Pagina } from './Pagina';
 
 export type ItemConta = Pick<PropsItemMenu, 'icone' | 'titulo' | 'sub' | 'perigo'> & { onPress: () => void };
 

@@ -4,9 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { rpc, type Perfil } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor, espaco, letra } from '../theme';
-import { s, Surgir, T } from '../ui';
+import { Pagina, s, Surgir, T } from '../ui';
 import { Campo } from '../ui/Campo';
-import { Pagina } from './Pagina';
 import { TelaPerfilFoto } from './TelaPerfilFoto';
 
 /** The sign-in phone as "(91) 98765-4321", without the country code; other lengths as they read. */

@@ -5,8 +5,7 @@ import { primeiro, rpc, type PerfilOutro } from '../backend';
 import { lerData } from '../common/formato';
 import { useAberto } from '../common/useAberto';
 import { cor, espaco, letra, medida } from '../theme';
-import { Avatar, CartaoVeiculo, Rotulo, Surgir, T } from '../ui';
-import { Pagina } from './Pagina';
+import { Avatar, CartaoVeiculo, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoComentario, Distribuicao, Numero } from './TelaPerfilOutroBlocos';
 
 /** What the caller already knows of the person, shown until the profile arrives. */

@@ -11,6 +11,11 @@ import { LimiteErro } from './LimiteErro';
 import { PassoCodigo } from './passoCodigoTarde';
 import { HospedeAlerta, Portao, precarregarPortao } from './portaoTarde';
 
+// In the browser the page has declared the sign-in's faces and fetched their files; their loading starts
+// as this module runs, so they decode while the rest of the start bundle runs and its first frame
+// already has them. (The phone registers them from the root, as before.)
+if (process.env.EXPO_OS === 'web') precarregarFontes(fontesEntrada);
+
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {
   // Known at once when nothing is stored (in the browser), so the sign-in is the first thing drawn.

@@ -20,6 +20,8 @@ import type {
   Viagem,
 } from './dominio';
 
+import type { ErroBackend } from './ErroBackend';
+
 /** A procedure without parameters is called with an empty record. */
 export type SemParametros = Record<string, never>;
 
@@ -96,7 +98,7 @@ export interface LeituraDe<L> {
 
 export interface FiltroDe<L, R> {
   eq<C extends keyof L & string>(coluna: C, valor: L[C]): FiltroDe<L, R>;
-  limit(linhas: number): PromiseLike<{ data: R[] | null; error: { message: string } | null }>;
+  limit(linhas: number): PromiseLike<{ data: R[] | null; error: ErroBackend | null }>;
 }
 
 /** The argument list of a call to `N`: the parameters may be left out when it takes none. */

@@ -1,4 +1,4 @@
-import { chaveDoErro, tabelaContida, tabelaExata } from './textoExato';
+import { chaveDoErro, tabelaExata } from './textoExato';
 
 const PADRAO = 'Algo deu errado.';
 
@@ -56,29 +56,6 @@ describe('tabelaExata', () => {
     const lookup = tabelaExata(textos, PADRAO);
     textos.b = 'B.';
     expect(lookup('b')).toBe(PADRAO);
-  });
-});
-
-describe('tabelaContida', () => {
-  // "documentos_faltando" comes first, so it wins over the codes after it in the same message.
-  const texto = tabelaContida(
-    { documentos_faltando: 'Faltam documentos.', cpf: 'CPF.', cpf_invalido: 'CPF inválido.' },
-    PADRAO,
-  );
-
-  it.each<[string, unknown, string]>([
-    ['a key on its own', 'documentos_faltando', 'Faltam documentos.'],
-    ['a key inside a longer message', new Error('P0001: documentos_faltando (cnh)'), 'Faltam documentos.'],
-    ['two keys: the first in table order wins', 'cpf_invalido; documentos_faltando', 'Faltam documentos.'],
-    ['a shorter key listed before a longer one', 'cpf_invalido', 'CPF.'],
-    ['a key in other letter case', 'DOCUMENTOS_FALTANDO', PADRAO],
-    ['no key at all', 'Failed to fetch', PADRAO],
-    ['an inherited name', 'constructor', PADRAO],
-    ['nothing', undefined, PADRAO],
-    ['a number', 42, PADRAO],
-    ['a message that is not text', { message: ['cpf'] }, PADRAO],
-  ])('%s', (_caso, erro, esperado) => {
-    expect(texto(erro)).toBe(esperado);
   });
 });
 

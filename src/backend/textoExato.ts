@@ -1,4 +1,4 @@
-// Error tables that turn a failure's exact text into the sentence the driver reads.
+// An error table that turns a failure's exact text into the sentence the driver reads (the sign-in's).
 
 /** The key of a failure: its message when it has one, else the value itself. */
 export function chaveDoErro(erro: unknown): unknown {
@@ -20,21 +20,5 @@ export function tabelaExata(
   return (erro) => {
     const chave = chaveDoErro(erro);
     return (typeof chave === 'string' ? tabela.get(chave) : undefined) ?? padrao;
-  };
-}
-
-/**
- * Returns a lookup that gives the sentence of the first key the failure's text contains, in the
- * table's order, and `padrao` when none does.
- */
-export function tabelaContida(
-  textos: Readonly<Record<string, string>>,
-  padrao: string,
-): (erro: unknown) => string {
-  const linhas = Object.entries(textos);
-  return (erro) => {
-    const chave = chaveDoErro(erro);
-    if (typeof chave !== 'string') return padrao;
-    return linhas.find(([k]) => chave.includes(k))?.[1] ?? padrao;
   };
 }

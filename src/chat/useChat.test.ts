@@ -5,6 +5,7 @@ import { useChat } from './useChat';
 
 const mockRpc = criarRpcFalso();
 jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
   rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
   canal: (n: string, o?: unknown) => mockRpc.canal(n, o),
   removerCanal: (c: { nome: string }) => mockRpc.removerCanal(c),

@@ -3,10 +3,13 @@ import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Cadastro } from './Cadastro';
 import { cadastroDe, docs } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({
-  rpc: jest.fn(async () => null),
+jest.mock('../backend/cliente', () => ({
   usuarioId: jest.fn(async () => 'u1'),
   bucket: jest.fn(),
+}));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(async () => null),
 }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/teclaVoltar', () => {

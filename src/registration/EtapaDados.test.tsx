@@ -1,10 +1,13 @@
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaDados } from './EtapaDados';
 import { cadastroDe } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 
 const { rpc } = jest.requireMock('../backend') as { rpc: jest.Mock };
@@ -100,7 +103,7 @@ describe('EtapaDados', () => {
     ['nome_completo', 'Nome completo', NOME],
   ])('places %s under its field, alone', async (codigo, _campo, texto) => {
     const onPronto = await abrir();
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     await preencher('Joana Pinheiro', '529.982.247-25', '15/07/1991');
     await fireEvent.press(continuar());
     expect(screen.getByText(texto)).toBeTruthy();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Campo } from '../ui/Campo';
-import { rpc, type CadastroMotorista, type Perfil } from '../backend';
+import { codigoDoErro, ERROS_CADASTRO, msg, rpc, type CadastroMotorista, type Perfil } from '../backend';
 import { cpfValido, mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
@@ -11,7 +11,6 @@ import { Botao } from '../ui';
 import { LinkSairConta } from './LinkSairConta';
 import { dataBr, dataIso, mascaraData, nomeCompleto } from './mascaras';
 import { Moldura } from './Moldura';
-import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 
 export interface PropsEtapaDados {
   cadastro: CadastroMotorista | null;
@@ -71,9 +70,9 @@ export function EtapaDados({ cadastro, perfil, onPronto, onAjuda }: PropsEtapaDa
       await onPronto();
     } catch (e) {
       if (!aberto()) return;
-      const campo = campoDoErro(textoDoErro(e));
-      if (campo) setErros({ [campo]: msg(e) });
-      else alerta('Cadastro', msg(e));
+      const campo = campoDoErro(codigoDoErro(e) ?? '');
+      if (campo) setErros({ [campo]: msg(e, 'cadastro') });
+      else alerta('Cadastro', msg(e, 'cadastro'));
     }
     if (aberto()) setSalvando(false);
   };

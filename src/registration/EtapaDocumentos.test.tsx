@@ -1,3 +1,4 @@
+import { ErroBackend } from '../backend/ErroBackend';
 import type { CadastroMotorista, Documento } from '../backend';
 import { act, fireEvent, renderizar, screen, within } from '../../test/render';
 import { EtapaDocumentos } from './EtapaDocumentos';
@@ -141,10 +142,10 @@ describe('EtapaDocumentos', () => {
   });
 
   it('a photo the storage finds too large gets its own sentence', async () => {
-    enviarFoto.mockRejectedValue({
-      statusCode: '413',
-      message: 'The object exceeded the maximum allowed size',
-    });
+    // The backend's failure for the storage's 413 (the raw answer never leaves src/backend).
+    enviarFoto.mockRejectedValue(
+      ErroBackend.local('foto_grande_demais', 'The object exceeded the maximum allowed size'),
+    );
     await abrir(cadastroDe({}));
     await fireEvent.press(linha('Selfie: Enviar'));
     expect(alerta).toHaveBeenCalledWith(

@@ -1,10 +1,13 @@
 import type { CadastroMotorista } from '../backend';
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaRevisao } from './EtapaRevisao';
 import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/vibrar', () => ({
   vibrar: { sucesso: jest.fn(async () => undefined), selecao: jest.fn(), leve: jest.fn() },
@@ -108,7 +111,7 @@ describe('EtapaRevisao', () => {
     ['cadastro_travado', 'Seu cadastro já foi analisado. Para mudar algo, fale com o suporte.', null],
     ['Failed to fetch', 'Algo deu errado. Confira a internet e tente de novo.', null],
   ])('%s: the "Cadastro" alert and the jump', async (codigo, texto, etapa) => {
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     const { onIr, onEnviado } = await abrir(cadastroDe({}));
     await fireEvent.press(enviar());
     expect(alerta).toHaveBeenCalledWith('Cadastro', texto);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { rpc, type CadastroMotorista } from '../backend';
+import { codigoDoErro, msg, rpc, type CadastroMotorista } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';
@@ -13,7 +13,6 @@ import { BlocoRevisao } from './BlocoRevisao';
 import { NOME_DOC, situacaoDoc } from './documentos';
 import { dataBr } from './mascaras';
 import { Moldura } from './Moldura';
-import { msg, textoDoErro } from './msg';
 import type { NumeroEtapa } from './primeiraEtapa';
 
 export interface PropsEtapaRevisao {
@@ -47,8 +46,8 @@ export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: P
       await onEnviado();
     } catch (e) {
       if (aberto()) {
-        alerta('Cadastro', msg(e));
-        const etapa = etapaDoErro(textoDoErro(e));
+        alerta('Cadastro', msg(e, 'cadastro'));
+        const etapa = etapaDoErro(codigoDoErro(e) ?? '');
         if (etapa) onIr(etapa);
       }
     }

@@ -1,11 +1,14 @@
 import { ScrollView } from 'react-native';
 
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { conferirVeiculo, EtapaVeiculo } from './EtapaVeiculo';
 import { cadastroDe } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 
 const { rpc } = jest.requireMock('../backend') as { rpc: jest.Mock };
@@ -141,7 +144,7 @@ describe('EtapaVeiculo', () => {
 
   it('a plate refused by the backend shows under "Placa" and hides the drawing until edited', async () => {
     const onPronto = await abrir(cadastroDe({}));
-    rpc.mockRejectedValue(new ErroRpc('placa_em_uso'));
+    rpc.mockRejectedValue(ErroBackend.doBackend('placa_em_uso'));
     await fireEvent.press(continuar());
     expect(
       screen.getByText('Esta placa já está cadastrada por outro motorista. Fale com o suporte.'),
@@ -159,7 +162,7 @@ describe('EtapaVeiculo', () => {
     ['cadastro_sem_dados', null, 'Preencha seus dados pessoais primeiro.'],
   ])('backend %s: under the year %p, or the "Veículo" alert %p', async (codigo, soAno, alertaTexto) => {
     await abrir(cadastroDe({}));
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     await fireEvent.press(continuar());
     if (soAno) expect(screen.getByText(soAno)).toBeTruthy();
     if (alertaTexto) expect(alerta).toHaveBeenCalledWith('Veículo', alertaTexto);
@@ -203,7 +206,7 @@ describe('EtapaVeiculo', () => {
     });
 
     it("and the backend's refusal of the plate", async () => {
-      rpc.mockRejectedValueOnce(new ErroRpc('placa_invalida'));
+      rpc.mockRejectedValueOnce(ErroBackend.doBackend('placa_invalida'));
       await abrir();
       await medir();
       await preencher({ Marca: 'Fiat', Modelo: 'Argo', Cor: 'Branco', Ano: String(ano), Placa: 'ABC1234' });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Campo } from '../ui/Campo';
-import { rpc, type CadastroMotorista, type Veiculo } from '../backend';
+import { codigoDoErro, ERROS_CADASTRO, msg, rpc, type CadastroMotorista, type Veiculo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { espaco, fonte } from '../theme';
@@ -10,7 +10,6 @@ import { Botao, Placa } from '../ui';
 import { ListaCategorias } from './ListaCategorias';
 import { entradaPlaca, filtroAno, filtroPlaca, placaValida } from './mascaras';
 import { Moldura } from './Moldura';
-import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 import { useRolarAoErro } from './useRolarAoErro';
 
 export interface PropsEtapaVeiculo {
@@ -95,16 +94,16 @@ export function EtapaVeiculo({ cadastro, onPronto, onAjuda, onVoltar }: PropsEta
       await onPronto();
     } catch (e) {
       if (!aberto()) return;
-      const texto = textoDoErro(e);
+      const texto = codigoDoErro(e) ?? '';
       const recusa: Erros | null = texto.includes('placa')
-        ? { placa: msg(e) }
+        ? { placa: msg(e, 'cadastro') }
         : texto.includes('ano')
-          ? { ano: msg(e) }
+          ? { ano: msg(e, 'cadastro') }
           : null;
       if (recusa) {
         setErros(recusa);
         rolarAoPrimeiro(recusa);
-      } else alerta('Veículo', msg(e));
+      } else alerta('Veículo', msg(e, 'cadastro'));
     }
     if (aberto()) setSalvando(false);
   };

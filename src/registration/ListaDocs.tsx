@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CadastroMotorista } from '../backend';
+import { mensagemDoErro, msg, type CadastroMotorista } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { Rotulo } from '../ui';
+import { espaco } from '../theme';
 import { DICA_DOC, docDoTipo, DOCS_OBRIGATORIOS, NOME_DOC, opcionais } from './documentos';
-import { fraseDoEnvio } from '../common/bytesDaFoto';
 import { enviarFoto } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
-import { textoDoErro } from './msg';
-import { espaco } from '../theme';
 
 export interface PropsListaDocs {
   cadastro: CadastroMotorista | null;
@@ -29,8 +27,8 @@ export function ListaDocs({ cadastro, onAtualizar }: PropsListaDocs) {
     try {
       if (await enviarFoto(tipo, camera)) await onAtualizar();
     } catch (e) {
-      logAviso(`[doc] ${textoDoErro(e)}`);
-      if (aberto()) alerta('Documento', fraseDoEnvio(e));
+      logAviso(`[doc] ${mensagemDoErro(e)}`);
+      if (aberto()) alerta('Documento', msg(e, 'foto'));
     }
     if (aberto()) setEnviando(null);
   };

@@ -4,7 +4,10 @@ import { fireEvent, renderizar, screen } from '../../test/render';
 import { TelaPreferencias } from './TelaPreferencias';
 
 const mockRpc = criarRpcFalso();
-jest.mock('../backend', () => ({ rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a) }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 

@@ -16,12 +16,12 @@ import { usePonto } from '../map/usePonto';
 import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
 import { Folha, Surgir } from '../ui';
+import { medida } from '../theme';
 import { abrirNavegacao } from './navegacao';
 import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
 import { useEnviarCodigo } from './useEnviarCodigo';
 import { useFolgaDoMapa } from './useFolgaDoMapa';
-import { medida } from '../theme';
 
 const RELOGIO_MS = 15_000;
 const ESPERA_MIN = 5;

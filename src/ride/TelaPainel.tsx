@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { rpc, type Minimos, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
 import { contagem } from '../common/plural';
 import { useAberto } from '../common/useAberto';
 import { cor, espaco, letra, medida } from '../theme';
-import { Icone, s, Surgir, T, Tocavel } from '../ui';
+import { Icone, Pagina, s, Surgir, T, Tocavel } from '../ui';
 import { BarrasDias } from './BarrasDias';
 import { DepoisDoCombustivel } from './DepoisDoCombustivel';
 import { Numero } from './Numero';

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
-import { rpc } from '../backend';
+import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor, espaco, letra, medida, raio } from '../theme';
-import { EvitaTeclado, IconeCategoria, s, T } from '../ui';
+import { IconeCategoria, Pagina, s, T } from '../ui';
 import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
@@ -28,10 +27,10 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
     setCadastro((c) => (c ? { ...c, aceita_entregas: novo } : c));
     try {
       await rpc('definir_aceita_entregas', { p_aceita: novo });
-    } catch {
+    } catch (e) {
       if (aberto()) {
         setCadastro((c) => (c ? { ...c, aceita_entregas: !novo } : c));
-        alerta('Ops', 'Não foi possível salvar. Tente de novo.');
+        alerta('Ops', msg(e, 'preferencias'));
       }
     } finally {
       if (aberto()) setSalvando(false);
@@ -46,49 +45,44 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
     );
   }
   const moto = cadastro.veiculo?.categoria === 'moto';
-  // The minimums' fields sit low on the page: the body keeps them above the keyboard.
   return (
-    <EvitaTeclado style={estilos.tela}>
-      <Pagina titulo="Preferências" onVoltar={onVoltar}>
-        <View style={[s.cartaoComBorda, estilos.cartao]}>
-          <View style={estilos.icone}>
-            <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={medida[36]} />
-          </View>
-          <View style={estilos.meio}>
-            <T peso={800} tam={letra[16]}>
-              Aceitar entregas
-            </T>
-            <T tam={letra[13]} cor={cor.textoApagado}>
-              {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
-            </T>
-          </View>
-          <Switch
-            value={!!cadastro.aceita_entregas}
-            onValueChange={(v) => void mudar(v)}
-            disabled={salvando}
-            accessibilityLabel="Aceitar entregas"
-            trackColor={{ false: cor.superficie3, true: cor.destaque }}
-            thumbColor={cor.claro}
-            ios_backgroundColor={cor.superficie3}
-            {...{ activeThumbColor: cor.claro }}
-          />
+    <Pagina titulo="Preferências" onVoltar={onVoltar}>
+      <View style={[s.cartaoComBorda, estilos.cartao]}>
+        <View style={estilos.icone}>
+          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={medida[36]} />
         </View>
-        <T tam={letra[13]} cor={cor.textoApagado}>
-          Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem
-          recebe.
-        </T>
-        <MeusMinimos
-          minimos={cadastro.minimos}
-          definir={(minimos) => setCadastro((c) => (c ? { ...c, minimos } : c))}
-          onSalvou={onMinimosSalvos}
+        <View style={estilos.meio}>
+          <T peso={800} tam={letra[16]}>
+            Aceitar entregas
+          </T>
+          <T tam={letra[13]} cor={cor.textoApagado}>
+            {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
+          </T>
+        </View>
+        <Switch
+          value={!!cadastro.aceita_entregas}
+          onValueChange={(v) => void mudar(v)}
+          disabled={salvando}
+          accessibilityLabel="Aceitar entregas"
+          trackColor={{ false: cor.superficie3, true: cor.destaque }}
+          thumbColor={cor.claro}
+          ios_backgroundColor={cor.superficie3}
+          {...{ activeThumbColor: cor.claro }}
         />
-      </Pagina>
-    </EvitaTeclado>
+      </View>
+      <T tam={letra[13]} cor={cor.textoApagado}>
+        Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
+      </T>
+      <MeusMinimos
+        minimos={cadastro.minimos}
+        definir={(minimos) => setCadastro((c) => (c ? { ...c, minimos } : c))}
+        onSalvou={onMinimosSalvos}
+      />
+    </Pagina>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1 },
   carregando: { marginTop: espaco[40] },
   cartao: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   icone: {

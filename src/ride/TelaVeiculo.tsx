@@ -1,9 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { Vazio } from '../account/Vazio';
 import { cor, espaco, letra, medida, raio } from '../theme';
-import { Icone, Rotulo, Surgir, T } from '../ui';
+import { Icone, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoVeiculoAtivo } from './CartaoVeiculoAtivo';
 import { nomeDocumento, revisaoDocumento, situacaoCadastro } from './textosVeiculo';
 import { useCadastroUmaVez } from './useCadastroUmaVez';

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { EvitaTeclado } from '../ui/EvitaTeclado';
+import { Tela } from '../ui/Tela';
+import { espaco } from '../theme';
 import { FundoLogin } from './FundoLogin';
 import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
 import { esperaDoEnvio, traduz } from './traduz';
 import { INTERVALO_ENTRE_CODIGOS_S, useEsperaReenvio } from './useEsperaReenvio';
-import { espaco } from '../theme';
 
 type Passo = 'numero' | 'codigo';
 
@@ -96,7 +96,7 @@ export function Login({ PassoCodigo }: Props) {
   };
 
   return (
-    <EvitaTeclado style={estilos.tela}>
+    <Tela>
       <FundoLogin ate={passo === 'numero' ? 0.6 : 0.55} />
       <ScrollView
         contentContainerStyle={[estilos.conteudo, margens]}
@@ -126,11 +126,10 @@ export function Login({ PassoCodigo }: Props) {
           />
         )}
       </ScrollView>
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1 },
   conteudo: { flexGrow: 1, paddingHorizontal: espaco[24] },
 });

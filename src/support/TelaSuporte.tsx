@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { Vazio } from '../account/Vazio';
 import { rpc, type ResumoChamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor, espaco, letra, medida } from '../theme';
-import { Botao, Icone, Rotulo, s, T } from '../ui';
+import { Botao, Icone, Pagina, Rotulo, s, T } from '../ui';
 import { CartaoChamado } from './CartaoChamado';
 import { ConversaChamado } from './ConversaChamado';
 import { NovoChamado } from './NovoChamado';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { espaco } from '../theme';
 import { ALTURA_MAX_FOLHA } from './alturaFolha';
 import { s } from './s';
-import { espaco } from '../theme';
 
 /**
  * What every sheet holds, on the phone and in the browser: the handle and a scrolling area. The side

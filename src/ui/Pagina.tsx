@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor, espaco, letra } from '../theme';
-import { BotaoRedondo, T, useVoltar } from '../ui';
+import { espaco } from '../theme';
+import { Cabecalho } from './Cabecalho';
+import { Tela } from './Tela';
 
 export interface PropsPagina {
   titulo: string;
@@ -13,18 +14,11 @@ export interface PropsPagina {
   children?: ReactNode;
 }
 
-/** The frame of every secondary screen: back button, title and a scrolling body. */
+/** A secondary screen: the frame with the back button and the title over a scrolling body. */
 export function Pagina({ titulo, onVoltar, gap = espaco[14], children }: PropsPagina) {
   const insets = useSafeAreaInsets();
-  useVoltar(onVoltar);
   return (
-    <View style={[estilos.tela, { paddingTop: insets.top + espaco[12] }]}>
-      <View style={estilos.cabecalho}>
-        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        <T peso={900} tam={letra[24]} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
-          {titulo}
-        </T>
-      </View>
+    <Tela onVoltar={onVoltar} cabecalho={<Cabecalho onVoltar={onVoltar} titulo={titulo} />}>
       <ScrollView
         // A browser scrolls a body of plain text with the keys only once it has the focus.
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
@@ -34,20 +28,11 @@ export function Pagina({ titulo, onVoltar, gap = espaco[14], children }: PropsPa
       >
         {children}
       </ScrollView>
-    </View>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
-  cabecalho: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espaco[12],
-    paddingHorizontal: espaco[20],
-    paddingBottom: espaco[12],
-  },
-  titulo: { flex: 1 },
   corpo: { flex: 1 },
   conteudo: { paddingHorizontal: espaco[20], paddingTop: espaco[4] },
 });
