@@ -9,7 +9,9 @@
 //
 // Settings: BENCH_SEGUNDOS (attack length, default 10), BENCH_SOQUETES (attackers, default 30),
 // BENCH_PAUSA_MS (an attacker's wait before it opens a new socket once one is dropped, default
-// 1000: about 30 new sockets a second), BENCH_VINCULOS (bindings a join, default 100), BENCH_ATAQUES
+// 1000: about 30 new sockets a second), BENCH_VINCULOS (bindings a join, default 100),
+// BENCH_VALORES (ride ids each binding's filter lists: 1, the default, is an `eq`, more an `in`),
+// BENCH_ATAQUES
 // (attacks one after the other, each measured during and after, default 1), BENCH_MAIN (the
 // stack's entry point, to measure another checkout).
 //
@@ -101,13 +103,20 @@ interface Memoria {
   resto: number;
 }
 
+const VALORES = Number(process.env.BENCH_VALORES ?? 1);
+const id = (i: number, j: number) =>
+  `00000000-0000-0000-${String(j).padStart(4, '0')}-${String(i).padStart(12, '0')}`;
+
 /** The attacker's side, run in a child process: sockets that never read and keep joining. */
 async function atacar(url: string, anon: string) {
   const vinculos = Array.from({ length: Number(process.env.BENCH_VINCULOS ?? 100) }, (_, i) => ({
     event: '*',
     schema: 'public',
     table: 'ride_messages',
-    filter: `ride_id=eq.00000000-0000-0000-0000-${String(i).padStart(12, '0')}`,
+    filter:
+      VALORES === 1
+        ? `ride_id=eq.${id(i, 0)}`
+        : `ride_id=in.(${Array.from({ length: VALORES }, (_, j) => id(i, j)).join(',')})`,
   }));
   const fim = Date.now() + SEGUNDOS * 1000;
   const conta = { abertos: 0, derrubados: 0, joins: 0 };

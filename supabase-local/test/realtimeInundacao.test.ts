@@ -174,3 +174,43 @@ describe('the channels of a socket that is gone', () => {
     assert.equal(l.canais.size, 0);
   });
 });
+
+describe("a join's bindings checked in one statement", () => {
+  let h: StackDeTeste;
+  before(async () => {
+    h = await stackDeFixture();
+  });
+  after(() => h?.parar());
+
+  it('gives each binding its own cast values, in order, whatever the types around it', async () => {
+    const u = (n: number) => `00000000-0000-0000-0000-${String(n).padStart(12, '0')}`;
+    const pedidos = [
+      { s: 'public', t: 'avisos', coluna: 'driver_id', valores: [u(1), u(2)] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['10', '11', '12'] },
+      { s: 'public', t: 'nada', coluna: 'id', valores: ['1'] },
+      { s: 'public', t: 'avisos', coluna: 'driver_id', valores: [u(3)] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['x'] },
+      { s: 'public', t: 'avisos', coluna: 'falta', valores: ['1'] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: [] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['13'] },
+      { s: 'public', t: 'avisos' },
+    ];
+    const [{ r }] = (await h.sql(`select supabase_local.conferir_vinculos($1::jsonb) as r`, [
+      JSON.stringify(pedidos),
+    ])) as [{ r: { erro: string | null; tipados: unknown[] | null; categoria: string | null }[] }];
+    assert.deepEqual(
+      r.map((c) => [c.erro === null ? null : c.erro.slice(0, 30), c.tipados, c.categoria]),
+      [
+        [null, [u(1), u(2)], 'U'],
+        [null, [10, 11, 12], 'N'],
+        ['no table of the supabase_realt', null, null],
+        [null, [u(3)], 'U'],
+        ['invalid input syntax for type ', null, 'N'],
+        ['invalid column for filter falt', null, null],
+        [null, [], 'N'],
+        [null, [13], 'N'],
+        [null, null, null],
+      ],
+    );
+  });
+});
