@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { Canais, type Ligacao } from '../src/realtime/Canais.ts';
+import { partes } from '../src/realtime/conferirVinculos.ts';
 import type { StackDeTeste } from '../src/testing.ts';
 import { esperar, stackDeFixture } from './fixture.ts';
 import { criarPgTemporario, type PgTemporario } from './pgTemporario.ts';
@@ -212,5 +213,53 @@ describe("a join's bindings checked in one statement", () => {
         [null, null, null],
       ],
     );
+  });
+});
+
+describe('a join that lists many filter values', () => {
+  it('is checked in runs of whole bindings of at most so many values, in order', () => {
+    const v = (n: number) => ({ valores: Array.from({ length: n }, () => 'x') });
+    const casos: [number[], number, number[][]][] = [
+      [[], 10, []],
+      [[3, 3, 3], 10, [[3, 3, 3]]],
+      [[6, 4, 1], 10, [[6, 4], [1]]],
+      [[12, 1], 10, [[12], [1]]],
+      [[0, 0, 10, 0], 10, [[0, 0, 10, 0]]],
+    ];
+    for (const [tamanhos, limite, esperado] of casos)
+      assert.deepEqual(
+        partes(tamanhos.map(v), limite).map((p) => p.map((x) => x.valores.length)),
+        esperado,
+        `${JSON.stringify(tamanhos)} by ${limite}`,
+      );
+    // A binding without a filter counts no values.
+    assert.deepEqual(partes([{}, v(10), {}], 10).length, 1);
+  });
+
+  it('answers as one: every binding typed, or the first that fails named', async () => {
+    const h = await stackDeFixture();
+    try {
+      const { accessToken } = await h.entrar();
+      const s = await soquete(h);
+      /** 12 bindings of an `in` of 100 ids: 1 200 values, more than one statement's worth. */
+      const doze = Array.from({ length: 12 }, (_, i) => ({
+        event: '*',
+        schema: 'public',
+        table: 'avisos',
+        filter: `id=in.(${Array.from({ length: 100 }, (_, j) => i * 1000 + j).join(',')})`,
+      }));
+      const ok = await s.entrar('realtime:doze', accessToken, doze);
+      assert.equal(ok.status, 'ok');
+      const ruim = doze.map((b, i) => (i === 11 ? { ...b, filter: 'id=in.(1,x)' } : b));
+      const erro = await s.entrar('realtime:ruim', accessToken, ruim);
+      assert.equal(erro.status, 'error');
+      assert.match(
+        String(erro.response.reason),
+        /filters: id=in\.\(1,x\)\]: invalid input syntax for type bigint/,
+      );
+      s.ws.close();
+    } finally {
+      await h.parar();
+    }
   });
 });
