@@ -138,6 +138,21 @@ module.exports = defineConfig([
     rules: { 'vokana/sem-cor-literal': 'error' },
   },
   {
+    // A screen's back button comes with the kit's header row, so every top row looks and reads alike.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='BotaoRedondo']:has(JSXAttribute[name.name='icone'][value.value='voltar'])",
+          message: 'Use Cabecalho from src/ui/ for the back button.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}', 'test/**', '__mocks__/**'],
     rules: {
       'no-restricted-imports': 'off',

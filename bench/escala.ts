@@ -206,7 +206,35 @@ async function main() {
         await c.end();
       }
     };
-    type Nivel = { n: number; frota: string; pk: Medida; casar: Medida; andar: Medida; linhas: number };
+    /**
+     * Microseconds the walk takes inside the database: 200 walks in one statement, the median of
+     * seven such statements. No round trip is in it, so it shows what grows with the city when the
+     * framed ratios move with the machine's scheduling of four round trips.
+     */
+    const caminhadaNoBanco = async () => {
+      const ids = procurando.slice(0, 200);
+      const vezes: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t = performance.now();
+        await pool.query(
+          `select count(m.driver_id) from unnest($1::uuid[]) i join public.rides r on r.id = i,
+             public.motorista_mais_perto(r, '{}'::uuid[], 6000) m`,
+          [ids],
+        );
+        vezes.push(((performance.now() - t) * 1000) / ids.length);
+      }
+      vezes.sort((a, b) => a - b);
+      return vezes[3]!;
+    };
+    type Nivel = {
+      n: number;
+      frota: string;
+      pk: Medida;
+      casar: Medida;
+      andar: Medida;
+      linhas: number;
+      noBancoUs: number;
+    };
     const porNivel: Nivel[] = [];
     const FROTAS = [
       ['andando', 'on the move (every square at the full 300 m)'],
@@ -231,9 +259,10 @@ async function main() {
           1,
         );
         const linhas = await linhasPorPedido();
-        porNivel.push({ n, frota, pk: pk!, casar: casar!, andar: andar!, linhas });
+        const noBancoUs = await caminhadaNoBanco();
+        porNivel.push({ n, frota, pk: pk!, casar: casar!, andar: andar!, linhas, noBancoUs });
         dizer(
-          `matching, ${n} online drivers, fleet ${descricao}: request p50 ${f(casar!.p50)} ms, p99 ${f(casar!.p99)} ms, ${f(casar!.p50 / pk!.p50, 2)}× a key read; the walk alone p50 ${f(andar!.p50)} ms, ${f(andar!.p50 / pk!.p50, 2)}×; index rows walked per request ${f(linhas, 1)}; key read p50 ${f(pk!.p50)} ms`,
+          `matching, ${n} online drivers, fleet ${descricao}: request p50 ${f(casar!.p50)} ms, p99 ${f(casar!.p99)} ms, ${f(casar!.p50 / pk!.p50, 2)}× a key read; the walk alone p50 ${f(andar!.p50)} ms, ${f(andar!.p50 / pk!.p50, 2)}×; index rows walked per request ${f(linhas, 1)}; the walk inside the database ${f(noBancoUs, 0)} µs; key read p50 ${f(pk!.p50)} ms`,
         );
       }
       if (n === MOTORISTAS[0]) await historiasLongas(n);
@@ -251,6 +280,9 @@ async function main() {
           `    ${nome} ÷ key read at ${niveis.map((x) => x.n).join(' / ')}: ${niveis.map((x) => alvo(razao(x, m(x)), 2)).join(' / ')}; at ${ultimo.n} ÷ at ${primeiro.n}: ${alvo(razao(ultimo, m(ultimo)) / razao(primeiro, m(primeiro)), 1.1)}`,
         );
       dizer(`    index rows walked per request: ${niveis.map((x) => f(x.linhas, 1)).join(' / ')}`);
+      dizer(
+        `    the walk inside the database, µs per call: ${niveis.map((x) => f(x.noBancoUs, 0)).join(' / ')}; at ${ultimo.n} ÷ at ${primeiro.n}: ${f(ultimo.noBancoUs / primeiro.noBancoUs, 2)}×`,
+      );
     }
     const ultimo = porNivel[porNivel.length - 1]!;
     const razaoUltimo = ultimo.casar.p50 / ultimo.pk.p50;

@@ -205,8 +205,8 @@ describe("the driver's account and support, in the browser", () => {
     await abrirMenu(pagina);
     await abrir(pagina, ENTRADAS[3]![0], 'Preferências');
     await assertMarcado(interruptor(pagina), false);
-    const cad = await rpcMotorista<{ aceita_entregas: boolean }>('meu_cadastro_motorista');
-    assert.equal(cad.aceita_entregas, false);
+    const cadastro = await rpcMotorista<{ aceita_entregas: boolean }>('meu_cadastro_motorista');
+    assert.equal(cadastro.aceita_entregas, false);
 
     await interruptor(pagina).click();
     await assertMarcado(interruptor(pagina), true);
@@ -452,6 +452,8 @@ describe("the driver's account and support, in the browser", () => {
       if (tituloTela === 'Ajuda') {
         await pagina.getByRole('button', { name: 'Como finalizo uma entrega?' }).click();
       }
+      // The profile's fields rise in once its answer is in; the capture waits for them, as in light.
+      if (tituloTela === 'Perfil') await pagina.getByText('(91) 99999-0001', { exact: true }).waitFor();
       await capturar(pagina, nomes[i]!, tema);
       if (tituloTela !== 'Ajuda') await voltar(pagina, 'Menu');
     }

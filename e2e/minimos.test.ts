@@ -127,8 +127,8 @@ describe("the driver's own minimums, in the browser", () => {
     await pagina.getByRole('button', { name: 'Salvar mínimos' }).click();
     assert.equal((await salvo).status(), 200);
     assert.equal(await pagina.getByLabel('Mínimo por km (R$)').inputValue(), '3,00');
-    const cad = await rpcMotorista<{ minimos: Record<string, number | null> }>('meu_cadastro_motorista');
-    assert.deepEqual(cad.minimos, { por_km: 300, por_hora: 6000, km_por_litro: 12.5, preco_litro: 629 });
+    const cadastro = await rpcMotorista<{ minimos: Record<string, number | null> }>('meu_cadastro_motorista');
+    assert.deepEqual(cadastro.minimos, { por_km: 300, por_hora: 6000, km_por_litro: 12.5, preco_litro: 629 });
     await capturar(pagina, 'preferencias', 'claro');
     await pagina.context().close();
     assert.deepEqual(b.erros, []);

@@ -110,6 +110,6 @@ describe('promise and switch checks', () => {
   it("let node:test's describe and it stand alone", async () => {
     const codigo =
       "import { describe, it } from 'node:test';\ndescribe('x', () => {\n  it('y', () => {});\n});\n";
-    expect(await tipos('src/common/textoExato.test.ts', codigo)).toEqual([]);
+    expect(await tipos('src/backend/textoExato.test.ts', codigo)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Each seam's browser twin offers exactly the phone's API, so code typed against one runs on both.
-// Types only: nothing here reaches the bundle. The lint resolver takes both names of a pair for
-// the browser file, hence the duplicate warning is off here.
+// Every pair of the tree is here (gemeos.test.ts holds this list to the tree). Types only: nothing here
+// reaches the bundle. The lint resolver takes both names of a pair for the browser file, hence the
+// duplicate warning is off here.
 /* eslint-disable import/no-duplicates */
 import type * as Alarme from '../src/platform/alarmeNativo';
 import type * as AlarmeWeb from '../src/platform/alarmeNativo.web';
@@ -34,10 +35,10 @@ import type * as Voltar from '../src/platform/teclaVoltar';
 import type * as VoltarWeb from '../src/platform/teclaVoltar.web';
 import type * as Vibrar from '../src/platform/vibrar';
 import type * as VibrarWeb from '../src/platform/vibrar.web';
-import type * as PassoCodigoAdiado from '../src/app/passoCodigoAdiado';
-import type * as PassoCodigoAdiadoWeb from '../src/app/passoCodigoAdiado.web';
-import type * as PortaoAdiado from '../src/app/portaoAdiado';
-import type * as PortaoAdiadoWeb from '../src/app/portaoAdiado.web';
+import type * as PassoCodigoTarde from '../src/app/passoCodigoTarde';
+import type * as PassoCodigoTardeWeb from '../src/app/passoCodigoTarde.web';
+import type * as PortaoTarde from '../src/app/portaoTarde';
+import type * as PortaoTardeWeb from '../src/app/portaoTarde.web';
 import type * as Mapa from '../src/map/Mapa.native';
 import type * as MapaWeb from '../src/map/Mapa.web';
 import type * as BarraBusca from '../src/ui/BarraBusca';
@@ -56,6 +57,8 @@ import type * as Surgir from '../src/ui/Surgir';
 import type * as SvgNativo from '../src/ui/svg';
 import type * as SvgWeb from '../src/ui/svg.web';
 import type * as SurgirWeb from '../src/ui/Surgir.web';
+import type * as Cliente from '../src/backend/carregarCliente';
+import type * as ClienteWeb from '../src/backend/carregarCliente.web';
 
 // The web twin must offer every export of the phone's module, with a compatible type. Helpers
 // the phone module exports for its own mapping (opcoesExpo, canalExpo, pedidoExpo, opcoesPicker,
@@ -82,8 +85,10 @@ type _Conferencia = [
   Cobre<typeof Voltar, typeof VoltarWeb>,
   Cobre<typeof Vibrar, typeof VibrarWeb>,
   Cobre<typeof Mapa, typeof MapaWeb>,
-  Cobre<typeof PortaoAdiado, typeof PortaoAdiadoWeb>,
-  Cobre<typeof PassoCodigoAdiado, typeof PassoCodigoAdiadoWeb>,
+  Cobre<typeof PortaoTarde, typeof PortaoTardeWeb>,
+  Cobre<typeof PassoCodigoTarde, typeof PassoCodigoTardeWeb>,
+  // The backend client: in the phone's one bundle, fetched apart in the browser.
+  Cobre<typeof Cliente, typeof ClienteWeb>,
   // The kit's motion pieces: CSS in the browser, Animated on the phone, the same props.
   Cobre<typeof BarraBusca, typeof BarraBuscaWeb>,
   Cobre<typeof EvitaTeclado, typeof EvitaTecladoWeb>,

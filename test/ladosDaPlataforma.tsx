@@ -3,12 +3,13 @@
 // untested on the platform it serves.
 import { StyleSheet } from 'react-native';
 
-import { Pagina } from '../src/account/Pagina';
+import { Pagina } from '../src/ui/Pagina';
 import { PassoNumero } from '../src/signin/PassoNumero';
 import { NovoChamado } from '../src/support/NovoChamado';
 import { CampoCodigo } from '../src/ui/CampoCodigo';
 import { Estrelas } from '../src/ui/Estrelas';
 import { Tocavel } from '../src/ui/Tocavel';
+import { nosDe } from './nosDe';
 import { renderizar, screen } from './render';
 
 export type Lado = 'android' | 'web';
@@ -16,15 +17,6 @@ export type Lado = 'android' | 'web';
 export type CasoDeLado = [descricao: string, ler: () => Promise<unknown>, esperado: Record<Lado, unknown>];
 
 const nada = () => undefined;
-
-type No = { type: string; props: Record<string, unknown>; children?: unknown };
-
-function nosDe(arvore: unknown): No[] {
-  if (!arvore || typeof arvore !== 'object') return [];
-  if (Array.isArray(arvore)) return arvore.flatMap(nosDe);
-  const no = arvore as No;
-  return [no, ...nosDe(no.children)];
-}
 
 export const LADOS: CasoDeLado[] = [
   [

@@ -9,10 +9,19 @@ export interface ChamadaFalsa {
   falhar: (erro: unknown) => void;
 }
 
+/** One change feed the code opened: its options, what it listens to, and whether it was removed. */
+export interface CanalFalso {
+  nome: string;
+  opcoes: unknown;
+  assinaturas: { tipo: string; filtro: unknown; aoMudar: () => void }[];
+  removido: boolean;
+}
+
 export function criarRpcFalso() {
   const pendentes: ChamadaFalsa[] = [];
   const feitas: { nome: string; params: Record<string, unknown> }[] = [];
-  const canais = new Map<string, { ouvinte: () => void; removido: boolean }>();
+  const canais: CanalFalso[] = [];
+  const canalDoObjeto = new WeakMap<object, CanalFalso>();
 
   const rpc = jest.fn(
     (nome: string, params?: Record<string, unknown>) =>
@@ -28,21 +37,25 @@ export function criarRpcFalso() {
     return pendentes.splice(i, 1)[0]!;
   }
 
-  const canal = jest.fn((nome: string) => {
-    const registro = { ouvinte: () => undefined as void, removido: false };
-    canais.set(nome, registro);
+  /** The newest feed opened under `nome`. */
+  const canalDe = (nome: string) => canais.findLast((c) => c.nome === nome);
+
+  const canal = jest.fn((nome: string, opcoes: unknown = {}) => {
+    const registro: CanalFalso = { nome, opcoes, assinaturas: [], removido: false };
+    canais.push(registro);
     const c = {
       nome,
-      on: (_tipo: string, _filtro: unknown, ouvinte: () => void) => {
-        registro.ouvinte = ouvinte;
+      on: (tipo: string, filtro: unknown, aoMudar: () => void) => {
+        registro.assinaturas.push({ tipo, filtro, aoMudar });
         return c;
       },
       subscribe: () => c,
     };
+    canalDoObjeto.set(c, registro);
     return c;
   });
   const removerCanal = jest.fn(async (c: { nome: string }) => {
-    const r = canais.get(c.nome);
+    const r = canalDoObjeto.get(c);
     if (r) r.removido = true;
   });
 
@@ -50,7 +63,9 @@ export function criarRpcFalso() {
     rpc,
     canal,
     removerCanal,
+    /** Every feed opened, oldest first. */
     canais,
+    canalDe,
     feitas,
     pendentes,
     /** The pending calls of one procedure, oldest first. */
@@ -67,14 +82,14 @@ export function criarRpcFalso() {
       await act(async () => p.falhar(new Error(mensagem)));
       return p;
     },
-    /** Plays one event of a change feed. */
+    /** Plays one event on every listener of the newest feed named `nomeCanal`. */
     async emitir(nomeCanal: string) {
-      await act(async () => canais.get(nomeCanal)?.ouvinte());
+      await act(async () => canalDe(nomeCanal)?.assinaturas.forEach((s) => s.aoMudar()));
     },
     limpar() {
       pendentes.length = 0;
       feitas.length = 0;
-      canais.clear();
+      canais.length = 0;
       rpc.mockClear();
     },
   };

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
-import { Avatar, Surgir, T, Tocavel } from '../ui';
+import { Avatar, Pagina, Surgir, T, Tocavel } from '../ui';
 import { ItemMenu, type PropsItemMenu } from './ItemMenu';
-import { Pagina } from './Pagina';
 import { st } from '../ui/st';
 
 export type ItemConta = Pick<PropsItemMenu, 'icone' | 'titulo' | 'sub' | 'perigo'> & { onPress: () => void };

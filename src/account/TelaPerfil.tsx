@@ -4,9 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { rpc, type Perfil } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
-import { Surgir, T } from '../ui';
+import { Pagina, Surgir, T } from '../ui';
 import { Campo } from '../ui/Campo';
-import { Pagina } from './Pagina';
 import { st } from '../ui/st';
 import { TelaPerfilFoto } from './TelaPerfilFoto';
 

@@ -1,6 +1,6 @@
 import { act, renderizar, screen, within } from '../../test/render';
 import { rpc, type PerfilOutro } from '../backend';
-import { adiado } from '../ride/TelaBuscarFixture';
+import { adiado } from '../../test/adiado';
 import { mesEAno, notaComDecimal, TelaPerfilOutro } from './TelaPerfilOutro';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), rpc: jest.fn() }));

@@ -5,18 +5,11 @@ import { primeiro, rpc, type PerfilOutro } from '../backend';
 import { lerData } from '../common/formato';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
-import { Avatar, CartaoVeiculo, Rotulo, Surgir, T } from '../ui';
-import { Pagina } from './Pagina';
+import { Avatar, CartaoVeiculo, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoComentario, Distribuicao, Numero } from './TelaPerfilOutroBlocos';
 
 /** What the caller already knows of the person, shown until the profile arrives. */
-export type PerfilInicial = {
-  nome: string | null;
-  foto_url: string | null;
-  nota: number | null;
-  corridas: number | null;
-  motorista: boolean;
-};
+export type PerfilInicial = Pick<PerfilOutro, 'nome' | 'foto_url' | 'nota' | 'corridas' | 'motorista'>;
 
 const MESES = [
   'janeiro',

@@ -4,8 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { rpc, type Viagem } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
-import { Botao } from '../ui';
-import { Pagina } from './Pagina';
+import { Botao, Pagina } from '../ui';
 import { TelaViagensCartao } from './TelaViagensCartao';
 import { Vazio } from './Vazio';
 

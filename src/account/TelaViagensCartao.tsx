@@ -3,26 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { primeiro, type Viagem } from '../backend';
 import { corCategoria, NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
+import { tabela } from '../common/tabela';
 import { cor } from '../theme';
 import { figurasInteiras, IconeCategoria, Surgir, T } from '../ui';
 import { dataCurta } from './dataCurta';
 import { st } from '../ui/st';
 
-const STATUS_VIAGEM: Record<string, string> = {
+const STATUS_VIAGEM = tabela({
   cancelada: 'Cancelada',
   sem_motorista: 'Sem motorista',
   nao_compareceu: 'Não compareceu',
   em_viagem: 'Em andamento',
   aceita: 'Em andamento',
   motorista_chegou: 'Em andamento',
-};
+});
 
 /** Returns the label of a ride that did not finish; an unknown status shows its own text. */
 export function statusViagem(status: string): string {
-  return (
-    (Object.prototype.hasOwnProperty.call(STATUS_VIAGEM, status) ? STATUS_VIAGEM[status] : undefined) ??
-    status
-  );
+  return STATUS_VIAGEM[status] ?? status;
 }
 
 export function finalizada(v: Pick<Viagem, 'status'>): boolean {

@@ -1,20 +1,7 @@
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { ItemMenu } from './ItemMenu';
 import { MenuConta } from './MenuConta';
-import { Pagina } from './Pagina';
 import { Vazio } from './Vazio';
-
-const mockSoltar = jest.fn();
-const mockVoltar: { acao: (() => boolean | void) | null } = { acao: null };
-jest.mock('../platform/teclaVoltar', () => ({
-  aoApertarVoltar: jest.fn((acao: () => boolean | void) => {
-    mockVoltar.acao = acao;
-    return () => {
-      mockVoltar.acao = null;
-      mockSoltar();
-    };
-  }),
-}));
 
 // Icons drawn as a plain box named after the icon, so a test can tell which one a row shows.
 jest.mock('../ui', () => {
@@ -25,11 +12,6 @@ jest.mock('../ui', () => {
   };
 });
 const icones = (nome: string) => screen.queryAllByTestId(`icone-${nome}`, { includeHiddenElements: true });
-
-beforeEach(() => {
-  mockVoltar.acao = null;
-  mockSoltar.mockClear();
-});
 
 describe('ItemMenu', () => {
   it('labels the row with title and line, and taps call onPress', async () => {
@@ -59,34 +41,6 @@ describe('Vazio', () => {
     await renderizar(<Vazio titulo="Nenhuma corrida ainda" texto="" />);
     expect(screen.getByText('Nenhuma corrida ainda')).toBeTruthy();
     expect(icones('historico')).toHaveLength(1);
-  });
-});
-
-describe('Pagina', () => {
-  it('goes back from the button and from the back key, and lets the key go on close', async () => {
-    const onVoltar = jest.fn();
-    const { unmount } = await renderizar(
-      <Pagina titulo="Ganhos" onVoltar={onVoltar}>
-        <Vazio titulo="corpo" />
-      </Pagina>,
-    );
-    expect(screen.getByRole('header', { name: 'Ganhos' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(mockVoltar.acao?.()).toBe(true);
-    expect(onVoltar).toHaveBeenCalledTimes(2);
-    await unmount();
-    expect(mockVoltar.acao).toBeNull();
-  });
-
-  it('a new callback takes over the same binding', async () => {
-    const primeiro = jest.fn();
-    const segundo = jest.fn();
-    const { rerender } = await renderizar(<Pagina titulo="A" onVoltar={primeiro} />);
-    await rerender(<Pagina titulo="A" onVoltar={segundo} />);
-    mockVoltar.acao?.();
-    expect(primeiro).not.toHaveBeenCalled();
-    expect(segundo).toHaveBeenCalledTimes(1);
-    expect(mockSoltar).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,17 @@
-import { caminhoFoto, formatoFoto, trocarFoto } from './trocarFoto';
+import { caminhoFoto, trocarFoto } from './trocarFoto';
 
 const mockEnvio = { erro: null as { message: string } | null };
 const mockUpload = jest.fn(async (..._a: unknown[]) => ({ data: {}, error: mockEnvio.erro }));
-jest.mock('../backend', () => ({
+jest.mock('../backend/cliente', () => ({
   usuarioId: jest.fn(async () => 'u1'),
-  rpc: jest.fn(async () => null),
   bucket: jest.fn(() => ({
     upload: (...a: unknown[]) => mockUpload(...a),
     getPublicUrl: (caminho: string) => ({ data: { publicUrl: `https://x/fotos/${caminho}` } }),
   })),
+}));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(async () => null),
 }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn(), perguntar: jest.fn() }));
 jest.mock('../platform/seletorImagem', () => ({
@@ -21,7 +24,10 @@ jest.mock('../platform/log', () => ({ logAviso: jest.fn() }));
 jest.mock('../platform/links', () => ({ abrirAjustes: jest.fn() }));
 jest.mock('../platform/vibrar', () => ({ vibrar: { sucesso: jest.fn() } }));
 
-const backend = jest.requireMock('../backend') as Record<'usuarioId' | 'rpc' | 'bucket', jest.Mock>;
+const backend = { ...jest.requireMock('../backend'), ...jest.requireMock('../backend/cliente') } as Record<
+  'usuarioId' | 'rpc' | 'bucket',
+  jest.Mock
+>;
 const { alerta, perguntar } = jest.requireMock('../platform/alerta') as Record<
   'alerta' | 'perguntar',
   jest.Mock
@@ -157,30 +163,6 @@ describe('trocarFoto', () => {
 });
 
 describe('photo names', () => {
-  it.each([
-    ['image/png', 'png', 'image/png'],
-    ['image/jpeg', 'jpg', 'image/jpeg'],
-    ['image/webp', 'jpg', 'image/jpeg'],
-    [null, 'jpg', 'image/jpeg'],
-  ])('%p is stored as %s with %s', (tipo, extensao, conteudo) => {
-    expect(formatoFoto(tipo)).toEqual({ extensao, conteudo });
-  });
-
-  const bytes = (...b: number[]) => Uint8Array.from(b);
-  const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0);
-  const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10);
-
-  it.each([
-    ['JPEG bytes reported as PNG', 'jpg', 'image/jpeg', 'image/png', JPEG],
-    ['JPEG bytes reported as WebP', 'jpg', 'image/jpeg', 'image/webp', JPEG],
-    ['PNG bytes reported as JPEG', 'png', 'image/png', 'image/jpeg', PNG],
-    ['PNG bytes with no type', 'png', 'image/png', null, PNG],
-    ['bytes of neither kind', 'png', 'image/png', 'image/png', bytes(0x6f, 0x69)],
-    ['no bytes at all', 'png', 'image/png', 'image/png', bytes()],
-  ])('%s are stored as %s with %s', (_caso, extensao, conteudo, tipo, dados) => {
-    expect(formatoFoto(tipo, dados)).toEqual({ extensao, conteudo });
-  });
-
   it('puts each photo in the user folder under a new name', () => {
     expect(caminhoFoto('u1', 'jpg', 42)).toBe('u1/perfil-42.jpg');
   });

@@ -1,32 +1,11 @@
 // The profile photo change: camera or gallery, a square photo, upload to the public "fotos" bucket
 // in the driver's own folder, then its address registered with the backend.
-import { bucket, rpc, usuarioId } from '../backend';
-import { chaveDoErro } from '../common/textoExato';
+import { mensagemDoErro, msg, rpc, subirFoto } from '../backend';
 import { alerta, perguntar } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { pedirFoto } from '../platform/pedirFoto';
 import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
-import { bytesDaFoto, fraseDoEnvio } from '../common/bytesDaFoto';
-
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
-
-const comeca = (bytes: Uint8Array, assinatura: number[]) => assinatura.every((b, i) => bytes[i] === b);
-
-/**
- * Returns the extension and content type of a photo. The bytes decide: below quality 1 the phone's
- * picker re-encodes to JPEG but still reports the source's type. Bytes of neither kind fall back to the
- * picker's media type (JPEG when it gave none).
- */
-export function formatoFoto(
-  tipo: string | null | undefined,
-  bytes?: Uint8Array,
-): { extensao: 'png' | 'jpg'; conteudo: string } {
-  const png =
-    bytes && comeca(bytes, PNG) ? true : bytes && comeca(bytes, JPEG) ? false : (tipo ?? '').includes('png');
-  return png ? { extensao: 'png', conteudo: 'image/png' } : { extensao: 'jpg', conteudo: 'image/jpeg' };
-}
 
 /** Where a new profile photo goes: a new name each time, in the user's own folder. */
 export function caminhoFoto(usuario: string, extensao: string, agora = Date.now()): string {
@@ -47,23 +26,14 @@ async function enviar(camera: boolean): Promise<string | null> {
 
 /** Uploads a profile photo to the driver's folder and registers its address, which it returns. */
 export async function subirFotoPerfil(imagem: ImagemEscolhida): Promise<string> {
-  const usuario = await usuarioId();
-  if (!usuario) throw new Error('sem_sessao');
-  if (!imagem.base64) throw new Error('sem_base64');
-
-  const bytes = bytesDaFoto(imagem.base64);
-  const { extensao, conteudo } = formatoFoto(imagem.tipo, bytes);
-  const caminho = caminhoFoto(usuario, extensao);
-  const fotos = bucket('fotos');
-  const { error } = await fotos.upload(caminho, bytes, {
-    contentType: conteudo,
-    upsert: true,
-  });
-  if (error) throw error;
-  const url = fotos.getPublicUrl(caminho).data.publicUrl;
-  await rpc('atualizar_foto', { p_url: url });
+  const { endereco } = await subirFoto(
+    'fotos',
+    (usuario, extensao) => caminhoFoto(usuario, extensao),
+    imagem,
+  );
+  await rpc('atualizar_foto', { p_url: endereco });
   void vibrar.sucesso();
-  return url;
+  return endereco;
 }
 
 /**
@@ -81,9 +51,8 @@ export async function trocarFoto(): Promise<string | null> {
   try {
     return await enviar(escolha === 'Tirar foto');
   } catch (e) {
-    // Storage answers plain records with a message, not Error instances.
-    logAviso(`[foto] ${String(chaveDoErro(e))}`);
-    alerta('Foto', fraseDoEnvio(e));
+    logAviso(`[foto] ${mensagemDoErro(e)}`);
+    alerta('Foto', msg(e, 'foto'));
     return null;
   }
 }

@@ -48,10 +48,10 @@ jest.mock('../registration', () => {
   const { Text } = require('react-native');
   const { encerrarSessao } = require('../backend');
   return {
-    Cadastro: ({ cad }: { cad: { status?: string } | null }) => (
+    Cadastro: (props: { cadastro: { status?: string } | null }) => (
       <>
         <Text accessibilityRole="header">Cadastro de motorista</Text>
-        <Text>Situação: {cad?.status ?? 'nenhum'}</Text>
+        <Text>Situação: {props.cadastro?.status ?? 'nenhum'}</Text>
         <Text accessibilityRole="button" onPress={() => void encerrarSessao()}>
           Sair da conta
         </Text>
@@ -78,13 +78,13 @@ function guardada(id: string | null) {
 }
 
 /** Answers the pending gate loads (registration and profile) that are still open, oldest first. */
-async function responderCarga(cad: unknown, perfil: unknown = { id: 'p', nome: 'Ana' }) {
+async function responderCarga(resposta: unknown, perfil: unknown = { id: 'p', nome: 'Ana' }) {
   await act(async () => {
     const c = mockRespostas.find((r) => r.nome === 'meu_cadastro_motorista');
     const p = mockRespostas.find((r) => r.nome === 'meu_perfil');
     mockRespostas.splice(mockRespostas.indexOf(c!), 1);
     mockRespostas.splice(mockRespostas.indexOf(p!), 1);
-    c!.resolver(cad);
+    c!.resolver(resposta);
     p!.resolver(perfil);
   });
 }
@@ -138,21 +138,21 @@ describe('App', () => {
 
   it('draws the sign-in with its own faces, and the gate only once the later faces are in', async () => {
     const { loadAsync } = require('expo-font') as { loadAsync: jest.Mock };
-    const { fontesDepois, fontesEntrada } = require('../theme') as typeof import('../theme');
-    let depoisProntas = false;
-    fontes.useFonts.mockImplementation((faces: object) => [faces === fontesEntrada || depoisProntas, null]);
+    const { fontesTarde, fontesEntrada } = require('../theme') as typeof import('../theme');
+    let tardeProntas = false;
+    fontes.useFonts.mockImplementation((faces: object) => [faces === fontesEntrada || tardeProntas, null]);
     const soltar = guardada(null);
     const r = await renderizar(<App />);
     await soltar();
     expect(botaoEntrar()).toBeTruthy();
     await act(async () => jest.runOnlyPendingTimers());
-    expect(loadAsync).toHaveBeenCalledWith(fontesDepois);
+    expect(loadAsync).toHaveBeenCalledWith(fontesTarde);
 
     await anunciar('SIGNED_IN', 'u1');
     await responderCarga(null);
     expect(cadastro()).toBeNull();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    depoisProntas = true;
+    tardeProntas = true;
     await r.rerender(<App />);
     expect(cadastro()).toBeTruthy();
   });

@@ -6,10 +6,15 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { aoMudarSessao, precarregarCliente, semSessaoGuardada, sessaoPronta } from '../backend';
 import { precarregarFontes, useFontes } from '../platform/fontes';
 import { Login } from '../signin/Login';
-import { cor, fontesDepois, fontesEntrada } from '../theme';
+import { cor, fontesTarde, fontesEntrada } from '../theme';
 import { LimiteErro } from './LimiteErro';
-import { PassoCodigo } from './passoCodigoAdiado';
-import { HospedeAlerta, Portao, precarregarPortao } from './portaoAdiado';
+import { PassoCodigo } from './passoCodigoTarde';
+import { HospedeAlerta, Portao, precarregarPortao } from './portaoTarde';
+
+// In the browser the page has declared the sign-in's faces and fetched their files; their loading starts
+// as this module runs, so they decode while the rest of the start bundle runs and its first frame
+// already has them. (The phone registers them from the root, as before.)
+if (process.env.EXPO_OS === 'web') precarregarFontes(fontesEntrada);
 
 /** The signed-in user's id: `undefined` until the stored session is known, `null` without one. */
 function useUsuario(): string | null | undefined {
@@ -63,7 +68,7 @@ export function App() {
     const quadro = requestAnimationFrame(() => {
       precarregarCliente();
       precarregarPortao();
-      precarregarFontes(fontesDepois);
+      precarregarFontes(fontesTarde);
     });
     return () => cancelAnimationFrame(quadro);
   }, [pronto]);

@@ -1,18 +1,10 @@
 // Going online with the real permission steps: the disclosure stands before the system's question
 // for the position all the time, and "Agora não" there is a refusal.
 import { act, fireEvent, screen } from '../../test/render';
-import * as m from './testeMotorista';
+import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('./testeMotorista').backend);
-jest.mock('../location/envio', () => require('./testeMotorista').envio);
-jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
-jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
-jest.mock('../platform/links', () => require('./testeMotorista').links);
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
-jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+m.substituir(['location/permissoes']);
+
 const mockVoltar: { acao: (() => boolean | void) | null } = { acao: null };
 jest.mock('../platform/teclaVoltar', () => ({
   aoApertarVoltar: jest.fn((acao: () => boolean | void) => {
@@ -23,7 +15,7 @@ jest.mock('../platform/teclaVoltar', () => ({
   }),
 }));
 
-const { estado, localizacao, abertos, fluir, refresh, abrir, envio } = m;
+const { estado, localizacao, abertas, fluir, refresh, abrir, envio } = m;
 const alerta = m.alerta.alerta;
 const TITULO = 'Sua localização com o app fechado';
 
@@ -58,7 +50,7 @@ describe('Motorista, the disclosure before the position all the time', () => {
     expect(localizacao.pedirPermissaoLocalizacaoSempre).toHaveBeenCalledTimes(1);
     expect(aviso()).toBeNull();
     expect(screen.getByText('tela:TelaOnline')).toBeTruthy();
-    expect(abertos('ficar_online')).toHaveLength(1);
+    expect(abertas('ficar_online')).toHaveLength(1);
   });
 
   it('takes "Agora não" as a refusal: the location alert, no system question, nothing sent', async () => {
@@ -69,7 +61,7 @@ describe('Motorista, the disclosure before the position all the time', () => {
     expect(aviso()).toBeNull();
     expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
     expect(alerta).toHaveBeenCalledWith('Localização', expect.any(String), expect.any(Array));
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
     expect(estado.telas.TelaOnline).toMatchObject({ online: false, mudando: false });
 
     // The next going online asks again.
@@ -94,7 +86,7 @@ describe('Motorista, the disclosure before the position all the time', () => {
     await abrirOffline();
     await tocarGo();
     expect(aviso()).toBeNull();
-    expect(abertos('ficar_online')).toHaveLength(1);
+    expect(abertas('ficar_online')).toHaveLength(1);
   });
 
   it('shows it when the backend already counts the driver online at open, and a refusal stops sending', async () => {
@@ -115,6 +107,6 @@ describe('Motorista, the disclosure before the position all the time', () => {
     await act(async () => r.unmount());
     await fluir();
     expect(localizacao.pedirPermissaoLocalizacaoSempre).not.toHaveBeenCalled();
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
   });
 });

@@ -1,26 +1,7 @@
 import { act, fireEvent, screen } from '../../test/render';
-import * as m from './testeMotorista';
+import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('./testeMotorista').backend);
-jest.mock('../location/envio', () => require('./testeMotorista').envio);
-jest.mock('../location/permissoes', () => require('./testeMotorista').permissoes);
-jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
-jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
-jest.mock('../platform/links', () => require('./testeMotorista').links);
-jest.mock('../account/TelaViagens', () => ({ TelaViagens: require('./testeMotorista').tela('TelaViagens') }));
-jest.mock('../account/TelaPerfil', () => ({ TelaPerfil: require('./testeMotorista').tela('TelaPerfil') }));
-jest.mock('../account/trocarFoto', () => ({ trocarFoto: jest.fn(async () => null) }));
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('./testeMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('./testeMotorista').tela('TelaPainel') }));
-jest.mock('../ride/TelaVeiculo', () => ({ TelaVeiculo: require('./testeMotorista').tela('TelaVeiculo') }));
-jest.mock('../ride/TelaPreferencias', () => ({
-  TelaPreferencias: require('./testeMotorista').tela('TelaPreferencias'),
-}));
-jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+m.substituir();
 
 const {
   estado,
@@ -31,9 +12,10 @@ const {
   localizacao,
   links,
   vibrar,
-  abertos,
+  abertas,
   fluir,
   responder,
+  falhar,
   refresh,
   abrir,
 } = m;
@@ -78,7 +60,7 @@ describe('Motorista, online toggle', () => {
     await abrirOffline();
     await tocarGo();
     expect(online().mudando).toBe(true);
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: true, p_lat: -1.46, p_lng: -48.49 });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: true, p_lat: -1.46, p_lng: -48.49 });
     expect(envio.comecarEnvio).not.toHaveBeenCalled();
     await responder('ficar_online', null);
     expect(envio.comecarEnvio).toHaveBeenCalledTimes(1);
@@ -94,7 +76,7 @@ describe('Motorista, online toggle', () => {
     permissoes.pedirPermissoes.mockClear();
     await tocarGo();
     expect(permissoes.pedirPermissoes).not.toHaveBeenCalled();
-    expect(abertos('ficar_online')[0]!.p).toMatchObject({ p_online: false });
+    expect(abertas('ficar_online')[0]!.params).toMatchObject({ p_online: false });
     await responder('ficar_online', null);
     expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
     expect(online()).toMatchObject({ online: false, mudando: false });
@@ -108,7 +90,7 @@ describe('Motorista, online toggle', () => {
     localizacao.posicaoAtual.mockClear();
     semServicosDeLocalizacao();
     await tocarGo();
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
     await responder('ficar_online', null);
     expect(localizacao.posicaoAtual).not.toHaveBeenCalled();
     expect(alerta).not.toHaveBeenCalled();
@@ -127,7 +109,7 @@ describe('Motorista, online toggle', () => {
     await refresh(null, null);
     semServicosDeLocalizacao();
     await tocarGo();
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: null, p_lng: null });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: false, p_lat: null, p_lng: null });
     await responder('ficar_online', null);
     expect(online()).toMatchObject({ online: false, mudando: false });
   });
@@ -138,7 +120,7 @@ describe('Motorista, online toggle', () => {
     await tocarGo();
     await fluir();
     expect(alerta).toHaveBeenCalledWith(...ALERTA_LOCAL);
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
     expect(online()).toMatchObject({ online: false, mudando: false });
     botoesDoAlerta()[1]!.onPress!();
     expect(links.abrirAjustes).toHaveBeenCalledTimes(1);
@@ -163,7 +145,7 @@ describe('Motorista, online toggle', () => {
   ])('when %s says "Não foi possível" and stays offline', async (_caso, erro, texto) => {
     await abrirOffline();
     await tocarGo();
-    await responder('ficar_online', null, erro);
+    await falhar('ficar_online', erro);
     expect(alerta).toHaveBeenCalledWith('Não foi possível', texto);
     expect(envio.comecarEnvio).not.toHaveBeenCalled();
     expect(online()).toMatchObject({ online: false, mudando: false });
@@ -175,7 +157,7 @@ describe('Motorista, online toggle', () => {
     await tocarGo();
     await fluir();
     expect(alerta).toHaveBeenCalledWith('Não foi possível', 'Algo deu errado. Tente de novo.');
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
     expect(online().online).toBe(false);
   });
 
@@ -187,10 +169,10 @@ describe('Motorista, online toggle', () => {
     await abrirOffline();
     await tocarGo();
     await responder('ficar_online', null);
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
     await responder('ficar_online', null);
     expect(alerta).toHaveBeenCalledWith('Não foi possível', 'Algo deu errado. Tente de novo.');
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
     expect(online()).toMatchObject({ online: false, mudando: false });
     expect(alarme.pedirPermissoesAlarme).not.toHaveBeenCalled();
   });
@@ -199,7 +181,7 @@ describe('Motorista, online toggle', () => {
     await abrirOffline();
     await tocarGo();
     await tocarGo();
-    expect(abertos('ficar_online').map((p) => p.p.p_online)).toEqual([true, true]);
+    expect(abertas('ficar_online').map((p) => p.params.p_online)).toEqual([true, true]);
     await responder('ficar_online', null);
     expect(online()).toMatchObject({ online: true, mudando: true });
     await responder('ficar_online', null);
@@ -214,7 +196,7 @@ describe('Motorista, online at open', () => {
     expect(online().online).toBe(true);
     expect(envio.comecarEnvio).toHaveBeenCalledTimes(1);
     expect(alarme.pedirPermissoesAlarme).toHaveBeenCalledTimes(1);
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
   });
 
   it('with the background permission refused alerts, goes offline at the backend and shows offline', async () => {
@@ -224,7 +206,7 @@ describe('Motorista, online at open', () => {
     expect(alerta).toHaveBeenCalledWith(...ALERTA_LOCAL);
     expect(envio.comecarEnvio).not.toHaveBeenCalled();
     expect(online().online).toBe(false);
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
     await responder('ficar_online', null);
     expect(envio.pararEnvio).toHaveBeenCalledTimes(1);
   });
@@ -234,7 +216,7 @@ describe('Motorista, online at open', () => {
     envio.comecarEnvio.mockRejectedValueOnce(new Error('denied'));
     await abrir();
     expect(online().online).toBe(false);
-    expect(abertos('ficar_online')[0]!.p).toMatchObject({ p_online: false });
+    expect(abertas('ficar_online')[0]!.params).toMatchObject({ p_online: false });
     expect(alarme.pedirPermissoesAlarme).not.toHaveBeenCalled();
   });
 
@@ -266,9 +248,9 @@ describe('Motorista, sign-out', () => {
     );
     envio.pararEnvio.mockClear();
     await act(async () => botoesDoAlerta()[1]!.onPress!());
-    expect(abertos('ficar_online')[0]!.p).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
+    expect(abertas('ficar_online')[0]!.params).toEqual({ p_online: false, p_lat: -1.45, p_lng: -48.48 });
     expect(backend.encerrarSessao).not.toHaveBeenCalled();
-    await responder('ficar_online', null, 'Failed to fetch');
+    await falhar('ficar_online', 'Failed to fetch');
     expect(envio.pararEnvio).toHaveBeenCalled();
     expect(backend.encerrarSessao).toHaveBeenCalledTimes(1);
   });

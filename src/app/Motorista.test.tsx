@@ -1,38 +1,22 @@
 import { act, fireEvent, screen } from '../../test/render';
-import * as m from './testeMotorista';
+import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('./testeMotorista').backend);
-jest.mock('../location/envio', () => require('./testeMotorista').envio);
-jest.mock('../location/permissoes', () => require('./testeMotorista').permissoes);
-jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
-jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
-jest.mock('../platform/links', () => require('./testeMotorista').links);
-jest.mock('../account/TelaViagens', () => ({ TelaViagens: require('./testeMotorista').tela('TelaViagens') }));
-jest.mock('../account/TelaPerfil', () => ({ TelaPerfil: require('./testeMotorista').tela('TelaPerfil') }));
-jest.mock('../account/trocarFoto', () => ({ trocarFoto: jest.fn(async () => null) }));
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('./testeMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('./testeMotorista').tela('TelaPainel') }));
-jest.mock('../ride/TelaVeiculo', () => ({ TelaVeiculo: require('./testeMotorista').tela('TelaVeiculo') }));
-jest.mock('../ride/TelaPreferencias', () => ({
-  TelaPreferencias: require('./testeMotorista').tela('TelaPreferencias'),
-}));
-jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
-jest.mock('../ride/TelaBuscar', () => ({ TelaBuscar: require('./testeMotorista').tela('TelaBuscar') }));
-jest.mock('../ride/TelaViagem', () => ({ TelaViagem: require('./testeMotorista').tela('TelaViagem') }));
-jest.mock('../ride/TelaFinalizada', () => ({
-  TelaFinalizada: require('./testeMotorista').tela('TelaFinalizada'),
-}));
-jest.mock('../chat/TelaChat', () => ({ TelaChat: require('./testeMotorista').tela('TelaChat') }));
-jest.mock('../account/TelaPerfilOutro', () => ({
-  TelaPerfilOutro: require('./testeMotorista').tela('TelaPerfilOutro'),
-}));
-jest.mock('../support/TelaAjuda', () => ({ TelaAjuda: require('./testeMotorista').tela('TelaAjuda') }));
+m.substituir();
 
-const { estado, backend, vibrar, localizacao, abertos, fluir, responder, refresh, abrir, mostrada } = m;
+const {
+  estado,
+  backend,
+  rpcFalso,
+  vibrar,
+  localizacao,
+  abertas,
+  fluir,
+  responder,
+  falhar,
+  refresh,
+  abrir,
+  mostrada,
+} = m;
 
 const corrida = (status: string, id = 'r1', extra: Record<string, unknown> = {}) => ({
   corrida: { id, status, entrega: false, ...extra },
@@ -47,7 +31,7 @@ const oferta = (id = 'o1') => ({
 const GANHOS = { hoje: 4500, semana: 30000, corridas_hoje: 3, por_dia: [] };
 
 // A change announced on the driver's topic (an offer or a ride: one subscription hears both).
-const disparar = () => act(async () => estado.canais[0]!.assinaturas[0]!.aoMudar());
+const disparar = () => rpcFalso.emitir('motorista:u1');
 const voltarAoApp = () => act(async () => estado.aoVoltar.forEach((cb) => cb()));
 
 beforeEach(() => {
@@ -72,8 +56,8 @@ describe('Motorista, opening and closing', () => {
       ['eq', 'driver_id', 'u1'],
       ['limit', 1],
     ]);
-    expect(estado.canais.map((c) => [c.nome, c.opcoes])).toEqual([['motorista:u1', { privado: true }]]);
-    expect(estado.canais[0]!.assinaturas.map((s) => [s.tipo, s.filtro])).toEqual([
+    expect(rpcFalso.canais.map((c) => [c.nome, c.opcoes])).toEqual([['motorista:u1', { privado: true }]]);
+    expect(rpcFalso.canais[0]!.assinaturas.map((s) => [s.tipo, s.filtro])).toEqual([
       ['broadcast', { event: 'mudou' }],
     ]);
     expect(estado.observando[0]!.opcoes).toEqual({ distanciaM: 15, intervaloMs: 5000 });
@@ -113,18 +97,18 @@ describe('Motorista, opening and closing', () => {
     await refresh(null, null);
     await disparar();
     await disparar();
-    expect(abertos('minha_corrida_ativa')).toHaveLength(2);
+    expect(abertas('minha_corrida_ativa')).toHaveLength(2);
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(abertos('minha_oferta')).toHaveLength(3);
+    expect(abertas('minha_oferta')).toHaveLength(3);
     await voltarAoApp();
-    expect(abertos('minha_corrida_ativa')).toHaveLength(4);
-    expect(abertos('meus_ganhos')).toHaveLength(2);
+    expect(abertas('minha_corrida_ativa')).toHaveLength(4);
+    expect(abertas('meus_ganhos')).toHaveLength(2);
   });
 
   it('on close removes the feed, the timer, the app listener and the watch, and drops late answers', async () => {
     const { unmount } = await abrir();
     await unmount();
-    expect(estado.canais[0]!.removido).toBe(true);
+    expect(rpcFalso.canais[0]!.removido).toBe(true);
     expect(estado.aoVoltar.size).toBe(0);
     expect(estado.observando[0]!.parado).toBe(true);
     const antes = backend.rpc.mock.calls.length;
@@ -150,31 +134,31 @@ describe('Motorista, ride refresh', () => {
     await abrir();
     await act(async () => jest.advanceTimersByTime(10_000));
     // The timer's refresh answers first with an offer; the opening one answers last with none.
-    const [primeiraA, segundaA] = abertos('minha_corrida_ativa');
-    const [primeiraO, segundaO] = abertos('minha_oferta');
+    const [primeiraA, segundaA] = abertas('minha_corrida_ativa');
+    const [primeiraO, segundaO] = abertas('minha_oferta');
     await act(async () => {
-      segundaA!.ok(null);
-      segundaO!.ok(oferta());
+      segundaA!.responder(null);
+      segundaO!.responder(oferta());
     });
     await fluir();
     expect(mostrada()).toBe('tela:TelaOferta');
     await act(async () => {
-      primeiraA!.ok(null);
-      primeiraO!.ok(null);
+      primeiraA!.responder(null);
+      primeiraO!.responder(null);
     });
     await fluir();
     // The opening read was asked before the timer's: its late answer is older and changes nothing.
     expect(mostrada()).toBe('tela:TelaOferta');
     expect(estado.telas.TelaOferta).toMatchObject({ oferta: oferta() });
     // A newer refresh still replaces it.
-    estado.pedidos.length = 0;
+    rpcFalso.pendentes.length = 0;
     await disparar();
     await refresh(null, null);
     expect(mostrada()).toBe('tela:TelaOnline');
-    estado.pedidos.length = 0;
+    rpcFalso.pendentes.length = 0;
     await disparar();
     await responder('minha_corrida_ativa', corrida('aceita'));
-    await responder('minha_oferta', null, 'Failed to fetch');
+    await falhar('minha_oferta', 'Failed to fetch');
     expect(mostrada()).toBe('tela:TelaOnline');
   });
 
@@ -231,10 +215,10 @@ describe('Motorista, screen choice', () => {
     await abrir();
     await refresh(corrida('finalizada'), oferta());
     expect(mostrada()).toBe('tela:TelaFinalizada');
-    const ganhos = abertos('meus_ganhos').length;
+    const ganhos = abertas('meus_ganhos').length;
     await act(async () => (estado.telas.TelaFinalizada!.onProxima as () => void)());
     expect(mostrada()).toBe('tela:TelaOferta');
-    expect(abertos('meus_ganhos')).toHaveLength(ganhos + 1);
+    expect(abertas('meus_ganhos')).toHaveLength(ganhos + 1);
     // The same ride coming back stays dismissed; another one shows.
     await disparar();
     await refresh(corrida('paga'), null);
@@ -327,10 +311,10 @@ describe('Motorista, screen choice', () => {
       expect(mostrada()).toBe(`tela:${nome}`);
       if (nome === 'TelaViagens' || nome === 'TelaPerfil' || nome === 'TelaAjuda')
         expect(estado.telas[nome!]!.motorista).toBe(true);
-      const perfis = abertos('meu_perfil').length;
+      const perfis = abertas('meu_perfil').length;
       await act(async () => (estado.telas[nome!]!.onVoltar as () => void)());
       // Leaving the profile reads it again, without waiting to go back to the menu.
-      expect(abertos('meu_perfil')).toHaveLength(nome === 'TelaPerfil' ? perfis + 1 : perfis);
+      expect(abertas('meu_perfil')).toHaveLength(nome === 'TelaPerfil' ? perfis + 1 : perfis);
       expect(screen.getByRole('header', { name: 'Menu' })).toBeTruthy();
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Trocar foto de perfil' }));

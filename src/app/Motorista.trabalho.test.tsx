@@ -3,31 +3,11 @@
 import * as Notifications from 'expo-notifications';
 
 import { act, screen } from '../../test/render';
-import * as m from './testeMotorista';
+import * as m from '../../test/mocksDoMotorista';
 
-jest.mock('../backend', () => require('./testeMotorista').backend);
-jest.mock('../location/envio', () => require('./testeMotorista').envio);
-jest.mock('../location/permissoes', () => require('./testeMotorista').permissoes);
-jest.mock('../location/alarme', () => require('./testeMotorista').alarme);
-jest.mock('../location/avisoOferta', () => require('./testeMotorista').avisoOferta);
-jest.mock('../platform/localizacao', () => require('./testeMotorista').localizacao);
-jest.mock('../platform/estadoApp', () => require('./testeMotorista').estadoApp);
-jest.mock('../platform/alerta', () => require('./testeMotorista').alerta);
-jest.mock('../platform/vibrar', () => require('./testeMotorista').vibrar);
-jest.mock('../platform/links', () => require('./testeMotorista').links);
-jest.mock('../platform/rede', () => require('./testeMotorista').rede);
-jest.mock('../platform/telaAcesa', () => require('./testeMotorista').telaAcesa);
-jest.mock('../ride/TelaOnline', () => ({ TelaOnline: require('./testeMotorista').tela('TelaOnline') }));
-jest.mock('../ride/TelaOferta', () => ({ TelaOferta: require('./testeMotorista').tela('TelaOferta') }));
-jest.mock('../ride/TelaBuscar', () => ({ TelaBuscar: require('./testeMotorista').tela('TelaBuscar') }));
-jest.mock('../ride/TelaViagem', () => ({ TelaViagem: require('./testeMotorista').tela('TelaViagem') }));
-jest.mock('../ride/TelaFinalizada', () => ({
-  TelaFinalizada: require('./testeMotorista').tela('TelaFinalizada'),
-}));
-jest.mock('../ride/TelaPainel', () => ({ TelaPainel: require('./testeMotorista').tela('TelaPainel') }));
-jest.mock('../chat/useChat', () => require('./testeMotorista').chat);
+m.substituir();
 
-const { estado, abertos, abrir, fluir, mostrada, mudarConexao, refresh, responder, avisoOferta } = m;
+const { estado, abertas, abrir, fluir, mostrada, mudarConexao, refresh, responder, falhar, avisoOferta } = m;
 
 const oferta = (id = 'o1') => ({
   id,
@@ -54,14 +34,14 @@ describe('Motorista without a connection', () => {
     await mudarConexao(false);
     expect(screen.getByText('Sem conexão')).toBeTruthy();
     expect(mostrada()).toBe('tela:TelaOnline');
-    expect(abertos('minha_oferta')).toHaveLength(0);
+    expect(abertas('minha_oferta')).toHaveLength(0);
 
     await mudarConexao(true);
     expect(screen.queryByText('Sem conexão')).toBeNull();
     // No timer has run: the ride, the offer and the earnings are asked again at once.
-    expect(abertos('minha_corrida_ativa')).toHaveLength(1);
-    expect(abertos('minha_oferta')).toHaveLength(1);
-    expect(abertos('meus_ganhos')).toHaveLength(1);
+    expect(abertas('minha_corrida_ativa')).toHaveLength(1);
+    expect(abertas('minha_oferta')).toHaveLength(1);
+    expect(abertas('meus_ganhos')).toHaveLength(1);
     await refresh(null, oferta());
     expect(mostrada()).toBe('tela:TelaOferta');
   });
@@ -85,7 +65,7 @@ describe('Motorista without a connection', () => {
     await act(async () => (tela().onAlternar as () => void)());
     await fluir();
     // Nothing to fail on: no call was made, the reports stopped, the screen says what waits.
-    expect(abertos('ficar_online')).toHaveLength(0);
+    expect(abertas('ficar_online')).toHaveLength(0);
     expect(m.envio.pararEnvio).toHaveBeenCalledTimes(1);
     expect(m.alerta.alerta).not.toHaveBeenCalled();
     expect(tela()).toMatchObject({ online: false, saindo: true, mudando: false });
@@ -97,12 +77,12 @@ describe('Motorista without a connection', () => {
 
     await mudarConexao(true);
     // The departure goes first; the refresh follows its answer.
-    expect(abertos('ficar_online').map((p) => p.p)).toEqual([
+    expect(abertas('ficar_online').map((p) => p.params)).toEqual([
       { p_online: false, p_lat: -1.45, p_lng: -48.48 },
     ]);
-    expect(abertos('minha_oferta')).toHaveLength(0);
+    expect(abertas('minha_oferta')).toHaveLength(0);
     await responder('ficar_online', null);
-    expect(abertos('minha_oferta')).toHaveLength(1);
+    expect(abertas('minha_oferta')).toHaveLength(1);
     // Until the refresh after it answers, the offer withdrawn meanwhile stays hidden.
     expect(tela()).toMatchObject({ saindo: true });
     await refresh(null, null);
@@ -115,11 +95,11 @@ describe('Motorista without a connection', () => {
     await act(async () => (tela().onAlternar as () => void)());
     await fluir();
     await mudarConexao(true);
-    await responder('ficar_online', null, 'Failed to fetch');
+    await falhar('ficar_online', 'Failed to fetch');
     await refresh(null, null);
     expect(tela()).toMatchObject({ saindo: true });
     await act(async () => void jest.advanceTimersByTime(10_000));
-    expect(abertos('ficar_online')).toHaveLength(1);
+    expect(abertas('ficar_online')).toHaveLength(1);
     await responder('ficar_online', null);
     await refresh(null, null);
     expect(tela()).toMatchObject({ online: false, saindo: false });
@@ -129,7 +109,7 @@ describe('Motorista without a connection', () => {
     await abrir();
     await refresh(null, null);
     await mudarConexao(true);
-    expect(abertos('minha_oferta')).toHaveLength(0);
+    expect(abertas('minha_oferta')).toHaveLength(0);
   });
 });
 
@@ -195,6 +175,6 @@ describe("Motorista and the offer's notification", () => {
     )?.[0] as (() => void) | undefined;
     expect(ouvinte).toBeDefined();
     await act(async () => ouvinte?.());
-    expect(abertos('minha_oferta')).toHaveLength(1);
+    expect(abertas('minha_oferta')).toHaveLength(1);
   });
 });

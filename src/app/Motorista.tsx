@@ -59,7 +59,7 @@ export interface PropsMotorista {
 
 /** The approved driver's home: one screen chosen from the ride, the offer and the account area. */
 export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
-  const m = useMotorista(uid);
+  const controle = useMotorista(uid);
   const aviso = useAvisoSegundoPlano();
   const [sub, setSub] = useState<SubTela | null>(null);
   const [dispensada, setDispensada] = useState<string | null>(null);
@@ -67,19 +67,19 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   const [perfilAberto, setPerfilAberto] = useState(false);
   const [fimDoTopo, setFimDoTopo] = useState<number | null>(null);
 
-  const c = corridaMostrada(m.corridaAtiva, dispensada);
-  const andamento = emAndamento(c);
+  const corrida = corridaMostrada(controle.corridaAtiva, dispensada);
+  const andamento = emAndamento(corrida);
   // The overlays belong to one ride in progress; they close when it ends or another comes.
-  const rideEmAndamento = andamento && c ? c.id : null;
+  const rideEmAndamento = andamento && corrida ? corrida.id : null;
   const [overlaysDe, setOverlaysDe] = useState(rideEmAndamento);
   if (rideEmAndamento !== overlaysDe) {
     setOverlaysDe(rideEmAndamento);
     setChatAberto(false);
     setPerfilAberto(false);
   }
-  const chat = useChat(c?.id ?? null, andamento);
+  const chat = useChat(corrida?.id ?? null, andamento);
 
-  const { atualizar, atualizarGanhos, lerPerfil, sair } = m;
+  const { atualizar, atualizarGanhos, lerPerfil, sair } = controle;
   const irMenu = useCallback(() => setSub('menu'), []);
   const irPainel = useCallback(() => setSub('painel'), []);
   const fecharMenu = useCallback(() => setSub(null), []);
@@ -87,7 +87,7 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   const fecharChat = useCallback(() => setChatAberto(false), []);
   const abrirPerfil = useCallback(() => setPerfilAberto(true), []);
   const fecharPerfil = useCallback(() => setPerfilAberto(false), []);
-  const rideId = c?.id;
+  const rideId = corrida?.id;
   const proxima = useCallback(() => {
     if (rideId) setDispensada(rideId);
     void atualizarGanhos();
@@ -98,14 +98,14 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   }, [lerPerfil]);
 
   const escolha = escolherTela({
-    corridaAtiva: m.corridaAtiva,
-    oferta: m.oferta,
+    corridaAtiva: controle.corridaAtiva,
+    oferta: controle.oferta,
     dispensada,
     sub,
     chatAberto,
     perfilAberto,
   });
-  useTelaAcesa(!aviso && telaAcesa(escolha.tela, m.online));
+  useTelaAcesa(!aviso && telaAcesa(escolha.tela, controle.online));
 
   // Going online waits on this answer, so it stands over whatever the home shows.
   if (aviso)
@@ -144,7 +144,7 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
         return (
           <TelaBuscar
             corridaAtiva={escolha.corridaAtiva}
-            aqui={m.aqui}
+            aqui={controle.aqui}
             onMudou={atualizar}
             chat={chat}
             onChat={abrirChat}
@@ -155,7 +155,7 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
         return (
           <TelaViagem
             corridaAtiva={escolha.corridaAtiva}
-            aqui={m.aqui}
+            aqui={controle.aqui}
             onMudou={atualizar}
             chat={chat}
             onChat={abrirChat}
@@ -164,12 +164,14 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
       case 'finalizada':
         return <TelaFinalizada corridaAtiva={escolha.corridaAtiva} onMudou={atualizar} onProxima={proxima} />;
       case 'oferta':
-        return <TelaOferta oferta={escolha.oferta} aqui={m.aqui} onMudou={atualizar} minimos={minimos} />;
+        return (
+          <TelaOferta oferta={escolha.oferta} aqui={controle.aqui} onMudou={atualizar} minimos={minimos} />
+        );
       case 'menu':
         return (
           <MenuMotorista
-            perfil={m.perfil}
-            online={m.online}
+            perfil={controle.perfil}
+            online={controle.online}
             onIr={setSub}
             onSair={sair}
             onFechar={fecharMenu}
@@ -190,13 +192,13 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
       case 'online':
         return (
           <TelaOnline
-            aqui={m.aqui}
-            online={m.online}
-            conectado={m.conectado}
-            saindo={m.saindo}
-            mudando={m.mudando}
-            ganhos={m.ganhos}
-            onAlternar={m.alternar}
+            aqui={controle.aqui}
+            online={controle.online}
+            conectado={controle.conectado}
+            saindo={controle.saindo}
+            mudando={controle.mudando}
+            ganhos={controle.ganhos}
+            onAlternar={controle.alternar}
             onMenu={irMenu}
             onPainel={irPainel}
           />
@@ -208,7 +210,7 @@ export function Motorista({ uid, minimos, onMinimosSalvos }: PropsMotorista) {
   return (
     <View style={estilos.tudo}>
       <InformarFimDoTopo value={setFimDoTopo}>{tela(escolha)}</InformarFimDoTopo>
-      {!m.conectado && <FaixaSemConexao fimDoTopo={fimDoTopo} />}
+      {!controle.conectado && <FaixaSemConexao fimDoTopo={fimDoTopo} />}
     </View>
   );
 }

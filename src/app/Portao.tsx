@@ -5,7 +5,7 @@ import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
 import { Carregando } from '../ui/Carregando';
 import { Motorista } from './Motorista';
-import { useFontesDepois } from './useFontesDepois';
+import { useFontesTarde } from './useFontesTarde';
 import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 import { usePararEnvioSemSessao } from './usePararEnvioSemSessao';
 import { useRetomarFoto } from './useRetomarFoto';
@@ -16,14 +16,14 @@ import { useMeuCadastro } from './useMeuCadastro';
  * else. The root keys it by user, so a new sign-in gets a fresh gate with nothing of the last one.
  */
 export function Portao({ uid }: { uid: string }) {
-  const { cad, perfil, atualizar } = useMeuCadastro();
-  usePararEnvioSemAprovacao(cad);
+  const { cadastro, perfil, atualizar } = useMeuCadastro();
+  usePararEnvioSemAprovacao(cadastro);
   usePararEnvioSemSessao();
   useRetomarFoto(atualizar);
-  const fontes = useFontesDepois();
+  const fontes = useFontesTarde();
 
-  if (cad === undefined || !fontes) return <Carregando />;
-  if (cad === 'erro') {
+  if (cadastro === undefined || !fontes) return <Carregando />;
+  if (cadastro === 'erro') {
     return (
       <View style={[estilos.centro, estilos.erro]}>
         <T peso={800} tam={18} style={estilos.centrado} accessibilityRole="header">
@@ -36,9 +36,9 @@ export function Portao({ uid }: { uid: string }) {
       </View>
     );
   }
-  if (cad?.status === 'aprovado')
-    return <Motorista uid={uid} minimos={cad.minimos} onMinimosSalvos={() => void atualizar()} />;
-  return <Cadastro cad={cad} perfil={perfil} onAtualizar={atualizar} />;
+  if (cadastro?.status === 'aprovado')
+    return <Motorista uid={uid} minimos={cadastro.minimos} onMinimosSalvos={() => void atualizar()} />;
+  return <Cadastro cadastro={cadastro} perfil={perfil} onAtualizar={atualizar} />;
 }
 
 const estilos = StyleSheet.create({

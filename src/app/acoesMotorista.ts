@@ -1,12 +1,10 @@
 // The alerts and the sign-out of the driver's home.
-import { rpc } from '../backend';
+import { rpc, type Posicao } from '../backend';
 import { sairAgora } from '../account/sairDaConta';
 import { pararEnvio } from '../location/envio';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { alerta } from '../platform/alerta';
 import { abrirAjustes, temAjustes } from '../platform/links';
-
-type Lugar = { lat: number; lng: number };
 
 /**
  * Going online needs the location all the time; this says where to allow it. Where there is no settings
@@ -35,13 +33,13 @@ export function alertaLocalizacao(): void {
  * is none): the last one the home knew goes with it, or none, which the backend accepts. The map's
  * default place is not a position and is never sent.
  */
-export function pedidoOffline(aqui: Lugar | null) {
+export function pedidoOffline(aqui: Posicao | null) {
   const p = aqui && aqui !== POSICAO_PADRAO ? aqui : null;
   return { p_online: false, p_lat: p?.lat ?? null, p_lng: p?.lng ?? null };
 }
 
 /** Tells the backend the driver is offline and stops the reports; failures of either are ignored. */
-export async function ficarOffline(aqui: Lugar | null): Promise<void> {
+export async function ficarOffline(aqui: Posicao | null): Promise<void> {
   await rpc('ficar_online', pedidoOffline(aqui)).catch(() => undefined);
   await pararEnvio().catch(() => undefined);
 }
@@ -50,7 +48,7 @@ export async function ficarOffline(aqui: Lugar | null): Promise<void> {
  * Asks before signing out; a driver who is online when "Sair" is pressed goes offline first. The
  * reports are stopped in every case, so none outlives the session.
  */
-export function perguntarSair(online: () => boolean, aqui: () => Lugar | null): void {
+export function perguntarSair(online: () => boolean, aqui: () => Posicao | null): void {
   alerta('Sair da conta?', online() ? 'Você vai ficar offline e parar de receber corridas.' : undefined, [
     { texto: 'Cancelar', estilo: 'cancelar' },
     {

@@ -1,15 +1,13 @@
 // Whether the phone is connected while the driver works, and a refresh the moment it comes back.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useUltimo } from '../common/useUltimo';
 import { observarConexao } from '../platform/rede';
 
 /** Returns whether the phone is connected; calls `aoVoltar` each time the connection comes back. */
 export function useConexao(aoVoltar: () => void): boolean {
   const [conectado, setConectado] = useState(true);
-  const voltar = useRef(aoVoltar);
-  useEffect(() => {
-    voltar.current = aoVoltar;
-  });
+  const voltar = useUltimo(aoVoltar);
 
   useEffect(() => {
     let antes = true;
@@ -18,7 +16,7 @@ export function useConexao(aoVoltar: () => void): boolean {
       antes = agora;
       setConectado(agora);
     });
-  }, []);
+  }, [voltar]);
 
   return conectado;
 }

@@ -14,14 +14,14 @@ export const INTERVALO_CADASTRO_MS = 30_000;
 export type EstadoCadastro = undefined | 'erro' | null | CadastroMotorista;
 
 export interface MeuCadastro {
-  cad: EstadoCadastro;
+  cadastro: EstadoCadastro;
   perfil: Perfil | null;
   /** Reloads registration and profile together; never fails (a failure keeps what was shown). */
   atualizar: () => Promise<void>;
 }
 
 export function useMeuCadastro(): MeuCadastro {
-  const [cad, setCad] = useState<EstadoCadastro>(undefined);
+  const [cadastro, setCadastro] = useState<EstadoCadastro>(undefined);
   const [perfil, setPerfil] = useState<Perfil | null>(null);
   const aberto = useAberto();
 
@@ -30,11 +30,11 @@ export function useMeuCadastro(): MeuCadastro {
       const [registro, prf] = await Promise.all([rpc('meu_cadastro_motorista'), rpc('meu_perfil')]);
       if (!aberto()) return;
       // Overlapping loads are not ordered: whichever completes last is what stays.
-      setCad(registro ?? null);
+      setCadastro(registro ?? null);
       setPerfil(prf ?? null);
     } catch {
       if (!aberto()) return;
-      setCad((atual) => (atual === undefined ? 'erro' : atual));
+      setCadastro((atual) => (atual === undefined ? 'erro' : atual));
     }
   }, [aberto]);
 
@@ -50,5 +50,5 @@ export function useMeuCadastro(): MeuCadastro {
     };
   }, [atualizar]);
 
-  return { cad, perfil, atualizar };
+  return { cadastro, perfil, atualizar };
 }

@@ -1,7 +1,7 @@
 // The driver's home controller: position, online flag, the active ride and the pending offer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { msg, rpc } from '../backend';
+import { msg, rpc, type PosicaoMotorista } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { pedirPermissoesAlarme } from '../location/alarme';
 import { comecarEnvio, pararEnvio } from '../location/envio';
@@ -14,7 +14,7 @@ import { manterIgual } from './manterIgual';
 import { useCorridaEOferta } from './useCorridaEOferta';
 import { useLeituraMantida } from './useLeituraMantida';
 import { useOnlineRestaurado } from './useOnlineRestaurado';
-import { usePosicaoMotorista, type Aqui } from './usePosicaoMotorista';
+import { usePosicaoMotorista } from './usePosicaoMotorista';
 import { useAvisoSegueOferta } from './useAvisoSegueOferta';
 import { useConexao } from './useConexao';
 import { useSaidaSemConexao } from './useSaidaSemConexao';
@@ -26,7 +26,7 @@ import {
 } from './useRecargasMotorista';
 
 export { INTERVALO_CORRIDA_MS } from './useRecargasMotorista';
-export { OBSERVAR_POSICAO, type Aqui } from './usePosicaoMotorista';
+export { OBSERVAR_POSICAO } from './usePosicaoMotorista';
 
 const lerPerfilDoMotorista = () => rpc('meu_perfil');
 const lerGanhos = () => rpc('meus_ganhos');
@@ -34,14 +34,14 @@ const lerGanhos = () => rpc('meus_ganhos');
 /** Everything the home holds and the actions it hands to its screens. */
 export function useMotorista(uid: string) {
   const aberto = useAberto();
-  const [aqui, setAqui] = useState<Aqui | null>(null);
+  const [aqui, setAqui] = useState<PosicaoMotorista | null>(null);
   const [online, setOnline] = useState(false);
   const [mudando, setMudando] = useState(false);
   // The latest values, for the actions that run later than the render they were made in.
-  const guardado = useRef<{ aqui: Aqui | null; online: boolean }>({ aqui: null, online: false });
+  const guardado = useRef<{ aqui: PosicaoMotorista | null; online: boolean }>({ aqui: null, online: false });
   const toggles = useRef(0);
 
-  const mudarAqui = useCallback((p: Aqui) => {
+  const mudarAqui = useCallback((p: PosicaoMotorista) => {
     const novo = manterIgual(guardado.current.aqui, p);
     guardado.current.aqui = novo;
     setAqui(novo);

@@ -1,12 +1,11 @@
 // A driver who was online when the app closed comes back online, with the reports running again.
 import { useEffect } from 'react';
 
-import { tabela } from '../backend';
+import { tabela, type PosicaoMotorista } from '../backend';
 import { pedirPermissoesAlarme } from '../location/alarme';
 import { comecarEnvio } from '../location/envio';
 import { pedirPermissoes } from '../location/permissoes';
 import { alertaLocalizacao, ficarOffline } from './acoesMotorista';
-import type { Aqui } from './usePosicaoMotorista';
 
 /**
  * Reads the driver's stored online flag once per `uid`; when it is on, asks for the permissions and
@@ -15,7 +14,7 @@ import type { Aqui } from './usePosicaoMotorista';
 export function useOnlineRestaurado(
   uid: string,
   mudarOnline: (online: boolean) => void,
-  aquiAgora: () => Aqui | null,
+  aquiAgora: () => PosicaoMotorista | null,
 ): void {
   useEffect(() => {
     let fechado = false;

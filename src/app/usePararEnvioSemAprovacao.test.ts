@@ -6,18 +6,18 @@ import { usePararEnvioSemAprovacao } from './usePararEnvioSemAprovacao';
 jest.mock('../location/envio', () => ({ pararEnvio: jest.fn(async () => undefined) }));
 const { pararEnvio } = jest.requireMock('../location/envio') as { pararEnvio: jest.Mock };
 
-const cad = (status: string) => ({ status }) as unknown as EstadoCadastro;
+const cadastro = (status: string) => ({ status }) as unknown as EstadoCadastro;
 
 beforeEach(() => pararEnvio.mockClear());
 
 describe('usePararEnvioSemAprovacao', () => {
   it.each([
-    ['blocked', cad('bloqueado')],
-    ['rejected', cad('reprovado')],
+    ['blocked', cadastro('bloqueado')],
+    ['rejected', cadastro('reprovado')],
     ['gone', null],
   ])('stops the reports when an approved registration turns %s', async (_caso, depois) => {
     const { rerender } = await renderHook((c: EstadoCadastro) => usePararEnvioSemAprovacao(c), {
-      initialProps: cad('aprovado'),
+      initialProps: cadastro('aprovado'),
     });
     expect(pararEnvio).not.toHaveBeenCalled();
     await rerender(depois);
@@ -34,7 +34,7 @@ describe('usePararEnvioSemAprovacao', () => {
 
   it('ignores a refusal to stop', async () => {
     pararEnvio.mockRejectedValueOnce(new Error('x'));
-    await renderHook(() => usePararEnvioSemAprovacao(cad('bloqueado')));
+    await renderHook(() => usePararEnvioSemAprovacao(cadastro('bloqueado')));
     expect(pararEnvio).toHaveBeenCalledTimes(1);
   });
 });

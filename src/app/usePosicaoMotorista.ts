@@ -1,16 +1,15 @@
 // The driver's position: the last known one first, then the watch, or the default without permission.
 import { useEffect } from 'react';
 
+import type { PosicaoMotorista } from '../backend';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
 import { observarPosicao, pedirPermissaoLocalizacao, ultimaPosicao } from '../platform/localizacao';
 import { direcaoDoFix } from '../platform/tiposLocalizacao';
 
 export const OBSERVAR_POSICAO = Object.freeze({ distanciaM: 15, intervaloMs: 5000 });
 
-export type Aqui = { lat: number; lng: number; direcao?: number };
-
 /** Feeds `mudarAqui` with the position for as long as the caller is open; the watch stops on close. */
-export function usePosicaoMotorista(mudarAqui: (p: Aqui) => void): void {
+export function usePosicaoMotorista(mudarAqui: (p: PosicaoMotorista) => void): void {
   useEffect(() => {
     let fechado = false;
     let pararObservar: (() => void) | null = null;

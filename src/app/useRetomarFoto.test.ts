@@ -9,19 +9,25 @@ import { CHAVE_FOTO_EM_CURSO, pedirFoto } from '../platform/pedirFoto';
 import { useRetomarFoto } from './useRetomarFoto';
 
 const mockUpload = jest.fn(async (..._a: unknown[]) => ({ data: {}, error: null as unknown }));
-jest.mock('../backend', () => ({
+jest.mock('../backend/cliente', () => ({
   usuarioId: jest.fn(async () => 'u1'),
-  rpc: jest.fn(async () => null),
   bucket: jest.fn(() => ({
     upload: (...a: unknown[]) => mockUpload(...a),
     getPublicUrl: (caminho: string) => ({ data: { publicUrl: `https://x/fotos/${caminho}` } }),
   })),
 }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(async () => null),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn(), perguntar: jest.fn() }));
 jest.mock('../platform/log', () => ({ logAviso: jest.fn() }));
 jest.mock('../platform/vibrar', () => ({ vibrar: { sucesso: jest.fn() } }));
 
-const backend = jest.requireMock('../backend') as Record<'rpc' | 'bucket', jest.Mock>;
+const backend = { ...jest.requireMock('../backend'), ...jest.requireMock('../backend/cliente') } as Record<
+  'rpc' | 'bucket',
+  jest.Mock
+>;
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 const pendente = jest.mocked(ImagePicker.getPendingResultAsync);
 const camera = jest.mocked(ImagePicker.launchCameraAsync);

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { EM_CURSO_PERFIL, OPCOES_FOTO_PERFIL, subirFotoPerfil } from '../account/trocarFoto';
-import { chaveDoErro } from '../common/textoExato';
+import { mensagemDoErro, msg } from '../backend';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { retomarFoto } from '../platform/pedirFoto';
-import { fraseDoEnvio } from '../common/bytesDaFoto';
 import { emCursoDoc, opcoesFotoDoc, subirDocumento } from '../registration/enviarFoto';
 
 const PREFIXO_DOC = emCursoDoc('');
@@ -22,10 +22,7 @@ function formaDe(emCurso: string) {
  * screen would.
  */
 export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
-  const atualizarAgora = useRef(atualizar);
-  useEffect(() => {
-    atualizarAgora.current = atualizar;
-  }, [atualizar]);
+  const atualizarAgora = useUltimo(atualizar);
 
   useEffect(() => {
     let vivo = true;
@@ -40,12 +37,12 @@ export function useRetomarFoto(atualizar: () => Promise<unknown>): void {
         else await subirDocumento(emCurso.slice(PREFIXO_DOC.length), imagem);
         if (vivo) await atualizarAgora.current();
       } catch (e) {
-        logAviso(`[${perfil ? 'foto' : 'doc'}] ${String(chaveDoErro(e))}`);
-        if (vivo) alerta(perfil ? 'Foto' : 'Documento', fraseDoEnvio(e));
+        logAviso(`[${perfil ? 'foto' : 'doc'}] ${mensagemDoErro(e)}`);
+        if (vivo) alerta(perfil ? 'Foto' : 'Documento', msg(e, 'foto'));
       }
     })();
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [atualizarAgora]);
 }

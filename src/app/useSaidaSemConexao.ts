@@ -3,17 +3,15 @@
 // driver left as soon as the connection is back.
 import { useCallback, useRef, useState } from 'react';
 
-import { rpc } from '../backend';
+import { rpc, type Posicao } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { pedidoOffline } from './acoesMotorista';
-
-type Lugar = { lat: number; lng: number };
 
 /**
  * Returns whether a departure waits for the connection (`pendente`), `marcar` to start waiting,
  * `esquecer` and `enviar`.
  */
-export function useSaidaSemConexao(aquiAgora: () => Lugar | null) {
+export function useSaidaSemConexao(aquiAgora: () => Posicao | null) {
   const aberto = useAberto();
   const guardada = useRef(false);
   const [pendente, setPendente] = useState(false);

@@ -52,9 +52,10 @@ it('hands the first session event to a listener registered before the client arr
 it('fetches the client again after a failed fetch, and a call made meanwhile fails as an error', async () => {
   const cli = abrir();
   mockImportar.mockRejectedValueOnce(new Error('ChunkLoadError'));
+  // A client bundle that could not be fetched is a backend out of reach.
   await expect(cli.chamarProcedimento('minha_oferta')).resolves.toEqual({
     data: null,
-    error: { message: 'ChunkLoadError' },
+    error: expect.objectContaining({ codigo: 'sem_rede', message: 'ChunkLoadError' }),
   });
   const c = await cli.cliente();
   expect(mockImportar).toHaveBeenCalledTimes(2);

@@ -1,6 +1,6 @@
 // On the web the client library is a bundle of its own: the sign-in shows without it, and it is
 // fetched once the first screen is up (or as soon as something needs the backend).
-import { tarde } from '../common/tarde';
+import { tarde } from '../platform/tarde';
 import type * as Criado from './clienteCriado';
 
 export type ModuloCliente = typeof Criado;

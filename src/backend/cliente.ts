@@ -6,6 +6,8 @@ import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '
 import { armazenamentoSeguro, lerAgora } from '../platform/armazenamentoSeguro';
 import { carregarCliente, clienteCarregado, quandoCarregado } from './carregarCliente';
 import { CHAVE_SESSAO } from './chaveSessao';
+import { erroSemResposta, type ErroBackend } from './ErroBackend';
+import { erroDaConsulta, erroDaFuncao } from './erroDoCliente';
 import type { ArgumentosDe, LeituraDe, NomeProcedimento, RespostaDe, Tabelas } from './procedimentos';
 
 export type Sessao = Session;
@@ -137,16 +139,17 @@ export async function encerrarSessao(): Promise<void> {
   await c?.auth.signOut({ scope: 'local' }).catch(() => undefined);
 }
 
-/** A procedure call straight on the client: the answer and error as they come, never thrown. */
+/** A procedure call straight on the client: the answer and its failure, never thrown. */
 export async function chamarProcedimento<N extends NomeProcedimento>(
   nome: N,
   ...[parametros]: ArgumentosDe<N>
-): Promise<{ data: RespostaDe<N> | null; error: { message: string } | null }> {
+): Promise<{ data: RespostaDe<N> | null; error: ErroBackend | null }> {
   try {
-    const { data, error } = await (await cliente()).rpc(nome, parametros ?? {});
-    return { data: (data ?? null) as RespostaDe<N> | null, error: error ? { message: error.message } : null };
+    const { data, error, status } = await (await cliente()).rpc(nome, parametros ?? {});
+    if (error) return { data: null, error: erroDaConsulta(error, status) };
+    return { data: (data ?? null) as RespostaDe<N> | null, error: null };
   } catch (e) {
-    return { data: null, error: { message: e instanceof Error ? e.message : String(e) } };
+    return { data: null, error: erroSemResposta(e) };
   }
 }
 
@@ -162,17 +165,51 @@ export function removerCanal(c: Canal): Promise<unknown> {
   return clienteJa().removeChannel(c);
 }
 
-/** Reads a table through the client (the app reads exactly one), typed by the table catalogue. */
-export function tabela<N extends keyof Tabelas>(nome: N): LeituraDe<Tabelas[N]> {
-  return clienteJa().from(nome) as unknown as LeituraDe<Tabelas[N]>;
+// The part of the client's table query this folder uses, its types left to `LeituraDe`.
+type Consulta = {
+  eq(coluna: string, valor: unknown): Consulta;
+  limit(linhas: number): PromiseLike<{ data: unknown; error: unknown; status: number }>;
+};
+
+type Filtro = {
+  eq(coluna: string, valor: unknown): Filtro;
+  limit(linhas: number): Promise<{ data: unknown; error: ErroBackend | null }>;
+};
+
+function filtrar(consulta: Consulta): Filtro {
+  return {
+    eq: (coluna, valor) => filtrar(consulta.eq(coluna, valor)),
+    limit: async (linhas) => {
+      try {
+        const { data, error, status } = await consulta.limit(linhas);
+        return error ? { data: null, error: erroDaConsulta(error, status) } : { data, error: null };
+      } catch (e) {
+        return { data: null, error: erroSemResposta(e) };
+      }
+    },
+  };
 }
 
-/** A storage bucket: upload, public address. */
+/** Reads a table through the client (the app reads exactly one), typed by the table catalogue. */
+export function tabela<N extends keyof Tabelas>(nome: N): LeituraDe<Tabelas[N]> {
+  const ler = (colunas: string) => filtrar(clienteJa().from(nome).select(colunas) as unknown as Consulta);
+  return { select: ler } as unknown as LeituraDe<Tabelas[N]>;
+}
+
+/** A storage bucket of the client, for the photo upload of this folder. */
 export function bucket(nome: string) {
   return clienteJa().storage.from(nome);
 }
 
-/** Calls a server function with a JSON body. */
-export async function chamarFuncao<T = unknown>(nome: string, corpo: Record<string, unknown>) {
-  return (await cliente()).functions.invoke<T>(nome, { body: corpo });
+/** Calls a server function with a JSON body: its answer, or its failure, never thrown. */
+export async function chamarFuncao<T = unknown>(
+  nome: string,
+  corpo: Record<string, unknown>,
+): Promise<{ data: T | null; error: ErroBackend | null }> {
+  try {
+    const { data, error } = await (await cliente()).functions.invoke<T>(nome, { body: corpo });
+    return error ? { data: null, error: erroDaFuncao(error) } : { data, error: null };
+  } catch (e) {
+    return { data: null, error: erroSemResposta(e) };
+  }
 }

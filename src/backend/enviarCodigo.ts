@@ -1,20 +1,29 @@
 // Sign-in, first step: the one-time code is sent over WhatsApp.
-import { cliente } from './cliente';
+import { carregarCliente } from './carregarCliente';
+import { erroSemResposta, type ErroBackend } from './ErroBackend';
+import { erroDoLogin } from './erroDoCliente';
 
-/** The auth service's answer; a failure comes back as `error` with its message, never thrown. */
+/** The auth service's answer; a failure comes back as `error`, with the service's message, never thrown. */
 export interface RespostaCodigo {
-  error: { message: string } | null;
+  error: ErroBackend | null;
 }
 
-export function respostaDeFalha(e: unknown): RespostaCodigo {
-  return { error: { message: e instanceof Error ? e.message : String(e) } };
+/** Runs one sign-in call and reads its failure, if any, into the app's one failure. */
+export async function chamarLogin(
+  chamada: (m: Awaited<ReturnType<typeof carregarCliente>>) => PromiseLike<{ error: unknown }>,
+): Promise<RespostaCodigo> {
+  try {
+    const m = await carregarCliente();
+    const { error } = await chamada(m);
+    return { error: error ? erroDoLogin(error, m.erroDeRede) : null };
+  } catch (e) {
+    return { error: erroSemResposta(e) };
+  }
 }
 
 /** Asks for a code to be sent to `phone` ("+55" and the national digits) over WhatsApp. */
-export async function enviarCodigo(phone: string): Promise<RespostaCodigo> {
-  try {
-    return await (await cliente()).auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } });
-  } catch (e) {
-    return respostaDeFalha(e);
-  }
+export function enviarCodigo(phone: string): Promise<RespostaCodigo> {
+  return chamarLogin(({ cliente }) =>
+    cliente.auth.signInWithOtp({ phone, options: { channel: 'whatsapp' } }),
+  );
 }

@@ -9,13 +9,12 @@ import type {
   MensagemChamado,
   MensagemCorrida,
   Minimos,
-  NomeProcedimento,
   Periodo,
   PessoaCorrida,
   Posicao,
-  RespostaDe,
   Veiculo,
-} from './procedimentos';
+} from './dominio';
+import type { NomeProcedimento, RespostaDe } from './procedimentos';
 
 /**
  * The shape of a value: `true` for a scalar, `'registro'` for a record keyed

@@ -1,10 +1,8 @@
 export {
   aoMudarSessao,
-  bucket,
   canal,
   chamarFuncao,
   chamarProcedimento,
-  cliente,
   CHAVE_SESSAO,
   removerCanal,
   encerrarSessao,
@@ -20,9 +18,13 @@ export {
 } from './cliente';
 export { confirmarCodigo } from './confirmarCodigo';
 export { enviarCodigo, type RespostaCodigo } from './enviarCodigo';
-export { msg, MSG_PADRAO } from './msg';
+export { codigoDoErro, ErroBackend, mensagemDoErro, type CausaLocal } from './ErroBackend';
+export { CODIGOS_DA_FRASE_GERAL, ERROS_CADASTRO, FRASES_DOS_ERROS, type AreaDoErro } from './frasesDosErros';
+export { msg } from './msg';
 export { primeiro } from './primeiro';
 export { agoraServidor } from './relogio';
-export { ErroRpc, rpc } from './rpc';
+export { rpc } from './rpc';
+export { subirFoto, type BaldeDeFotos, type FotoSubida } from './subirFoto';
 export { instalarVitrine, type Vitrine } from './vitrine';
+export type * from './dominio';
 export type * from './procedimentos';

@@ -27,6 +27,7 @@ const json = (status: number, corpo: unknown) =>
 let mod: typeof import('./rpc');
 let cli: typeof import('./cliente');
 let vitrines: typeof import('./vitrine');
+let ErroBackend: typeof import('./ErroBackend').ErroBackend;
 
 beforeAll(async () => {
   // The session is on the phone before the program loads, as after a restart.
@@ -46,6 +47,7 @@ beforeAll(async () => {
   mod = require('./rpc');
   cli = require('./cliente');
   vitrines = require('./vitrine');
+  ({ ErroBackend } = require('./ErroBackend'));
 });
 
 beforeEach(() => {
@@ -84,19 +86,21 @@ describe('rpc', () => {
   });
 
   it.each(['oferta_expirada', 'Oferta_Expirada', 'permission denied for function minha_oferta'])(
-    'throws the backend message unchanged: %s',
+    'throws the backend message unchanged, as the code: %s',
     async (mensagem) => {
       responder = () => json(400, { code: 'P0001', message: mensagem, details: null, hint: null });
       const erro = await mod.rpc('minha_oferta').catch((e: unknown) => e);
-      expect(erro).toBeInstanceOf(mod.ErroRpc);
-      expect((erro as Error).message).toBe(mensagem);
-      expect((erro as InstanceType<typeof mod.ErroRpc>).codigo).toBe('P0001');
+      expect(erro).toBeInstanceOf(ErroBackend);
+      expect(erro).toMatchObject({ message: mensagem, codigo: mensagem, local: false, status: 400 });
     },
   );
 
-  it('throws when the network fails', async () => {
+  it('throws "sem_rede" when the network fails, with what the phone said', async () => {
     responder = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(mod.rpc('minha_oferta')).rejects.toThrow('Network request failed');
+    const erro = await mod.rpc('minha_oferta').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroBackend);
+    expect(erro).toMatchObject({ codigo: 'sem_rede', local: true });
+    expect((erro as Error).message).toContain('Network request failed');
   });
 
   describe('with a showcase handler', () => {
@@ -143,7 +147,7 @@ describe('rpc', () => {
         }),
       ).resolves.toEqual({
         data: null,
-        error: { message: 'motorista_offline' },
+        error: expect.objectContaining({ codigo: 'motorista_offline', message: 'motorista_offline' }),
       });
       expect(pedidos).toHaveLength(1);
     });
@@ -155,7 +159,57 @@ describe('chamarProcedimento', () => {
     responder = () => Promise.reject(new TypeError('Network request failed'));
     const { data, error } = await cli.chamarProcedimento('minha_oferta');
     expect(data).toBeNull();
+    expect(error).toBeInstanceOf(ErroBackend);
+    expect(error?.codigo).toBe('sem_rede');
     expect(error?.message).toContain('Network request failed');
+  });
+});
+
+// Every other call of this folder gives its failure in the same shape as `rpc`.
+describe('the one failure of every call', () => {
+  const ler = () => cli.tabela('driver_locations').select('online').eq('driver_id', 'u-1').limit(1);
+  const funcao = () => cli.chamarFuncao('estimar-rota', { soRota: true });
+
+  it.each([
+    ['a table read', ler],
+    ['a server function', funcao],
+  ])('%s refused by the backend gives its message as the code', async (_caso, chamar) => {
+    responder = () => json(403, { code: '42501', message: 'sem_permissao' });
+    const { data, error } = await chamar();
+    expect(data).toBeNull();
+    expect(error).toBeInstanceOf(ErroBackend);
+    expect(error).toMatchObject({ local: false, status: 403 });
+  });
+
+  it.each([
+    ['a table read', ler],
+    ['a server function', funcao],
+  ])('%s without network gives "sem_rede"', async (_caso, chamar) => {
+    responder = () => Promise.reject(new TypeError('Network request failed'));
+    const { error } = await chamar();
+    expect(error).toBeInstanceOf(ErroBackend);
+    expect(error?.codigo).toBe('sem_rede');
+  });
+
+  it('a sign-in call keeps the service message, and names a failed network', async () => {
+    const { enviarCodigo } = require('./enviarCodigo') as typeof import('./enviarCodigo');
+    const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const recusa = 'Invalid phone number format (E.164 required)';
+    responder = () => json(400, { code: 400, error_code: 'validation_failed', msg: recusa });
+    const { error } = await enviarCodigo('+55119');
+    expect(error).toBeInstanceOf(ErroBackend);
+    expect(error).toMatchObject({ codigo: recusa, message: recusa, local: false });
+    responder = () => Promise.reject(new TypeError('Network request failed'));
+    expect((await enviarCodigo('+5591988887777')).error).toMatchObject({ codigo: 'sem_rede', local: true });
+    consola.mockRestore();
+  });
+
+  it('a table read answers its rows', async () => {
+    responder = () => json(200, [{ online: true }]);
+    await expect(ler()).resolves.toEqual({ data: [{ online: true }], error: null });
+    expect(pedidos[0]?.url).toBe(
+      'http://127.0.0.1:54321/rest/v1/driver_locations?select=online&driver_id=eq.u-1&limit=1',
+    );
   });
 });
 

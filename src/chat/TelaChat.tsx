@@ -3,19 +3,13 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAberto } from '../common/useAberto';
+import { useUltimo } from '../common/useUltimo';
 import { vibrar } from '../platform/vibrar';
-import { cor, fonte } from '../theme';
-import { Avatar, BotaoRedondo, Entrada, EvitaTeclado, Icone, T, Tocavel, useVoltar } from '../ui';
+import { cor } from '../theme';
+import { Avatar, Cabecalho, Icone, T, Tela } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
-
-/** The driver's ready answers, in the order shown. */
-export const RESPOSTAS_RAPIDAS = [
-  'Estou a caminho',
-  'Cheguei!',
-  'Peguei trânsito, chego já',
-  'Ok, obrigado!',
-];
+import { RodapeChat } from './TelaChatRodape';
 
 export interface PropsTelaChat {
   chat: ControleChat;
@@ -31,19 +25,16 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
   const insets = useSafeAreaInsets();
   const aberto = useAberto();
   const [rascunho, setRascunho] = useState('');
-  const [altura, setAltura] = useState(44);
   const lista = useRef<ScrollViewInstance>(null);
-  const controle = useRef(chat);
-  useEffect(() => {
-    controle.current = chat;
-  });
-  useVoltar(onVoltar);
+  const controle = useUltimo(chat);
 
   // The controller counts nothing as unread while this screen is open.
   useEffect(() => {
     controle.current.abrir();
+    // The latest controller, not a drawn node: the close goes to the one the screen holds then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     return () => controle.current.fechar();
-  }, []);
+  }, [controle]);
 
   const quantas = chat.msgs.length;
   useEffect(() => {
@@ -62,23 +53,33 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
     if (!ok && texto !== antes && aberto()) setRascunho(texto);
   };
 
-  const cheio = rascunho.trim() !== '';
   return (
-    <EvitaTeclado style={estilos.tela}>
-      <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
-        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
-        <View style={estilos.quem}>
-          <T peso={800} tam={17} numberOfLines={1}>
-            {nome || 'Passageiro'}
-          </T>
-          {sub ? (
-            <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
-              {sub}
+    <Tela
+      onVoltar={onVoltar}
+      cabecalho={
+        <Cabecalho onVoltar={onVoltar} topo={10} borda style={estilos.topo}>
+          <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
+          <View style={estilos.quem}>
+            <T peso={800} tam={17} numberOfLines={1}>
+              {nome || 'Passageiro'}
             </T>
-          ) : null}
-        </View>
-      </View>
+            {sub ? (
+              <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+                {sub}
+              </T>
+            ) : null}
+          </View>
+        </Cabecalho>
+      }
+      rodape={
+        <RodapeChat
+          rascunho={rascunho}
+          onRascunho={setRascunho}
+          onMandar={(texto, jaVibrou) => void mandar(texto, jaVibrou)}
+          baixo={insets.bottom}
+        />
+      }
+    >
       <ScrollView
         ref={lista}
         style={estilos.lista}
@@ -96,92 +97,16 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           </View>
         )}
       </ScrollView>
-      <View style={[estilos.rodape, { paddingBottom: insets.bottom + 10 }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={estilos.rapidas}
-        >
-          {RESPOSTAS_RAPIDAS.map((r) => (
-            <Tocavel
-              key={r}
-              rotuloA11y={`Enviar: ${r}`}
-              onPress={() => void mandar(r, true)}
-              style={estilos.pilula}
-            >
-              <T peso={700} tam={14}>
-                {r}
-              </T>
-            </Tocavel>
-          ))}
-        </ScrollView>
-        <View style={estilos.entrada}>
-          <Entrada
-            value={rascunho}
-            onChangeText={setRascunho}
-            multiline
-            maxLength={500}
-            placeholder="Escreva uma mensagem"
-            accessibilityLabel="Mensagem"
-            onContentSizeChange={(e) =>
-              setAltura(Math.min(120, Math.max(44, Math.ceil(e.nativeEvent.contentSize.height))))
-            }
-            style={[estilos.campo, { height: altura }]}
-          />
-          <BotaoRedondo
-            icone="seta"
-            rotuloA11y="Enviar"
-            tamanho={44}
-            fundo={cheio ? cor.destaque : cor.superficie3}
-            corIcone={cheio ? cor.sobreDestaque : cor.textoMudo}
-            onPress={() => void mandar(rascunho)}
-          />
-        </View>
-      </View>
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
-  topo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: cor.superficie,
-    borderBottomWidth: 1,
-    borderBottomColor: cor.borda,
-  },
+  topo: { paddingHorizontal: 16, backgroundColor: cor.superficie },
   quem: { flex: 1 },
   lista: { flex: 1 },
   conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: 16, gap: 8 },
   conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   vazio: { alignItems: 'center', gap: 12 },
   centro: { textAlign: 'center' },
-  rodape: { paddingTop: 8, gap: 8, borderTopWidth: 1, borderTopColor: cor.borda },
-  rapidas: { paddingHorizontal: 16, gap: 8 },
-  pilula: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: cor.borda,
-    backgroundColor: cor.superficie2,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 },
-  campo: {
-    flex: 1,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: cor.borda,
-    backgroundColor: cor.superficie2,
-    color: cor.texto,
-    fontFamily: fonte.regular,
-    fontSize: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 11,
-  },
 });

@@ -1,38 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { criarRpcFalso } from '../../test/rpcFalso';
 import { useChat } from './useChat';
 
-type Pedido = {
-  nome: string;
-  p: Record<string, unknown>;
-  ok: (v: unknown) => void;
-  falha: (e: Error) => void;
-};
-const mockPedidos: Pedido[] = [];
-const mockCanais: { nome: string; aoMudar: () => void; filtro: unknown; removido: boolean }[] = [];
-
+const mockRpc = criarRpcFalso();
 jest.mock('../backend', () => ({
-  rpc: jest.fn(
-    (nome: string, p: Record<string, unknown>) =>
-      new Promise((ok, falha) => mockPedidos.push({ nome, p, ok, falha })),
-  ),
-  canal: jest.fn((nome: string) => {
-    const c = { nome, aoMudar: (() => undefined) as () => void, filtro: null as unknown, removido: false };
-    mockCanais.push(c);
-    const api = {
-      on: (_t: string, filtro: unknown, aoMudar: () => void) => {
-        c.filtro = filtro;
-        c.aoMudar = aoMudar;
-        return api;
-      },
-      subscribe: () => api,
-      __c: c,
-    };
-    return api;
-  }),
-  removerCanal: jest.fn(async (api: { __c: { removido: boolean } }) => {
-    api.__c.removido = true;
-  }),
+  ...jest.requireActual('../backend'),
+  rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
+  canal: (n: string, o?: unknown) => mockRpc.canal(n, o),
+  removerCanal: (c: { nome: string }) => mockRpc.removerCanal(c),
 }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/vibrar', () => ({ vibrar: { novaMensagem: jest.fn(async () => undefined) } }));
@@ -43,14 +19,9 @@ const { vibrar } = jest.requireMock('../platform/vibrar') as { vibrar: { novaMen
 const dele = (id: number, texto = 'oi') => ({ id, texto, criada_em: '2026-12-23T15:00:00Z', minha: false });
 const minha = (id: number, texto = 'ok') => ({ id, texto, criada_em: '2026-12-23T15:00:00Z', minha: true });
 
-/** Answers the oldest open call of that procedure. */
-async function responder(nome: string, valor: unknown, erro?: string) {
-  const i = mockPedidos.findIndex((p) => p.nome === nome);
-  if (i < 0) throw new Error(`no open ${nome}`);
-  const [p] = mockPedidos.splice(i, 1);
-  await act(async () => (erro ? p!.falha(new Error(erro)) : p!.ok(valor)));
-}
-const abertos = (nome: string) => mockPedidos.filter((p) => p.nome === nome);
+const { abertas, responder, falhar } = mockRpc;
+/** Plays one event of the chat's feed. */
+const avisar = () => act(async () => mockRpc.canais[0]!.assinaturas[0]!.aoMudar());
 
 async function abrirChat(ride: string | null = 'r1', ativo = true) {
   const h = await renderHook(
@@ -64,8 +35,7 @@ async function abrirChat(ride: string | null = 'r1', ativo = true) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPedidos.length = 0;
-  mockCanais.length = 0;
+  mockRpc.limpar();
   alerta.mockClear();
   vibrar.novaMensagem.mockClear();
 });
@@ -74,17 +44,17 @@ afterEach(() => jest.useRealTimers());
 describe('useChat', () => {
   it("loads at start, on each feed event and every 12 s, on the ride's own channel", async () => {
     await abrirChat();
-    expect(abertos('mensagens_da_corrida')).toHaveLength(1);
-    expect(mockCanais[0]!.nome).toBe('chat-r1');
-    expect(mockCanais[0]!.filtro).toEqual({
+    expect(abertas('mensagens_da_corrida')).toHaveLength(1);
+    expect(mockRpc.canais[0]!.nome).toBe('chat-r1');
+    expect(mockRpc.canais[0]!.assinaturas[0]!.filtro).toEqual({
       event: 'INSERT',
       schema: 'public',
       table: 'ride_messages',
       filter: 'ride_id=eq.r1',
     });
-    await act(async () => mockCanais[0]!.aoMudar());
+    await avisar();
     await act(async () => jest.advanceTimersByTime(12_000));
-    expect(abertos('mensagens_da_corrida').map((p) => p.p)).toEqual([
+    expect(abertas('mensagens_da_corrida').map((p) => p.params)).toEqual([
       { p_ride: 'r1' },
       { p_ride: 'r1' },
       { p_ride: 'r1' },
@@ -97,8 +67,8 @@ describe('useChat', () => {
   ])('does nothing for %s', async (_caso, ride, ativo) => {
     await abrirChat(ride, ativo);
     await act(async () => jest.advanceTimersByTime(30_000));
-    expect(mockPedidos).toHaveLength(0);
-    expect(mockCanais).toHaveLength(0);
+    expect(mockRpc.pendentes).toHaveLength(0);
+    expect(mockRpc.canais).toHaveLength(0);
   });
 
   it('counts the other side as unread with one signal each, and never its own messages', async () => {
@@ -106,12 +76,12 @@ describe('useChat', () => {
     await responder('mensagens_da_corrida', [minha(1)]);
     expect(result.current.naoLidas).toBe(0);
     expect(vibrar.novaMensagem).not.toHaveBeenCalled();
-    await act(async () => mockCanais[0]!.aoMudar());
+    await avisar();
     await responder('mensagens_da_corrida', [minha(1), dele(2)]);
     expect(result.current.naoLidas).toBe(1);
     expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
     // The same list again changes nothing.
-    await act(async () => mockCanais[0]!.aoMudar());
+    await avisar();
     await responder('mensagens_da_corrida', [minha(1), dele(2)]);
     expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
   });
@@ -122,13 +92,13 @@ describe('useChat', () => {
     expect(result.current.naoLidas).toBe(2);
     await act(async () => result.current.abrir());
     expect(result.current.naoLidas).toBe(0);
-    await act(async () => mockCanais[0]!.aoMudar());
+    await avisar();
     await responder('mensagens_da_corrida', [dele(1), dele(2), dele(3)]);
     expect(result.current.naoLidas).toBe(0);
     expect(vibrar.novaMensagem).toHaveBeenCalledTimes(1);
     await act(async () => result.current.fechar());
     expect(result.current.naoLidas).toBe(0);
-    await act(async () => mockCanais[0]!.aoMudar());
+    await avisar();
     await responder('mensagens_da_corrida', [dele(1), dele(2), dele(3), dele(4)]);
     expect(result.current.naoLidas).toBe(1);
   });
@@ -144,7 +114,7 @@ describe('useChat', () => {
       expect.objectContaining({ texto: 'Estou a caminho', minha: true, enviando: true }),
     ]);
     expect(String(result.current.msgs[0]!.id)).toMatch(/^tmp-\d+$/);
-    expect(abertos('enviar_mensagem')[0]!.p).toEqual({ p_ride: 'r1', p_texto: 'Estou a caminho' });
+    expect(abertas('enviar_mensagem')[0]!.params).toEqual({ p_ride: 'r1', p_texto: 'Estou a caminho' });
     await responder('enviar_mensagem', null);
     await responder('mensagens_da_corrida', [minha(9, 'Estou a caminho')]);
     await expect(enviado).resolves.toBe(true);
@@ -155,7 +125,7 @@ describe('useChat', () => {
     const { result } = await abrirChat();
     await responder('mensagens_da_corrida', []);
     await expect(result.current.enviar('   ')).resolves.toBe(false);
-    expect(abertos('enviar_mensagem')).toHaveLength(0);
+    expect(abertas('enviar_mensagem')).toHaveLength(0);
     expect(result.current.msgs).toEqual([]);
   });
 
@@ -171,7 +141,7 @@ describe('useChat', () => {
     await act(async () => {
       enviado = result.current.enviar('Cheguei!');
     });
-    await responder('enviar_mensagem', null, codigo);
+    await falhar('enviar_mensagem', codigo);
     await expect(enviado).resolves.toBe(false);
     expect(result.current.msgs).toEqual([dele(1)]);
     expect(alerta).toHaveBeenCalledWith('Mensagem', texto);
@@ -182,7 +152,7 @@ describe('useChat', () => {
     await responder('mensagens_da_corrida', []);
     await act(async () => void result.current.enviar('Ok, obrigado!'));
     await responder('enviar_mensagem', null);
-    await responder('mensagens_da_corrida', null, 'Failed to fetch');
+    await falhar('mensagens_da_corrida', 'Failed to fetch');
     expect(result.current.msgs).toEqual([
       expect.objectContaining({ texto: 'Ok, obrigado!', enviando: true }),
     ]);
@@ -204,9 +174,9 @@ describe('useChat', () => {
     await responder('mensagens_da_corrida', [dele(1)]);
     await rerender({ ride: 'r1', ativo: false });
     expect(result.current.msgs).toEqual([]);
-    expect(mockCanais[0]!.removido).toBe(true);
+    expect(mockRpc.canais[0]!.removido).toBe(true);
     await act(async () => jest.advanceTimersByTime(36_000));
-    expect(abertos('mensagens_da_corrida')).toHaveLength(0);
+    expect(abertas('mensagens_da_corrida')).toHaveLength(0);
   });
 
   it.each(['other ride', 'stopped', 'unmount'])('drops a load that ends after the %s', async (caso) => {
@@ -222,10 +192,10 @@ describe('useChat', () => {
   it('keeps the newest load when an older one answers after it', async () => {
     const { result } = await abrirChat();
     // The opening load is still out when the feed asks again and gets both messages.
-    await act(async () => mockCanais[0]!.aoMudar());
-    const [antiga, nova] = abertos('mensagens_da_corrida');
-    await act(async () => nova!.ok([dele(1), dele(2)]));
-    await act(async () => antiga!.ok([dele(1)]));
+    await avisar();
+    const [antiga, nova] = abertas('mensagens_da_corrida');
+    await act(async () => nova!.responder([dele(1), dele(2)]));
+    await act(async () => antiga!.responder([dele(1)]));
     expect(result.current.msgs).toEqual([dele(1), dele(2)]);
     expect(result.current.naoLidas).toBe(2);
   });

@@ -1,23 +1,17 @@
 // The ride chat controller: one per home controller, following the ride on screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { canal, removerCanal, rpc } from '../backend';
-import { tabelaExata } from '../common/textoExato';
+import { canal, msg, removerCanal, rpc, type MensagemCorrida } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { useCargaMaisNova } from '../common/useCargaMaisNova';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 
 export const RECARGA_CHAT_MS = 12_000;
 
-/** A ride message as the chat controller keeps it; `enviando` marks one still being sent. */
-export type MensagemChat = {
-  id: string | number;
-  texto: string;
-  criada_em: string;
-  minha: boolean;
-  enviando?: boolean;
-};
+/** A ride message as the chat controller keeps it; one still being sent has a local number id and `enviando`. */
+export type MensagemChat = Omit<MensagemCorrida, 'id'> & { id: string | number; enviando?: boolean };
 
 /** What the chat screens read from the ride chat controller. */
 export interface ControleChat {
@@ -27,18 +21,6 @@ export interface ControleChat {
   abrir: () => void;
   fechar: () => void;
 }
-
-/** The sentence shown when a message could not be sent. */
-export const erroDoChat = tabelaExata(
-  {
-    chat_encerrado: 'A corrida terminou. O chat foi encerrado.',
-    mensagem_vazia: 'Escreva uma mensagem.',
-    mensagem_longa: 'A mensagem passou de 1.000 caracteres. Encurte e envie de novo.',
-    mensagens_demais: 'Muitas mensagens seguidas. Espere um minuto e envie de novo.',
-    corrida_indisponivel: 'Essa corrida não está mais disponível.',
-  },
-  'Não foi possível enviar. Tente de novo.',
-);
 
 /**
  * Keeps the messages of `rideId` fresh while `ativo` (change feed and a 12 s timer), sends with a
@@ -99,20 +81,22 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
 
   const outros = useMemo(() => msgs.filter((m) => !m.minha).length, [msgs]);
   const ultimoOutros = useRef<number | null>(null);
-  const outrosRef = useRef(outros);
+  const outrosAgora = useUltimo(outros);
   useEffect(() => {
-    outrosRef.current = outros;
     const anterior = ultimoOutros.current;
     if (anterior !== null && outros > anterior && !telaAbertaRef.current) void vibrar.novaMensagem();
     ultimoOutros.current = outros;
     if (telaAbertaRef.current) setVistas(outros);
   }, [outros]);
 
-  const marcar = useCallback((abertaAgora: boolean) => {
-    telaAbertaRef.current = abertaAgora;
-    setTelaAberta(abertaAgora);
-    setVistas(outrosRef.current);
-  }, []);
+  const marcar = useCallback(
+    (abertaAgora: boolean) => {
+      telaAbertaRef.current = abertaAgora;
+      setTelaAberta(abertaAgora);
+      setVistas(outrosAgora.current);
+    },
+    [outrosAgora],
+  );
   const abrir = useCallback(() => marcar(true), [marcar]);
   const fechar = useCallback(() => {
     if (aberto()) marcar(false);
@@ -140,7 +124,7 @@ export function useChat(rideId: string | null | undefined, ativo: boolean): Cont
         await rpc('enviar_mensagem', { p_ride: ride, p_texto: limpo });
       } catch (e) {
         if (aberto() && vez.current === minhaVez) setMsgs((lista) => lista.filter((m) => m.id !== id));
-        if (aberto()) alerta('Mensagem', erroDoChat(e));
+        if (aberto()) alerta('Mensagem', msg(e, 'chat'));
         return false;
       }
       await carregar(ride, minhaVez);

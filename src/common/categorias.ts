@@ -1,7 +1,7 @@
 // The ride categories: what each is called, its one-line description and its colour.
+import type { Categoria } from '../backend';
 import { cor } from '../theme';
-
-export type Categoria = 'moto' | 'carro' | 'conforto' | 'eletrico' | 'entrega_moto' | 'entrega_carro';
+import { tabela, type Tabela } from './tabela';
 
 /** Every category, in the order the app lists them. */
 export const CATEGORIAS: readonly Categoria[] = [
@@ -13,15 +13,8 @@ export const CATEGORIAS: readonly Categoria[] = [
   'entrega_carro',
 ];
 
-type Tabela = { readonly [chave: string]: string | undefined };
-
-// Without a prototype, so a key like "constructor" finds nothing either.
-function tabela(entradas: Record<Categoria, string>): Tabela {
-  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, entradas));
-}
-
 /** Display name of a category; nothing for a key outside the table. */
-export const NOME_CATEGORIA: Tabela = tabela({
+export const NOME_CATEGORIA: Tabela = tabela<Categoria, string>({
   moto: 'Moto',
   carro: 'Carro',
   conforto: 'Conforto',
@@ -31,7 +24,7 @@ export const NOME_CATEGORIA: Tabela = tabela({
 });
 
 /** One-line description of a category; nothing for a key outside the table. */
-export const DESCRICAO_CATEGORIA: Tabela = tabela({
+export const DESCRICAO_CATEGORIA: Tabela = tabela<Categoria, string>({
   moto: 'Rápido e econômico · 1 pessoa',
   carro: 'Carros do dia a dia · até 4 pessoas',
   conforto: 'Carros maiores e mais novos',

@@ -1,13 +1,5 @@
 // Straight-line distance between two positions and the driving-time guess drawn from it.
-
-/** A point on the map, in decimal degrees; `direcao` is the heading (0 = north) when known. */
-export interface Posicao {
-  lat: number;
-  lng: number;
-  direcao?: number;
-}
-
-type PontoTalvez = Pick<Posicao, 'lat' | 'lng'> | null | undefined;
+import type { PosicaoTalvez } from '../backend';
 
 const DIAMETRO_TERRA_M = 12742000;
 // 22 km/h: the average city speed, pickup traffic included.
@@ -17,7 +9,7 @@ const FATOR_RUAS = 1.3;
 const rad = (graus: number) => (graus * Math.PI) / 180;
 
 /** Great-circle distance in metres; 0 when either position is missing. */
-export function distancia(a: PontoTalvez, b: PontoTalvez): number {
+export function distancia(a: PosicaoTalvez, b: PosicaoTalvez): number {
   if (!a || !b) return 0;
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);
@@ -31,6 +23,6 @@ export function etaDaDistancia(metros: number): number {
 }
 
 /** Seconds to drive from a to b, guessed from the straight line while no route is known. */
-export function etaSegundos(a: PontoTalvez, b: PontoTalvez): number {
+export function etaSegundos(a: PosicaoTalvez, b: PosicaoTalvez): number {
   return etaDaDistancia(distancia(a, b));
 }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor, paleta } from '../theme';
-import { Botao, Simbolo, T, useVoltar } from '../ui';
+import { Botao, Simbolo, T, Tela } from '../ui';
 
 export const TEXTOS_AVISO = Object.freeze({
   titulo: 'Sua localização com o app fechado',
@@ -20,10 +20,18 @@ export interface PropsAvisoSegundoPlano {
 /** Says what the position all the time is used for, before the system asks for it. */
 export function TelaAvisoSegundoPlano({ onContinuar, onAgoraNao }: PropsAvisoSegundoPlano) {
   const insets = useSafeAreaInsets();
-  // The back key leaves the way "Agora não" does.
-  useVoltar(onAgoraNao);
   return (
-    <View style={[estilos.tela, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}>
+    <Tela
+      // The back key leaves the way "Agora não" does.
+      onVoltar={onAgoraNao}
+      style={[estilos.tela, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}
+      rodape={
+        <View style={estilos.botoes}>
+          <Botao titulo="Continuar" altura={58} onPress={onContinuar} />
+          <Botao titulo="Agora não" variante="secundario" altura={52} onPress={onAgoraNao} />
+        </View>
+      }
+    >
       <ScrollView contentContainerStyle={estilos.corpo}>
         <Simbolo largura={72} cor={cor.nome === 'escuro' ? paleta.tucupi : paleta.floresta} />
         <T peso={900} tam={26} accessibilityRole="header">
@@ -39,16 +47,12 @@ export function TelaAvisoSegundoPlano({ onContinuar, onAgoraNao }: PropsAvisoSeg
           </T>
         </View>
       </ScrollView>
-      <View style={estilos.botoes}>
-        <Botao titulo="Continuar" altura={58} onPress={onContinuar} />
-        <Botao titulo="Agora não" variante="secundario" altura={52} onPress={onAgoraNao} />
-      </View>
-    </View>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo, paddingHorizontal: 24 },
+  tela: { paddingHorizontal: 24 },
   corpo: { gap: 16, paddingBottom: 24 },
   proximo: { backgroundColor: cor.destaqueFundo, borderRadius: 14, padding: 14 },
   botoes: { gap: 10 },

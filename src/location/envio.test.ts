@@ -1,9 +1,11 @@
+import * as Location from 'expo-location';
+
 import { comecarEnvio, pararEnvio } from './envio';
 import { pedirPermissoes } from './permissoes';
 
 // One place for the platform seams this file drives.
 const mockPassos: string[] = [];
-const mockEstado = {
+const INICIAL = {
   rodando: false,
   frente: true,
   sempre: true,
@@ -12,14 +14,20 @@ const mockEstado = {
   canalFalha: false,
   recusar: false,
 };
-jest.mock('../platform/envioSegundoPlano', () => ({
-  envioAtivo: jest.fn(async () => mockEstado.rodando),
-  encerrarEnvio: jest.fn(async (nome: string) => void mockPassos.push(`parar ${nome}`)),
-  iniciarEnvio: jest.fn(async (nome: string) => {
-    if (mockEstado.recusar) throw new Error('sem permissão');
-    mockPassos.push(`iniciar ${nome}`);
-  }),
-}));
+const mockEstado = { ...INICIAL };
+// The seam itself starts the updates, so the tests see what the phone's location service is asked for.
+jest.mock('../platform/envioSegundoPlano', () => {
+  const real = jest.requireActual('../platform/envioSegundoPlano');
+  return {
+    envioAtivo: jest.fn(async () => mockEstado.rodando),
+    encerrarEnvio: jest.fn(async (nome: string) => void mockPassos.push(`parar ${nome}`)),
+    iniciarEnvio: jest.fn(async (nome: string, opcoes: unknown) => {
+      if (mockEstado.recusar) throw new Error('sem permissão');
+      mockPassos.push(`iniciar ${nome}`);
+      await real.iniciarEnvio(nome, opcoes);
+    }),
+  };
+});
 jest.mock('../platform/localizacao', () => ({
   pedirPermissaoLocalizacao: jest.fn(async () => (mockPassos.push('frente'), mockEstado.frente)),
   pedirPermissaoLocalizacaoSempre: jest.fn(async () => (mockPassos.push('sempre'), mockEstado.sempre)),
@@ -36,20 +44,11 @@ jest.mock('../platform/notificacoes', () => ({
   pedirPermissaoAvisos: jest.fn(async () => (mockPassos.push('avisos'), false)),
 }));
 
-const { iniciarEnvio } = jest.requireMock('../platform/envioSegundoPlano') as { [k: string]: jest.Mock };
 const { criarCanalAvisos } = jest.requireMock('../platform/notificacoes') as { [k: string]: jest.Mock };
 
 beforeEach(() => {
   mockPassos.length = 0;
-  Object.assign(mockEstado, {
-    rodando: false,
-    frente: true,
-    sempre: true,
-    jaSempre: true,
-    continuar: true,
-    canalFalha: false,
-    recusar: false,
-  });
+  Object.assign(mockEstado, INICIAL);
   jest.clearAllMocks();
 });
 
@@ -92,23 +91,46 @@ describe('pedirPermissoes', () => {
 });
 
 describe('comecarEnvio / pararEnvio', () => {
-  it('starts the task with its settings', async () => {
+  it('starts the task whose body reports the positions', async () => {
     await comecarEnvio();
     expect(mockPassos).toEqual(['iniciar vokana-driver-posicao']);
-    expect(iniciarEnvio).toHaveBeenCalledWith('vokana-driver-posicao', {
-      intervaloMs: 4000,
-      distanciaM: 0,
-      adiamentoMs: 4000,
-      pausarSozinho: false,
-      navegacaoVeicular: true,
-      mostrarIndicador: true,
-      aviso: {
-        titulo: 'Vokana Driver — você está online',
-        texto: 'Recebendo corridas perto de você',
-        cor: '#F2B705',
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'vokana-driver-posicao',
+      expect.anything(),
+    );
+  });
+
+  // What the phone's location service is asked for, by what each part gives the driver.
+  it.each<[string, Partial<Location.LocationTaskOptions>]>([
+    [
+      'a report every 4 s, also standing still, that the system never pauses',
+      { timeInterval: 4000, distanceInterval: 0, pausesUpdatesAutomatically: false },
+    ],
+    ['each batch handed over within one report interval', { deferredUpdatesInterval: 4000 }],
+    [
+      'fixes precise enough to match rides, tuned for driving',
+      { accuracy: Location.Accuracy.High, activityType: Location.ActivityType.AutomotiveNavigation },
+    ],
+    [
+      'reports that go on in the background and after the app is closed, until the driver goes offline',
+      {
+        showsBackgroundLocationIndicator: true,
+        foregroundService: expect.objectContaining({ killServiceOnDestroy: false }),
       },
-      continuarAoFechar: true,
-    });
+    ],
+    [
+      'the notification that says so, in the brand yellow',
+      {
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Vokana Driver — você está online',
+          notificationBody: 'Recebendo corridas perto de você',
+          notificationColor: '#F2B705',
+        }),
+      },
+    ],
+  ])('asks for %s', async (_caso, pedido) => {
+    await comecarEnvio();
+    expect(jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0]![1]).toMatchObject(pedido);
   });
 
   it('restarts updates that already run', async () => {

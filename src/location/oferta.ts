@@ -1,13 +1,9 @@
+import type { CamposTalvez, Oferta } from '../backend';
 import { km, lerData, reais } from '../common/formato';
 
 /** The fields of a pending offer that the background alert reads. */
-export interface OfertaAviso {
-  id: string;
-  ganho_estimado?: number | null;
-  distancia_ate_embarque_m?: number | null;
-  embarque_texto?: string | null;
-  expira_em?: string | null;
-}
+export type OfertaAviso = Pick<Oferta, 'id'> &
+  CamposTalvez<Oferta, 'ganho_estimado' | 'distancia_ate_embarque_m' | 'embarque_texto' | 'expira_em'>;
 
 /** Title of the offer alert: "Nova corrida · você recebe R$ 9,50". */
 export function tituloOferta(o: OfertaAviso): string {

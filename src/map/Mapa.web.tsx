@@ -5,14 +5,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTarde } from '../common/tarde';
+import { useTarde } from '../common/useTarde';
 import { cor } from '../theme';
 import { mapaTarde } from './carregarMapa.web';
 import type { PropsMapa } from './tipos';
 
 function MapaWeb(props: PropsMapa) {
-  const m = useTarde(mapaTarde);
-  return m ? <m.Mapa {...props} /> : <View style={estilos.fundo} />;
+  const modulo = useTarde(mapaTarde);
+  return modulo ? <modulo.Mapa {...props} /> : <View style={estilos.fundo} />;
 }
 
 /** The full-screen map behind the ride screens; draws again only when an input changes. */

@@ -13,13 +13,15 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import type { Posicao } from '../backend';
+import { useUltimo } from '../common/useUltimo';
 import { cor } from '../theme';
 import { CarroMarcador, PontoPassageiro } from '../ui/Marcadores';
 import { CAMADAS_ROTA, FONTE_ROTA, feicaoDaRota, LAYOUT_ROTA, linhaDaRota } from './camadasRota';
 import { chaveEnquadramento, DURACAO_CAMERA_MS, enquadramento, type Enquadramento } from './enquadramento';
 import { PinoDestino } from './PinoDestino';
 import { POSICAO_PADRAO } from './posicaoPadrao';
-import type { Posicao, PropsMapa } from './tipos';
+import type { PropsMapa } from './tipos';
 import { carregarEstiloMaplibre } from './estiloMaplibre.web';
 import { useEstiloDoMapa } from './useEstiloDoMapa';
 
@@ -71,7 +73,6 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   const estilo = useEstiloDoMapa();
   const caixaRef = useRef<HTMLDivElement>(null);
   const [mapa, setMapa] = useState<MapaGL | null>(null);
-  const rotaAtual = useRef<Linha>(null);
   const estiloAtual = useRef(estilo);
   const movido = useRef(false);
 
@@ -83,6 +84,8 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
     const pares = linhaDaRota(rota);
     return pares ? feicaoDaRota(pares) : null;
   }, [rota]);
+  // The route a style that loads later draws again.
+  const rotaAtual = useUltimo(feicao);
 
   useEffect(() => {
     const caixa = caixaRef.current;
@@ -120,7 +123,7 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
       setMapa(null);
       criado?.remove();
     };
-  }, []);
+  }, [rotaAtual]);
 
   useEffect(() => {
     if (!mapa || estiloAtual.current === estilo) return;
@@ -130,7 +133,6 @@ function MapaWeb({ centro, zoom = 15, rota, embarque, destino, carro, enquadrar,
   }, [mapa, estilo]);
 
   useEffect(() => {
-    rotaAtual.current = feicao;
     if (mapa) aplicarRota(mapa, feicao);
   }, [mapa, feicao]);
 

@@ -1,4 +1,5 @@
-import type { Folga, ParLngLat, Posicao } from './tipos';
+import type { Posicao, PosicaoTalvez } from '../backend';
+import type { Folga, ParLngLat } from './tipos';
 
 /** Duration of every camera move. */
 export const DURACAO_CAMERA_MS = 800;
@@ -21,7 +22,7 @@ export type Enquadramento =
   | { tipo: 'centro'; centro: ParLngLat; zoom: number; margens: Margens }
   | null;
 
-function valido(p: Posicao | null | undefined): p is Posicao {
+function valido(p: PosicaoTalvez): p is Posicao {
   return !!p && Number.isFinite(p.lat) && Number.isFinite(p.lng);
 }
 
@@ -43,7 +44,7 @@ export function enquadramento({
   zoom = 15,
   folga,
 }: {
-  enquadrar?: readonly (Posicao | null | undefined)[];
+  enquadrar?: readonly PosicaoTalvez[];
   centro?: Posicao | null;
   zoom?: number;
   folga?: Folga;

@@ -1,7 +1,5 @@
 // What the map takes, the same on the phone and in the browser.
-import type { Posicao } from '../common/geo';
-
-export type { Posicao };
+import type { Posicao, PosicaoMotorista, PosicaoTalvez } from '../backend';
 
 /** A coordinate pair, longitude first. */
 export type ParLngLat = [lng: number, lat: number];
@@ -22,8 +20,8 @@ export interface PropsMapa {
   embarque?: Posicao | null;
   destino?: Posicao | null;
   /** The driver's car; `direcao` turns it. */
-  carro?: Posicao | null;
+  carro?: PosicaoMotorista | null;
   /** Points the camera frames; empty entries are skipped. */
-  enquadrar?: readonly (Posicao | null | undefined)[];
+  enquadrar?: readonly PosicaoTalvez[];
   folga?: Folga;
 }

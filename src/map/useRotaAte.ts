@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { chamarFuncao } from '../backend';
+import { chamarFuncao, type Posicao, type PosicaoTalvez } from '../backend';
 import { distancia } from '../common/geo';
 import { useAberto } from '../common/useAberto';
-import type { Posicao } from './tipos';
 
 /** The route function's answer; durations and distances count from where it was asked. */
 export interface RotaEstimada {
@@ -17,12 +16,10 @@ export const MOVIMENTO_MINIMO_M = 150;
 /** Age after which a route is renewed, and the period of the check while standing still. */
 export const IDADE_MAXIMA_MS = 45_000;
 
-type PontoTalvez = Pick<Posicao, 'lat' | 'lng'> | null | undefined;
-
 // What was asked for one target; a new target starts a new record, so a late answer or the end
 // of an old request never touches the current one.
 interface Memoria {
-  ponto: Pick<Posicao, 'lat' | 'lng'> | null;
+  ponto: Posicao | null;
   quando: number;
   buscando: boolean;
 }
@@ -39,7 +36,7 @@ function aceitavel(dados: unknown): dados is RotaEstimada {
  * again only when the origin moved more than 150 m from where the route started or the route
  * is older than 45 s; one request at a time; a new target forgets the route at once.
  */
-export function useRotaAte(origem: PontoTalvez, alvo: PontoTalvez, ativo = true): RotaEstimada | null {
+export function useRotaAte(origem: PosicaoTalvez, alvo: PosicaoTalvez, ativo = true): RotaEstimada | null {
   const aberto = useAberto();
   const [tique, setTique] = useState(0);
   const [resultado, setResultado] = useState<{ alvo: number; rota: RotaEstimada } | null>(null);

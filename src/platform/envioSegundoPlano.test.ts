@@ -4,38 +4,68 @@ import * as TaskManager from 'expo-task-manager';
 import { definirTarefa, iniciarEnvio, type OpcoesEnvio } from './envioSegundoPlano';
 
 const OPCOES: OpcoesEnvio = {
-  intervaloMs: 4000,
-  distanciaM: 0,
-  adiamentoMs: 4000,
+  intervaloMs: 1000,
+  distanciaM: 20,
+  adiamentoMs: 3000,
   pausarSozinho: false,
   navegacaoVeicular: true,
   mostrarIndicador: true,
-  aviso: {
-    titulo: 'Vokana Driver — você está online',
-    texto: 'Recebendo corridas perto de você',
-    cor: '#F2B705',
-  },
+  aviso: { titulo: 'Título', texto: 'Texto', cor: '#123456' },
   continuarAoFechar: true,
 };
 
 describe('background sending on the phone', () => {
-  it('starts the task with the settings written out for expo-location', async () => {
-    await iniciarEnvio('vokana-driver-posicao', OPCOES);
-    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith('vokana-driver-posicao', {
-      accuracy: Location.Accuracy.High,
-      timeInterval: 4000,
-      distanceInterval: 0,
-      deferredUpdatesInterval: 4000,
-      pausesUpdatesAutomatically: false,
-      activityType: Location.ActivityType.AutomotiveNavigation,
-      showsBackgroundLocationIndicator: true,
-      foregroundService: {
-        notificationTitle: 'Vokana Driver — você está online',
-        notificationBody: 'Recebendo corridas perto de você',
-        notificationColor: '#F2B705',
-        killServiceOnDestroy: false,
+  const pedido = async (opcoes: OpcoesEnvio) => {
+    jest.mocked(Location.startLocationUpdatesAsync).mockClear();
+    await iniciarEnvio('vokana-driver-posicao', opcoes);
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'vokana-driver-posicao',
+      expect.anything(),
+    );
+    return jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0]![1];
+  };
+
+  // Each of the app's settings moves what expo-location is asked for, and only that (distinct values, so
+  // two settings swapped show up).
+  it.each<[string, Partial<OpcoesEnvio>, Partial<Location.LocationTaskOptions>]>([
+    [
+      'the cadence: time, distance, how long batches may wait',
+      {},
+      { timeInterval: 1000, distanceInterval: 20, deferredUpdatesInterval: 3000 },
+    ],
+    ['always high accuracy', { navegacaoVeicular: false }, { accuracy: Location.Accuracy.High }],
+    ['no pausing by the system', {}, { pausesUpdatesAutomatically: false }],
+    ['pausing by the system when asked', { pausarSozinho: true }, { pausesUpdatesAutomatically: true }],
+    ['the driving profile', {}, { activityType: Location.ActivityType.AutomotiveNavigation }],
+    [
+      'the plain profile otherwise',
+      { navegacaoVeicular: false },
+      { activityType: Location.ActivityType.Other },
+    ],
+    ['the indicator, or not', { mostrarIndicador: false }, { showsBackgroundLocationIndicator: false }],
+    [
+      'the service notification',
+      {},
+      {
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Título',
+          notificationBody: 'Texto',
+          notificationColor: '#123456',
+        }),
       },
-    });
+    ],
+    [
+      'a service that outlives the app',
+      {},
+      { foregroundService: expect.objectContaining({ killServiceOnDestroy: false }) },
+    ],
+    [
+      'a service that ends with the app',
+      { continuarAoFechar: false },
+      { foregroundService: expect.objectContaining({ killServiceOnDestroy: true }) },
+    ],
+  ])('gives %s', async (_caso, mudanca, esperado) => {
+    expect(await pedido({ ...OPCOES, ...mudanca })).toMatchObject(esperado);
   });
 
   it('passes a refusal of the platform on', async () => {

@@ -85,6 +85,21 @@ describe('faces in the browser', () => {
     expect(registradas).toEqual([a, b]);
   });
 
+  it('asks for the declared faces in the first render, before that frame is committed', async () => {
+    const a = paginaDeclara('Figtree_400Regular');
+    const b = paginaDeclara('JetBrainsMono_500Medium');
+    const noPrimeiro: string[][] = [];
+    const { result } = await renderHook(() => {
+      const r = useFontes(FACES);
+      if (!noPrimeiro.length) noPrimeiro.push([a.status, b.status]);
+      return r;
+    });
+    expect(noPrimeiro).toEqual([['loading', 'loading']]);
+    await soltar(a.arquivo, b.arquivo);
+    expect(result.current).toEqual([true, null]);
+    expect(registradas).toEqual([a, b]);
+  });
+
   it('loads ahead the faces the page declared without loading, each file once, for a later screen', async () => {
     const a = paginaDeclara('Figtree_400Regular');
     const b = paginaDeclara('JetBrainsMono_500Medium');

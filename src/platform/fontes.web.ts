@@ -57,15 +57,22 @@ export function precarregarFontes(faces: Faces): void {
 
 /**
  * Answers whether all the faces are loaded, and the error of a face that could not be. When the page
- * has loaded them already the first render says so, with no render in between.
+ * has loaded them already the first render says so, with no render in between. Otherwise their loading
+ * starts in the first render, not after its commit, so they decode while that frame is drawn.
  */
 export function useFontes(faces: Faces): [boolean, Error | null] {
-  const [estado, setEstado] = useState<[boolean, Error | null]>(() => [todasCarregadas(faces), null]);
-  const prontas = estado[0];
+  const [carga] = useState(() => {
+    if (todasCarregadas(faces)) return null;
+    const p = carregarFontes(faces);
+    // The effect below answers a failure; until it runs, the failure is not an unhandled one.
+    p.catch(() => undefined);
+    return p;
+  });
+  const [estado, setEstado] = useState<[boolean, Error | null]>(() => [carga === null, null]);
   useEffect(() => {
-    if (prontas) return;
+    if (!carga) return;
     let vale = true;
-    carregarFontes(faces).then(
+    carga.then(
       () => vale && setEstado([true, null]),
       (e: unknown) => vale && setEstado([false, e instanceof Error ? e : new Error(String(e))]),
     );

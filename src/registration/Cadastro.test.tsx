@@ -1,12 +1,15 @@
 import type { CadastroMotorista } from '../backend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { Cadastro } from './Cadastro';
-import { cadastroDe, docs } from './teste/cadastros';
+import { cadastroDe, docs } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({
-  rpc: jest.fn(async () => null),
+jest.mock('../backend/cliente', () => ({
   usuarioId: jest.fn(async () => 'u1'),
   bucket: jest.fn(),
+}));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(async () => null),
 }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/teclaVoltar', () => {
@@ -30,12 +33,12 @@ const TODOS = docs('pendente', 'pendente', 'pendente', 'pendente');
 const ENVIADO = '2026-12-20T12:00:00Z';
 
 function montar(
-  cad: CadastroMotorista | null,
+  cadastro: CadastroMotorista | null,
   onAtualizar: () => Promise<void> = jest.fn(async () => undefined),
 ) {
   return renderizar(
     <Cadastro
-      cad={cad}
+      cadastro={cadastro}
       perfil={{
         id: 'u1',
         nome: 'Joana Perfil',
@@ -65,8 +68,8 @@ describe('Cadastro routing', () => {
     ],
     ['blocked', cadastroDe({ status: 'bloqueado', enviado_em: ENVIADO }), 'Conta bloqueada'],
     ['sent and waiting', cadastroDe({ enviado_em: ENVIADO, documentos: TODOS }), 'Cadastro em análise'],
-  ])('%s', async (_caso, cad, esperado) => {
-    await montar(cad);
+  ])('%s', async (_caso, cadastro, esperado) => {
+    await montar(cadastro);
     expect(titulo(esperado)).toBeTruthy();
   });
 
@@ -78,11 +81,11 @@ describe('Cadastro routing', () => {
   });
 
   it('a sent registration with a refused document asks for it again, without the clock seal', async () => {
-    const cad = cadastroDe({
+    const cadastro = cadastroDe({
       enviado_em: ENVIADO,
       documentos: docs('pendente', 'reprovado', 'pendente', 'pendente'),
     });
-    await montar(cad);
+    await montar(cadastro);
     expect(titulo('Reenvie um documento')).toBeTruthy();
     expect(
       screen.getByText('A equipe pediu uma foto nova. Toque no documento marcado em vermelho.'),
@@ -108,7 +111,7 @@ describe('Cadastro routing', () => {
     expect(titulo('Seu veículo')).toBeTruthy();
     await r.rerender(
       <Cadastro
-        cad={cadastroDe({ status: 'bloqueado', veiculo: null })}
+        cadastro={cadastroDe({ status: 'bloqueado', veiculo: null })}
         perfil={null}
         onAtualizar={jest.fn()}
       />,

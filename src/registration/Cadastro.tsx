@@ -7,7 +7,7 @@ import { TelaBloqueado } from './TelaBloqueado';
 import { TelaEmAnalise } from './TelaEmAnalise';
 
 export interface PropsCadastro {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   perfil: Perfil | null;
   onAtualizar: () => Promise<void>;
 }
@@ -16,14 +16,14 @@ export interface PropsCadastro {
  * The registration flow of a driver not yet approved: help, blocked, the steps or under review,
  * chosen again from the record at every reload.
  */
-export function Cadastro({ cad, perfil, onAtualizar }: PropsCadastro) {
+export function Cadastro({ cadastro, perfil, onAtualizar }: PropsCadastro) {
   const [ajuda, setAjuda] = useState(false);
   const abrirAjuda = () => setAjuda(true);
 
   if (ajuda) return <TelaAjuda onVoltar={() => setAjuda(false)} motorista rideId={null} />;
-  if (cad?.status === 'bloqueado') return <TelaBloqueado onAjuda={abrirAjuda} />;
-  if (cad?.status !== 'em_analise' || !cad.enviado_em) {
-    return <Etapas cad={cad} perfil={perfil} onAtualizar={onAtualizar} onAjuda={abrirAjuda} />;
+  if (cadastro?.status === 'bloqueado') return <TelaBloqueado onAjuda={abrirAjuda} />;
+  if (cadastro?.status !== 'em_analise' || !cadastro.enviado_em) {
+    return <Etapas cadastro={cadastro} perfil={perfil} onAtualizar={onAtualizar} onAjuda={abrirAjuda} />;
   }
-  return <TelaEmAnalise cad={cad} onAtualizar={onAtualizar} onAjuda={abrirAjuda} />;
+  return <TelaEmAnalise cadastro={cadastro} onAtualizar={onAtualizar} onAjuda={abrirAjuda} />;
 }

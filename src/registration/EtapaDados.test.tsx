@@ -1,10 +1,13 @@
 import { abrirTeclado, paddingDaTela } from '../../test/teclado';
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaDados } from './EtapaDados';
-import { cadastroDe } from './teste/cadastros';
+import { cadastroDe } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 
 const { rpc } = jest.requireMock('../backend') as { rpc: jest.Mock };
@@ -17,7 +20,7 @@ const campo = (r: string) => screen.getByLabelText(r);
 const continuar = () => screen.getByRole('button', { name: 'Continuar' });
 
 async function abrir(onPronto = jest.fn(async () => undefined)) {
-  await renderizar(<EtapaDados cad={null} perfil={null} onPronto={onPronto} onAjuda={jest.fn()} />);
+  await renderizar(<EtapaDados cadastro={null} perfil={null} onPronto={onPronto} onAjuda={jest.fn()} />);
   return onPronto;
 }
 
@@ -51,7 +54,7 @@ describe('EtapaDados', () => {
     };
     await renderizar(
       <EtapaDados
-        cad={cadastroDe({ nome: '', cpf: null, nascimento: '1991-07-15' })}
+        cadastro={cadastroDe({ nome: '', cpf: null, nascimento: '1991-07-15' })}
         perfil={perfil}
         onPronto={jest.fn()}
         onAjuda={jest.fn()}
@@ -100,7 +103,7 @@ describe('EtapaDados', () => {
     ['nome_completo', 'Nome completo', NOME],
   ])('places %s under its field, alone', async (codigo, _campo, texto) => {
     const onPronto = await abrir();
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     await preencher('Joana Pinheiro', '529.982.247-25', '15/07/1991');
     await fireEvent.press(continuar());
     expect(screen.getByText(texto)).toBeTruthy();
@@ -127,7 +130,7 @@ describe('EtapaDados', () => {
     let falhar = (_e: Error) => {};
     rpc.mockReturnValue(new Promise((_r, f) => (falhar = f)));
     const r = await renderizar(
-      <EtapaDados cad={null} perfil={null} onPronto={jest.fn()} onAjuda={jest.fn()} />,
+      <EtapaDados cadastro={null} perfil={null} onPronto={jest.fn()} onAjuda={jest.fn()} />,
     );
     await preencher('Joana Pinheiro', '529.982.247-25', '15/07/1991');
     await fireEvent.press(continuar());

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Campo } from '../ui/Campo';
-import { rpc, type CadastroMotorista, type Perfil } from '../backend';
+import { codigoDoErro, ERROS_CADASTRO, msg, rpc, type CadastroMotorista, type Perfil } from '../backend';
 import { cpfValido, mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
@@ -11,10 +11,9 @@ import { Botao } from '../ui';
 import { LinkSairConta } from './LinkSairConta';
 import { dataBr, dataIso, mascaraData, nomeCompleto } from './mascaras';
 import { Moldura } from './Moldura';
-import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 
 export interface PropsEtapaDados {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   perfil: Perfil | null;
   onPronto: () => Promise<void>;
   onAjuda: () => void;
@@ -39,11 +38,11 @@ function campoDoErro(texto: string): CampoForm | null {
 }
 
 /** Step 1: full name, CPF and birth date as on the driving licence. */
-export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) {
+export function EtapaDados({ cadastro, perfil, onPronto, onAjuda }: PropsEtapaDados) {
   const [form, setForm] = useState<Record<CampoForm, string>>(() => ({
-    nome: cad?.nome || perfil?.nome || '',
-    cpf: mascaraCpf(cad?.cpf || perfil?.cpf),
-    nasc: dataBr(cad?.nascimento),
+    nome: cadastro?.nome || perfil?.nome || '',
+    cpf: mascaraCpf(cadastro?.cpf || perfil?.cpf),
+    nasc: dataBr(cadastro?.nascimento),
   }));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);
@@ -71,9 +70,9 @@ export function EtapaDados({ cad, perfil, onPronto, onAjuda }: PropsEtapaDados) 
       await onPronto();
     } catch (e) {
       if (!aberto()) return;
-      const campo = campoDoErro(textoDoErro(e));
-      if (campo) setErros({ [campo]: msg(e) });
-      else alerta('Cadastro', msg(e));
+      const campo = campoDoErro(codigoDoErro(e) ?? '');
+      if (campo) setErros({ [campo]: msg(e, 'cadastro') });
+      else alerta('Cadastro', msg(e, 'cadastro'));
     }
     if (aberto()) setSalvando(false);
   };

@@ -1,7 +1,8 @@
+import { ErroBackend } from '../backend/ErroBackend';
 import type { CadastroMotorista, Documento } from '../backend';
 import { act, fireEvent, renderizar, screen, within } from '../../test/render';
 import { EtapaDocumentos } from './EtapaDocumentos';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 jest.mock('./enviarFoto', () => ({ ...jest.requireActual('./enviarFoto'), enviarFoto: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
@@ -15,12 +16,12 @@ type Botao = { texto: string; estilo?: string; onPress?: () => void };
 const rodape = (nome: string) => screen.getByRole('button', { name: nome });
 const linha = (rotulo: string) => screen.getByRole('button', { name: rotulo });
 
-async function abrir(cad: CadastroMotorista, o: { onAtualizar?: jest.Mock; onPronto?: jest.Mock } = {}) {
+async function abrir(cadastro: CadastroMotorista, o: { onAtualizar?: jest.Mock; onPronto?: jest.Mock } = {}) {
   const onAtualizar = o.onAtualizar ?? jest.fn(async () => undefined);
   const onPronto = o.onPronto ?? jest.fn();
   const r = await renderizar(
     <EtapaDocumentos
-      cad={cad}
+      cadastro={cadastro}
       onAtualizar={onAtualizar}
       onPronto={onPronto}
       onAjuda={jest.fn()}
@@ -141,10 +142,10 @@ describe('EtapaDocumentos', () => {
   });
 
   it('a photo the storage finds too large gets its own sentence', async () => {
-    enviarFoto.mockRejectedValue({
-      statusCode: '413',
-      message: 'The object exceeded the maximum allowed size',
-    });
+    // The backend's failure for the storage's 413 (the raw answer never leaves src/backend).
+    enviarFoto.mockRejectedValue(
+      ErroBackend.local('foto_grande_demais', 'The object exceeded the maximum allowed size'),
+    );
     await abrir(cadastroDe({}));
     await fireEvent.press(linha('Selfie: Enviar'));
     expect(alerta).toHaveBeenCalledWith(

@@ -5,7 +5,7 @@ import { ListaDocs } from './ListaDocs';
 import { Moldura } from './Moldura';
 
 export interface PropsEtapaDocumentos {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onAtualizar: () => Promise<void>;
   onPronto: () => void;
   onAjuda: () => void;
@@ -19,8 +19,14 @@ export function textoRodapeDocs(n: number): string {
 }
 
 /** Step 3: the document photos; the footer opens once every required kind is provided. */
-export function EtapaDocumentos({ cad, onAtualizar, onPronto, onAjuda, onVoltar }: PropsEtapaDocumentos) {
-  const n = faltando(cad);
+export function EtapaDocumentos({
+  cadastro,
+  onAtualizar,
+  onPronto,
+  onAjuda,
+  onVoltar,
+}: PropsEtapaDocumentos) {
+  const n = faltando(cadastro);
   return (
     <Moldura
       etapa={3}
@@ -30,7 +36,7 @@ export function EtapaDocumentos({ cad, onAtualizar, onPronto, onAjuda, onVoltar 
       onAjuda={onAjuda}
       rodape={<Botao titulo={textoRodapeDocs(n)} altura={58} desabilitado={n > 0} onPress={onPronto} />}
     >
-      <ListaDocs cad={cad} onAtualizar={onAtualizar} />
+      <ListaDocs cadastro={cadastro} onAtualizar={onAtualizar} />
     </Moldura>
   );
 }

@@ -1,10 +1,13 @@
 import type { CadastroMotorista } from '../backend';
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { EtapaRevisao } from './EtapaRevisao';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/vibrar', () => ({
   vibrar: { sucesso: jest.fn(async () => undefined), selecao: jest.fn(), leve: jest.fn() },
@@ -18,10 +21,16 @@ const enviar = () => screen.getByRole('button', { name: 'Enviar para análise' }
 const SUB = 'A equipe confere tudo e avisa você por aqui.';
 const TODOS = docs('pendente', 'aprovado', 'pendente', 'reprovado');
 
-async function abrir(cad: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
+async function abrir(cadastro: CadastroMotorista, onEnviado: jest.Mock = jest.fn(async () => undefined)) {
   const onIr = jest.fn();
   await renderizar(
-    <EtapaRevisao cad={cad} onIr={onIr} onEnviado={onEnviado} onAjuda={jest.fn()} onVoltar={jest.fn()} />,
+    <EtapaRevisao
+      cadastro={cadastro}
+      onIr={onIr}
+      onEnviado={onEnviado}
+      onAjuda={jest.fn()}
+      onVoltar={jest.fn()}
+    />,
   );
   return { onIr, onEnviado };
 }
@@ -102,7 +111,7 @@ describe('EtapaRevisao', () => {
     ['cadastro_travado', 'Seu cadastro já foi analisado. Para mudar algo, fale com o suporte.', null],
     ['Failed to fetch', 'Algo deu errado. Confira a internet e tente de novo.', null],
   ])('%s: the "Cadastro" alert and the jump', async (codigo, texto, etapa) => {
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     const { onIr, onEnviado } = await abrir(cadastroDe({}));
     await fireEvent.press(enviar());
     expect(alerta).toHaveBeenCalledWith('Cadastro', texto);

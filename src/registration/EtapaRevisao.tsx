@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { rpc, type CadastroMotorista } from '../backend';
+import { codigoDoErro, msg, rpc, type CadastroMotorista } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';
@@ -13,11 +13,10 @@ import { BlocoRevisao } from './BlocoRevisao';
 import { NOME_DOC, situacaoDoc } from './documentos';
 import { dataBr } from './mascaras';
 import { Moldura } from './Moldura';
-import { msg, textoDoErro } from './msg';
 import type { NumeroEtapa } from './primeiraEtapa';
 
 export interface PropsEtapaRevisao {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onIr: (etapa: NumeroEtapa) => void;
   onEnviado: () => Promise<void>;
   onAjuda: () => void;
@@ -33,11 +32,11 @@ export function etapaDoErro(texto: string): NumeroEtapa | null {
 }
 
 /** Step 4: the saved registration at a glance, and its submission for analysis. */
-export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsEtapaRevisao) {
+export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: PropsEtapaRevisao) {
   const [enviando, setEnviando] = useState(false);
   const aberto = useAberto();
-  const devolvido = cad?.status === 'reprovado';
-  const v = cad?.veiculo;
+  const devolvido = cadastro?.status === 'reprovado';
+  const v = cadastro?.veiculo;
 
   const enviar = async () => {
     setEnviando(true);
@@ -47,8 +46,8 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
       await onEnviado();
     } catch (e) {
       if (aberto()) {
-        alerta('Cadastro', msg(e));
-        const etapa = etapaDoErro(textoDoErro(e));
+        alerta('Cadastro', msg(e, 'cadastro'));
+        const etapa = etapaDoErro(codigoDoErro(e) ?? '');
         if (etapa) onIr(etapa);
       }
     }
@@ -71,7 +70,7 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
           <T peso={800} tam={16} cor={cor.perigo}>
             Cadastro devolvido para correção
           </T>
-          {cad?.motivo_reprovacao ? <T tam={15}>{cad.motivo_reprovacao}</T> : null}
+          {cadastro?.motivo_reprovacao ? <T tam={15}>{cadastro.motivo_reprovacao}</T> : null}
           <T tam={14} cor={cor.textoSuave}>
             Corrija o que foi pedido e envie de novo.
           </T>
@@ -79,10 +78,10 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
       ) : null}
       <BlocoRevisao rotulo="DADOS" onEditar={() => onIr(1)}>
         <T peso={800} tam={17}>
-          {cad?.nome ?? ''}
+          {cadastro?.nome ?? ''}
         </T>
         <T tam={14} cor={cor.textoApagado} numeros>
-          {`CPF ${mascaraCpf(cad?.cpf)} · ${dataBr(cad?.nascimento)}`}
+          {`CPF ${mascaraCpf(cadastro?.cpf)} · ${dataBr(cadastro?.nascimento)}`}
         </T>
       </BlocoRevisao>
       {v ? (
@@ -100,7 +99,7 @@ export function EtapaRevisao({ cad, onIr, onEnviado, onAjuda, onVoltar }: PropsE
         </BlocoRevisao>
       ) : null}
       <BlocoRevisao rotulo="DOCUMENTOS" onEditar={() => onIr(3)}>
-        {(cad?.documentos ?? []).map((d, i) => {
+        {(cadastro?.documentos ?? []).map((d, i) => {
           const st = situacaoDoc(d.status);
           return (
             <View key={`${d.tipo}-${i}`} style={estilos.doc}>

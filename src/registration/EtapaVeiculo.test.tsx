@@ -1,11 +1,14 @@
 import { ScrollView } from 'react-native';
 
-import { ErroRpc } from '../backend/rpc';
+import { ErroBackend } from '../backend/ErroBackend';
 import { fireEvent, renderizar, screen } from '../../test/render';
 import { conferirVeiculo, EtapaVeiculo } from './EtapaVeiculo';
-import { cadastroDe } from './teste/cadastros';
+import { cadastroDe } from '../../test/cadastros';
 
-jest.mock('../backend', () => ({ rpc: jest.fn() }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: jest.fn(),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 
 const { rpc } = jest.requireMock('../backend') as { rpc: jest.Mock };
@@ -17,8 +20,10 @@ const campo = (r: string) => screen.getByLabelText(r);
 const continuar = () => screen.getByRole('button', { name: 'Continuar' });
 const categoria = (nome: string) => screen.getByRole('button', { name: new RegExp(`^${nome}\\. `) });
 
-async function abrir(cad = cadastroDe({ veiculo: null }), onPronto = jest.fn(async () => undefined)) {
-  await renderizar(<EtapaVeiculo cad={cad} onPronto={onPronto} onAjuda={jest.fn()} onVoltar={jest.fn()} />);
+async function abrir(cadastro = cadastroDe({ veiculo: null }), onPronto = jest.fn(async () => undefined)) {
+  await renderizar(
+    <EtapaVeiculo cadastro={cadastro} onPronto={onPronto} onAjuda={jest.fn()} onVoltar={jest.fn()} />,
+  );
   return onPronto;
 }
 
@@ -139,7 +144,7 @@ describe('EtapaVeiculo', () => {
 
   it('a plate refused by the backend shows under "Placa" and hides the drawing until edited', async () => {
     const onPronto = await abrir(cadastroDe({}));
-    rpc.mockRejectedValue(new ErroRpc('placa_em_uso'));
+    rpc.mockRejectedValue(ErroBackend.doBackend('placa_em_uso'));
     await fireEvent.press(continuar());
     expect(
       screen.getByText('Esta placa já está cadastrada por outro motorista. Fale com o suporte.'),
@@ -157,7 +162,7 @@ describe('EtapaVeiculo', () => {
     ['cadastro_sem_dados', null, 'Preencha seus dados pessoais primeiro.'],
   ])('backend %s: under the year %p, or the "Veículo" alert %p', async (codigo, soAno, alertaTexto) => {
     await abrir(cadastroDe({}));
-    rpc.mockRejectedValue(new ErroRpc(codigo));
+    rpc.mockRejectedValue(ErroBackend.doBackend(codigo));
     await fireEvent.press(continuar());
     if (soAno) expect(screen.getByText(soAno)).toBeTruthy();
     if (alertaTexto) expect(alerta).toHaveBeenCalledWith('Veículo', alertaTexto);
@@ -165,11 +170,17 @@ describe('EtapaVeiculo', () => {
   });
 
   describe('brings the first error into view above the footer', () => {
+    // The layout event reaches only the view that measures itself: the field's own block, or the row
+    // the colour shares with the year.
+    function quemMede(el: ReturnType<typeof campo>) {
+      for (let e: typeof el | null = el; e; e = e.parent) if (e.props.onLayout) return e;
+      throw new Error('no view measures this field');
+    }
     // Where each block stands in the page, as the layout reports it.
     async function medir() {
       const topos: Record<string, number> = { Marca: 300, Modelo: 390, Cor: 480, Placa: 570 };
       for (const [rotulo, y] of Object.entries(topos))
-        await fireEvent(campo(rotulo), 'layout', {
+        await fireEvent(quemMede(campo(rotulo)), 'layout', {
           nativeEvent: { layout: { x: 0, y, width: 350, height: 80 } },
         });
     }
@@ -195,7 +206,7 @@ describe('EtapaVeiculo', () => {
     });
 
     it("and the backend's refusal of the plate", async () => {
-      rpc.mockRejectedValueOnce(new ErroRpc('placa_invalida'));
+      rpc.mockRejectedValueOnce(ErroBackend.doBackend('placa_invalida'));
       await abrir();
       await medir();
       await preencher({ Marca: 'Fiat', Modelo: 'Argo', Cor: 'Branco', Ano: String(ano), Placa: 'ABC1234' });

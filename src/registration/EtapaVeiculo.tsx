@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Campo } from '../ui/Campo';
-import { rpc, type CadastroMotorista } from '../backend';
+import { codigoDoErro, ERROS_CADASTRO, msg, rpc, type CadastroMotorista, type Veiculo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { fonte } from '../theme';
@@ -10,17 +10,17 @@ import { Botao, Placa } from '../ui';
 import { ListaCategorias } from './ListaCategorias';
 import { entradaPlaca, filtroAno, filtroPlaca, placaValida } from './mascaras';
 import { Moldura } from './Moldura';
-import { ERROS_CADASTRO, msg, textoDoErro } from './msg';
 import { useRolarAoErro } from './useRolarAoErro';
 
 export interface PropsEtapaVeiculo {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onPronto: () => Promise<void>;
   onAjuda: () => void;
   onVoltar: () => void;
 }
 
-type Form = { categoria: string; marca: string; modelo: string; cor: string; ano: string; placa: string };
+// The vehicle as the form holds it: every field as the driver typed it (the year too).
+type Form = Record<keyof Veiculo, string>;
 type CampoForm = Exclude<keyof Form, 'categoria'>;
 type Erros = Partial<Record<CampoForm, string>>;
 
@@ -29,8 +29,8 @@ const ORDEM: readonly CampoForm[] = ['marca', 'modelo', 'cor', 'ano', 'placa'];
 const BLOCO_DE: Partial<Record<CampoForm, string>> = { cor: 'linha', ano: 'linha' };
 
 /** The form's first values: the saved vehicle, else a car with empty fields. */
-function formInicial(cad: CadastroMotorista | null): Form {
-  const v = cad?.veiculo;
+function formInicial(cadastro: CadastroMotorista | null): Form {
+  const v = cadastro?.veiculo;
   return {
     categoria: v?.categoria ?? 'carro',
     marca: v?.marca ?? '',
@@ -59,8 +59,8 @@ export function conferirVeiculo(f: Form, hoje = new Date()): Erros {
 }
 
 /** Step 2: the vehicle category and the vehicle as on its document. */
-export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVeiculo) {
-  const [form, setForm] = useState(() => formInicial(cad));
+export function EtapaVeiculo({ cadastro, onPronto, onAjuda, onVoltar }: PropsEtapaVeiculo) {
+  const [form, setForm] = useState(() => formInicial(cadastro));
   const [erros, setErros] = useState<Erros>({});
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
@@ -94,16 +94,16 @@ export function EtapaVeiculo({ cad, onPronto, onAjuda, onVoltar }: PropsEtapaVei
       await onPronto();
     } catch (e) {
       if (!aberto()) return;
-      const texto = textoDoErro(e);
+      const texto = codigoDoErro(e) ?? '';
       const recusa: Erros | null = texto.includes('placa')
-        ? { placa: msg(e) }
+        ? { placa: msg(e, 'cadastro') }
         : texto.includes('ano')
-          ? { ano: msg(e) }
+          ? { ano: msg(e, 'cadastro') }
           : null;
       if (recusa) {
         setErros(recusa);
         rolarAoPrimeiro(recusa);
-      } else alerta('Veículo', msg(e));
+      } else alerta('Veículo', msg(e, 'cadastro'));
     }
     if (aberto()) setSalvando(false);
   };

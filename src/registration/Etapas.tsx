@@ -9,15 +9,15 @@ import { EtapaVeiculo } from './EtapaVeiculo';
 import { primeiraEtapa, type NumeroEtapa } from './primeiraEtapa';
 
 export interface PropsEtapas {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   perfil: Perfil | null;
   onAtualizar: () => Promise<void>;
   onAjuda: () => void;
 }
 
 /** The four registration steps, opening at the first one the record still lacks. */
-export function Etapas({ cad, perfil, onAtualizar, onAjuda }: PropsEtapas) {
-  const [etapa, setEtapa] = useState<NumeroEtapa>(() => primeiraEtapa(cad));
+export function Etapas({ cadastro, perfil, onAtualizar, onAjuda }: PropsEtapas) {
+  const [etapa, setEtapa] = useState<NumeroEtapa>(() => primeiraEtapa(cadastro));
   const aberto = useAberto();
 
   const voltar = useCallback(() => setEtapa((e) => (e > 1 ? ((e - 1) as NumeroEtapa) : e)), []);
@@ -33,14 +33,16 @@ export function Etapas({ cad, perfil, onAtualizar, onAjuda }: PropsEtapas) {
   // Each entry builds its step afresh, so its fields start from the record as it then stands.
   switch (etapa) {
     case 1:
-      return <EtapaDados key={1} cad={cad} perfil={perfil} onPronto={avancar} onAjuda={onAjuda} />;
+      return <EtapaDados key={1} cadastro={cadastro} perfil={perfil} onPronto={avancar} onAjuda={onAjuda} />;
     case 2:
-      return <EtapaVeiculo key={2} cad={cad} onPronto={avancar} onAjuda={onAjuda} onVoltar={voltar} />;
+      return (
+        <EtapaVeiculo key={2} cadastro={cadastro} onPronto={avancar} onAjuda={onAjuda} onVoltar={voltar} />
+      );
     case 3:
       return (
         <EtapaDocumentos
           key={3}
-          cad={cad}
+          cadastro={cadastro}
           onAtualizar={onAtualizar}
           onPronto={() => setEtapa(4)}
           onAjuda={onAjuda}
@@ -51,7 +53,7 @@ export function Etapas({ cad, perfil, onAtualizar, onAjuda }: PropsEtapas) {
       return (
         <EtapaRevisao
           key={4}
-          cad={cad}
+          cadastro={cadastro}
           onIr={ir}
           onEnviado={onAtualizar}
           onAjuda={onAjuda}

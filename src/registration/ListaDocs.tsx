@@ -1,24 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CadastroMotorista } from '../backend';
+import { mensagemDoErro, msg, type CadastroMotorista } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { Rotulo } from '../ui';
 import { DICA_DOC, docDoTipo, DOCS_OBRIGATORIOS, NOME_DOC, opcionais } from './documentos';
-import { fraseDoEnvio } from '../common/bytesDaFoto';
 import { enviarFoto } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
-import { textoDoErro } from './msg';
 
 export interface PropsListaDocs {
-  cad: CadastroMotorista | null;
+  cadastro: CadastroMotorista | null;
   onAtualizar: () => Promise<void>;
 }
 
 /** The required and optional documents; a tap sends or replaces a photo, then reloads the record. */
-export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
+export function ListaDocs({ cadastro, onAtualizar }: PropsListaDocs) {
   // Only one kind shows the spinner: a second send moves it, and the end of either clears it.
   const [enviando, setEnviando] = useState<string | null>(null);
   const aberto = useAberto();
@@ -28,8 +26,8 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
     try {
       if (await enviarFoto(tipo, camera)) await onAtualizar();
     } catch (e) {
-      logAviso(`[doc] ${textoDoErro(e)}`);
-      if (aberto()) alerta('Documento', fraseDoEnvio(e));
+      logAviso(`[doc] ${mensagemDoErro(e)}`);
+      if (aberto()) alerta('Documento', msg(e, 'foto'));
     }
     if (aberto()) setEnviando(null);
   };
@@ -51,7 +49,7 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
     <LinhaDoc
       key={tipo}
       tipo={tipo}
-      doc={docDoTipo(cad, tipo)}
+      doc={docDoTipo(cadastro, tipo)}
       opcional={opcional}
       enviando={enviando === tipo}
       onPress={() => tocar(tipo)}
@@ -63,7 +61,7 @@ export function ListaDocs({ cad, onAtualizar }: PropsListaDocs) {
       <Rotulo>OBRIGATÓRIOS</Rotulo>
       {DOCS_OBRIGATORIOS.map((t) => linha(t, false))}
       <Rotulo style={estilos.secao}>OPCIONAIS</Rotulo>
-      {opcionais(cad).map((t) => linha(t, true))}
+      {opcionais(cadastro).map((t) => linha(t, true))}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cor } from '../theme';
-import { BotaoRedondo, EvitaTeclado, Logo, Progresso, T, useVoltar } from '../ui';
+import { BotaoRedondo, Cabecalho, Logo, Progresso, T, Tela } from '../ui';
 
 export interface PropsMoldura {
   etapa?: number;
@@ -31,18 +31,19 @@ export function Moldura({
   children,
 }: PropsMoldura) {
   const insets = useSafeAreaInsets();
-  useVoltar(onVoltar);
   return (
-    <EvitaTeclado style={[estilos.tela, { paddingTop: insets.top + 8 }]}>
-      <View style={estilos.barra}>
-        {onVoltar ? (
-          <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        ) : (
-          <View style={estilos.vazio} />
-        )}
-        <Logo tam={16} sufixo="Motorista" />
-        <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
-      </View>
+    <Tela
+      onVoltar={onVoltar}
+      cabecalho={
+        <Cabecalho onVoltar={onVoltar} guardarLugar topo={8} style={estilos.barra}>
+          <Logo tam={16} sufixo="Motorista" />
+          <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
+        </Cabecalho>
+      }
+      rodape={
+        rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null
+      }
+    >
       <ScrollView
         ref={rolagem}
         keyboardShouldPersistTaps="handled"
@@ -69,21 +70,12 @@ export function Moldura({
         </View>
         {children}
       </ScrollView>
-      {rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null}
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
-  barra: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
-  vazio: { width: 48, height: 48 },
+  barra: { justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 8 },
   corpo: { flex: 1 },
   conteudo: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   etapa: { gap: 8 },

@@ -10,16 +10,16 @@ import { ListaDocs } from './ListaDocs';
 import { Moldura } from './Moldura';
 
 export interface PropsTelaEmAnalise {
-  cad: CadastroMotorista;
+  cadastro: CadastroMotorista;
   onAtualizar: () => Promise<void>;
   onAjuda: () => void;
 }
 
 /** A sent registration waiting for the team; a refused photo can be sent again from here. */
-export function TelaEmAnalise({ cad, onAtualizar, onAjuda }: PropsTelaEmAnalise) {
+export function TelaEmAnalise({ cadastro, onAtualizar, onAjuda }: PropsTelaEmAnalise) {
   const [carregando, setCarregando] = useState(false);
   const aberto = useAberto();
-  const recusado = (cad.documentos ?? []).some((d) => d.status === 'reprovado');
+  const recusado = (cadastro.documentos ?? []).some((d) => d.status === 'reprovado');
 
   const atualizar = async () => {
     setCarregando(true);
@@ -51,7 +51,7 @@ export function TelaEmAnalise({ cad, onAtualizar, onAjuda }: PropsTelaEmAnalise)
           <Icone nome="relogio" tam={40} cor={cor.destaque} />
         </View>
       )}
-      <ListaDocs cad={cad} onAtualizar={onAtualizar} />
+      <ListaDocs cadastro={cadastro} onAtualizar={onAtualizar} />
       <Tocavel onPress={onAjuda} rotuloA11y="Falar com o suporte" style={[s.cartao, estilos.suporte]}>
         <Icone nome="mensagem" tam={22} cor={cor.destaque} />
         <T peso={700} tam={15} style={estilos.texto}>

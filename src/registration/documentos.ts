@@ -1,13 +1,7 @@
 // The document kinds of the registration, their names, photo hints and status labels.
-import type { CadastroMotorista, Documento } from '../backend';
+import type { CadastroMotorista, Documento, StatusDocumento } from '../backend';
+import { tabela, type Tabela } from '../common/tabela';
 import { cor } from '../theme';
-
-type Tabela = { readonly [tipo: string]: string | undefined };
-
-// Without a prototype, so a kind such as "constructor" finds nothing.
-function tabela(entradas: Record<string, string>): Tabela {
-  return Object.freeze(Object.assign(Object.create(null) as Record<string, string>, entradas));
-}
 
 export const NOME_DOC: Tabela = tabela({
   cnh: 'CNH (com EAR)',
@@ -30,23 +24,25 @@ export const DICA_DOC: Tabela = tabela({
 /** The four kinds every registration needs, in the order they are listed. */
 export const DOCS_OBRIGATORIOS = ['cnh', 'crlv', 'selfie', 'foto_veiculo'] as const;
 
-export const STATUS_DOC: { readonly [status: string]: { rotulo: string; cor: string } | undefined } =
-  Object.freeze(
-    Object.assign(Object.create(null) as Record<string, { rotulo: string; cor: string }>, {
-      aprovado: { rotulo: 'Aprovado', cor: cor.destaque },
-      pendente: { rotulo: 'Enviado', cor: cor.textoApagado },
-      reprovado: { rotulo: 'Reprovado', cor: cor.perigo },
-    }),
-  );
+type SituacaoDoc = { rotulo: string; cor: string };
+
+export const STATUS_DOC = tabela<StatusDocumento, SituacaoDoc>({
+  aprovado: { rotulo: 'Aprovado', cor: cor.destaque },
+  pendente: { rotulo: 'Enviado', cor: cor.textoApagado },
+  reprovado: { rotulo: 'Reprovado', cor: cor.perigo },
+});
 
 /** Label and colour of a document status; an unknown status shows as itself. */
-export function situacaoDoc(status: string): { rotulo: string; cor: string } {
+export function situacaoDoc(status: string): SituacaoDoc {
   return STATUS_DOC[status] ?? { rotulo: status, cor: cor.textoApagado };
 }
 
 /** The first document of that kind in the record, as the backend listed them. */
-export function docDoTipo(cad: CadastroMotorista | null | undefined, tipo: string): Documento | undefined {
-  return cad?.documentos?.find((d) => d.tipo === tipo);
+export function docDoTipo(
+  cadastro: CadastroMotorista | null | undefined,
+  tipo: string,
+): Documento | undefined {
+  return cadastro?.documentos?.find((d) => d.tipo === tipo);
 }
 
 /** A kind is provided by a photo that was not refused (one still waiting counts). */
@@ -55,11 +51,11 @@ export function providenciado(doc: Documento | null | undefined): boolean {
 }
 
 /** How many required kinds still lack a photo. */
-export function faltando(cad: CadastroMotorista | null | undefined): number {
-  return DOCS_OBRIGATORIOS.filter((t) => !providenciado(docDoTipo(cad, t))).length;
+export function faltando(cadastro: CadastroMotorista | null | undefined): number {
+  return DOCS_OBRIGATORIOS.filter((t) => !providenciado(docDoTipo(cadastro, t))).length;
 }
 
 /** The optional kinds offered: the motorcycle-taxi course only for a motorcycle. */
-export function opcionais(cad: CadastroMotorista | null | undefined): string[] {
-  return cad?.veiculo?.categoria === 'moto' ? ['antecedentes', 'curso_mototaxista'] : ['antecedentes'];
+export function opcionais(cadastro: CadastroMotorista | null | undefined): string[] {
+  return cadastro?.veiculo?.categoria === 'moto' ? ['antecedentes', 'curso_mototaxista'] : ['antecedentes'];
 }

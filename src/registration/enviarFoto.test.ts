@@ -1,7 +1,9 @@
-import { bytesDeBase64, fraseDoEnvio, LIMITE_FOTO_BYTES } from '../common/bytesDaFoto';
+import { msg } from '../backend';
+import { LIMITE_FOTO_BYTES } from '../backend/bytesDaFoto';
 import { enviarFoto } from './enviarFoto';
 
-jest.mock('../backend', () => ({ rpc: jest.fn(), usuarioId: jest.fn(), bucket: jest.fn() }));
+jest.mock('../backend/cliente', () => ({ usuarioId: jest.fn(), bucket: jest.fn() }));
+jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 jest.mock('../platform/links', () => ({ abrirAjustes: jest.fn(async () => undefined) }));
 jest.mock('../platform/vibrar', () => ({ vibrar: { sucesso: jest.fn(async () => undefined) } }));
@@ -12,7 +14,10 @@ jest.mock('../platform/seletorImagem', () => ({
   escolherFoto: jest.fn(),
 }));
 
-const backend = jest.requireMock('../backend') as Record<'rpc' | 'usuarioId' | 'bucket', jest.Mock>;
+const backend = { ...jest.requireMock('../backend'), ...jest.requireMock('../backend/cliente') } as Record<
+  'rpc' | 'usuarioId' | 'bucket',
+  jest.Mock
+>;
 const seletor = jest.requireMock('../platform/seletorImagem') as Record<
   'pedirPermissaoCamera' | 'pedirPermissaoGaleria' | 'tirarFoto' | 'escolherFoto',
   jest.Mock
@@ -58,6 +63,18 @@ describe('enviarFoto', () => {
       p_path: 'u-1/cnh-1766500000000.jpg',
     });
     expect(vibrar.sucesso).toHaveBeenCalled();
+  });
+
+  it('a PNG goes up as png: the kind comes from the bytes', async () => {
+    // The PNG signature in Base64.
+    seletor.escolherFoto.mockResolvedValue({ ...IMAGEM, base64: 'iVBORw0KGgo=', tipo: 'image/jpeg' });
+    await expect(enviarFoto('crlv', false)).resolves.toBe(true);
+    const [caminho, , opcoes] = upload.mock.calls[0] as [string, Uint8Array, unknown];
+    expect([caminho, opcoes]).toEqual([
+      'u-1/crlv-1766500000000.png',
+      { contentType: 'image/png', upsert: true },
+    ]);
+    expect(backend.rpc).toHaveBeenCalledWith('cadastro_documento', { p_tipo: 'crlv', p_path: caminho });
   });
 
   it('takes the selfie with the front camera and the square editor', async () => {
@@ -115,7 +132,7 @@ describe('enviarFoto', () => {
     const grande = Buffer.alloc(LIMITE_FOTO_BYTES + 1).toString('base64');
     seletor.tirarFoto.mockResolvedValue({ ...IMAGEM, base64: grande });
     const erro = await enviarFoto('cnh', true).catch((e: unknown) => e);
-    expect(fraseDoEnvio(erro)).toBe(
+    expect(msg(erro, 'foto')).toBe(
       'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.',
     );
     expect(upload).not.toHaveBeenCalled();
@@ -125,31 +142,5 @@ describe('enviarFoto', () => {
     backend.rpc.mockRejectedValue(new Error('arquivo_invalido'));
     await expect(enviarFoto('cnh', true)).rejects.toThrow('arquivo_invalido');
     expect(vibrar.sucesso).not.toHaveBeenCalled();
-  });
-});
-
-it('bytesDeBase64 decodes standard Base64', () => {
-  expect([...bytesDeBase64('/9j/4A==')]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
-});
-
-describe('fraseDoEnvio', () => {
-  const GRANDE = 'A foto ficou grande demais para enviar. Tire outra ou escolha uma menor.';
-  const GERAL = 'Não foi possível enviar a foto. Tente de novo.';
-  it.each([
-    [
-      'the storage size limit',
-      {
-        statusCode: '413',
-        error: 'Payload too large',
-        message: 'The object exceeded the maximum allowed size',
-      },
-      GRANDE,
-    ],
-    ['a body the server cut off', { statusCode: 413, message: 'Payload too large' }, GRANDE],
-    ['a refused folder', new Error('new row violates row-level security policy'), GERAL],
-    ['no network', new TypeError('Network request failed'), GERAL],
-    ['nothing', null, GERAL],
-  ])('%s', (_caso, erro, frase) => {
-    expect(fraseDoEnvio(erro)).toBe(frase);
   });
 });

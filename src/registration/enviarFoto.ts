@@ -1,13 +1,12 @@
 // One document photo: permission, camera or library, upload to the driver's folder, registration.
-import { bucket, rpc, usuarioId } from '../backend';
-import { bytesDaFoto } from '../common/bytesDaFoto';
+import { rpc, subirFoto } from '../backend';
 import { pedirFoto } from '../platform/pedirFoto';
 import type { ImagemEscolhida } from '../platform/seletorImagem';
 import { vibrar } from '../platform/vibrar';
 
 /** Where a new photo of a kind goes: a new name each time, in the user's own folder. */
-export function caminhoDoc(usuario: string, tipo: string, agora = Date.now()): string {
-  return `${usuario}/${tipo}-${agora}.jpg`;
+export function caminhoDoc(usuario: string, tipo: string, extensao = 'jpg', agora = Date.now()): string {
+  return `${usuario}/${tipo}-${agora}.${extensao}`;
 }
 
 /** What a document photo in progress is for, so one Android held back is sent on return. */
@@ -15,17 +14,11 @@ export const emCursoDoc = (tipo: string) => `documento:${tipo}`;
 
 /** Uploads one document photo to the driver's folder and registers it; any failure is thrown. */
 export async function subirDocumento(tipo: string, imagem: ImagemEscolhida): Promise<void> {
-  if (!imagem.base64) throw new Error('sem_base64');
-  const usuario = await usuarioId();
-  if (!usuario) throw new Error('sem_sessao');
-
-  const caminho = caminhoDoc(usuario, tipo);
-  const { error } = await bucket('documentos').upload(caminho, bytesDaFoto(imagem.base64), {
-    contentType: 'image/jpeg',
-    upsert: true,
-  });
-  if (error) throw error;
-
+  const { caminho } = await subirFoto(
+    'documentos',
+    (usuario, extensao) => caminhoDoc(usuario, tipo, extensao),
+    imagem,
+  );
   await rpc('cadastro_documento', { p_tipo: tipo, p_path: caminho });
   void vibrar.sucesso();
 }

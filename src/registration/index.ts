@@ -1,2 +1,1 @@
 export { Cadastro, type PropsCadastro } from './Cadastro';
-export { msg as msgCadastro, ERROS_CADASTRO } from './msg';

@@ -1,7 +1,7 @@
 import type { CadastroMotorista, Documento, StatusDocumento } from '../backend';
 import { faltando, opcionais } from './documentos';
 import { primeiraEtapa } from './primeiraEtapa';
-import { cadastroDe, docs, VEICULO } from './teste/cadastros';
+import { cadastroDe, docs, VEICULO } from '../../test/cadastros';
 
 describe('primeiraEtapa', () => {
   const todos = docs('pendente', 'pendente', 'pendente', 'pendente');
@@ -22,8 +22,8 @@ describe('primeiraEtapa', () => {
       3,
     ],
     ['sent back with everything provided', cadastroDe({ status: 'reprovado', documentos: todos }), 4],
-  ])('%s → step %i', (_caso, cad, etapa) => {
-    expect(primeiraEtapa(cad)).toBe(etapa);
+  ])('%s → step %i', (_caso, cadastro, etapa) => {
+    expect(primeiraEtapa(cadastro)).toBe(etapa);
   });
 });
 

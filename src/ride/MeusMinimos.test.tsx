@@ -4,7 +4,10 @@ import { fireEvent, renderizar, screen } from '../../test/render';
 import { TelaPreferencias } from './TelaPreferencias';
 
 const mockRpc = criarRpcFalso();
-jest.mock('../backend', () => ({ rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a) }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 
@@ -17,9 +20,9 @@ const PRECO = 'Preço do combustível (R$ por litro)';
 const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 const salvar = () => screen.getByRole('button', { name: 'Salvar mínimos' });
 
-async function abrir(cad: Partial<CadastroMotorista>, onMinimosSalvos = jest.fn()) {
+async function abrir(cadastro: Partial<CadastroMotorista>, onMinimosSalvos = jest.fn()) {
   await renderizar(<TelaPreferencias onVoltar={jest.fn()} onMinimosSalvos={onMinimosSalvos} />);
-  await mockRpc.responder('meu_cadastro_motorista', { aceita_entregas: true, veiculo: null, ...cad });
+  await mockRpc.responder('meu_cadastro_motorista', { aceita_entregas: true, veiculo: null, ...cadastro });
   return onMinimosSalvos;
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { rpc, type Minimos } from '../backend';
+import { msg, rpc, type Minimos } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
@@ -9,13 +9,6 @@ import { Botao, T } from '../ui';
 import { Campo } from '../ui/Campo';
 import { st } from '../ui/st';
 import { CAMPOS_MINIMOS, lerMinimos, textosDe, type ChaveMinimo, type TextosMinimos } from './camposMinimos';
-
-const ERROS_SALVAR: Record<string, string> = {
-  muitas_alteracoes: 'Muitas alterações seguidas. Espere um minuto e tente de novo.',
-};
-const ERRO_SALVAR = 'Não foi possível salvar. Tente de novo.';
-
-const chaveErro = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface PropsMeusMinimos {
   /** The saved values as the screen holds them; missing means nothing set. */
@@ -67,7 +60,7 @@ export function MeusMinimos({ minimos, definir, onSalvou }: PropsMeusMinimos) {
       if (!aberto()) return;
       // The fields keep what was typed, so the driver only has to tap again.
       definir(antes);
-      alerta('Ops', ERROS_SALVAR[chaveErro(e)] ?? ERRO_SALVAR);
+      alerta('Ops', msg(e, 'preferencias'));
     } finally {
       if (aberto()) setSalvando(false);
     }

@@ -8,7 +8,7 @@ import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { TelaBuscar } from './TelaBuscar';
-import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from '../../test/corridaAtiva';
 
 jest.mock('../backend', () => ({
   ...jest.requireActual('../backend'),

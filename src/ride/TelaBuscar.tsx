@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PessoaResumo } from '../account/PessoaResumo';
-import { agoraServidor, msg, primeiro, rpc, type CorridaAtiva } from '../backend';
+import { agoraServidor, msg, primeiro, rpc, type CorridaAtiva, type PosicaoMotorista } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { km, lerData, minutos, reais } from '../common/formato';
-import { etaSegundos, type Posicao } from '../common/geo';
+import { etaSegundos } from '../common/geo';
 import { formaPagamento } from '../common/pagamento';
 import { useAberto } from '../common/useAberto';
 import { BotaoChat } from '../chat/BotaoChat';
@@ -27,7 +27,7 @@ const ESPERA_MIN = 5;
 
 export interface PropsTelaBuscar {
   corridaAtiva: CorridaAtiva;
-  aqui: Posicao | null;
+  aqui: PosicaoMotorista | null;
   onMudou: () => void;
   chat: ControleChat;
   onChat?: () => void;

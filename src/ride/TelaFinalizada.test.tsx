@@ -4,7 +4,8 @@ import { rpc } from '../backend';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { contas, TelaFinalizada } from './TelaFinalizada';
-import { adiado, corridaAtiva } from './TelaBuscarFixture';
+import { adiado } from '../../test/adiado';
+import { corridaAtiva } from '../../test/corridaAtiva';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), rpc: jest.fn() }));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
@@ -117,7 +118,7 @@ describe('TelaFinalizada', () => {
   });
 
   it('sends three stars with a null empty comment, once', async () => {
-    const envio = adiado();
+    const envio = adiado<null>();
     jest.mocked(rpc).mockReturnValue(envio.promessa);
     const { onProxima } = await abrir({ entrega: true });
     expect(screen.getByText('ENTREGA CONCLUÍDA')).toBeTruthy();

@@ -9,7 +9,7 @@ import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 import { cor } from '../theme';
-import { Botao, EvitaTeclado, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T } from '../ui';
+import { Botao, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T, Tela } from '../ui';
 import { Linha } from './TelaFinalizadaLinha';
 
 const TAXA_PADRAO = 20;
@@ -84,7 +84,7 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
   };
 
   return (
-    <EvitaTeclado style={estilos.tela}>
+    <Tela>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -147,12 +147,11 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
           />
         ) : null}
       </ScrollView>
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
   conteudo: { flexGrow: 1, paddingHorizontal: 20, gap: 18 },
   cabeca: { alignItems: 'center', gap: 6 },
   centro: { textAlign: 'center' },

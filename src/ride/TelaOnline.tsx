@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Ganhos } from '../backend';
-import type { Posicao } from '../common/geo';
+import type { Ganhos, PosicaoMotorista } from '../backend';
 import { useEstadoLocalizacao } from '../location/useEstadoLocalizacao';
 import { Mapa } from '../map/Mapa';
 import { POSICAO_PADRAO } from '../map/posicaoPadrao';
@@ -49,7 +48,7 @@ export function lugarNaTela(
 }
 
 export interface PropsTelaOnline {
-  aqui: Posicao | null | undefined;
+  aqui: PosicaoMotorista | null | undefined;
   online: boolean;
   /** The phone has a connection (true unless told otherwise). */
   conectado?: boolean;

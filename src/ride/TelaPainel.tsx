@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
 import { rpc, type Minimos, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
 import { contagem } from '../common/plural';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
-import { Icone, Surgir, T, Tocavel } from '../ui';
+import { Icone, Pagina, Surgir, T, Tocavel } from '../ui';
 import { BarrasDias } from './BarrasDias';
 import { DepoisDoCombustivel } from './DepoisDoCombustivel';
 import { Numero } from './Numero';

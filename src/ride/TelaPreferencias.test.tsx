@@ -4,7 +4,10 @@ import { fireEvent, renderizar, screen } from '../../test/render';
 import { TelaPreferencias } from './TelaPreferencias';
 
 const mockRpc = criarRpcFalso();
-jest.mock('../backend', () => ({ rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a) }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 
@@ -12,9 +15,9 @@ const interruptor = () => screen.getByLabelText('Aceitar entregas');
 // Android's native switch carries its state as `on`.
 const ligado = () => interruptor().props.on;
 
-async function abrir(cad: Partial<CadastroMotorista> | null) {
+async function abrir(cadastro: Partial<CadastroMotorista> | null) {
   const r = await renderizar(<TelaPreferencias onVoltar={jest.fn()} />);
-  await mockRpc.responder('meu_cadastro_motorista', cad);
+  await mockRpc.responder('meu_cadastro_motorista', cadastro);
   return r;
 }
 

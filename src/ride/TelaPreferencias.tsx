@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
-import { rpc } from '../backend';
+import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { EvitaTeclado, IconeCategoria, T } from '../ui';
+import { IconeCategoria, Pagina, T } from '../ui';
 import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
@@ -19,77 +18,72 @@ export interface PropsTelaPreferencias {
 
 /** Whether delivery offers come besides passenger rides, and the driver's own minimums. */
 export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPreferencias) {
-  const [cad, setCad] = useCadastroUmaVez();
+  const [cadastro, setCadastro] = useCadastroUmaVez();
   const [salvando, setSalvando] = useState(false);
   const aberto = useAberto();
 
   async function mudar(novo: boolean) {
     setSalvando(true);
     // Shown at once; put back if the backend refuses.
-    setCad((c) => (c ? { ...c, aceita_entregas: novo } : c));
+    setCadastro((c) => (c ? { ...c, aceita_entregas: novo } : c));
     try {
       await rpc('definir_aceita_entregas', { p_aceita: novo });
-    } catch {
+    } catch (e) {
       if (aberto()) {
-        setCad((c) => (c ? { ...c, aceita_entregas: !novo } : c));
-        alerta('Ops', 'Não foi possível salvar. Tente de novo.');
+        setCadastro((c) => (c ? { ...c, aceita_entregas: !novo } : c));
+        alerta('Ops', msg(e, 'preferencias'));
       }
     } finally {
       if (aberto()) setSalvando(false);
     }
   }
 
-  if (!cad) {
+  if (!cadastro) {
     return (
       <Pagina titulo="Preferências" onVoltar={onVoltar}>
         <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }
-  const moto = cad.veiculo?.categoria === 'moto';
-  // The minimums' fields sit low on the page: the body keeps them above the keyboard.
+  const moto = cadastro.veiculo?.categoria === 'moto';
   return (
-    <EvitaTeclado style={estilos.tela}>
-      <Pagina titulo="Preferências" onVoltar={onVoltar}>
-        <View style={[st.cartao, estilos.cartao]}>
-          <View style={estilos.icone}>
-            <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
-          </View>
-          <View style={estilos.meio}>
-            <T peso={800} tam={16}>
-              Aceitar entregas
-            </T>
-            <T tam={13} cor={cor.textoApagado}>
-              {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
-            </T>
-          </View>
-          <Switch
-            value={!!cad.aceita_entregas}
-            onValueChange={(v) => void mudar(v)}
-            disabled={salvando}
-            accessibilityLabel="Aceitar entregas"
-            trackColor={{ false: cor.superficie3, true: cor.destaque }}
-            thumbColor={cor.claro}
-            ios_backgroundColor={cor.superficie3}
-            {...{ activeThumbColor: cor.claro }}
-          />
+    <Pagina titulo="Preferências" onVoltar={onVoltar}>
+      <View style={[st.cartao, estilos.cartao]}>
+        <View style={estilos.icone}>
+          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
         </View>
-        <T tam={13} cor={cor.textoApagado}>
-          Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem
-          recebe.
-        </T>
-        <MeusMinimos
-          minimos={cad.minimos}
-          definir={(minimos) => setCad((c) => (c ? { ...c, minimos } : c))}
-          onSalvou={onMinimosSalvos}
+        <View style={estilos.meio}>
+          <T peso={800} tam={16}>
+            Aceitar entregas
+          </T>
+          <T tam={13} cor={cor.textoApagado}>
+            {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
+          </T>
+        </View>
+        <Switch
+          value={!!cadastro.aceita_entregas}
+          onValueChange={(v) => void mudar(v)}
+          disabled={salvando}
+          accessibilityLabel="Aceitar entregas"
+          trackColor={{ false: cor.superficie3, true: cor.destaque }}
+          thumbColor={cor.claro}
+          ios_backgroundColor={cor.superficie3}
+          {...{ activeThumbColor: cor.claro }}
         />
-      </Pagina>
-    </EvitaTeclado>
+      </View>
+      <T tam={13} cor={cor.textoApagado}>
+        Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
+      </T>
+      <MeusMinimos
+        minimos={cadastro.minimos}
+        definir={(minimos) => setCadastro((c) => (c ? { ...c, minimos } : c))}
+        onSalvou={onMinimosSalvos}
+      />
+    </Pagina>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1 },
   carregando: { marginTop: 40 },
   cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icone: {

@@ -22,9 +22,9 @@ const CAD: Partial<CadastroMotorista> = {
   ],
 };
 
-async function abrir(cad: unknown) {
+async function abrir(cadastro: unknown) {
   await renderizar(<TelaVeiculo onVoltar={jest.fn()} />);
-  await mockRpc.responder('meu_cadastro_motorista', cad);
+  await mockRpc.responder('meu_cadastro_motorista', cadastro);
 }
 const corPonto = () => StyleSheet.flatten(screen.getByTestId('ponto-cadastro').props.style).backgroundColor;
 

@@ -1,29 +1,28 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { Vazio } from '../account/Vazio';
 import { cor } from '../theme';
-import { Icone, Rotulo, Surgir, T } from '../ui';
+import { Icone, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoVeiculoAtivo } from './CartaoVeiculoAtivo';
 import { nomeDocumento, revisaoDocumento, situacaoCadastro } from './textosVeiculo';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
 /** The active vehicle, the registration's state and each document's review; read only. */
 export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
-  const [cad] = useCadastroUmaVez();
-  if (!cad) {
+  const [cadastro] = useCadastroUmaVez();
+  if (!cadastro) {
     return (
       <Pagina titulo="Veículo e documentos" onVoltar={onVoltar}>
         <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" style={estilos.carregando} />
       </Pagina>
     );
   }
-  const situacao = situacaoCadastro(cad.status);
-  const docs = cad.documentos ?? [];
+  const situacao = situacaoCadastro(cadastro.status);
+  const docs = cadastro.documentos ?? [];
   return (
     <Pagina titulo="Veículo e documentos" onVoltar={onVoltar}>
-      {cad.veiculo ? (
-        <CartaoVeiculoAtivo veiculo={cad.veiculo} />
+      {cadastro.veiculo ? (
+        <CartaoVeiculoAtivo veiculo={cadastro.veiculo} />
       ) : (
         <Vazio
           icone="carro"
@@ -37,9 +36,9 @@ export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
           {situacao.titulo}
         </T>
       </View>
-      {cad.motivo_reprovacao ? (
+      {cadastro.motivo_reprovacao ? (
         <T tam={14} cor={cor.perigo}>
-          {cad.motivo_reprovacao}
+          {cadastro.motivo_reprovacao}
         </T>
       ) : null}
       <Rotulo>DOCUMENTOS</Rotulo>

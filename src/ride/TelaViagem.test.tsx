@@ -5,7 +5,7 @@ import type { PropsMapa } from '../map/Mapa';
 import { alerta } from '../platform/alerta';
 import { abrirLink } from '../platform/links';
 import { vibrar } from '../platform/vibrar';
-import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from '../../test/corridaAtiva';
 import { linhaPagamento, TelaViagem } from './TelaViagem';
 import { linkWhatsApp } from './TelaViagemRecebedor';
 

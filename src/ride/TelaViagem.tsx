@@ -2,10 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { msg, primeiro, rpc, type CorridaAtiva } from '../backend';
+import { msg, primeiro, rpc, type CorridaAtiva, type PosicaoMotorista } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
-import type { Posicao } from '../common/geo';
 import { useAberto } from '../common/useAberto';
 import { BotaoChat } from '../chat/BotaoChat';
 import type { ControleChat } from '../chat/useChat';
@@ -30,7 +29,7 @@ export function linhaPagamento(forma: string | null | undefined, entrega: boolea
 
 export interface PropsTelaViagem {
   corridaAtiva: CorridaAtiva;
-  aqui: Posicao | null;
+  aqui: PosicaoMotorista | null;
   onMudou: () => void;
   chat: ControleChat;
   onChat?: () => void;

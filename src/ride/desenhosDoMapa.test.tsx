@@ -4,7 +4,7 @@ import { act, fireEvent, renderizar, screen } from '../../test/render';
 import type { CorridaAtiva } from '../backend';
 import type { ControleChat } from '../chat/useChat';
 import { TelaBuscar } from './TelaBuscar';
-import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from '../../test/corridaAtiva';
 import { TelaViagem } from './TelaViagem';
 
 const mockMapa = { desenhos: 0 };

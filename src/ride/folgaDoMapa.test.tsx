@@ -4,7 +4,7 @@ import { fireEvent, renderizar, screen } from '../../test/render';
 import type { Oferta } from '../backend';
 import type { PropsMapa } from '../map/Mapa';
 import { TelaBuscar } from './TelaBuscar';
-import { corridaAtiva, ENTREGA } from './TelaBuscarFixture';
+import { corridaAtiva, ENTREGA } from '../../test/corridaAtiva';
 import { TelaOferta } from './TelaOferta';
 import { TelaViagem } from './TelaViagem';
 

@@ -1,10 +1,9 @@
 // Handing a point over to a navigation app: the chooser and the links it tries, in order.
 import { Platform } from 'react-native';
 
+import type { Posicao } from '../backend';
 import { alerta } from '../platform/alerta';
 import { abrirLink, podeAbrirLink } from '../platform/links';
-
-export type Ponto = { lat: number; lng: number };
 
 /** A coordinate in plain decimal notation, "." as the decimal sign, the shortest text that reads back the same. */
 export function coordenada(n: number): string {
@@ -19,14 +18,15 @@ export function coordenada(n: number): string {
   return `${sinal}${digitos.padEnd(ponto, '0')}`;
 }
 
-const latLng = (p: Ponto) => `${coordenada(p.lat)},${coordenada(p.lng)}`;
+const latLng = (p: Posicao) => `${coordenada(p.lat)},${coordenada(p.lng)}`;
 
 /** Waze's universal link: opens the app when installed, its web page otherwise. */
-export const linkWaze = (p: Ponto) => `https://waze.com/ul?ll=${latLng(p)}&navigate=yes`;
+export const linkWaze = (p: Posicao) => `https://waze.com/ul?ll=${latLng(p)}&navigate=yes`;
 /** Google Maps' own navigation address on Android. */
-export const linkGoogleNavegacao = (p: Ponto) => `google.navigation:q=${latLng(p)}`;
+export const linkGoogleNavegacao = (p: Posicao) => `google.navigation:q=${latLng(p)}`;
 /** Google Maps directions on the web, the last resort. */
-export const linkGoogleWeb = (p: Ponto) => `https://www.google.com/maps/dir/?api=1&destination=${latLng(p)}`;
+export const linkGoogleWeb = (p: Posicao) =>
+  `https://www.google.com/maps/dir/?api=1&destination=${latLng(p)}`;
 
 /** Whether Waze can take the universal link as an app. */
 async function temWaze(): Promise<boolean> {
@@ -38,7 +38,7 @@ async function temWaze(): Promise<boolean> {
 }
 
 /** The links to try, in order, for the app chosen. */
-export async function linksPara(app: 'waze' | 'google', p: Ponto): Promise<string[]> {
+export async function linksPara(app: 'waze' | 'google', p: Posicao): Promise<string[]> {
   const google = [linkGoogleNavegacao(p), linkGoogleWeb(p)];
   if (app === 'google') return google;
   return (await temWaze()) ? [linkWaze(p), ...google] : google;
@@ -52,7 +52,7 @@ export async function abrirPrimeiro(links: readonly string[]): Promise<void> {
 }
 
 /** Asks which navigation app to open and hands it the point. */
-export function abrirNavegacao(p: Ponto): void {
+export function abrirNavegacao(p: Posicao): void {
   const abrir = (app: 'waze' | 'google') => () => {
     void linksPara(app, p).then(abrirPrimeiro);
   };

@@ -1,13 +1,12 @@
+import type { CamposTalvez, Oferta } from '../backend';
 import { reais } from '../common/formato';
 import { etaDaDistancia } from '../common/geo';
 
 /** The offer figures the worth line is drawn from; the backend may leave any of them out. */
-export interface FigurasOferta {
-  ganho_estimado?: number | null;
-  distancia_m?: number | null;
-  distancia_ate_embarque_m?: number | null;
-  duracao_s?: number | null;
-}
+export type FigurasOferta = CamposTalvez<
+  Oferta,
+  'ganho_estimado' | 'distancia_m' | 'distancia_ate_embarque_m' | 'duracao_s'
+>;
 
 /** What the whole job pays and takes, pickup included. */
 export interface MedidasOferta {

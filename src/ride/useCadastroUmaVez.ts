@@ -11,13 +11,13 @@ const VAZIO: Partial<CadastroMotorista> = {};
  * Returns the record (null until read) and a way to change the copy on screen.
  */
 export function useCadastroUmaVez() {
-  const [cad, setCad] = useState<Partial<CadastroMotorista> | null>(null);
+  const [cadastro, setCadastro] = useState<Partial<CadastroMotorista> | null>(null);
   const aberto = useAberto();
   useEffect(() => {
     rpc('meu_cadastro_motorista').then(
-      (r) => aberto() && setCad(r ?? VAZIO),
-      () => aberto() && setCad(VAZIO),
+      (r) => aberto() && setCadastro(r ?? VAZIO),
+      () => aberto() && setCadastro(VAZIO),
     );
   }, [aberto]);
-  return [cad, setCad] as const;
+  return [cadastro, setCadastro] as const;
 }

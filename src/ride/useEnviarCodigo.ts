@@ -1,8 +1,9 @@
 // The 4-digit code of a ride screen (boarding or delivery) and the busy count its actions share.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
+import { useUltimo } from '../common/useUltimo';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
 
@@ -39,10 +40,7 @@ export function useEnviarCodigo(
   const [valor, setValor] = useState('');
   // Calls still running; each tap starts its own.
   const [emCurso, setEmCurso] = useState(0);
-  const atual = useRef(ride);
-  useEffect(() => {
-    atual.current = ride;
-  }, [ride]);
+  const atual = useUltimo(ride);
 
   const chamar = async (acao: () => Promise<void>) => {
     setEmCurso((n) => n + 1);

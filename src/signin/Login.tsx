@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { EvitaTeclado } from '../ui/EvitaTeclado';
+import { Tela } from '../ui/Tela';
 import { FundoLogin } from './FundoLogin';
 import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
@@ -95,7 +95,7 @@ export function Login({ PassoCodigo }: Props) {
   };
 
   return (
-    <EvitaTeclado style={estilos.tela}>
+    <Tela>
       <FundoLogin ate={passo === 'numero' ? 0.6 : 0.55} />
       <ScrollView
         contentContainerStyle={[estilos.conteudo, margens]}
@@ -125,11 +125,10 @@ export function Login({ PassoCodigo }: Props) {
           />
         )}
       </ScrollView>
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1 },
   conteudo: { flexGrow: 1, paddingHorizontal: 24 },
 });

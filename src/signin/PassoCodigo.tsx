@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cor } from '../theme';
 import { Botao } from '../ui/Botao';
-import { BotaoRedondo } from '../ui/BotaoRedondo';
+import { Cabecalho } from '../ui/Cabecalho';
 import { CampoCodigo } from '../ui/CampoCodigo';
 import { Surgir } from '../ui/Surgir';
 import { T } from '../ui/T';
@@ -40,7 +40,7 @@ export function PassoCodigo({
 }: PropsPassoCodigo) {
   return (
     <>
-      <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
+      <Cabecalho onVoltar={onVoltar} topo={null} style={estilos.cabecalho} />
       <Surgir style={estilos.topo}>
         <T peso={900} tam={36} style={estilos.titulo} accessibilityRole="header">
           {'Confira seu\nWhatsApp'}
@@ -80,6 +80,8 @@ export function PassoCodigo({
 }
 
 const estilos = StyleSheet.create({
+  // The body already leaves the status bar and the sides.
+  cabecalho: { paddingHorizontal: 0, paddingBottom: 0 },
   topo: { marginTop: 24, gap: 12 },
   titulo: { lineHeight: 38 },
   texto: { lineHeight: 24 },

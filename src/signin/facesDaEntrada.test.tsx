@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { renderizar, screen } from '../../test/render';
-import { fontesDepois, fontesEntrada } from '../theme';
+import { fontesTarde, fontesEntrada } from '../theme';
 import { Login } from './Login';
 import { PassoCodigo } from './PassoCodigo';
 
@@ -26,8 +26,8 @@ it('the first screen draws exactly the faces loaded before it', async () => {
 
 it('the two sets of faces split the twelve', () => {
   const entrada = Object.keys(fontesEntrada);
-  const depois = Object.keys(fontesDepois);
+  const tarde = Object.keys(fontesTarde);
   expect(entrada).toHaveLength(6);
-  expect(depois).toHaveLength(6);
-  expect(entrada.filter((f) => depois.includes(f))).toEqual([]);
+  expect(tarde).toHaveLength(6);
+  expect(entrada.filter((f) => tarde.includes(f))).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // Sign-in failures as the driver reads them; the sign-in service's messages are matched whole.
 import { contagem } from '../common/plural';
-import { tabelaExata } from '../common/textoExato';
+import { tabelaExata } from '../backend/textoExato';
 
 const TEXTOS: Readonly<Record<string, string>> = {
   'Invalid phone number format (E.164 required)': 'Confira o número com DDD.',

@@ -8,6 +8,7 @@ import { ConversaChamado } from './ConversaChamado';
 
 const mockRpc = criarRpcFalso();
 jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
   rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
   canal: (n: string) => mockRpc.canal(n),
   removerCanal: (c: { nome: string }) => mockRpc.removerCanal(c),
@@ -170,7 +171,7 @@ describe('ConversaChamado', () => {
     expect(screen.getByText('Olá')).toBeTruthy();
 
     await unmount();
-    expect(mockRpc.canais.get('chamado-t1')?.removido).toBe(true);
+    expect(mockRpc.canalDe('chamado-t1')?.removido).toBe(true);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(mockRpc.abertas('mensagens_chamado')).toHaveLength(0);
   });
@@ -180,5 +181,17 @@ describe('ConversaChamado', () => {
     await unmount();
     await mockRpc.responder('mensagens_chamado', conversa('aberto', []));
     expect(screen.queryByText('Cobrança errada')).toBeNull();
+  });
+
+  it("another ticket shown meanwhile keeps its own conversation over the first one's late answer", async () => {
+    await renderizar(<ConversaChamado id="t1" onVoltar={jest.fn()} />);
+    await screen.rerender(<ConversaChamado id="t2" onVoltar={jest.fn()} />);
+    expect(mockRpc.canalDe('chamado-t1')?.removido).toBe(true);
+    const [primeira, segunda] = mockRpc.abertas('mensagens_chamado');
+    expect([primeira?.params, segunda?.params]).toEqual([{ p_ticket: 't1' }, { p_ticket: 't2' }]);
+    await act(async () => segunda!.responder(conversa('aberto', [msg('2', 'do segundo', true)])));
+    await act(async () => primeira!.responder(conversa('aberto', [msg('1', 'do primeiro', true)])));
+    expect(screen.getByText('do segundo')).toBeTruthy();
+    expect(screen.queryByText('do primeiro')).toBeNull();
   });
 });

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rpc } from '../backend';
+import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, BotaoRedondo, EvitaTeclado, T, useVoltar } from '../ui';
+import { Botao, Cabecalho, T, Tela } from '../ui';
 import { BalaoChamado } from './BalaoChamado';
 import { RodapeChamado } from './RodapeChamado';
-import { estadoChamado, msgSuporte, nomeCategoria } from './textos';
+import { estadoChamado, nomeCategoria } from './textos';
 import { useConversa } from './useConversa';
 
 export interface PropsConversaChamado {
@@ -25,7 +25,6 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
   const [enviando, setEnviando] = useState(false);
   const aberto = useAberto();
   const rolagem = useRef<ScrollViewInstance>(null);
-  useVoltar(onVoltar);
 
   const chamado = conversa?.chamado;
   const estado = chamado ? estadoChamado(chamado.status) : null;
@@ -44,7 +43,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
       setRascunho('');
       mudar((c) => ({ chamado: { ...c.chamado, status: 'aberto' }, mensagens: [...c.mensagens, nova] }));
     } catch (e) {
-      if (aberto()) alerta('Chamado', msgSuporte(e));
+      if (aberto()) alerta('Chamado', msg(e, 'suporte'));
     } finally {
       if (aberto()) setEnviando(false);
     }
@@ -63,33 +62,45 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
   }
 
   return (
-    <EvitaTeclado style={estilos.tela}>
-      <View style={[estilos.cabecalho, { paddingTop: insets.top + 12 }]}>
-        <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={onVoltar} />
-        {/* The state line runs under the button too, so it keeps one line beside a long subject. */}
-        <View style={estilos.titulos}>
-          <View style={estilos.linhaAssunto}>
-            <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header" style={estilos.assunto}>
-              {chamado?.assunto ?? 'Chamado'}
-            </T>
-            {chamado && !fechado ? (
-              <Botao
-                titulo="Encerrar"
-                variante="link"
-                altura={40}
-                textoTam={14}
-                onPress={encerrar}
-                style={estilos.encerrar}
-              />
+    <Tela
+      onVoltar={onVoltar}
+      cabecalho={
+        <Cabecalho onVoltar={onVoltar} borda style={estilos.cabecalho}>
+          {/* The state line runs under the button too, so it keeps one line beside a long subject. */}
+          <View style={estilos.titulos}>
+            <View style={estilos.linhaAssunto}>
+              <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header" style={estilos.assunto}>
+                {chamado?.assunto ?? 'Chamado'}
+              </T>
+              {chamado && !fechado ? (
+                <Botao
+                  titulo="Encerrar"
+                  variante="link"
+                  altura={40}
+                  textoTam={14}
+                  onPress={encerrar}
+                  style={estilos.encerrar}
+                />
+              ) : null}
+            </View>
+            {chamado && estado ? (
+              <T tam={13} cor={estado.cor}>
+                {`${estado.nome} · ${nomeCategoria(chamado.categoria)}`}
+              </T>
             ) : null}
           </View>
-          {chamado && estado ? (
-            <T tam={13} cor={estado.cor}>
-              {`${estado.nome} · ${nomeCategoria(chamado.categoria)}`}
-            </T>
-          ) : null}
-        </View>
-      </View>
+        </Cabecalho>
+      }
+      rodape={
+        <RodapeChamado
+          fechado={fechado}
+          rascunho={rascunho}
+          onRascunho={setRascunho}
+          onEnviar={() => void responder()}
+          baixo={insets.bottom}
+        />
+      }
+    >
       <ScrollView
         ref={rolagem}
         style={estilos.corpo}
@@ -107,28 +118,12 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
           </T>
         ) : null}
       </ScrollView>
-      <RodapeChamado
-        fechado={fechado}
-        rascunho={rascunho}
-        onRascunho={setRascunho}
-        onEnviar={() => void responder()}
-        baixo={insets.bottom}
-      />
-    </EvitaTeclado>
+    </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cor.fundo },
-  cabecalho: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: cor.borda,
-  },
+  cabecalho: { paddingHorizontal: 16 },
   titulos: { flex: 1 },
   linhaAssunto: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
   assunto: { flex: 1 },

@@ -6,7 +6,10 @@ import { cor } from '../theme';
 import { NovoChamado } from './NovoChamado';
 
 const mockRpc = criarRpcFalso();
-jest.mock('../backend', () => ({ rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a) }));
+jest.mock('../backend', () => ({
+  ...jest.requireActual('../backend'),
+  rpc: (...a: [string, Record<string, unknown>]) => mockRpc.rpc(...a),
+}));
 jest.mock('../platform/alerta', () => ({ alerta: jest.fn() }));
 const { alerta } = jest.requireMock('../platform/alerta') as { alerta: jest.Mock };
 

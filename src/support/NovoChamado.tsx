@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
-import { rpc, type CategoriaChamado, type Chamado } from '../backend';
+import { msg, rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { cor } from '../theme';
-import { Botao, Entrada, T, Tocavel } from '../ui';
-import { CATEGORIAS_CHAMADO, msgSuporte } from './textos';
+import { Botao, Entrada, Pagina, T, Tocavel } from '../ui';
+import { CATEGORIAS_CHAMADO } from './textos';
 
 export interface PropsNovoChamado {
   /** The driver role flag; tickets from this app are always the driver's. */
@@ -45,7 +44,7 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
       });
       if (aberto()) onCriado(criado);
     } catch (e) {
-      if (aberto()) alerta('Chamado', msgSuporte(e));
+      if (aberto()) alerta('Chamado', msg(e, 'suporte'));
     } finally {
       if (aberto()) setCarregando(false);
     }

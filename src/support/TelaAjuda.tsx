@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ItemMenu } from '../account/ItemMenu';
-import { Pagina } from '../account/Pagina';
 import { abrirLink } from '../platform/links';
 import { cor } from '../theme';
-import { Rotulo, T } from '../ui';
+import { Pagina, Rotulo, T } from '../ui';
 import { Pergunta } from './Pergunta';
 import { PERGUNTAS } from './perguntas';
 import { TelaSuporte } from './TelaSuporte';

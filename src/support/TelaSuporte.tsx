@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { Pagina } from '../account/Pagina';
 import { st } from '../ui/st';
 import { Vazio } from '../account/Vazio';
 import { rpc, type ResumoChamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { cor } from '../theme';
-import { Botao, Icone, Rotulo, T } from '../ui';
+import { Botao, Icone, Pagina, Rotulo, T } from '../ui';
 import { CartaoChamado } from './CartaoChamado';
 import { ConversaChamado } from './ConversaChamado';
 import { NovoChamado } from './NovoChamado';

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { canal, removerCanal, rpc, type Conversa } from '../backend';
+import { useAberto } from '../common/useAberto';
+import { useUltimo } from '../common/useUltimo';
 
 const RECARGA_MS = 20_000;
 
@@ -11,19 +13,21 @@ const RECARGA_MS = 20_000;
  */
 export function useConversa(id: string) {
   const [conversa, setConversa] = useState<{ id: string; dados: Conversa } | null>(null);
-  const recarga = useRef<() => void>(() => undefined);
+  const aberto = useAberto();
+  const mostrado = useUltimo(id);
+
+  const carregar = useCallback(() => {
+    // A closed screen asks for nothing more.
+    if (!aberto()) return;
+    rpc('mensagens_chamado', { p_ticket: id }).then(
+      (dados) => {
+        if (aberto() && mostrado.current === id) setConversa({ id, dados });
+      },
+      () => undefined,
+    );
+  }, [id, aberto, mostrado]);
 
   useEffect(() => {
-    let vivo = true;
-    const carregar = () => {
-      rpc('mensagens_chamado', { p_ticket: id }).then(
-        (dados) => {
-          if (vivo) setConversa({ id, dados });
-        },
-        () => undefined,
-      );
-    };
-    recarga.current = carregar;
     carregar();
     const c = canal(`chamado-${id}`)
       .on(
@@ -34,19 +38,16 @@ export function useConversa(id: string) {
       .subscribe();
     const relogio = setInterval(carregar, RECARGA_MS);
     return () => {
-      vivo = false;
-      recarga.current = () => undefined;
       clearInterval(relogio);
       void removerCanal(c);
     };
-  }, [id]);
+  }, [id, carregar]);
 
   const mudar = useCallback(
     (f: (c: Conversa) => Conversa) =>
       setConversa((atual) => (atual && atual.id === id ? { id, dados: f(atual.dados) } : atual)),
     [id],
   );
-  const carregar = useCallback(() => recarga.current(), []);
 
   return { conversa: conversa?.id === id ? conversa.dados : null, mudar, carregar };
 }

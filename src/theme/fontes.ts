@@ -56,7 +56,7 @@ const parte = (dentro: boolean) =>
 export const fontesEntrada = parte(true);
 
 /** The other faces: loaded once the first screen is up; the screens that use them wait for them. */
-export const fontesDepois = parte(false);
+export const fontesTarde = parte(false);
 
 /** Typographic roles: Figtree for running text, Bricolage Grotesque for titles, JetBrains Mono for figures. */
 export const fonte = Object.freeze({

@@ -5,7 +5,7 @@ export {
   familias,
   fonte,
   fontesCarregar,
-  fontesDepois,
+  fontesTarde,
   fontesEntrada,
   PAPEL_DO_PESO,
   type NomeFace,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { Veiculo } from '../backend';
 import { corCategoria } from '../common/categorias';
 import { cor, type Tema } from '../theme';
 import { brilho, corDoCarro } from './corDoCarro';
@@ -7,15 +8,6 @@ import { Placa } from './Placa';
 import { s } from './s';
 import { T } from './T';
 import { IconeCategoria } from './Veiculos';
-
-export interface Veiculo {
-  marca?: string | null;
-  modelo?: string | null;
-  cor?: string | null;
-  placa?: string | null;
-  categoria?: string | null;
-  ano?: number | null;
-}
 
 const cheio = (t: string | null | undefined): t is string => t != null && t !== '';
 
@@ -33,8 +25,8 @@ export function fundoDoTile(pintura: string | undefined, tema: Tema = cor): stri
   return brilho(pintura) > 0.62 ? escuro : claro;
 }
 
-/** Title, sub-line, tile and screen-reader label of a vehicle card. */
-export function descreverVeiculo(v: Veiculo) {
+/** Title, sub-line, tile and screen-reader label of a vehicle card; a missing part is left out. */
+export function descreverVeiculo(v: Partial<Veiculo>) {
   const titulo = [v.marca, v.modelo].filter(cheio).join(' ');
   const nomeCor = cheio(v.cor) ? v.cor.charAt(0).toUpperCase() + v.cor.slice(1).toLowerCase() : undefined;
   const sub = [nomeCor, v.ano == null ? undefined : String(v.ano)].filter(cheio).join(' · ');
@@ -55,7 +47,7 @@ export function CartaoVeiculo({
   veiculo,
   compacto = false,
 }: {
-  veiculo?: Veiculo | null;
+  veiculo?: Partial<Veiculo> | null;
   compacto?: boolean;
 }) {
   if (!veiculo) return null;

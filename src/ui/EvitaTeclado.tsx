@@ -14,7 +14,7 @@ export interface PropsEvitaTeclado {
 }
 
 /**
- * A screen's body that keeps its fields and its action above the keyboard. With the app drawn edge
+ * The body of the screen frame (`Tela`), which keeps its fields and its action above the keyboard. With the app drawn edge
  * to edge (always, on Android since SDK 56) the system no longer shrinks the window for the keyboard,
  * so the body pads its own bottom by the part of it the keyboard covers; the scroll view inside keeps
  * the focused field in sight as it shrinks.

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Line, Path, Rect, Svg } from './svg';
 
+import type { Categoria } from '../backend';
 import { corCategoria } from '../common/categorias';
 import { cor as tema, paleta, tintas } from '../theme';
 
@@ -128,7 +129,7 @@ const DESENHOS = {
       <Roda x={35} />
     </G>
   ),
-} satisfies Record<string, (cor: string) => ReactElement>;
+} satisfies Record<Categoria, (cor: string) => ReactElement>;
 
 /** The vehicle of a ride category; any other key shows the car. */
 export function IconeCategoria({

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { nosDe } from '../../test/nosDe';
 import { act, fireEvent, renderizar, screen } from '../../test/render';
 import { aoMudarMovimentoReduzido, movimentoReduzido } from '../platform/movimentoReduzido';
 import { BarraBusca } from './BarraBusca';
@@ -23,16 +24,6 @@ function estiloDe(el: { props: { style?: unknown } }): Record<string, unknown> {
   const achatar = (s: unknown): Record<string, unknown> =>
     Array.isArray(s) ? Object.assign({}, ...s.map(achatar)) : ((s as Record<string, unknown>) ?? {});
   return achatar(el.props.style);
-}
-
-type No = { type: string; props: Record<string, unknown>; children?: unknown };
-
-/** Every host element of a rendered tree, depth first. */
-function nosDe(arvore: unknown): No[] {
-  if (!arvore || typeof arvore !== 'object') return [];
-  if (Array.isArray(arvore)) return arvore.flatMap(nosDe);
-  const no = arvore as No;
-  return [no, ...nosDe(no.children)];
 }
 
 describe('Surgir', () => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { cabecalho } from './http.ts';
+import { cabecalho } from './comum/http.ts';
 
 /** The origins the stack answers at as itself: its address, or every address of the machine when it listens on all. */
 function origensDe(host: string, porta: number): Set<string> {

@@ -1,8 +1,8 @@
 import type { CodigoEmitido } from './auth/OpcoesAuth.ts';
-import type { Chaves } from './carregarChaves.ts';
+import type { Chaves } from './auth/Chaves.ts';
 import type { Banco, Transacao } from './db/Banco.ts';
 import type { Claims } from './db/comoPapel.ts';
-import type { Rota } from './Rota.ts';
+import type { Rota } from './comum/Rota.ts';
 
 export interface Tarefa {
   nome: string;

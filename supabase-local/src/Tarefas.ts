@@ -1,4 +1,4 @@
-import { bancoFora } from './http.ts';
+import { bancoFora } from './db/BancoFora.ts';
 import type { Tarefa } from './Stack.ts';
 
 /** The stack's background jobs, each on its own timer, never two runs of one at once; all end with the stack. */

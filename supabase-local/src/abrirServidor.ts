@@ -2,16 +2,16 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Identidade } from './auth/Identidade.ts';
 import { Tokens } from './auth/Tokens.ts';
-import type { Chaves } from './carregarChaves.ts';
+import type { Chaves } from './auth/Chaves.ts';
 import { CodigosEmitidos } from './CodigosEmitidos.ts';
 import { criarServicos } from './criarServicos.ts';
 import { criarServidor } from './criarServidor.ts';
 import type { Banco } from './db/Banco.ts';
 import { Emissor } from './Emissor.ts';
-import { cabecalho } from './http.ts';
+import { cabecalho } from './comum/http.ts';
 import type { OpcoesStack } from './OpcoesStack.ts';
 import { Realtime } from './realtime/Realtime.ts';
-import type { Rota } from './Rota.ts';
+import type { Rota } from './comum/Rota.ts';
 
 export interface ServidorAberto {
   /** Address clients use, e.g. http://127.0.0.1:54321 */

@@ -2,12 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-
-export interface Chaves {
-  jwtSecret: string;
-  anonKey: string;
-  serviceRoleKey: string;
-}
+import type { Chaves } from './auth/Chaves.ts';
 
 const DEZ_ANOS_S = 10 * 365 * 24 * 3600;
 

@@ -4,15 +4,15 @@ import { criarAuth } from './auth/criarAuth.ts';
 import { PADROES_AUTH } from './auth/OpcoesAuth.ts';
 import type { Identidade } from './auth/Identidade.ts';
 import type { Tokens } from './auth/Tokens.ts';
-import type { Chaves } from './carregarChaves.ts';
+import type { Chaves } from './auth/Chaves.ts';
 import type { CodigosEmitidos } from './CodigosEmitidos.ts';
 import type { Banco } from './db/Banco.ts';
 import type { Emissor } from './Emissor.ts';
 import { criarFuncoes } from './funcoes/criarFuncoes.ts';
 import type { OpcoesStack } from './OpcoesStack.ts';
-import { RAIZ } from './raiz.ts';
+import { RAIZ } from './comum/raiz.ts';
 import { criarRest } from './rest/criarRest.ts';
-import type { Rota } from './Rota.ts';
+import type { Rota } from './comum/Rota.ts';
 import { criarStorage } from './storage/criarStorage.ts';
 
 export interface Servicos {

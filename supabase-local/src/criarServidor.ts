@@ -1,17 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { Identidade } from './auth/Identidade.ts';
-import {
-  CORS,
-  HttpErro,
-  MENSAGEM_DISCO_CHEIO,
-  bancoFora,
-  cabecalho,
-  discoCheio,
-  responderJson,
-} from './http.ts';
+import { CORS, HttpErro, MENSAGEM_DISCO_CHEIO, cabecalho, discoCheio, responderJson } from './comum/http.ts';
+import { bancoFora } from './db/BancoFora.ts';
 import type { Realtime } from './realtime/Realtime.ts';
-import type { Contexto, Rota } from './Rota.ts';
+import type { Contexto, Rota } from './comum/Rota.ts';
 
 /** How much of the server one client may hold, and for how long a request may take to arrive. */
 export interface LimitesConexao {

@@ -5,10 +5,10 @@ import { abrirServidor } from './abrirServidor.ts';
 import { carregarChaves, escreverEnv } from './carregarChaves.ts';
 import type { Banco } from './db/Banco.ts';
 import { CLAIMS_SERVICO, comoPapel, type Claims } from './db/comoPapel.ts';
-import { HttpErro } from './http.ts';
+import { HttpErro } from './comum/http.ts';
 import { limparTabelas } from './limparTabelas.ts';
 import type { OpcoesStack } from './OpcoesStack.ts';
-import { RAIZ } from './raiz.ts';
+import { RAIZ } from './comum/raiz.ts';
 import { chamarRpc } from './rest/chamarRpc.ts';
 import type { Stack } from './Stack.ts';
 import { Tarefas } from './Tarefas.ts';
@@ -16,7 +16,7 @@ import { trancar } from './trancar.ts';
 
 export type { CodigoEmitido } from './auth/OpcoesAuth.ts';
 export type { OpcoesStack } from './OpcoesStack.ts';
-export type { Contexto, Rota } from './Rota.ts';
+export type { Contexto, Rota } from './comum/Rota.ts';
 export type { Stack, Tarefa } from './Stack.ts';
 
 /** The whole stack on one port: its data folder locked, the database up to date, every service served. */

@@ -1,28 +1,9 @@
 // The stack's modules import one way: a shared piece lives in a module both sides may reach,
 // so no file needs, through any chain of imports, the file that needs it.
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-
-/** Each source file under `pasta` (paths relative to it) and the files of `pasta` it imports, type-only imports included. */
-function grafo(pasta: string): Map<string, string[]> {
-  const arquivos = readdirSync(pasta, { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f));
-  const importa = new Map<string, string[]>();
-  for (const arquivo of arquivos) {
-    const texto = readFileSync(join(pasta, arquivo), 'utf8');
-    const nomes = [
-      ...[...texto.matchAll(/^(?:import|export)\s[^;]*?from\s+'(\.[^']+)'/gms)].map((m) => m[1]!),
-      ...[...texto.matchAll(/import\('(\.[^']+)'\)/g)].map((m) => m[1]!),
-    ];
-    const alvos = nomes
-      .map((nome) => join(dirname(join(pasta, arquivo)), nome))
-      .filter((f) => existsSync(f) && !relative(pasta, f).startsWith('..'))
-      .map((f) => relative(pasta, f));
-    importa.set(arquivo, [...new Set(alvos)]);
-  }
-  return importa;
-}
+import { grafo } from './importacoes.ts';
 
 /** Every import cycle of the graph, each as the chain of files that closes on its first one. */
 function ciclos(importa: Map<string, string[]>): string[][] {

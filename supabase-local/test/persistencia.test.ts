@@ -1,61 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
-import { MIGRACOES_FIXTURE, esperar } from './fixture.ts';
+import { iniciarProcesso, lancarStack, type ProcessoStack } from './processoStack.ts';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-
-interface Processo {
-  filho: ChildProcess;
-  url: string;
-  saida: string[];
-}
-
-/** `npm run stack` as a child process on a free port and the given data folder. */
-async function iniciar(pasta: string): Promise<Processo> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      SUPABASE_LOCAL_DIR: pasta,
-      SUPABASE_LOCAL_PORT: '0',
-      SUPABASE_LOCAL_MIGRATIONS: MIGRACOES_FIXTURE,
-      SUPABASE_LOCAL_SEED: '',
-      DATABASE_URL: '',
-      SIMULACAO: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const saida: string[] = [];
-  let url = '';
-  await esperar<string>(
-    (ok) => {
-      let resto = '';
-      filho.stdout!.on('data', (d: Buffer) => {
-        resto += d.toString();
-        const linhas = resto.split('\n');
-        resto = linhas.pop()!;
-        for (const l of linhas) {
-          saida.push(l);
-          const m = /^SUPABASE_URL=(.+)$/.exec(l);
-          if (m) url = m[1]!;
-          if (url && l.startsWith('Local stack ready')) ok(url);
-        }
-      });
-      filho.stderr!.on('data', (d: Buffer) => saida.push(d.toString()));
-    },
-    120_000,
-    'stack start',
-  );
-  return { filho, url, saida };
-}
-
-function morrer(p: Processo, sinal: NodeJS.Signals) {
+function morrer(p: ProcessoStack, sinal: NodeJS.Signals) {
   return new Promise<number | null>((ok) => {
     p.filho.once('exit', (codigo) => ok(codigo));
     p.filho.kill(sinal);
@@ -79,7 +31,7 @@ const cliente = (url: string, chave: string) =>
 
 describe('the stack process', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'stack-persistencia-'));
-  const vivos: Processo[] = [];
+  const vivos: ProcessoStack[] = [];
   after(async () => {
     for (const p of vivos)
       if (p.filho.exitCode === null && p.filho.signalCode === null) await morrer(p, 'SIGKILL');
@@ -87,7 +39,7 @@ describe('the stack process', () => {
   });
 
   it('keeps users, sessions, rows, objects and keys across kill -9 and restart', async () => {
-    const primeiro = await iniciar(pasta);
+    const primeiro = await iniciarProcesso(pasta);
     vivos.push(primeiro);
     const chaves = env(pasta);
     assert.equal(chaves.SUPABASE_URL, primeiro.url);
@@ -114,7 +66,7 @@ describe('the stack process', () => {
 
     assert.equal(await morrer(primeiro, 'SIGKILL'), null);
 
-    const segundo = await iniciar(pasta);
+    const segundo = await iniciarProcesso(pasta);
     vivos.push(segundo);
     const depois = env(pasta);
     assert.equal(depois.SUPABASE_ANON_KEY, chaves.SUPABASE_ANON_KEY);
@@ -136,12 +88,9 @@ describe('the stack process', () => {
   });
 
   it('refuses to start a second stack on a folder in use', async () => {
-    const p = await iniciar(pasta);
+    const p = await iniciarProcesso(pasta);
     vivos.push(p);
-    const outro = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, SUPABASE_LOCAL_DIR: pasta, SUPABASE_LOCAL_PORT: '0', DATABASE_URL: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const outro = lancarStack(pasta);
     let erro = '';
     outro.stderr!.on('data', (d: Buffer) => (erro += d.toString()));
     const codigo = await new Promise<number | null>((ok) => outro.once('exit', ok));

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,8 @@ import { abrirPglite } from '../src/db/abrirPglite.ts';
 import type { Banco } from '../src/db/Banco.ts';
 import { migrar } from '../src/db/migrar.ts';
 import { iniciarStackDeTeste } from '../src/testing.ts';
+import { lancarStack } from './processoStack.ts';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const MIGRACOES = fileURLToPath(new URL('../../supabase/migrations', import.meta.url));
 const pastas: string[] = [];
 after(() => {
@@ -29,16 +29,7 @@ function iniciarEInterromper(
   sinal: NodeJS.Signals,
   quando: (linhas: string[]) => boolean,
 ): Promise<{ codigo: number | null; saida: string }> {
-  const filho: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      SUPABASE_LOCAL_DIR: pasta,
-      SUPABASE_LOCAL_PORT: '0',
-      DATABASE_URL: '',
-      SIMULACAO: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const filho = lancarStack(pasta);
   const linhas: string[] = [];
   let saida = '';
   let enviado = false;

@@ -72,6 +72,9 @@ describe('bad input: realtime socket', () => {
     await vivo(l, 'depois-do-lixo');
 
     // Joins and events with bad shapes get an error reply (or a plain ok), never a dead socket.
+    const comFiltro = (filter: unknown) => ({
+      config: { postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter }] },
+    });
     const joins: [unknown, 'ok' | 'error'][] = [
       [{ config: { postgres_changes: 'tudo' } }, 'error'],
       [{ config: { postgres_changes: [1, 'x', null] } }, 'error'],
@@ -79,54 +82,12 @@ describe('bad input: realtime socket', () => {
       [{ config: { postgres_changes: [{ event: 5, schema: 'public' }] } }, 'error'],
       [{ config: { postgres_changes: [{ event: '*' }] } }, 'error'],
       [{ config: { postgres_changes: [{ event: '*', schema: 'public', table: 5 }] } }, 'error'],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'texto' }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'texto=like.*' }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=in.a,b' }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: "x'; drop=eq.1" }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: ['driver_id=eq.1'] }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'texto=eq.%00' }],
-          },
-        },
-        'ok',
-      ],
+      [comFiltro('texto'), 'error'],
+      [comFiltro('texto=like.*'), 'error'],
+      [comFiltro('driver_id=in.a,b'), 'error'],
+      [comFiltro("x'; drop=eq.1"), 'error'],
+      [comFiltro(['driver_id=eq.1']), 'error'],
+      [comFiltro('texto=eq.%00'), 'ok'],
       // A table that is not there cannot be subscribed to.
       [{ config: { postgres_changes: [{ event: '*', schema: 'nada', table: 'nada"x' }] } }, 'error'],
       [{ access_token: 'não-é-jwt', config: {} }, 'error'],
@@ -136,32 +97,9 @@ describe('bad input: realtime socket', () => {
       ['texto', 'ok'],
       [null, 'ok'],
       // A filter on a column the table lacks, or with a value its column's type refuses.
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'nada=eq.%00' }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [{ event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=eq.abc' }],
-          },
-        },
-        'error',
-      ],
-      [
-        {
-          config: {
-            postgres_changes: [
-              { event: '*', schema: 'public', table: 'avisos', filter: 'driver_id=in.(a,b)' },
-            ],
-          },
-        },
-        'error',
-      ],
+      [comFiltro('nada=eq.%00'), 'error'],
+      [comFiltro('driver_id=eq.abc'), 'error'],
+      [comFiltro('driver_id=in.(a,b)'), 'error'],
     ];
     for (const [i, [payload, status]] of joins.entries()) {
       l.ws.send(JSON.stringify([`j${i}`, `j${i}`, `realtime:robustez-${i}`, 'phx_join', payload]));

@@ -2,20 +2,17 @@
 // itself is killed: whatever was answered, the body stored is the one its row describes (version
 // and size), so no acknowledged write is lost under a newer failed one and the quota counts right.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as pausa } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import type { StackDeTeste } from '../src/testing.ts';
-import { MIGRACOES_FIXTURE, esperar, stackDeFixture } from './fixture.ts';
+import { stackDeFixture } from './fixture.ts';
 import { criarPgTemporario, type PgTemporario } from './pgTemporario.ts';
-
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+import { iniciarProcesso, type ProcessoStack } from './processoStack.ts';
 
 const pgTemp = await criarPgTemporario();
 const semPg = typeof pgTemp === 'string' ? pgTemp : false;
@@ -165,51 +162,7 @@ describe('overwriting objects on Postgres while its sessions are terminated', { 
   });
 });
 
-interface Processo {
-  filho: ChildProcess;
-  url: string;
-  saida: string[];
-}
-
-/** `npm run stack` as a child process on a free port, the data folder and the database given. */
-async function iniciar(pasta: string, databaseUrl: string): Promise<Processo> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      SUPABASE_LOCAL_DIR: pasta,
-      SUPABASE_LOCAL_PORT: '0',
-      SUPABASE_LOCAL_MIGRATIONS: MIGRACOES_FIXTURE,
-      SUPABASE_LOCAL_SEED: '',
-      DATABASE_URL: databaseUrl,
-      SIMULACAO: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const saida: string[] = [];
-  let url = '';
-  await esperar<string>(
-    (ok) => {
-      let resto = '';
-      filho.stdout!.on('data', (d: Buffer) => {
-        resto += d.toString();
-        const linhas = resto.split('\n');
-        resto = linhas.pop()!;
-        for (const l of linhas) {
-          saida.push(l);
-          const m = /^SUPABASE_URL=(.+)$/.exec(l);
-          if (m) url = m[1]!;
-          if (url && l.startsWith('Local stack ready')) ok(url);
-        }
-      });
-      filho.stderr!.on('data', (d: Buffer) => saida.push(d.toString()));
-    },
-    120_000,
-    'stack start',
-  );
-  return { filho, url, saida };
-}
-
-const matar = (p: Processo) =>
+const matar = (p: ProcessoStack) =>
   new Promise<void>((ok) => {
     if (p.filho.exitCode !== null || p.filho.signalCode !== null) return ok();
     p.filho.once('exit', () => ok());
@@ -217,7 +170,7 @@ const matar = (p: Processo) =>
   });
 
 /** Signs a new number in on a stack process by the code it prints. */
-async function entrar(p: Processo, anonKey: string): Promise<{ token: string; userId: string }> {
+async function entrar(p: ProcessoStack, anonKey: string): Promise<{ token: string; userId: string }> {
   const phone = `+55919${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
   const pedir = (caminho: string, corpo: unknown) =>
     fetch(`${p.url}/auth/v1/${caminho}`, {
@@ -257,7 +210,7 @@ for (const [banco, urlDoBanco] of [
     { skip: banco === 'Postgres' && semPg },
     () => {
       const pasta = mkdtempSync(join(tmpdir(), 'stack-sobrescrita-'));
-      let vivo: Processo | null = null;
+      let vivo: ProcessoStack | null = null;
       let fim = async () => {};
       after(async () => {
         if (vivo) await matar(vivo);
@@ -268,7 +221,7 @@ for (const [banco, urlDoBanco] of [
       it('after every kill -9 and restart, each name has the body its row describes', async () => {
         const db = await urlDoBanco();
         fim = db.fim;
-        vivo = await iniciar(pasta, db.url);
+        vivo = await iniciarProcesso(pasta, db.url);
         const anonKey = /^SUPABASE_ANON_KEY=(.+)$/m.exec(vivo.saida.join('\n'))![1]!;
         const quem = await entrar(vivo, anonKey);
         const problemas: string[] = [];
@@ -279,7 +232,7 @@ for (const [banco, urlDoBanco] of [
           await pausa(randomInt(150, 700));
           await matar(vivo);
           await w.parar();
-          vivo = await iniciar(pasta, db.url);
+          vivo = await iniciarProcesso(pasta, db.url);
           const b: Alvo = { url: vivo.url, anonKey, ...quem };
           const r = await fetch(`${b.url}/rest/v1/rpc/t_quem`, {
             method: 'POST',

@@ -4,7 +4,7 @@
 // approved drivers and ride requests.
 import { after, before } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { CorridaAtiva } from '../../src/backend/procedimentos.ts';
+import type { CorridaAtiva } from '../../src/backend/dominio.ts';
 import { iniciarStackDeTeste, type StackDeTeste } from '../../supabase-local/src/testing.ts';
 
 export type Cliente = SupabaseClient;

@@ -3,7 +3,7 @@
 // their own; and the dashboard's pickup kilometres, for the fuel.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Minimos } from '../../src/backend/procedimentos.ts';
+import type { Minimos } from '../../src/backend/dominio.ts';
 import {
   aoNorte,
   corridaAceita,

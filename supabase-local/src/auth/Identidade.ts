@@ -1,6 +1,6 @@
 import type { Banco } from '../db/Banco.ts';
 import { papelDe, type Claims, type Papel } from '../db/comoPapel.ts';
-import type { Chaves } from '../carregarChaves.ts';
+import type { Chaves } from './Chaves.ts';
 import { TokenInvalido, type Tokens } from './Tokens.ts';
 
 export interface Chamador {

@@ -1,5 +1,5 @@
-import { responderJson } from '../http.ts';
-import type { Rota } from '../Rota.ts';
+import { responderJson } from '../comum/http.ts';
+import type { Rota } from '../comum/Rota.ts';
 import { corpoAuth, erroAuth, naoFeito } from './erroAuth.ts';
 import type { OpcoesAuth } from './OpcoesAuth.ts';
 import { rotaToken } from './rotaToken.ts';

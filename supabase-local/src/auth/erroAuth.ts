@@ -1,6 +1,6 @@
 // The auth server's error answers and request bodies.
 import type { IncomingMessage } from 'node:http';
-import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../http.ts';
+import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../comum/http.ts';
 
 export const VERSAO_API = { 'X-Supabase-Api-Version': '2024-01-01' };
 

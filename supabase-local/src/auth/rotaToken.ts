@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { responderJson } from '../http.ts';
-import type { Contexto } from '../Rota.ts';
+import { responderJson } from '../comum/http.ts';
+import type { Contexto } from '../comum/Rota.ts';
 import { emitirSessao } from './emitirSessao.ts';
 import { VERSAO_API, corpoAuth, erroAuth, naoFeito } from './erroAuth.ts';
 import { girarRefresh } from './girarRefresh.ts';

@@ -3,7 +3,7 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Transacao } from '../db/Banco.ts';
-import { ehObjeto, responderJson } from '../http.ts';
+import { ehObjeto, responderJson } from '../comum/http.ts';
 import { emitirSessao } from './emitirSessao.ts';
 import { VERSAO_API, corpoAuth, erroAuth } from './erroAuth.ts';
 import { guardarRefresh, novoRefresh } from './girarRefresh.ts';

@@ -1,7 +1,7 @@
 // The signed-in user's routes: reading and changing the user, and signing out.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ehObjeto, responderJson, tokenBearer } from '../http.ts';
-import type { Contexto } from '../Rota.ts';
+import { ehObjeto, responderJson, tokenBearer } from '../comum/http.ts';
+import type { Contexto } from '../comum/Rota.ts';
 import { VERSAO_API, corpoAuth, erroAuth } from './erroAuth.ts';
 import type { Chamador, Identidade } from './Identidade.ts';
 import type { OpcoesAuth } from './OpcoesAuth.ts';

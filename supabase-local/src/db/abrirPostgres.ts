@@ -1,7 +1,7 @@
 import type { Writable } from 'node:stream';
 import pg from 'pg';
-import { BancoFora } from '../http.ts';
 import type { Banco, Comando, Transacao } from './Banco.ts';
+import { BancoFora, conexaoPerdida } from './BancoFora.ts';
 
 // Values come back as Postgres prints them (text), except json, which the
 // callers here always render in SQL anyway.
@@ -13,28 +13,6 @@ const tipos = {
         ? (v: string) => v === 't'
         : pg.types.getTypeParser(oid, formato as 'text'),
 };
-
-// SQLSTATEs of a server that is going away, restarting or still recovering from a crash.
-const CODIGOS_FORA = new Set(['57P01', '57P02', '57P03', '57P05']);
-const ERROS_DE_REDE = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENOTFOUND',
-]);
-
-/** Whether `e` says the connection or the server is gone, rather than anything about the statement. */
-export function conexaoPerdida(e: unknown): boolean {
-  const x = e as { code?: unknown; message?: unknown } | null;
-  const code = typeof x?.code === 'string' ? x.code : '';
-  if (CODIGOS_FORA.has(code) || code.startsWith('08') || ERROS_DE_REDE.has(code)) return true;
-  const msg = typeof x?.message === 'string' ? x.message : '';
-  return /Connection terminated|connection error and is not queryable|timeout exceeded when trying to connect|Client was closed/.test(
-    msg,
-  );
-}
 
 export interface OpcoesPostgres {
   /** Lines for the operator: the outage once when it starts and once when it ends. */

@@ -11,7 +11,7 @@ import {
   utimesSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { RAIZ } from '../raiz.ts';
+import { RAIZ } from '../comum/raiz.ts';
 import type { Banco } from './Banco.ts';
 import { abrirPglite } from './abrirPglite.ts';
 import { arquivosDe, migrar, type OpcoesMigracoes } from './migrar.ts';

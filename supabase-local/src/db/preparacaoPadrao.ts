@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { RAIZ } from '../raiz.ts';
+import { RAIZ } from '../comum/raiz.ts';
 import type { OpcoesMigracoes } from './migrar.ts';
 
 /** What a stack's database is made of: the stack's bootstrap, the project's migrations and seed unless others are given. */

@@ -3,8 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Identidade } from '../auth/Identidade.ts';
-import { CORS, CorpoGrandeDemais, HttpErro, lerCorpo, tokenBearer } from '../http.ts';
-import type { Rota } from '../Rota.ts';
+import { CORS, CorpoGrandeDemais, HttpErro, lerCorpo, tokenBearer } from '../comum/http.ts';
+import type { Rota } from '../comum/Rota.ts';
 
 type Handler = (req: Request) => Promise<Response> | Response;
 

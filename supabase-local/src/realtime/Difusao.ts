@@ -5,7 +5,7 @@
 // `realtime.messages`, as the hosted service does.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { bancoFora } from '../http.ts';
+import { bancoFora } from '../db/BancoFora.ts';
 import type { Canais, Canal } from './Canais.ts';
 import { SeguirLog } from './SeguirLog.ts';
 
@@ -16,15 +16,13 @@ interface Mensagem extends Record<string, unknown> {
   private: boolean | null;
 }
 
-export class Difusao {
-  private readonly seguidor: SeguirLog<Mensagem>;
-
+export class Difusao extends SeguirLog<Mensagem> {
   constructor(
     private readonly banco: Banco,
     private readonly canais: Canais,
     private readonly log: (linha: string) => void,
   ) {
-    this.seguidor = new SeguirLog<Mensagem>({
+    super({
       banco,
       canal: 'supabase_local_mensagens',
       tabela: 'realtime.messages',
@@ -33,23 +31,9 @@ export class Difusao {
       criado: 'inserted_at',
       onde: `extension = 'broadcast'`,
       lote: 500,
-      tratar: (m) => this.entregar(m),
       log,
       nome: 'broadcast',
     });
-  }
-
-  iniciar() {
-    return this.seguidor.iniciar();
-  }
-
-  parar() {
-    return this.seguidor.parar();
-  }
-
-  /** Reads the messages committed since the last read. */
-  acordar() {
-    this.seguidor.acordar();
   }
 
   /** May this caller read the messages of `topico` (without the "realtime:" prefix)? */
@@ -73,7 +57,7 @@ export class Difusao {
     }
   }
 
-  private entregar(m: Mensagem) {
+  protected tratar(m: Mensagem) {
     // Public and private channels of one name are different topics.
     for (const canal of this.canais.doTopico(`realtime:${m.topic}`))
       if (canal.privado === (m.private === true)) this.enviar(canal, m);

@@ -8,9 +8,7 @@ import type { Canais, Canal } from './Canais.ts';
 import type { Tabelas } from './Tabelas.ts';
 import { SeguirLog } from './SeguirLog.ts';
 
-export class Entrega {
-  private readonly seguidor: SeguirLog<Mudanca & Record<string, unknown>>;
-
+export class Entrega extends SeguirLog<Mudanca & Record<string, unknown>> {
   constructor(
     private readonly banco: Banco,
     private readonly identidade: Identidade,
@@ -18,7 +16,7 @@ export class Entrega {
     private readonly tabelas: Tabelas,
     log: (linha: string) => void,
   ) {
-    this.seguidor = new SeguirLog({
+    super({
       banco,
       canal: 'supabase_local_mudancas',
       tabela: 'supabase_local.mudancas',
@@ -28,25 +26,13 @@ export class Entrega {
         to_char(criado_em at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as em`,
       criado: 'criado_em',
       lote: 200,
-      tratar: async (m) => {
-        if (this.canais.totalLigacoes) await this.entregar(m);
-      },
       log,
       nome: 'delivery',
     });
   }
 
-  iniciar() {
-    return this.seguidor.iniciar();
-  }
-
-  parar() {
-    return this.seguidor.parar();
-  }
-
-  /** Reads the changes committed since the last read. */
-  acordar() {
-    this.seguidor.acordar();
+  protected async tratar(m: Mudanca) {
+    if (this.canais.totalLigacoes) await this.entregar(m);
   }
 
   private async entregar(m: Mudanca) {

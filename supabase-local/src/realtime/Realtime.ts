@@ -3,7 +3,7 @@ import { setTimeout as pausa } from 'node:timers/promises';
 import type { RawData, WebSocket } from 'ws';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { bancoFora } from '../http.ts';
+import { bancoFora } from '../db/BancoFora.ts';
 import { Canais, type Ligacao, type Quadro } from './Canais.ts';
 import { conferirVinculos } from './conferirVinculos.ts';
 import { Difusao } from './Difusao.ts';

@@ -5,10 +5,13 @@
 // reads what the new one sees and the old one did not, so no committed row is skipped and none is
 // read twice, however the commits interleave.
 import type { Banco } from '../db/Banco.ts';
-import { bancoFora } from '../http.ts';
+import { bancoFora } from '../db/BancoFora.ts';
 import { umaDeCadaVez } from './umaDeCadaVez.ts';
 
-export interface OpcoesSeguirLog<T> {
+/** A row's number in its log, as Postgres prints it: a bigint may pass 2^53, so it stays text. */
+export type NumeroLog = string;
+
+export interface OpcoesSeguirLog {
   banco: Banco;
   /** NOTIFY channel the log's trigger signals on. */
   canal: string;
@@ -24,8 +27,6 @@ export interface OpcoesSeguirLog<T> {
   onde?: string;
   /** Rows read per statement. */
   lote: number;
-  /** Handles one row; rows are handed over one at a time, in order. */
-  tratar(linha: T): Promise<void> | void;
   log(linha: string): void;
   /** What a failed read is called in the log. */
   nome: string;
@@ -34,10 +35,11 @@ export interface OpcoesSeguirLog<T> {
 /** The read in progress: rows seen by `ate` and not by the last snapshot, handled up to number `depois`. */
 interface Janela {
   ate: string;
-  depois: string;
+  depois: NumeroLog;
 }
 
-export class SeguirLog<T extends Record<string, unknown>> {
+/** What follows a log (change delivery, broadcast) extends this and handles each row in `tratar`. */
+export abstract class SeguirLog<T extends Record<string, unknown>> {
   /** Snapshot every row it sees has been handled. */
   private visto: string | null = null;
   private janela: Janela | null = null;
@@ -46,7 +48,10 @@ export class SeguirLog<T extends Record<string, unknown>> {
   private limpeza: NodeJS.Timeout | null = null;
   private parado = false;
 
-  constructor(private readonly o: OpcoesSeguirLog<T>) {}
+  constructor(private readonly o: OpcoesSeguirLog) {}
+
+  /** Handles one row; rows are handed over one at a time, in order. */
+  protected abstract tratar(linha: T): Promise<void> | void;
 
   /** Starts from now: what committed before is not sent. */
   async iniciar() {
@@ -100,7 +105,7 @@ export class SeguirLog<T extends Record<string, unknown>> {
       // the table's column: a bare name would take a select-list column of that name first (the
       // change log reads `id::text`), and rows in text order would be read again from `depois`.
       const linhas = await this.o.banco.transacao((tx) =>
-        tx.consultar<T & { __n: string }>(
+        tx.consultar<T & { __n: NumeroLog }>(
           `select ${this.o.colunas}, seguida.${this.o.numero}::text as __n from ${this.o.tabela} as seguida
            where (tx >= pg_snapshot_xmax($1::pg_snapshot) or tx in (select pg_snapshot_xip($1::pg_snapshot)))
              and pg_visible_in_snapshot(tx, $2::pg_snapshot) and seguida.${this.o.numero} > $3::bigint
@@ -111,7 +116,7 @@ export class SeguirLog<T extends Record<string, unknown>> {
       );
       for (const l of linhas) {
         if (this.parado) return;
-        await this.o.tratar(l);
+        await this.tratar(l);
         j.depois = l.__n;
       }
       if (linhas.length < this.o.lote) break;

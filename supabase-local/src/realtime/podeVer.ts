@@ -2,12 +2,12 @@
 // each published table, and the per-subscriber visibility check.
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import { conexaoPerdida } from '../db/abrirPostgres.ts';
-import { bancoFora } from '../http.ts';
-import { ident } from '../rest/chamarRpc.ts';
+import { bancoFora, conexaoPerdida } from '../db/BancoFora.ts';
+import { ident } from '../db/ident.ts';
+import type { NumeroLog } from './SeguirLog.ts';
 
 export interface Mudanca {
-  id: string;
+  id: NumeroLog;
   esquema: string;
   tabela: string;
   tipo: 'INSERT' | 'UPDATE' | 'DELETE';

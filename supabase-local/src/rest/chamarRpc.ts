@@ -1,5 +1,6 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapelCom, papelDe, type Claims } from '../db/comoPapel.ts';
+import { ident } from '../db/ident.ts';
 import { erroRest, traduzirErroBanco } from './erroRest.ts';
 import { parecido } from './parecido.ts';
 
@@ -17,8 +18,6 @@ interface Funcao {
   entradas: Arg[];
   comPadrao: number;
 }
-
-export const ident = (n: string) => '"' + n.replace(/"/g, '""') + '"';
 
 async function funcoes(tx: Transacao, nome: string): Promise<Funcao[]> {
   const linhas = await tx.consultar<{

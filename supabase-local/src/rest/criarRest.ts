@@ -11,8 +11,8 @@ import {
   responderJson,
   responderTexto,
   tokenBearer,
-} from '../http.ts';
-import type { Rota } from '../Rota.ts';
+} from '../comum/http.ts';
+import type { Rota } from '../comum/Rota.ts';
 import { erroRest } from './erroRest.ts';
 import { chamarRpc } from './chamarRpc.ts';
 import { operarTabela } from './operarTabela.ts';

@@ -1,6 +1,6 @@
 import { ehErroBanco } from '../db/Banco.ts';
 import type { Papel } from '../db/comoPapel.ts';
-import { HttpErro, MENSAGEM_DISCO_CHEIO, discoCheio } from '../http.ts';
+import { HttpErro, MENSAGEM_DISCO_CHEIO, discoCheio } from '../comum/http.ts';
 
 export function erroRest(
   status: number,

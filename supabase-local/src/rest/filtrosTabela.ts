@@ -1,9 +1,9 @@
 // The table read's query string as PostgREST reads it: column filters, and `or`/`and` trees of them.
 // What PostgREST accepts but this stack does not do is refused as unsupported, never as a parse
 // error of the caller's query; what PostgREST itself cannot parse is a parse error.
-import { PROFUNDIDADE_JSON, profundidadeJson } from '../http.ts';
+import { PROFUNDIDADE_JSON, profundidadeJson } from '../comum/http.ts';
 import { erroRest } from './erroRest.ts';
-import { ident } from './chamarRpc.ts';
+import { ident } from '../db/ident.ts';
 
 export const NAO_SUPORTADO = 'The local stack does not support this request';
 

@@ -1,8 +1,8 @@
 import type { Banco, Transacao } from '../db/Banco.ts';
 import { comoPapel, type Claims, type Papel } from '../db/comoPapel.ts';
-import { HttpErro, ehObjeto } from '../http.ts';
+import { HttpErro, ehObjeto } from '../comum/http.ts';
 import { erroRest, traduzirErroBanco } from './erroRest.ts';
-import { ident } from './chamarRpc.ts';
+import { ident } from '../db/ident.ts';
 import { coluna, filtros, naoSuportado, ordem, selecao, type Colunas } from './filtrosTabela.ts';
 
 const NOME = /^[A-Za-z_][A-Za-z0-9_]*$/;

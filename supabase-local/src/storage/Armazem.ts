@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Chamador, Identidade } from '../auth/Identidade.ts';
 import { TokenInvalido } from '../auth/Tokens.ts';
 import type { Banco } from '../db/Banco.ts';
-import { tokenBearer } from '../http.ts';
+import { tokenBearer } from '../comum/http.ts';
 import { erroStorage } from './erroStorage.ts';
 
 /** A body already moved into place by another call for the same version. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Identidade } from '../auth/Identidade.ts';
 import type { Banco } from '../db/Banco.ts';
-import type { Rota } from '../Rota.ts';
+import type { Rota } from '../comum/Rota.ts';
 import { criarArmazem } from './Armazem.ts';
 import { erroStorage, semRota } from './erroStorage.ts';
 import { rotaEnvio } from './rotaEnvio.ts';

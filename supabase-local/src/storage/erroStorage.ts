@@ -1,6 +1,6 @@
 // Storage's error answers.
 import { ehErroBanco } from '../db/Banco.ts';
-import { HttpErro } from '../http.ts';
+import { HttpErro } from '../comum/http.ts';
 
 /**
  * A storage error as hosted Storage answers it: HTTP 400 with the real status in the body's

@@ -2,7 +2,7 @@
 // multipart body and its one file.
 import { createWriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { CorpoGrandeDemais, cabecalho, lerCorpo } from '../http.ts';
+import { CorpoGrandeDemais, cabecalho, lerCorpo } from '../comum/http.ts';
 import { erroStorage, grandeDemais } from './erroStorage.ts';
 
 /** Room a multipart body takes beyond its file: the boundaries and the other fields. */

@@ -1,5 +1,5 @@
 import type { Banco } from '../db/Banco.ts';
-import { HttpErro } from '../http.ts';
+import { HttpErro } from '../comum/http.ts';
 import { erroStorage } from './erroStorage.ts';
 
 export interface AjustesBucket {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Chamador } from '../auth/Identidade.ts';
 import type { Transacao } from '../db/Banco.ts';
 import { comoPapel } from '../db/comoPapel.ts';
-import { cabecalho, responderJson } from '../http.ts';
+import { cabecalho, responderJson } from '../comum/http.ts';
 import { alvo } from './alvo.ts';
 import type { Armazem } from './Armazem.ts';
 import { erroStorage, grandeDemais, traduzirErro } from './erroStorage.ts';

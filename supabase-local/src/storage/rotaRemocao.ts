@@ -1,6 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { comoPapel } from '../db/comoPapel.ts';
-import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson, responderJson } from '../http.ts';
+import {
+  CorpoGrandeDemais,
+  CorpoInvalido,
+  HttpErro,
+  ehObjeto,
+  lerJson,
+  responderJson,
+} from '../comum/http.ts';
 import { nomeBucket } from './alvo.ts';
 import type { Armazem } from './Armazem.ts';
 import { erroStorage, traduzirErro } from './erroStorage.ts';

@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { comoPapel } from '../db/comoPapel.ts';
-import { CORS } from '../http.ts';
+import { CORS } from '../comum/http.ts';
 import { alvo } from './alvo.ts';
 import type { Armazem } from './Armazem.ts';
 import { erroStorage, traduzirErro } from './erroStorage.ts';

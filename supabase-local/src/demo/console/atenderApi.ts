@@ -2,7 +2,8 @@
 // service-role key as a bearer token and goes through the operator
 // procedures of the backend, as the service role.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CorpoGrandeDemais, CorpoInvalido, HttpErro, bancoFora, ehObjeto, lerJson } from '../../http.ts';
+import { CorpoGrandeDemais, CorpoInvalido, HttpErro, ehObjeto, lerJson } from '../../comum/http.ts';
+import { bancoFora } from '../../db/BancoFora.ts';
 import { novaCorrida, type StackDoConsole } from './novaCorrida.ts';
 import { comTelefonesLegiveis } from './telefoneLegivel.ts';
 import { Recusa, TIPO_DOC, autorizado, responder, texto, uuid } from './validar.ts';

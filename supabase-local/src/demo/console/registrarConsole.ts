@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Stack } from '../../criarStack.ts';
-import type { Rota } from '../../Rota.ts';
+import type { Rota } from '../../comum/Rota.ts';
 import { atenderApi, responder, type StackDoConsole } from './atenderApi.ts';
 
 export const PREFIXO_CONSOLE = '/console';

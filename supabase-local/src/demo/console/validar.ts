@@ -2,7 +2,7 @@
 // `{code, message}`; the key is compared in constant time.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tokenBearer } from '../../http.ts';
+import { tokenBearer } from '../../comum/http.ts';
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const TIPO_DOC = /^[a-z][a-z0-9_]{0,39}$/;

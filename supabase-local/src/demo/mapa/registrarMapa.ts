@@ -1,6 +1,6 @@
 import type { Stack } from '../../criarStack.ts';
-import { CORS, responderJson } from '../../http.ts';
-import type { Rota } from '../../Rota.ts';
+import { CORS, responderJson } from '../../comum/http.ts';
+import type { Rota } from '../../comum/Rota.ts';
 import { PALETAS, estilo } from './estilo.ts';
 
 export const PREFIXO_MAPA = '/mapa';

@@ -1,16 +1,11 @@
 // The support tickets panel: each ticket's conversation and the support's answer.
-import { enviarTexto, mensagem } from './conversa.ts';
+import { campoDeTexto, enviarTexto, mensagem } from './conversa.ts';
 import { el } from './dom.ts';
 import { dataHora, rotulo, selo } from './formato.ts';
 import type { Chamado } from './tipos.ts';
 
 function desenharChamado(t: Chamado) {
-  const campo = el('textarea', {
-    maxlength: '2000',
-    placeholder: 'Resposta do suporte',
-    'data-chave': 'resp-' + t.id,
-    'aria-label': 'Resposta do suporte',
-  }) as HTMLTextAreaElement;
+  const campo = campoDeTexto('textarea', 'Resposta do suporte', 'resp-' + t.id, 2000);
   const responder = enviarTexto(campo, 'chamados/' + t.id + '/responder');
   return el(
     'div',

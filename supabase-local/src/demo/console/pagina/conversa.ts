@@ -15,6 +15,16 @@ export const mensagem = (m: Mensagem, nossa: boolean) =>
     el('span', { classe: 'suave' }, hora(m.criada_em)),
   );
 
+/** The field the console's text is typed in: its placeholder is its label, `chave` keeps it across redraws. */
+export const campoDeTexto = (tag: 'input' | 'textarea', texto: string, chave: string, maximo: number) =>
+  el(tag, {
+    type: tag === 'input' ? 'text' : undefined,
+    maxlength: String(maximo),
+    placeholder: texto,
+    'data-chave': chave,
+    'aria-label': texto,
+  }) as HTMLInputElement | HTMLTextAreaElement;
+
 /** A send button's click: posts the field's text to `caminho`, then clears it; a blank field sends nothing. */
 export const enviarTexto =
   (campo: HTMLInputElement | HTMLTextAreaElement, caminho: string) => (ev: MouseEvent) => {

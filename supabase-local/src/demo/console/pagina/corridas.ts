@@ -2,7 +2,7 @@
 // side of a ride's chat.
 import { acao, atualizarAgora } from './acao.ts';
 import { api } from './api.ts';
-import { enviarTexto, mensagem } from './conversa.ts';
+import { campoDeTexto, enviarTexto, mensagem } from './conversa.ts';
 import { botaoDe, el, tabela } from './dom.ts';
 import { codigo, reais, rotulo, selo } from './formato.ts';
 import { esquecer } from './pintar.ts';
@@ -14,13 +14,7 @@ const CHAT_ABERTO = ['aceita', 'motorista_chegou', 'em_viagem'];
 
 function desenharChat(c: Corrida) {
   const msgs = c.mensagens ?? [];
-  const campo = el('input', {
-    type: 'text',
-    maxlength: '1000',
-    placeholder: 'Mensagem do passageiro',
-    'data-chave': 'chat-' + c.id,
-    'aria-label': 'Mensagem do passageiro',
-  }) as HTMLInputElement;
+  const campo = campoDeTexto('input', 'Mensagem do passageiro', 'chat-' + c.id, 1000);
   const enviar = enviarTexto(campo, 'corridas/' + c.id + '/mensagens');
   return el(
     'div',
