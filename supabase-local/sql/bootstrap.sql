@@ -502,18 +502,17 @@ declare
   -- Each published table under the four names a binding may give it (schema or '*', table or '*').
   v_publicadas jsonb;
   v_colunas jsonb := '{}'::jsonb;
+  -- The positions of the bindings whose filter column has each type.
   v_por_tipo jsonb := '{}'::jsonb;
-  v_lancados jsonb := '{}'::jsonb;
   r jsonb[] := '{}'::jsonb[];
   b jsonb;
   i int := 0;
-  j int;
   n int;
   k text;
   v_col jsonb;
   v_tipo text;
   v_inicio int;
-  v_tipados jsonb;
+  v_lancados jsonb[];
   v jsonb;
 begin
   select coalesce(jsonb_object_agg(chave, true), '{}'::jsonb) into v_publicadas
@@ -553,54 +552,42 @@ begin
       continue;
     end if;
     v_tipo := v_col ->> 'tipo';
-    -- Where this binding's values start among those of its type.
-    v_inicio := coalesce(jsonb_array_length(v_por_tipo -> v_tipo), 0);
     v_por_tipo := v_por_tipo
-      || jsonb_build_object(v_tipo, coalesce(v_por_tipo -> v_tipo, '[]'::jsonb) || (b -> 'valores'));
-    r[i] := r[i] || jsonb_build_object('categoria', v_col ->> 'categoria', 'tipo', v_tipo, 'inicio', v_inicio);
+      || jsonb_build_object(v_tipo, coalesce(v_por_tipo -> v_tipo, '[]'::jsonb) || to_jsonb(i));
+    r[i] := r[i] || jsonb_build_object('categoria', v_col ->> 'categoria');
   end loop;
-  -- The values of one type cast in one go. The type's name comes from the catalog, never from
-  -- the subscriber.
+  -- The values of one type cast in one go, read straight from the bindings in their order, and
+  -- each binding given its slice: the work grows with the values, not with their square. The
+  -- type's name comes from the catalog, never from the subscriber.
   for v_tipo in select * from jsonb_object_keys(v_por_tipo) loop
     begin
       execute format(
-        'select coalesce(jsonb_agg(pg_catalog.to_jsonb(x::%s) order by o), ''[]'') from jsonb_array_elements_text($1) with ordinality u(x, o)',
+        'select pg_catalog.array_agg(pg_catalog.to_jsonb(u.x::%s) order by b.i, u.o) from jsonb_array_elements($1) with ordinality b(v, i), jsonb_array_elements_text(b.v -> ''valores'') with ordinality u(x, o) where b.i in (select pg_catalog.jsonb_array_elements_text($2)::bigint)',
         v_tipo
-      ) into v using v_por_tipo -> v_tipo;
-      v_lancados := v_lancados || jsonb_build_object(v_tipo, v);
+      ) into v_lancados using p_vinculos, v_por_tipo -> v_tipo;
     exception when others then
-      null; -- each binding of this type is cast alone below, to name the one that fails
+      v_lancados := null; -- each binding of this type is cast alone below, to name the one that fails
     end;
-  end loop;
-  i := 0;
-  for b in select * from jsonb_array_elements(p_vinculos) loop
-    i := i + 1;
-    v_tipo := r[i] ->> 'tipo';
-    if v_tipo is null then
-      continue;
-    end if;
-    if v_lancados ? v_tipo then
-      v_inicio := (r[i] ->> 'inicio')::int;
+    v_inicio := 0;
+    for i in select pg_catalog.jsonb_array_elements_text(v_por_tipo -> v_tipo)::int loop
+      b := p_vinculos -> (i - 1);
       n := jsonb_array_length(b -> 'valores');
-      v_tipados := '[]'::jsonb;
-      j := 0;
-      while j < n loop
-        v_tipados := v_tipados || jsonb_build_array(v_lancados -> v_tipo -> (v_inicio + j));
-        j := j + 1;
-      end loop;
-      r[i] := r[i] || jsonb_build_object('tipados', v_tipados);
-    else
-      begin
-        execute format(
-          'select coalesce(jsonb_agg(pg_catalog.to_jsonb(x::%s) order by o), ''[]'') from jsonb_array_elements_text($1) with ordinality u(x, o)',
-          v_tipo
-        ) into v using b -> 'valores';
-        r[i] := r[i] || jsonb_build_object('tipados', v);
-      exception when others then
-        r[i] := r[i] || jsonb_build_object('erro', sqlerrm);
-      end;
-    end if;
-    r[i] := r[i] - 'tipo' - 'inicio';
+      if v_lancados is not null then
+        r[i] := r[i] || jsonb_build_object(
+          'tipados', coalesce(pg_catalog.to_jsonb(v_lancados[v_inicio + 1 : v_inicio + n]), '[]'::jsonb));
+        v_inicio := v_inicio + n;
+      else
+        begin
+          execute format(
+            'select coalesce(jsonb_agg(pg_catalog.to_jsonb(x::%s) order by o), ''[]'') from jsonb_array_elements_text($1) with ordinality u(x, o)',
+            v_tipo
+          ) into v using b -> 'valores';
+          r[i] := r[i] || jsonb_build_object('tipados', v);
+        exception when others then
+          r[i] := r[i] || jsonb_build_object('erro', sqlerrm);
+        end;
+      end if;
+    end loop;
   end loop;
   return to_jsonb(r);
 end

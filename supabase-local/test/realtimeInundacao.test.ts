@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { Canais, type Ligacao } from '../src/realtime/Canais.ts';
+import { partes } from '../src/realtime/conferirVinculos.ts';
 import type { StackDeTeste } from '../src/testing.ts';
 import { esperar, stackDeFixture } from './fixture.ts';
 import { criarPgTemporario, type PgTemporario } from './pgTemporario.ts';
@@ -172,5 +173,93 @@ describe('the channels of a socket that is gone', () => {
     });
     assert.deepEqual([...canais.doTopico('realtime:x')], []);
     assert.equal(l.canais.size, 0);
+  });
+});
+
+describe("a join's bindings checked in one statement", () => {
+  let h: StackDeTeste;
+  before(async () => {
+    h = await stackDeFixture();
+  });
+  after(() => h?.parar());
+
+  it('gives each binding its own cast values, in order, whatever the types around it', async () => {
+    const u = (n: number) => `00000000-0000-0000-0000-${String(n).padStart(12, '0')}`;
+    const pedidos = [
+      { s: 'public', t: 'avisos', coluna: 'driver_id', valores: [u(1), u(2)] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['10', '11', '12'] },
+      { s: 'public', t: 'nada', coluna: 'id', valores: ['1'] },
+      { s: 'public', t: 'avisos', coluna: 'driver_id', valores: [u(3)] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['x'] },
+      { s: 'public', t: 'avisos', coluna: 'falta', valores: ['1'] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: [] },
+      { s: 'public', t: 'avisos', coluna: 'id', valores: ['13'] },
+      { s: 'public', t: 'avisos' },
+    ];
+    const [{ r }] = (await h.sql(`select supabase_local.conferir_vinculos($1::jsonb) as r`, [
+      JSON.stringify(pedidos),
+    ])) as [{ r: { erro: string | null; tipados: unknown[] | null; categoria: string | null }[] }];
+    assert.deepEqual(
+      r.map((c) => [c.erro === null ? null : c.erro.slice(0, 30), c.tipados, c.categoria]),
+      [
+        [null, [u(1), u(2)], 'U'],
+        [null, [10, 11, 12], 'N'],
+        ['no table of the supabase_realt', null, null],
+        [null, [u(3)], 'U'],
+        ['invalid input syntax for type ', null, 'N'],
+        ['invalid column for filter falt', null, null],
+        [null, [], 'N'],
+        [null, [13], 'N'],
+        [null, null, null],
+      ],
+    );
+  });
+});
+
+describe('a join that lists many filter values', () => {
+  it('is checked in runs of whole bindings of at most so many values, in order', () => {
+    const v = (n: number) => ({ valores: Array.from({ length: n }, () => 'x') });
+    const casos: [number[], number, number[][]][] = [
+      [[], 10, []],
+      [[3, 3, 3], 10, [[3, 3, 3]]],
+      [[6, 4, 1], 10, [[6, 4], [1]]],
+      [[12, 1], 10, [[12], [1]]],
+      [[0, 0, 10, 0], 10, [[0, 0, 10, 0]]],
+    ];
+    for (const [tamanhos, limite, esperado] of casos)
+      assert.deepEqual(
+        partes(tamanhos.map(v), limite).map((p) => p.map((x) => x.valores.length)),
+        esperado,
+        `${JSON.stringify(tamanhos)} by ${limite}`,
+      );
+    // A binding without a filter counts no values.
+    assert.deepEqual(partes([{}, v(10), {}], 10).length, 1);
+  });
+
+  it('answers as one: every binding typed, or the first that fails named', async () => {
+    const h = await stackDeFixture();
+    try {
+      const { accessToken } = await h.entrar();
+      const s = await soquete(h);
+      /** 12 bindings of an `in` of 100 ids: 1 200 values, more than one statement's worth. */
+      const doze = Array.from({ length: 12 }, (_, i) => ({
+        event: '*',
+        schema: 'public',
+        table: 'avisos',
+        filter: `id=in.(${Array.from({ length: 100 }, (_, j) => i * 1000 + j).join(',')})`,
+      }));
+      const ok = await s.entrar('realtime:doze', accessToken, doze);
+      assert.equal(ok.status, 'ok');
+      const ruim = doze.map((b, i) => (i === 11 ? { ...b, filter: 'id=in.(1,x)' } : b));
+      const erro = await s.entrar('realtime:ruim', accessToken, ruim);
+      assert.equal(erro.status, 'error');
+      assert.match(
+        String(erro.response.reason),
+        /filters: id=in\.\(1,x\)\]: invalid input syntax for type bigint/,
+      );
+      s.ws.close();
+    } finally {
+      await h.parar();
+    }
   });
 });

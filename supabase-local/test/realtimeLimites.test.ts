@@ -13,6 +13,28 @@ const LIMITE_FILA = 256 * 1024;
 const PENDENTES = 200;
 const SILENCIO_MS = 1500;
 
+/** A join of 100 bindings, each listing `valores` driver ids in an `in` filter: about 370 bytes a value. */
+const joinGrande = (ref: string, valores: number) =>
+  JSON.stringify([
+    ref,
+    ref,
+    `realtime:grande-${ref}`,
+    'phx_join',
+    {
+      config: {
+        postgres_changes: Array.from({ length: 100 }, (_, i) => ({
+          event: '*',
+          schema: 'public',
+          table: 'avisos',
+          filter: `driver_id=in.(${Array.from(
+            { length: valores },
+            (_, j) => `00000000-0000-0000-${String(i).padStart(4, '0')}-${String(j).padStart(12, '0')}`,
+          ).join(',')})`,
+        })),
+      },
+    },
+  ]);
+
 describe('realtime socket bounds', () => {
   let h: StackDeTeste;
   const linhas: string[] = [];
@@ -88,6 +110,38 @@ describe('realtime socket bounds', () => {
     await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
     assert.ok(
       linhas.some((l) => /dropped a socket that sent more than \d+ frames/.test(l)),
+      linhas.join('\n'),
+    );
+    await outroAindaRecebe();
+  });
+
+  it('reads a join larger than the bytes that may wait when it comes alone', async () => {
+    const { ws } = await abrir();
+    const frame = joinGrande('1', 100);
+    assert.ok(frame.length > 128 * 1024, `${frame.length} bytes`);
+    const resposta = esperar<{ status: string }>(
+      (ok) =>
+        ws.on('message', (d) => {
+          const q = JSON.parse(d.toString()) as [unknown, string, string, string, { status: string }];
+          if (q[1] === '1' && q[3] === 'phx_reply') ok(q[4]);
+        }),
+      10_000,
+      'the join answered',
+    );
+    ws.send(frame);
+    assert.equal((await resposta).status, 'ok');
+    assert.equal(ws.readyState, WebSocket.OPEN);
+    ws.close();
+  });
+
+  it('drops a client that sends more than 128 KiB of frames ahead of their answers', async () => {
+    const { ws, fechado } = await abrir();
+    // Twelve joins of about 38 kB sent at once: fewer frames and bytes than a socket may send in
+    // all, but far more than may wait behind the one being checked.
+    for (let i = 0; i < 12; i++) ws.send(joinGrande(String(i), 10));
+    await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
+    assert.ok(
+      linhas.some((l) => /dropped a socket that sent more than 131072 bytes of frames/.test(l)),
       linhas.join('\n'),
     );
     await outroAindaRecebe();

@@ -25,7 +25,11 @@ export interface OpcoesRealtime {
   limiteFilaBytes?: number;
   /** Frames that may wait to be handled on one socket; a client that sends faster is dropped. Default 200. */
   quadrosPendentes?: number;
-  /** Bytes of frames that may wait to be handled on one socket; past them it is dropped. Default 512 KiB. */
+  /**
+   * Bytes of frames that may wait behind another on one socket; past them it is dropped. A frame sent
+   * alone is always read (up to the server's 1 MiB a frame). Default 128 KiB: ten joins of 100
+   * bindings, a socket's most.
+   */
   bytesPendentes?: number;
   /** A socket that sends nothing for this long (its client sends a heartbeat every 25–30 s) is closed. Default 60 s. */
   silencioMaxMs?: number;
@@ -36,7 +40,7 @@ export interface OpcoesRealtime {
 const PADROES_REALTIME: Required<OpcoesRealtime> = {
   limiteFilaBytes: 4 * 1024 * 1024,
   quadrosPendentes: 200,
-  bytesPendentes: 512 * 1024,
+  bytesPendentes: 128 * 1024,
   silencioMaxMs: 60_000,
   joinsPorSegundo: 100,
 };
@@ -146,8 +150,9 @@ export class Realtime {
           ? dados.reduce((t, b) => t + b.length, 0)
           : dados.byteLength;
       // Frames are handled one after the other; a client that sends far faster than that is not
-      // served.
-      if (l.bytesPendentes + tamanho > this.limites.bytesPendentes)
+      // served. What waits is kept small: a flood's frames held on many sockets at once leave the
+      // native heap grown after they are freed.
+      if (l.pendentes > 0 && l.bytesPendentes + tamanho > this.limites.bytesPendentes)
         return this.canais.derrubar(
           l,
           `sent more than ${this.limites.bytesPendentes} bytes of frames ahead of their answers`,
