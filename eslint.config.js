@@ -1,11 +1,12 @@
 // Lint rules of the app. The import bans keep each native module and the backend library behind its seam,
-// and raw text and touchables behind the kit; colours come from the theme.
+// and raw text and touchables behind the kit; colours, sizes and spacing come from the theme.
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expo = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 const { semCorLiteral } = require('./eslint/semCorLiteral');
+const { semMedidaLiteral } = require('./eslint/semMedidaLiteral');
 
 const NATIVOS = [
   'expo-secure-store',
@@ -132,10 +133,21 @@ module.exports = defineConfig([
   { files: ['src/ui/**'], rules: proibidos(['expo-linear-gradient', KIT]) },
   {
     files: ['src/**/*.{ts,tsx}', 'galeria/**/*.{ts,tsx}'],
+    plugins: {
+      vokana: { rules: { 'sem-cor-literal': semCorLiteral, 'sem-medida-literal': semMedidaLiteral } },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'galeria/**/*.{ts,tsx}'],
     // The theme and the vehicle paint table are where colours are written; tests compare with them.
     ignores: ['src/theme/**', 'src/ui/corDoCarro.ts', '**/*.test.{ts,tsx}'],
-    plugins: { vokana: { rules: { 'sem-cor-literal': semCorLiteral } } },
     rules: { 'vokana/sem-cor-literal': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'galeria/**/*.{ts,tsx}'],
+    // The theme's scales are where sizes and spacing are written; tests compare with them.
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
+    rules: { 'vokana/sem-medida-literal': 'error' },
   },
   {
     // A screen's back button comes with the kit's header row, so every top row looks and reads alike.

@@ -74,6 +74,18 @@ describe('colour literals', () => {
   );
 });
 
+describe('size and spacing literals', () => {
+  const MEDIDA = 'export const s = { padding: 16, fontSize: 17 };\n';
+
+  it.each(['src/ride/TelaX.tsx', 'src/ui/Logo.tsx', 'galeria/x.tsx'])('are refused in %s', async (f) => {
+    expect(await regras(f, MEDIDA)).toEqual(['vokana/sem-medida-literal', 'vokana/sem-medida-literal']);
+  });
+
+  it.each(['src/theme/letra.ts', 'src/ui/graficos.test.tsx'])('are allowed in %s', async (f) => {
+    expect(await regras(f, MEDIDA)).toEqual([]);
+  });
+});
+
 describe('promise and switch checks', () => {
   // The type-aware rules read the project itself; the snippets stand in for files it holds.
   const tipado = new ESLint({

@@ -1,6 +1,8 @@
 // Lint rule: colours are written in the theme, so both themes and every screen stay in step.
 // It reports hex colours and rgb()/hsl() texts anywhere, and named colours where a colour goes.
 
+const { destino } = require('./destino');
+
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const FUNCAO = /^\s*(?:rgba?|hsla?|hwb)\s*\(/i;
 
@@ -29,38 +31,6 @@ const NOMES = new Set(
   ).split(' '),
 );
 
-/** The name of the key, prop or parameter a value is given to, looking through `a ? b : c`, `a ?? b`, `[...]`. */
-function destino(no) {
-  let filho = no;
-  let pai = no.parent;
-  while (pai) {
-    if (pai.type === 'ConditionalExpression' && pai.test !== filho) {
-      // the value of one branch
-    } else if (
-      pai.type === 'LogicalExpression' ||
-      pai.type === 'ArrayExpression' ||
-      pai.type === 'JSXExpressionContainer' ||
-      pai.type === 'TSAsExpression' ||
-      pai.type === 'TSSatisfiesExpression'
-    ) {
-      // still the same value
-    } else break;
-    filho = pai;
-    pai = pai.parent;
-  }
-  if (!pai) return null;
-  if (pai.type === 'Property' && pai.value === filho) return nomeDe(pai.key);
-  if (pai.type === 'JSXAttribute') return pai.name.type === 'JSXIdentifier' ? pai.name.name : null;
-  if (pai.type === 'AssignmentPattern' && pai.right === filho) return nomeDe(pai.left);
-  return null;
-}
-
-function nomeDe(chave) {
-  if (chave.type === 'Identifier') return chave.name;
-  if (chave.type === 'Literal' && typeof chave.value === 'string') return chave.value;
-  return null;
-}
-
 /** @type {import('eslint').Rule.RuleModule} */
 const semCorLiteral = {
   meta: {
@@ -80,7 +50,8 @@ const semCorLiteral = {
         const texto = no.value.trim();
         if (HEX.test(texto) || FUNCAO.test(texto)) return relatar(no, texto);
         if (NOMES.has(texto.toLowerCase())) {
-          const nome = destino(no);
+          // A list of colours (a gradient's stops) is still a colour.
+          const nome = destino(no, (pai) => pai.type === 'ArrayExpression')?.nome;
           if (nome != null && CHAVE_DE_COR.test(nome)) relatar(no, texto);
         }
       },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFontes } from '../src/platform/fontes';
-import { cor, fontesCarregar } from '../src/theme';
+import { cor, espaco, fontesCarregar, letra, raio } from '../src/theme';
 import { Botao, Logo, T, Tocavel } from '../src/ui';
 import { ForcarMovimentoReduzido } from '../src/ui/movimentoReduzido';
 import {
@@ -32,7 +32,7 @@ export function Galeria() {
       <ScrollView contentContainerStyle={estilos.pagina}>
         <View style={estilos.topo}>
           <Logo sufixo="Galeria" />
-          <T tam={14} cor={cor.textoApagado} testID="galeria-tema">
+          <T tam={letra[14]} cor={cor.textoApagado} testID="galeria-tema">
             Tema “{cor.nome}”
           </T>
           <View style={{ flex: 1 }} />
@@ -48,7 +48,7 @@ export function Galeria() {
             <View style={[estilos.trilho, reduzido && { backgroundColor: cor.destaque }]}>
               <View style={[estilos.bolinha, reduzido && { alignSelf: 'flex-end' }]} />
             </View>
-            <T peso={700} tam={14}>
+            <T peso={700} tam={letra[14]}>
               Movimento reduzido: {reduzido ? 'ligado' : 'desligado'}
             </T>
           </Tocavel>
@@ -56,7 +56,7 @@ export function Galeria() {
             titulo="Repetir animações"
             variante="secundario"
             altura={44}
-            textoTam={14}
+            textoTam={letra[14]}
             onPress={() => setRodada((n) => n + 1)}
           />
         </View>
@@ -93,17 +93,17 @@ export function Galeria() {
 
 const estilos = StyleSheet.create({
   fundo: { flex: 1, backgroundColor: cor.fundo },
-  pagina: { padding: 24, gap: 20, width: '100%', maxWidth: 1280, alignSelf: 'center' },
-  topo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
-  colunas: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, alignItems: 'flex-start' },
-  coluna: { flex: 1, minWidth: 340, gap: 20 },
+  pagina: { padding: espaco[24], gap: espaco[20], width: '100%', maxWidth: 1280, alignSelf: 'center' },
+  topo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: espaco[16] },
+  colunas: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco[20], alignItems: 'flex-start' },
+  coluna: { flex: 1, minWidth: 340, gap: espaco[20] },
   chave: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
+    gap: espaco[10],
+    paddingHorizontal: espaco[14],
     height: 44,
-    borderRadius: 999,
+    borderRadius: raio.pilula,
     borderWidth: 1.5,
     borderColor: cor.bordaForte,
   },
@@ -112,7 +112,7 @@ const estilos = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     backgroundColor: cor.superficie3,
-    padding: 2,
+    padding: espaco[2],
     justifyContent: 'center',
   },
   bolinha: { width: 16, height: 16, borderRadius: 8, backgroundColor: cor.superficie },

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cor, raio } from '../src/theme';
+import { cor, espaco, letra, raio } from '../src/theme';
 import { Rotulo, T } from '../src/ui';
 
 /** One block of the page, with its label in capitals. */
@@ -15,8 +15,8 @@ export function Secao({ id, titulo, children }: { id: string; titulo: string; ch
         borderRadius: raio.g,
         borderWidth: 1,
         borderColor: cor.borda,
-        padding: 20,
-        gap: 16,
+        padding: espaco[20],
+        gap: espaco[16],
       }}
     >
       <Rotulo>{titulo}</Rotulo>
@@ -28,7 +28,7 @@ export function Secao({ id, titulo, children }: { id: string; titulo: string; ch
 /** Items side by side, wrapping. */
 export function Grade({
   children,
-  gap = 16,
+  gap = espaco[16],
   style,
 }: {
   children: ReactNode;
@@ -53,9 +53,9 @@ export function Amostra({
   largura?: number;
 }) {
   return (
-    <View style={{ alignItems: 'center', gap: 6, width: largura }}>
+    <View style={{ alignItems: 'center', gap: espaco[6], width: largura }}>
       {children}
-      <T tam={12} cor={cor.textoApagado} style={{ textAlign: 'center' }}>
+      <T tam={letra[12]} cor={cor.textoApagado} style={{ textAlign: 'center' }}>
         {legenda}
       </T>
     </View>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { cor, type Tema } from '../src/theme';
+import { cor, espaco, letra, medida, raio, type Tema } from '../src/theme';
 import { Botao, BotaoRedondo, Folha, Icone, NOMES_ICONES, Rotulo, s, Surgir, T, Tocavel } from '../src/ui';
 import { Amostra, Grade, Secao } from './partes';
 
@@ -12,9 +12,9 @@ export function SecaoCores() {
   );
   return (
     <Secao id="cores" titulo={`TEMA “${cor.nome.toUpperCase()}”`}>
-      <Grade gap={10}>
+      <Grade gap={espaco[10]}>
         {chaves.map((k) => (
-          <View key={k} style={{ width: 168, gap: 4 }}>
+          <View key={k} style={{ width: 168, gap: espaco[4] }}>
             <View
               style={{
                 height: 34,
@@ -24,15 +24,15 @@ export function SecaoCores() {
                 borderColor: cor.borda,
               }}
             />
-            <T tam={12} peso={600}>
+            <T tam={letra[12]} peso={600}>
               {k}
             </T>
-            <T tam={11} numeros cor={cor.textoApagado}>
+            <T tam={letra[11]} numeros cor={cor.textoApagado}>
               {cor[k] as string}
             </T>
           </View>
         ))}
-        <View style={{ width: 168, gap: 4 }}>
+        <View style={{ width: 168, gap: espaco[4] }}>
           <View
             style={{
               height: 34,
@@ -46,15 +46,15 @@ export function SecaoCores() {
               <View key={c} style={{ flex: 1, backgroundColor: c }} />
             ))}
           </View>
-          <T tam={12} peso={600}>
+          <T tam={letra[12]} peso={600}>
             gradienteLogin
           </T>
-          <T tam={11} numeros cor={cor.textoApagado}>
+          <T tam={letra[11]} numeros cor={cor.textoApagado}>
             {cor.gradienteLogin.join(' → ')}
           </T>
         </View>
       </Grade>
-      <T tam={13} cor={cor.textoSuave}>
+      <T tam={letra[13]} cor={cor.textoSuave}>
         sombraForca {cor.sombraForca} · barraStatus “{cor.barraStatus}” · mapa {cor.mapa}
         {cor.mapaDia ? ` · mapaDia ${cor.mapaDia}` : ''}
       </T>
@@ -65,51 +65,51 @@ export function SecaoCores() {
 export function SecaoTexto() {
   return (
     <Secao id="texto" titulo="TEXTO">
-      <Grade gap={18}>
+      <Grade gap={espaco[18]}>
         {([400, 500, 600, 700, 800, 900] as const).map((peso) => (
           <T key={peso} peso={peso}>
             Peso {peso}
           </T>
         ))}
       </Grade>
-      <T peso={900} tam={21}>
+      <T peso={900} tam={letra[21]}>
         Peso 900 em 21 (Figtree Black)
       </T>
-      <T peso={900} tam={22}>
+      <T peso={900} tam={letra[22]}>
         Peso 900 em 22 (título)
       </T>
-      <T peso={900} tam={32}>
+      <T peso={900} tam={letra[32]}>
         Boa tarde, Marcos
       </T>
-      <T titulo peso={700} tam={24}>
+      <T titulo peso={700} tam={letra[24]}>
         Título leve, peso 700
       </T>
-      <T titulo peso={400} tam={24}>
+      <T titulo peso={400} tam={letra[24]}>
         Título com peso 400
       </T>
-      <Grade gap={18}>
-        <T numeros peso={500} tam={20}>
+      <Grade gap={espaco[18]}>
+        <T numeros peso={500} tam={letra[20]}>
           R$ 12,50
         </T>
-        <T numeros peso={700} tam={20}>
+        <T numeros peso={700} tam={letra[20]}>
           4,2 km
         </T>
-        <T numeros peso={900} tam={28}>
+        <T numeros peso={900} tam={letra[28]}>
           R$ 1.234,56
         </T>
       </Grade>
       <Rotulo>DÚVIDAS FREQUENTES</Rotulo>
-      <T tam={14} cor={cor.textoSuave}>
+      <T tam={letra[14]} cor={cor.textoSuave}>
         Texto suave ·{' '}
-        <T tam={14} cor={cor.textoApagado}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           apagado
         </T>{' '}
         ·{' '}
-        <T tam={14} cor={cor.textoMudo}>
+        <T tam={letra[14]} cor={cor.textoMudo}>
           mudo
         </T>{' '}
         ·{' '}
-        <T tam={14} cor={cor.perigo}>
+        <T tam={letra[14]} cor={cor.perigo}>
           perigo
         </T>
       </T>
@@ -122,7 +122,7 @@ export function SecaoBotoes() {
   const tocar = () => setToques((n) => n + 1);
   return (
     <Secao id="botoes" titulo="BOTÕES">
-      <View style={{ gap: 12 }}>
+      <View style={{ gap: espaco[12] }}>
         <Botao
           titulo="Aceitar corrida"
           onPress={tocar}
@@ -140,7 +140,7 @@ export function SecaoBotoes() {
         <Botao titulo="Ocupado" carregando onPress={tocar} />
         <Botao titulo="Desabilitado" desabilitado onPress={tocar} />
         <Botao titulo="Secundário desabilitado" variante="secundario" desabilitado />
-        <Grade gap={12}>
+        <Grade gap={espaco[12]}>
           <Botao
             titulo=""
             rotuloA11y="Ligar"
@@ -148,10 +148,10 @@ export function SecaoBotoes() {
             esquerda={<Icone nome="telefone" />}
             style={{ width: 60 }}
           />
-          <Botao titulo="Menor" altura={44} textoTam={15} variante="claro" style={{ flex: 1 }} />
+          <Botao titulo="Menor" altura={44} textoTam={letra[15]} variante="claro" style={{ flex: 1 }} />
         </Grade>
       </View>
-      <Grade gap={14} style={{ alignItems: 'center' }}>
+      <Grade gap={espaco[14]} style={{ alignItems: 'center' }}>
         <BotaoRedondo icone="voltar" rotuloA11y="Voltar" onPress={tocar} />
         <BotaoRedondo icone="menu" rotuloA11y="Menu" tamanho={40} onPress={tocar} />
         <BotaoRedondo
@@ -162,7 +162,7 @@ export function SecaoBotoes() {
           corIcone={cor.sobreDestaque}
           onPress={tocar}
         />
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           Toques: {toques}
         </T>
       </Grade>
@@ -174,7 +174,7 @@ export function SecaoTocavel() {
   const [escolhido, setEscolhido] = useState('carro');
   return (
     <Secao id="tocavel" titulo="TOCÁVEL">
-      <Tocavel rotuloA11y="Sem estado" style={[s.cartao, s.linha, { gap: 12 }]}>
+      <Tocavel rotuloA11y="Sem estado" style={[s.cartao, s.linha, { gap: espaco[12] }]}>
         <Icone nome="ajuda" />
         <T peso={700}>Sem estado de seleção</T>
       </Tocavel>
@@ -187,7 +187,11 @@ export function SecaoTocavel() {
           style={[
             s.cartao,
             s.linha,
-            { gap: 12, borderWidth: 1.5, borderColor: escolhido === nome ? cor.destaque : 'transparent' },
+            {
+              gap: espaco[12],
+              borderWidth: 1.5,
+              borderColor: escolhido === nome ? cor.destaque : 'transparent',
+            },
             escolhido === nome && { backgroundColor: cor.destaqueFundo },
           ]}
         >
@@ -205,7 +209,7 @@ export function SecaoTocavel() {
 export function SecaoSurgir() {
   return (
     <Secao id="surgir" titulo="SURGIR">
-      <Grade gap={10}>
+      <Grade gap={espaco[10]}>
         {[0, 100, 180, 260, 340].map((atraso) => (
           <Surgir key={atraso} atraso={atraso}>
             <View style={[s.cartao, { width: 110 }]}>
@@ -221,21 +225,21 @@ export function SecaoSurgir() {
 export function SecaoFolha() {
   return (
     <Secao id="folha" titulo="FOLHA E REGISTROS">
-      <View style={{ height: 260, borderRadius: 18, backgroundColor: cor.fundo, overflow: 'hidden' }}>
+      <View style={{ height: 260, borderRadius: raio.m, backgroundColor: cor.fundo, overflow: 'hidden' }}>
         <View style={[s.topoFlutuante, { top: 16 }]}>
           <T peso={800}>topoFlutuante</T>
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             Cartão flutuante sobre o mapa
           </T>
         </View>
         <Folha baixo={0}>
-          <T peso={900} tam={22}>
+          <T peso={900} tam={letra[22]}>
             Folha
           </T>
           <Botao titulo="Ficar online" altura={48} />
         </Folha>
       </View>
-      <View style={[s.cartao, s.linha, { gap: 10 }]}>
+      <View style={[s.cartao, s.linha, { gap: espaco[10] }]}>
         <Icone nome="carteira" cor={cor.destaque} />
         <T peso={700}>cartao + linha</T>
       </View>
@@ -246,18 +250,18 @@ export function SecaoFolha() {
 export function SecaoIcones() {
   return (
     <Secao id="icones" titulo="ÍCONES">
-      <Grade gap={12}>
+      <Grade gap={espaco[12]}>
         {[...NOMES_ICONES, 'inexistente'].map((nome) => (
           <Amostra key={nome} legenda={nome} largura={84}>
-            <View style={{ borderWidth: 1, borderColor: cor.borda, borderRadius: 10, padding: 8 }}>
-              <Icone nome={nome} tam={32} />
+            <View style={{ borderWidth: 1, borderColor: cor.borda, borderRadius: 10, padding: espaco[8] }}>
+              <Icone nome={nome} tam={medida[32]} />
             </View>
           </Amostra>
         ))}
       </Grade>
-      <Grade gap={10}>
+      <Grade gap={espaco[10]}>
         {NOMES_ICONES.map((nome) => (
-          <Icone key={nome} nome={nome} tam={22} cor={cor.destaque} />
+          <Icone key={nome} nome={nome} tam={medida[22]} cor={cor.destaque} />
         ))}
       </Grade>
     </Secao>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { cor, paleta } from '../src/theme';
+import { cor, espaco, letra, medida, paleta } from '../src/theme';
 import { Avatar, BarraBusca, Botao, CampoCodigo, Estrelas, Progresso, Pulso, T } from '../src/ui';
 import { Amostra, Grade, Secao } from './partes';
 
@@ -10,7 +10,7 @@ export function SecaoProgresso() {
   const [valor, setValor] = useState(0.35);
   return (
     <Secao id="progresso" titulo="PULSO, BUSCA E PROGRESSO">
-      <Grade gap={30} style={{ alignItems: 'center' }}>
+      <Grade gap={espaco[30]} style={{ alignItems: 'center' }}>
         <View style={{ width: 180, height: 180, alignItems: 'center', justifyContent: 'center' }}>
           <Pulso />
           <Pulso tamanho={170} duracao={3200} />
@@ -24,30 +24,30 @@ export function SecaoProgresso() {
               justifyContent: 'center',
             }}
           >
-            <T peso={900} tam={26} cor={cor.sobreAcao}>
+            <T peso={900} tam={letra[26]} cor={cor.sobreAcao}>
               GO
             </T>
           </View>
         </View>
-        <View style={{ flex: 1, minWidth: 240, gap: 14 }}>
-          <T tam={13} cor={cor.textoApagado}>
+        <View style={{ flex: 1, minWidth: 240, gap: espaco[14] }}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             BarraBusca
           </T>
           <BarraBusca />
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             Progresso {Math.round(valor * 100)}%
           </T>
           <Progresso valor={valor} />
-          <Grade gap={8}>
+          <Grade gap={espaco[8]}>
             {[0, 0.35, 0.7, 1, 1.4, -0.2].map((v) => (
               <Botao
                 key={v}
                 titulo={String(v)}
                 variante="suave"
                 altura={36}
-                textoTam={13}
+                textoTam={letra[13]}
                 onPress={() => setValor(v)}
-                style={{ paddingHorizontal: 12 }}
+                style={{ paddingHorizontal: espaco[12] }}
               />
             ))}
           </Grade>
@@ -63,7 +63,7 @@ export function SecaoCodigo() {
   return (
     <Secao id="codigo" titulo="CAMPO DE CÓDIGO">
       <CampoCodigo valor={codigo} onChange={setCodigo} autoFoco={false} />
-      <T tam={13} cor={cor.textoApagado}>
+      <T tam={letra[13]} cor={cor.textoApagado}>
         Digitado: “{codigo}”
       </T>
       <View style={{ maxWidth: 300 }}>
@@ -93,10 +93,10 @@ export function SecaoEstrelas() {
   return (
     <Secao id="estrelas" titulo="ESTRELAS">
       <Estrelas nota={nota} onChange={setNota} />
-      <T tam={13} cor={cor.textoApagado}>
+      <T tam={letra[13]} cor={cor.textoApagado}>
         Nota escolhida: {nota}
       </T>
-      <Estrelas nota={3} onChange={() => {}} tam={24} />
+      <Estrelas nota={3} onChange={() => {}} tam={medida[24]} />
     </Secao>
   );
 }
@@ -107,7 +107,7 @@ const FOTO = `data:image/svg+xml;utf8,${`<svg xmlns="http://www.w3.org/2000/svg"
 export function SecaoAvatar() {
   return (
     <Secao id="avatar" titulo="AVATAR">
-      <Grade gap={20} style={{ alignItems: 'flex-end' }}>
+      <Grade gap={espaco[20]} style={{ alignItems: 'flex-end' }}>
         <Amostra legenda="foto">
           <Avatar nome="Carla" foto={FOTO} />
         </Amostra>
@@ -115,7 +115,7 @@ export function SecaoAvatar() {
           <Avatar nome="Carla" />
         </Amostra>
         <Amostra legenda="“ ana”, 80">
-          <Avatar nome=" ana" tam={80} />
+          <Avatar nome=" ana" tam={medida[80]} />
         </Amostra>
         <Amostra legenda="sem nome">
           <Avatar />
@@ -127,7 +127,7 @@ export function SecaoAvatar() {
           <Avatar nome="Bruno" foto="/sem-foto.png" />
         </Amostra>
         <Amostra legenda="corLetra">
-          <Avatar nome="Davi" tam={40} corLetra={cor.texto} />
+          <Avatar nome="Davi" tam={medida[40]} corLetra={cor.texto} />
         </Amostra>
       </Grade>
     </Secao>

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { CATEGORIAS } from '../src/common/categorias';
-import { cor, paleta } from '../src/theme';
+import { cor, espaco, letra, medida, paleta, raio } from '../src/theme';
 import {
   CarroMarcador,
   CartaoVeiculo,
@@ -20,16 +20,16 @@ import { Amostra, Grade, Secao } from './partes';
 export function SecaoVeiculos() {
   return (
     <Secao id="veiculos" titulo="VEÍCULOS">
-      <Grade gap={20}>
+      <Grade gap={espaco[20]}>
         {[...CATEGORIAS, 'patinete'].map((categoria) => (
           <Amostra key={categoria} legenda={categoria} largura={120}>
-            <IconeCategoria categoria={categoria} tam={112} />
+            <IconeCategoria categoria={categoria} tam={medida[112]} />
           </Amostra>
         ))}
       </Grade>
-      <Grade gap={14}>
+      <Grade gap={espaco[14]}>
         {CATEGORIAS.map((categoria) => (
-          <IconeCategoria key={categoria} categoria={categoria} tam={44} cor={cor.textoMudo} />
+          <IconeCategoria key={categoria} categoria={categoria} tam={medida[44]} cor={cor.textoMudo} />
         ))}
       </Grade>
     </Secao>
@@ -39,7 +39,7 @@ export function SecaoVeiculos() {
 export function SecaoMarcadores() {
   return (
     <Secao id="marcadores" titulo="MARCADORES DO MAPA">
-      <Grade gap={24} style={{ alignItems: 'flex-end' }}>
+      <Grade gap={espaco[24]} style={{ alignItems: 'flex-end' }}>
         <Amostra legenda="PontoPassageiro">
           <PontoPassageiro />
         </Amostra>
@@ -49,7 +49,7 @@ export function SecaoMarcadores() {
           </Amostra>
         ))}
         <Amostra legenda="tam 64, 30°">
-          <CarroMarcador direcao={30} tam={64} />
+          <CarroMarcador direcao={30} tam={medida[64]} />
         </Amostra>
       </Grade>
     </Secao>
@@ -59,10 +59,10 @@ export function SecaoMarcadores() {
 export function SecaoCartoes() {
   return (
     <Secao id="cartoes" titulo="PLACA E CARTÃO DO VEÍCULO">
-      <Grade gap={12} style={{ alignItems: 'center' }}>
+      <Grade gap={espaco[12]} style={{ alignItems: 'center' }}>
         <Placa placa="ABC1D23" />
-        <Placa placa="QRS4T56" tam={15} />
-        <Placa placa="JTA-2024" tam={22} />
+        <Placa placa="QRS4T56" tam={letra[15]} />
+        <Placa placa="JTA-2024" tam={letra[22]} />
       </Grade>
       <CartaoVeiculo
         veiculo={{
@@ -123,12 +123,12 @@ export function SecaoCartoes() {
 export function SecaoMarca() {
   return (
     <Secao id="marca" titulo="SÍMBOLO E LOGO">
-      <Grade gap={20} style={{ alignItems: 'center' }}>
+      <Grade gap={espaco[20]} style={{ alignItems: 'center' }}>
         <Simbolo />
         <Simbolo largura={96} cor={paleta.tucupi} ponto={paleta.floresta} />
         <Simbolo largura={96} furo={cor.superficie} />
         {/* Veins cut through: the stripes behind must show through them. */}
-        <View style={{ flexDirection: 'row', borderRadius: 12, overflow: 'hidden' }}>
+        <View style={{ flexDirection: 'row', borderRadius: raio.p, overflow: 'hidden' }}>
           <View style={{ width: 60, height: 80, backgroundColor: paleta.tucupi }} />
           <View style={{ width: 60, height: 80, backgroundColor: paleta.acai }} />
           <View style={{ position: 'absolute', left: 6, top: 8 }}>
@@ -136,12 +136,17 @@ export function SecaoMarca() {
           </View>
         </View>
       </Grade>
-      <View style={{ gap: 14 }}>
+      <View style={{ gap: espaco[14] }}>
         <Logo />
         <Logo sufixo="Motorista" />
-        <Logo tam={34} />
+        <Logo tam={letra[34]} />
         <View
-          style={{ backgroundColor: paleta.floresta, padding: 12, borderRadius: 12, alignSelf: 'flex-start' }}
+          style={{
+            backgroundColor: paleta.floresta,
+            padding: espaco[12],
+            borderRadius: raio.p,
+            alignSelf: 'flex-start',
+          }}
         >
           <Logo corTexto={paleta.branco} corSimbolo={paleta.tucupi} />
         </View>
@@ -170,14 +175,14 @@ export function SecaoRegras() {
   ];
   return (
     <Secao id="regras" titulo="NOTA E COR DO CARRO">
-      <View style={{ gap: 6 }}>
+      <View style={{ gap: espaco[6] }}>
         {notas.map(([nota, contagem, palavra], i) => (
-          <T key={i} tam={15}>
+          <T key={i} tam={letra[15]}>
             {textoNota(nota, contagem, palavra)}
           </T>
         ))}
       </View>
-      <Grade gap={12}>
+      <Grade gap={espaco[12]}>
         {nomes.map((nome) => {
           const c = corDoCarro(nome);
           return (

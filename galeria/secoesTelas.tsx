@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TelaErro } from '../src/app/LimiteErro';
 import { TelaAvisoSegundoPlano } from '../src/location/TelaAvisoSegundoPlano';
-import { cor } from '../src/theme';
+import { cor, espaco } from '../src/theme';
 import { Amostra, Grade, Secao } from './partes';
 
 const LARGURA = 360;
@@ -30,7 +30,7 @@ function Celular({ legenda, id, children }: { legenda: string; id: string; child
 export function SecaoTelas() {
   return (
     <Secao id="telas" titulo="Telas do celular">
-      <Grade gap={24}>
+      <Grade gap={espaco[24]}>
         <Celular id="aviso" legenda="Antes de pedir a localização o tempo todo">
           <TelaAvisoSegundoPlano onContinuar={nada} onAgoraNao={nada} />
         </Celular>

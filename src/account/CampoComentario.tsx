@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor, fonte } from '../theme';
+import { cor, espaco, fonte, letra, raio } from '../theme';
 import { Entrada, T, Tocavel } from '../ui';
 
 /** Suggestion chips for a low rating (1 to 3) and for a good one (4 and 5). */
@@ -56,7 +56,7 @@ export function CampoComentario({ nota, valor, onChange }: PropsCampoComentario)
               onPress={() => onChange(alternarChip(valor, chip))}
               style={[estilos.chip, sim ? estilos.chipSim : estilos.chipNao]}
             >
-              <T peso={700} tam={14} cor={sim ? cor.destaque : cor.textoSuave}>
+              <T peso={700} tam={letra[14]} cor={sim ? cor.destaque : cor.textoSuave}>
                 {chip}
               </T>
             </Tocavel>
@@ -72,7 +72,7 @@ export function CampoComentario({ nota, valor, onChange }: PropsCampoComentario)
         placeholder={ruim ? 'Conte o que aconteceu (opcional)' : 'Deixe um elogio (opcional)'}
         style={estilos.campo}
       />
-      <T tam={12} cor={cor.textoApagado} style={estilos.nota}>
+      <T tam={letra[12]} cor={cor.textoApagado} style={estilos.nota}>
         O comentário aparece para outros motoristas, sem o seu nome.
       </T>
     </View>
@@ -80,22 +80,27 @@ export function CampoComentario({ nota, valor, onChange }: PropsCampoComentario)
 }
 
 const estilos = StyleSheet.create({
-  coluna: { gap: 12, alignSelf: 'stretch' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  coluna: { gap: espaco[12], alignSelf: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: espaco[8] },
+  chip: {
+    borderRadius: raio.pilula,
+    borderWidth: 1,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[8],
+  },
   chipSim: { borderColor: cor.destaque, backgroundColor: cor.destaqueFundo },
   chipNao: { borderColor: cor.borda },
   campo: {
     minHeight: 88,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     borderWidth: 1,
     borderColor: cor.borda,
     // The field sits on the rating card, which is already superficie2.
     backgroundColor: cor.superficie,
     color: cor.texto,
     fontFamily: fonte.regular,
-    fontSize: 15,
-    padding: 14,
+    fontSize: letra[15],
+    padding: espaco[14],
     textAlignVertical: 'top',
   },
   nota: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Icone, T, Tocavel } from '../ui';
 
 export interface PropsItemMenu {
@@ -21,25 +21,31 @@ export function ItemMenu({ icone, titulo, sub, onPress, perigo, direita }: Props
   return (
     <Tocavel onPress={onPress} rotuloA11y={rotulo} style={estilos.linha}>
       <View style={[estilos.caixa, { backgroundColor: perigo ? cor.perigoFundo : cor.destaqueFundo }]}>
-        <Icone nome={icone} tam={21} cor={perigo ? cor.perigo : cor.destaque} />
+        <Icone nome={icone} tam={medida[21]} cor={perigo ? cor.perigo : cor.destaque} />
       </View>
       <View style={estilos.meio}>
-        <T peso={700} tam={16} cor={perigo ? cor.perigo : cor.texto}>
+        <T peso={700} tam={letra[16]} cor={perigo ? cor.perigo : cor.texto}>
           {titulo}
         </T>
         {sub ? (
-          <T tam={13} cor={cor.textoApagado} numberOfLines={2}>
+          <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={2}>
             {sub}
           </T>
         ) : null}
       </View>
-      {direita ?? (perigo ? null : <Icone nome="direita" tam={18} cor={cor.textoMudo} />)}
+      {direita ?? (perigo ? null : <Icone nome="direita" tam={medida[18]} cor={cor.textoMudo} />)}
     </Tocavel>
   );
 }
 
 const estilos = StyleSheet.create({
-  linha: { minHeight: 60, flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
+  linha: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco[14],
+    paddingVertical: espaco[8],
+  },
   caixa: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
 });

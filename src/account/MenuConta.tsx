@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
-import { Avatar, Pagina, Surgir, T, Tocavel } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { Avatar, Pagina, s, Surgir, T, Tocavel } from '../ui';
 import { ItemMenu, type PropsItemMenu } from './ItemMenu';
-import { st } from '../ui/st';
 
 export type ItemConta = Pick<PropsItemMenu, 'icone' | 'titulo' | 'sub' | 'perigo'> & { onPress: () => void };
 
@@ -19,17 +18,17 @@ export interface PropsMenuConta {
 /** The account menu: the driver's card with the photo button, then one row per entry. */
 export function MenuConta({ nome, foto, sub, itens, onFechar, onFoto }: PropsMenuConta) {
   return (
-    <Pagina titulo="Menu" onVoltar={onFechar} gap={6}>
-      <Surgir style={[st.cartao, estilos.cabecalho]}>
+    <Pagina titulo="Menu" onVoltar={onFechar} gap={espaco[6]}>
+      <Surgir style={[s.cartaoComBorda, estilos.cabecalho]}>
         <Tocavel onPress={onFoto} rotuloA11y="Trocar foto de perfil">
-          <Avatar nome={nome || '?'} foto={foto} tam={58} />
+          <Avatar nome={nome || '?'} foto={foto} tam={medida[58]} />
         </Tocavel>
         <View style={estilos.nomes}>
-          <T peso={900} tam={20} numberOfLines={1}>
+          <T peso={900} tam={letra[20]} numberOfLines={1}>
             {nome || 'Sua conta'}
           </T>
           {sub ? (
-            <T tam={14} cor={cor.textoApagado} numberOfLines={1}>
+            <T tam={letra[14]} cor={cor.textoApagado} numberOfLines={1}>
               {sub}
             </T>
           ) : null}
@@ -45,6 +44,6 @@ export function MenuConta({ nome, foto, sub, itens, onFechar, onFoto }: PropsMen
 }
 
 const estilos = StyleSheet.create({
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 8 },
-  nomes: { flex: 1, gap: 2 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: espaco[14], marginBottom: espaco[8] },
+  nomes: { flex: 1, gap: espaco[2] },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Avatar, Icone, T, Tocavel, textoNota, useTextoGrande } from '../ui';
 
 export interface PropsPessoaResumo {
@@ -22,7 +22,7 @@ export function PessoaResumo({
   nota,
   corridas,
   palavra,
-  tam = 64,
+  tam = medida[64],
   onPress,
   sub,
 }: PropsPessoaResumo) {
@@ -37,21 +37,21 @@ export function PessoaResumo({
     >
       <Avatar nome={nome} foto={foto} tam={tam} />
       <View style={[estilos.meio, grande && estilos.meioGrande]}>
-        <T peso={800} tam={19} numberOfLines={linhas}>
+        <T peso={800} tam={letra[19]} numberOfLines={linhas}>
           {nome}
         </T>
-        <T peso={700} tam={14} cor={cor.destaque} numberOfLines={linhas}>
+        <T peso={700} tam={letra[14]} cor={cor.destaque} numberOfLines={linhas}>
           {textoNota(nota, corridas, palavra)}
         </T>
         {sub ? (
-          <T tam={13} cor={cor.textoApagado} numberOfLines={linhas}>
+          <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={linhas}>
             {sub}
           </T>
         ) : null}
       </View>
       <View style={estilos.direita}>
-        <Icone nome="direita" tam={18} cor={cor.textoMudo} />
-        <T tam={11} cor={cor.textoMudo}>
+        <Icone nome="direita" tam={medida[18]} cor={cor.textoMudo} />
+        <T tam={letra[11]} cor={cor.textoMudo}>
           perfil
         </T>
       </View>
@@ -60,9 +60,9 @@ export function PessoaResumo({
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[14] },
   linhaGrande: { flexWrap: 'wrap' },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
   meioGrande: { minWidth: 120 },
-  direita: { alignItems: 'center', gap: 2 },
+  direita: { alignItems: 'center', gap: espaco[2] },
 });

@@ -3,10 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { rpc, type Perfil } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
-import { Pagina, Surgir, T } from '../ui';
+import { cor, espaco, letra } from '../theme';
+import { Pagina, s, Surgir, T } from '../ui';
 import { Campo } from '../ui/Campo';
-import { st } from '../ui/st';
 import { TelaPerfilFoto } from './TelaPerfilFoto';
 
 /** The sign-in phone as "(91) 98765-4321", without the country code; other lengths as they read. */
@@ -79,15 +78,15 @@ export function TelaPerfil({ onVoltar, onTrocarFoto }: PropsTelaPerfil) {
         />
       </Surgir>
       <Surgir atraso={100} style={estilos.bloco}>
-        <T peso={700} tam={14} cor={cor.textoSuave}>
+        <T peso={700} tam={letra[14]} cor={cor.textoSuave}>
           WhatsApp
         </T>
-        <View style={[st.campo, estilos.caixa]}>
-          <T tam={17} numeros>
+        <View style={[s.campo, estilos.caixa]}>
+          <T tam={letra[17]} numeros>
             {telefone || '—'}
           </T>
         </View>
-        <T tam={12} cor={cor.textoApagado}>
+        <T tam={letra[12]} cor={cor.textoApagado}>
           É o número que você usa para entrar.
         </T>
       </Surgir>
@@ -96,7 +95,7 @@ export function TelaPerfil({ onVoltar, onTrocarFoto }: PropsTelaPerfil) {
 }
 
 const estilos = StyleSheet.create({
-  carregando: { marginTop: 40 },
-  bloco: { gap: 6 },
+  carregando: { marginTop: espaco[40] },
+  bloco: { gap: espaco[6] },
   caixa: { opacity: 0.7, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Avatar, Icone, Surgir, T, Tocavel } from '../ui';
 
 export interface PropsTelaPerfilFoto {
@@ -16,7 +16,7 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
   return (
     <Surgir style={estilos.bloco}>
       <Tocavel rotuloA11y="Trocar foto de perfil" onPress={onPress}>
-        <Avatar nome={nome || '?'} foto={foto} tam={96} />
+        <Avatar nome={nome || '?'} foto={foto} tam={medida[96]} />
         <View style={estilos.selo}>
           {trocando ? (
             <ActivityIndicator
@@ -26,13 +26,13 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
               accessibilityLabel="Carregando"
             />
           ) : (
-            <Icone nome="mais" tam={16} cor={cor.sobreDestaque} />
+            <Icone nome="mais" tam={medida[16]} cor={cor.sobreDestaque} />
           )}
         </View>
       </Tocavel>
       {/* The caption says "tap": it takes the tap too, named by what it reads. */}
       <Tocavel rotuloA11y={legenda} onPress={onPress} style={estilos.legenda}>
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           {legenda}
         </T>
       </Tocavel>
@@ -41,9 +41,9 @@ export function TelaPerfilFoto({ nome, foto, trocando, onPress }: PropsTelaPerfi
 }
 
 const estilos = StyleSheet.create({
-  bloco: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  bloco: { alignItems: 'center', gap: espaco[10], paddingVertical: espaco[8] },
   // A touch area of a comfortable height around one line of text.
-  legenda: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  legenda: { minHeight: 44, justifyContent: 'center', paddingHorizontal: espaco[12] },
   selo: {
     position: 'absolute',
     right: 0,

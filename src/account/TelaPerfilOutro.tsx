@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { primeiro, rpc, type PerfilOutro } from '../backend';
 import { lerData } from '../common/formato';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Avatar, CartaoVeiculo, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoComentario, Distribuicao, Numero } from './TelaPerfilOutroBlocos';
 
@@ -81,12 +81,12 @@ export function TelaPerfilOutro({ rideId, inicial, onVoltar }: PropsTelaPerfilOu
   return (
     <Pagina titulo={titulo} onVoltar={onVoltar}>
       <Surgir style={estilos.cabeca}>
-        <Avatar nome={titulo} foto={exibido?.foto_url} tam={104} />
-        <T peso={900} tam={24}>
+        <Avatar nome={titulo} foto={exibido?.foto_url} tam={medida[104]} />
+        <T peso={900} tam={letra[24]}>
           {titulo}
         </T>
         {perfil?.desde && mesEAno(perfil.desde) ? (
-          <T tam={14} cor={cor.textoApagado}>{`Na Vokana Driver desde ${mesEAno(perfil.desde)}`}</T>
+          <T tam={letra[14]} cor={cor.textoApagado}>{`Na Vokana Driver desde ${mesEAno(perfil.desde)}`}</T>
         ) : null}
       </Surgir>
       <Surgir atraso={60} style={estilos.numeros}>
@@ -111,7 +111,7 @@ export function TelaPerfilOutro({ rideId, inicial, onVoltar }: PropsTelaPerfilOu
       <Rotulo>O QUE DISSERAM</Rotulo>
       {perfil ? (
         (perfil.comentarios ?? []).length === 0 ? (
-          <T tam={14} cor={cor.textoApagado}>
+          <T tam={letra[14]} cor={cor.textoApagado}>
             Ainda sem comentários escritos.
           </T>
         ) : (
@@ -122,7 +122,7 @@ export function TelaPerfilOutro({ rideId, inicial, onVoltar }: PropsTelaPerfilOu
           ))
         )
       ) : erro ? (
-        <T tam={14} cor={cor.textoApagado}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           Não foi possível carregar as avaliações agora.
         </T>
       ) : (
@@ -133,6 +133,6 @@ export function TelaPerfilOutro({ rideId, inicial, onVoltar }: PropsTelaPerfilOu
 }
 
 const estilos = StyleSheet.create({
-  cabeca: { alignItems: 'center', gap: 8, paddingVertical: 8 },
-  numeros: { flexDirection: 'row', gap: 10 },
+  cabeca: { alignItems: 'center', gap: espaco[8], paddingVertical: espaco[8] },
+  numeros: { flexDirection: 'row', gap: espaco[10] },
 });

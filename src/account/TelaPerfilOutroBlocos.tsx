@@ -3,22 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Comentario } from '../backend';
 import { contagem } from '../common/plural';
-import { cor } from '../theme';
-import { Icone, T } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { Icone, s, T } from '../ui';
 import { dataCurta } from './dataCurta';
-import { st } from '../ui/st';
 
 /** One figure tile of the profile, taking an equal share of its row. */
 export function Numero({ titulo, valor, icone }: { titulo: string; valor: string | number; icone?: string }) {
   return (
-    <View accessible aria-label={`${titulo}: ${valor}`} style={[st.cartao, estilos.numero]}>
+    <View accessible aria-label={`${titulo}: ${valor}`} style={[s.cartaoComBorda, estilos.numero]}>
       <View style={estilos.linhaCentro}>
-        {icone ? <Icone nome={icone} tam={16} cor={cor.destaque} /> : null}
-        <T peso={900} tam={22} numeros>
+        {icone ? <Icone nome={icone} tam={medida[16]} cor={cor.destaque} /> : null}
+        <T peso={900} tam={letra[22]} numeros>
           {String(valor)}
         </T>
       </View>
-      <T tam={12} cor={cor.textoApagado}>
+      <T tam={letra[12]} cor={cor.textoApagado}>
         {titulo}
       </T>
     </View>
@@ -38,7 +37,7 @@ export function Distribuicao({ estrelas }: { estrelas?: Record<string, number> |
     VALORES.reduce((soma, n) => soma + quantas(n), 0),
   );
   return (
-    <View style={st.cartao}>
+    <View style={s.cartaoComBorda}>
       {VALORES.map((n) => {
         const c = quantas(n);
         return (
@@ -48,13 +47,13 @@ export function Distribuicao({ estrelas }: { estrelas?: Record<string, number> |
             accessible
             aria-label={`${contagem(n, 'estrela', 'estrelas')}: ${c}`}
           >
-            <T peso={700} tam={13} numeros style={estilos.valorBarra}>
+            <T peso={700} tam={letra[13]} numeros style={estilos.valorBarra}>
               {`${n}★`}
             </T>
             <View style={estilos.trilho}>
               <View style={[estilos.barra, { width: `${(c / total) * 100}%` }]} />
             </View>
-            <T tam={13} numeros cor={cor.textoApagado} style={estilos.contagem}>
+            <T tam={letra[13]} numeros cor={cor.textoApagado} style={estilos.contagem}>
               {String(c)}
             </T>
           </View>
@@ -68,29 +67,29 @@ export function Distribuicao({ estrelas }: { estrelas?: Record<string, number> |
 export function CartaoComentario({ c }: { c: Comentario }) {
   const nota = Math.max(0, Math.min(5, Math.round(Number(c.nota) || 0)));
   return (
-    <View style={st.cartao}>
+    <View style={s.cartaoComBorda}>
       <View style={estilos.linhaTopo}>
-        <T tam={15} aria-label={contagem(nota, 'estrela', 'estrelas')}>
-          <T tam={15} cor={cor.destaque}>
+        <T tam={letra[15]} aria-label={contagem(nota, 'estrela', 'estrelas')}>
+          <T tam={letra[15]} cor={cor.destaque}>
             {'★'.repeat(nota)}
           </T>
-          <T tam={15} cor={cor.textoMudo}>
+          <T tam={letra[15]} cor={cor.textoMudo}>
             {'★'.repeat(5 - nota)}
           </T>
         </T>
-        <T tam={12} cor={cor.textoApagado}>
+        <T tam={letra[12]} cor={cor.textoApagado}>
           {dataCurta(c.criado_em)}
         </T>
       </View>
-      <T tam={15} cor={cor.textoSuave}>{`\u201c${c.texto}\u201d`}</T>
+      <T tam={letra[15]} cor={cor.textoSuave}>{`\u201c${c.texto}\u201d`}</T>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  numero: { flex: 1, alignItems: 'center', gap: 4 },
-  linhaCentro: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  linhaBarra: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  numero: { flex: 1, alignItems: 'center', gap: espaco[4] },
+  linhaCentro: { flexDirection: 'row', alignItems: 'center', gap: espaco[6] },
+  linhaBarra: { flexDirection: 'row', alignItems: 'center', gap: espaco[10] },
   valorBarra: { width: 28 },
   trilho: { flex: 1, height: 8, borderRadius: 4, backgroundColor: cor.superficie2, overflow: 'hidden' },
   barra: { height: 8, borderRadius: 4, backgroundColor: cor.destaque },

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { rpc, type Viagem } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
+import { cor, espaco } from '../theme';
 import { Botao, Pagina } from '../ui';
 import { TelaViagensCartao } from './TelaViagensCartao';
 import { Vazio } from './Vazio';
@@ -55,7 +55,7 @@ export function TelaViagens({ onVoltar }: PropsTelaViagens) {
   }
 
   return (
-    <Pagina titulo="Histórico" onVoltar={onVoltar} gap={10}>
+    <Pagina titulo="Histórico" onVoltar={onVoltar} gap={espaco[10]}>
       {lista === null ? <ActivityIndicator color={cor.destaque} accessibilityLabel="Carregando" /> : null}
       {lista?.length === 0 ? (
         <Vazio

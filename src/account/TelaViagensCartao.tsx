@@ -4,10 +4,9 @@ import { primeiro, type Viagem } from '../backend';
 import { corCategoria, NOME_CATEGORIA } from '../common/categorias';
 import { km, reais } from '../common/formato';
 import { tabela } from '../common/tabela';
-import { cor } from '../theme';
-import { figurasInteiras, IconeCategoria, Surgir, T } from '../ui';
+import { cor, espaco, letra, medida, raio } from '../theme';
+import { figurasInteiras, IconeCategoria, s, Surgir, T } from '../ui';
 import { dataCurta } from './dataCurta';
-import { st } from '../ui/st';
 
 const STATUS_VIAGEM = tabela({
   cancelada: 'Cancelada',
@@ -44,34 +43,34 @@ export function resumoViagem(v: Partial<Viagem>): string {
 export function TelaViagensCartao({ viagem: v, posicao }: { viagem: Viagem; posicao: number }) {
   const feita = finalizada(v);
   return (
-    <Surgir atraso={35 * Math.min(posicao, 10)} style={st.cartao}>
+    <Surgir atraso={35 * Math.min(posicao, 10)} style={s.cartaoComBorda}>
       <View style={estilos.topo}>
         <View style={estilos.icone}>
           <IconeCategoria
             categoria={v.categoria}
-            tam={40}
+            tam={medida[40]}
             cor={feita ? corCategoria(v.categoria) : cor.textoMudo}
           />
         </View>
         <View style={estilos.meio}>
-          <T peso={800} tam={16} numberOfLines={1}>
+          <T peso={800} tam={letra[16]} numberOfLines={1}>
             {v.destino_texto}
           </T>
-          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+          <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={1}>
             {`${dataCurta(v.criada_em)} · ${NOME_CATEGORIA[v.categoria] ?? ''}`}
           </T>
         </View>
         {feita ? (
           <View style={estilos.valor}>
-            <T peso={900} tam={17} numeros>
+            <T peso={900} tam={letra[17]} numeros>
               {reais(v.ganho)}
             </T>
-            <T tam={12} cor={cor.textoApagado}>
+            <T tam={letra[12]} cor={cor.textoApagado}>
               seu ganho
             </T>
           </View>
         ) : (
-          <T peso={700} tam={13} cor={v.status === 'cancelada' ? cor.perigo : cor.textoApagado}>
+          <T peso={700} tam={letra[13]} cor={v.status === 'cancelada' ? cor.perigo : cor.textoApagado}>
             {statusViagem(v.status)}
           </T>
         )}
@@ -79,19 +78,19 @@ export function TelaViagensCartao({ viagem: v, posicao }: { viagem: Viagem; posi
       <View style={estilos.rota}>
         <View style={estilos.parada}>
           <View style={[estilos.ponto, estilos.embarque]} />
-          <T tam={14} cor={cor.textoSuave} numberOfLines={1} style={estilos.endereco}>
+          <T tam={letra[14]} cor={cor.textoSuave} numberOfLines={1} style={estilos.endereco}>
             {v.embarque_texto}
           </T>
         </View>
         <View style={estilos.parada}>
           <View style={[estilos.ponto, estilos.destino]} />
-          <T tam={14} cor={cor.textoSuave} numberOfLines={1} style={estilos.endereco}>
+          <T tam={letra[14]} cor={cor.textoSuave} numberOfLines={1} style={estilos.endereco}>
             {v.destino_texto}
           </T>
         </View>
       </View>
       {feita ? (
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           {figurasInteiras(resumoViagem(v))}
         </T>
       ) : null}
@@ -100,19 +99,19 @@ export function TelaViagensCartao({ viagem: v, posicao }: { viagem: Viagem; posi
 }
 
 const estilos = StyleSheet.create({
-  topo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topo: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   icone: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     backgroundColor: cor.superficie2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
   valor: { alignItems: 'flex-end' },
-  rota: { gap: 6 },
-  parada: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rota: { gap: espaco[6] },
+  parada: { flexDirection: 'row', alignItems: 'center', gap: espaco[10] },
   ponto: { width: 8, height: 8 },
   embarque: { borderRadius: 4, backgroundColor: cor.destaque },
   destino: { borderRadius: 1, backgroundColor: cor.claro },

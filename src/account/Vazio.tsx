@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T } from '../ui';
 
 /** The block a list shows when it has nothing in it. */
@@ -16,13 +16,13 @@ export function Vazio({
   return (
     <View style={estilos.coluna}>
       <View style={estilos.caixa}>
-        <Icone nome={icone} tam={30} cor={cor.textoApagado} />
+        <Icone nome={icone} tam={medida[30]} cor={cor.textoApagado} />
       </View>
-      <T peso={800} tam={18} style={estilos.centro}>
+      <T peso={800} tam={letra[18]} style={estilos.centro}>
         {titulo}
       </T>
       {texto ? (
-        <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+        <T tam={letra[14]} cor={cor.textoApagado} style={estilos.centro}>
           {texto}
         </T>
       ) : null}
@@ -31,15 +31,20 @@ export function Vazio({
 }
 
 const estilos = StyleSheet.create({
-  coluna: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 16 },
+  coluna: {
+    alignItems: 'center',
+    gap: espaco[10],
+    paddingVertical: espaco[32],
+    paddingHorizontal: espaco[16],
+  },
   caixa: {
     width: 64,
     height: 64,
-    borderRadius: 20,
+    borderRadius: raio.quadro,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: espaco[4],
   },
   centro: { textAlign: 'center' },
 });

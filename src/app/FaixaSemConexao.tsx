@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { T } from '../ui';
 
 // Under a screen that reports no top of its own: its row of round controls (48 high, 10 below the
@@ -20,10 +20,16 @@ export function FaixaSemConexao({ fimDoTopo }: { fimDoTopo?: number | null }) {
   const top = fimDoTopo != null ? fimDoTopo + ESPACO : insets.top + ABAIXO_DOS_CONTROLES;
   return (
     <View testID="faixa-sem-conexao" style={[estilos.faixa, { top }]}>
-      <T peso={800} tam={15} cor={cor.perigo} aria-live="assertive" accessibilityLiveRegion="assertive">
+      <T
+        peso={800}
+        tam={letra[15]}
+        cor={cor.perigo}
+        aria-live="assertive"
+        accessibilityLiveRegion="assertive"
+      >
         Sem conexão
       </T>
-      <T tam={13} cor={cor.textoSuave}>
+      <T tam={letra[13]} cor={cor.textoSuave}>
         Confira a internet. A tela se atualiza quando ela voltar.
       </T>
     </View>
@@ -35,14 +41,14 @@ const estilos = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: espaco[16],
+    paddingVertical: espaco[10],
     borderRadius: raio.m,
     backgroundColor: cor.superficie,
     borderWidth: 1.5,
     borderColor: cor.perigo,
     alignItems: 'center',
-    gap: 2,
+    gap: espaco[2],
     pointerEvents: 'none',
     shadowColor: cor.sombra,
     shadowOpacity: cor.sombraForca,

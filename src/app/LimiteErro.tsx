@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errosDsn } from '../config';
 import { logAviso } from '../platform/log';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Botao } from '../ui/Botao';
 import { Icone } from '../ui/Icone';
 import { T } from '../ui/T';
@@ -24,11 +24,11 @@ export const TEXTOS_ERRO = Object.freeze({
 export function TelaErro({ onTentar }: { onTentar: () => void }) {
   return (
     <View style={estilos.tela} role="alert">
-      <Icone nome="escudo" tam={44} cor={cor.perigo} />
-      <T peso={900} tam={24} accessibilityRole="header" style={estilos.centro}>
+      <Icone nome="escudo" tam={medida[44]} cor={cor.perigo} />
+      <T peso={900} tam={letra[24]} accessibilityRole="header" style={estilos.centro}>
         {TEXTOS_ERRO.titulo}
       </T>
-      <T tam={16} cor={cor.textoSuave} style={estilos.centro}>
+      <T tam={letra[16]} cor={cor.textoSuave} style={estilos.centro}>
         {TEXTOS_ERRO.texto}
       </T>
       <Botao titulo="Tentar de novo" altura={58} onPress={onTentar} style={estilos.botao} />
@@ -85,8 +85,8 @@ const estilos = StyleSheet.create({
     backgroundColor: cor.fundo,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    paddingHorizontal: 32,
+    gap: espaco[16],
+    paddingHorizontal: espaco[32],
   },
   centro: { textAlign: 'center' },
   botao: { alignSelf: 'stretch' },

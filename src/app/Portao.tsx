@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Botao, T } from '../ui';
 import { Cadastro } from '../registration';
 import { Carregando } from '../ui/Carregando';
@@ -26,10 +26,10 @@ export function Portao({ uid }: { uid: string }) {
   if (cadastro === 'erro') {
     return (
       <View style={[estilos.centro, estilos.erro]}>
-        <T peso={800} tam={18} style={estilos.centrado} accessibilityRole="header">
+        <T peso={800} tam={letra[18]} style={estilos.centrado} accessibilityRole="header">
           Sem conexão
         </T>
-        <T tam={15} cor={cor.textoApagado} style={estilos.centrado}>
+        <T tam={letra[15]} cor={cor.textoApagado} style={estilos.centrado}>
           Confira a internet e tente de novo.
         </T>
         <Botao titulo="Tentar de novo" altura={54} onPress={() => void atualizar()} style={estilos.largo} />
@@ -43,7 +43,7 @@ export function Portao({ uid }: { uid: string }) {
 
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  erro: { paddingHorizontal: 24, gap: 12 },
+  erro: { paddingHorizontal: espaco[24], gap: espaco[12] },
   centrado: { textAlign: 'center' },
-  largo: { alignSelf: 'stretch', marginTop: 12 },
+  largo: { alignSelf: 'stretch', marginTop: espaco[12] },
 });

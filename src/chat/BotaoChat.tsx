@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T, Tocavel, useTextoGrande } from '../ui';
 import type { ControleChat } from './useChat';
 
@@ -27,13 +27,13 @@ export function BotaoChat({
   const grande = useTextoGrande();
   return (
     <Tocavel rotuloA11y={a11y} onPress={onPress} style={[estilos.botao, grande && estilos.botaoGrande]}>
-      <Icone nome="mensagem" tam={20} cor={cor.texto} />
-      <T peso={700} tam={15} numberOfLines={grande ? undefined : 1} style={estilos.rotulo}>
+      <Icone nome="mensagem" tam={medida[20]} cor={cor.texto} />
+      <T peso={700} tam={letra[15]} numberOfLines={grande ? undefined : 1} style={estilos.rotulo}>
         {rotulo}
       </T>
       {n > 0 ? (
         <View style={estilos.selo}>
-          <T peso={900} tam={12} cor={cor.sobreAcao} numeros>
+          <T peso={900} tam={letra[12]} cor={cor.sobreAcao} numeros>
             {String(n)}
           </T>
         </View>
@@ -48,18 +48,18 @@ const estilos = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
+    gap: espaco[10],
+    paddingHorizontal: espaco[16],
     borderRadius: raio.m,
     backgroundColor: cor.superficie2,
   },
-  botaoGrande: { height: 'auto', minHeight: 52, paddingVertical: 10 },
+  botaoGrande: { height: 'auto', minHeight: 52, paddingVertical: espaco[10] },
   rotulo: { flex: 1 },
   selo: {
     minWidth: 22,
     height: 22,
     borderRadius: 11,
-    paddingHorizontal: 6,
+    paddingHorizontal: espaco[6],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: cor.acao,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAberto } from '../common/useAberto';
 import { useUltimo } from '../common/useUltimo';
 import { vibrar } from '../platform/vibrar';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Avatar, Cabecalho, Icone, T, Tela } from '../ui';
 import type { ControleChat } from './useChat';
 import { Balao } from './TelaChatBalao';
@@ -58,13 +58,13 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
       onVoltar={onVoltar}
       cabecalho={
         <Cabecalho onVoltar={onVoltar} topo={10} borda style={estilos.topo}>
-          <Avatar nome={nome || 'Passageiro'} foto={foto} tam={44} />
+          <Avatar nome={nome || 'Passageiro'} foto={foto} tam={medida[44]} />
           <View style={estilos.quem}>
-            <T peso={800} tam={17} numberOfLines={1}>
+            <T peso={800} tam={letra[17]} numberOfLines={1}>
               {nome || 'Passageiro'}
             </T>
             {sub ? (
-              <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+              <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={1}>
                 {sub}
               </T>
             ) : null}
@@ -90,8 +90,8 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
           chat.msgs.map((m) => <Balao key={String(m.id)} m={m} />)
         ) : (
           <View style={estilos.vazio}>
-            <Icone nome="mensagem" tam={32} cor={cor.textoMudo} />
-            <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+            <Icone nome="mensagem" tam={medida[32]} cor={cor.textoMudo} />
+            <T tam={letra[14]} cor={cor.textoApagado} style={estilos.centro}>
               Combine detalhes do embarque por aqui. O chat fica disponível até o fim da corrida.
             </T>
           </View>
@@ -102,11 +102,11 @@ export function TelaChat({ chat, nome, foto, sub, onVoltar }: PropsTelaChat) {
 }
 
 const estilos = StyleSheet.create({
-  topo: { paddingHorizontal: 16, backgroundColor: cor.superficie },
+  topo: { paddingHorizontal: espaco[16], backgroundColor: cor.superficie },
   quem: { flex: 1 },
   lista: { flex: 1 },
-  conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: 16, gap: 8 },
-  conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: 32 },
-  vazio: { alignItems: 'center', gap: 12 },
+  conteudo: { flexGrow: 1, justifyContent: 'flex-end', padding: espaco[16], gap: espaco[8] },
+  conteudoVazio: { flexGrow: 1, justifyContent: 'center', padding: espaco[32] },
+  vazio: { alignItems: 'center', gap: espaco[12] },
   centro: { textAlign: 'center' },
 });

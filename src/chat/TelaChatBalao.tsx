@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { hora } from '../common/formato';
-import { cor } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { T } from '../ui';
 import type { MensagemChat } from './useChat';
 
@@ -12,10 +12,10 @@ export function Balao({ m }: { m: MensagemChat }) {
     <View
       style={[estilos.balao, minha ? estilos.minha : estilos.outra, m.enviando ? estilos.provisoria : null]}
     >
-      <T tam={16} cor={minha ? cor.sobreDestaque : cor.texto}>
+      <T tam={letra[16]} cor={minha ? cor.sobreDestaque : cor.texto}>
         {m.texto}
       </T>
-      <T tam={11} cor={minha ? cor.sobreDestaque : cor.textoApagado} style={estilos.hora}>
+      <T tam={letra[11]} cor={minha ? cor.sobreDestaque : cor.textoApagado} style={estilos.hora}>
         {m.enviando ? 'enviando…' : hora(m.criada_em)}
       </T>
     </View>
@@ -23,7 +23,13 @@ export function Balao({ m }: { m: MensagemChat }) {
 }
 
 const estilos = StyleSheet.create({
-  balao: { maxWidth: '80%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9, gap: 2 },
+  balao: {
+    maxWidth: '80%',
+    borderRadius: raio.m,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[9],
+    gap: espaco[2],
+  },
   minha: { alignSelf: 'flex-end', backgroundColor: cor.destaque, borderBottomRightRadius: 6 },
   outra: { alignSelf: 'flex-start', backgroundColor: cor.superficie2, borderBottomLeftRadius: 6 },
   provisoria: { opacity: 0.6 },

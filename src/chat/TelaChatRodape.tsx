@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { cor, fonte } from '../theme';
+import { cor, espaco, fonte, letra, raio } from '../theme';
 import { BotaoRedondo, Entrada, T, Tocavel } from '../ui';
 
 /** The driver's ready answers, in the order shown. */
@@ -26,7 +26,7 @@ export function RodapeChat({ rascunho, onRascunho, onMandar, baixo }: PropsRodap
   const [altura, setAltura] = useState(44);
   const cheio = rascunho.trim() !== '';
   return (
-    <View style={[estilos.rodape, { paddingBottom: baixo + 10 }]}>
+    <View style={[estilos.rodape, { paddingBottom: baixo + espaco[10] }]}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -40,7 +40,7 @@ export function RodapeChat({ rascunho, onRascunho, onMandar, baixo }: PropsRodap
             onPress={() => onMandar(r, true)}
             style={estilos.pilula}
           >
-            <T peso={700} tam={14}>
+            <T peso={700} tam={letra[14]}>
               {r}
             </T>
           </Tocavel>
@@ -73,17 +73,17 @@ export function RodapeChat({ rascunho, onRascunho, onMandar, baixo }: PropsRodap
 }
 
 const estilos = StyleSheet.create({
-  rodape: { paddingTop: 8, gap: 8, borderTopWidth: 1, borderTopColor: cor.borda },
-  rapidas: { paddingHorizontal: 16, gap: 8 },
+  rodape: { paddingTop: espaco[8], gap: espaco[8], borderTopWidth: 1, borderTopColor: cor.borda },
+  rapidas: { paddingHorizontal: espaco[16], gap: espaco[8] },
   pilula: {
-    borderRadius: 999,
+    borderRadius: raio.pilula,
     borderWidth: 1,
     borderColor: cor.borda,
     backgroundColor: cor.superficie2,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[8],
   },
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16 },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco[10], paddingHorizontal: espaco[16] },
   campo: {
     flex: 1,
     borderRadius: 22,
@@ -92,8 +92,8 @@ const estilos = StyleSheet.create({
     backgroundColor: cor.superficie2,
     color: cor.texto,
     fontFamily: fonte.regular,
-    fontSize: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 11,
+    fontSize: letra[16],
+    paddingHorizontal: espaco[16],
+    paddingVertical: espaco[11],
   },
 });

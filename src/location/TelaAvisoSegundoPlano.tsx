@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor, paleta } from '../theme';
+import { cor, espaco, letra, paleta } from '../theme';
 import { Botao, Simbolo, T, Tela } from '../ui';
 
 export const TEXTOS_AVISO = Object.freeze({
@@ -24,7 +24,10 @@ export function TelaAvisoSegundoPlano({ onContinuar, onAgoraNao }: PropsAvisoSeg
     <Tela
       // The back key leaves the way "Agora não" does.
       onVoltar={onAgoraNao}
-      style={[estilos.tela, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]}
+      style={[
+        estilos.tela,
+        { paddingTop: insets.top + espaco[24], paddingBottom: insets.bottom + espaco[16] },
+      ]}
       rodape={
         <View style={estilos.botoes}>
           <Botao titulo="Continuar" altura={58} onPress={onContinuar} />
@@ -34,15 +37,15 @@ export function TelaAvisoSegundoPlano({ onContinuar, onAgoraNao }: PropsAvisoSeg
     >
       <ScrollView contentContainerStyle={estilos.corpo}>
         <Simbolo largura={72} cor={cor.nome === 'escuro' ? paleta.tucupi : paleta.floresta} />
-        <T peso={900} tam={26} accessibilityRole="header">
+        <T peso={900} tam={letra[26]} accessibilityRole="header">
           {TEXTOS_AVISO.titulo}
         </T>
-        <T tam={16}>{TEXTOS_AVISO.uso}</T>
-        <T tam={16} cor={cor.textoSuave}>
+        <T tam={letra[16]}>{TEXTOS_AVISO.uso}</T>
+        <T tam={letra[16]} cor={cor.textoSuave}>
           {TEXTOS_AVISO.limite}
         </T>
         <View style={estilos.proximo}>
-          <T peso={700} tam={15}>
+          <T peso={700} tam={letra[15]}>
             {TEXTOS_AVISO.proximo}
           </T>
         </View>
@@ -52,8 +55,8 @@ export function TelaAvisoSegundoPlano({ onContinuar, onAgoraNao }: PropsAvisoSeg
 }
 
 const estilos = StyleSheet.create({
-  tela: { paddingHorizontal: 24 },
-  corpo: { gap: 16, paddingBottom: 24 },
-  proximo: { backgroundColor: cor.destaqueFundo, borderRadius: 14, padding: 14 },
-  botoes: { gap: 10 },
+  tela: { paddingHorizontal: espaco[24] },
+  corpo: { gap: espaco[16], paddingBottom: espaco[24] },
+  proximo: { backgroundColor: cor.destaqueFundo, borderRadius: 14, padding: espaco[14] },
+  botoes: { gap: espaco[10] },
 });

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance, type ViewStyle } from 'react-native';
 import { createPortal } from 'react-dom';
 
-import { cor, fonte, raio } from '../theme';
+import { cor, espaco, fonte, letra, raio } from '../theme';
 import { prenderFoco } from './prenderFoco';
 import { aoApertarVoltar } from './teclaVoltar';
 import {
@@ -220,7 +220,7 @@ const aparecer = {
 } as unknown as ViewStyle;
 
 const estilos = StyleSheet.create({
-  tela: { ...sobreAPagina, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tela: { ...sobreAPagina, alignItems: 'center', justifyContent: 'center', padding: espaco[24] },
   entrada: aparecer,
   veu: {
     position: 'absolute',
@@ -238,15 +238,21 @@ const estilos = StyleSheet.create({
     borderRadius: raio.g,
     borderWidth: 1,
     borderColor: cor.borda,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-    gap: 10,
+    paddingTop: espaco[22],
+    paddingHorizontal: espaco[22],
+    paddingBottom: espaco[10],
+    gap: espaco[10],
   },
-  titulo: { fontFamily: fonte.extra, fontSize: 19, color: cor.texto },
-  mensagem: { fontFamily: fonte.regular, fontSize: 15, lineHeight: 21, color: cor.textoSuave },
-  botoes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 8 },
-  botao: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: raio.p },
+  titulo: { fontFamily: fonte.extra, fontSize: letra[19], color: cor.texto },
+  mensagem: { fontFamily: fonte.regular, fontSize: letra[15], lineHeight: 21, color: cor.textoSuave },
+  botoes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: espaco[4],
+    marginTop: espaco[8],
+  },
+  botao: { paddingVertical: espaco[12], paddingHorizontal: espaco[14], borderRadius: raio.p },
   pressionado: { backgroundColor: cor.superficie2 },
-  textoBotao: { fontFamily: fonte.extra, fontSize: 15 },
+  textoBotao: { fontFamily: fonte.extra, fontSize: letra[15] },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Rotulo, s, T, Tocavel } from '../ui';
 
 export interface PropsBlocoRevisao {
@@ -17,7 +17,7 @@ export function BlocoRevisao({ rotulo, onEditar, children }: PropsBlocoRevisao) 
       <View style={estilos.topo}>
         <Rotulo>{rotulo}</Rotulo>
         <Tocavel onPress={onEditar} rotuloA11y={`Editar ${rotulo.toLocaleLowerCase('pt-BR')}`}>
-          <T peso={800} tam={14} cor={cor.destaque}>
+          <T peso={800} tam={letra[14]} cor={cor.destaque}>
             Editar
           </T>
         </Tocavel>
@@ -28,6 +28,6 @@ export function BlocoRevisao({ rotulo, onEditar, children }: PropsBlocoRevisao) 
 }
 
 const estilos = StyleSheet.create({
-  bloco: { gap: 10 },
+  bloco: { gap: espaco[10] },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -7,7 +7,7 @@ import { mascaraCpf } from '../common/cpf';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Botao, IconeCategoria, Placa, s, T } from '../ui';
 import { BlocoRevisao } from './BlocoRevisao';
 import { NOME_DOC, situacaoDoc } from './documentos';
@@ -67,35 +67,35 @@ export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: P
     >
       {devolvido ? (
         <View style={[s.cartao, estilos.devolvido]}>
-          <T peso={800} tam={16} cor={cor.perigo}>
+          <T peso={800} tam={letra[16]} cor={cor.perigo}>
             Cadastro devolvido para correção
           </T>
-          {cadastro?.motivo_reprovacao ? <T tam={15}>{cadastro.motivo_reprovacao}</T> : null}
-          <T tam={14} cor={cor.textoSuave}>
+          {cadastro?.motivo_reprovacao ? <T tam={letra[15]}>{cadastro.motivo_reprovacao}</T> : null}
+          <T tam={letra[14]} cor={cor.textoSuave}>
             Corrija o que foi pedido e envie de novo.
           </T>
         </View>
       ) : null}
       <BlocoRevisao rotulo="DADOS" onEditar={() => onIr(1)}>
-        <T peso={800} tam={17}>
+        <T peso={800} tam={letra[17]}>
           {cadastro?.nome ?? ''}
         </T>
-        <T tam={14} cor={cor.textoApagado} numeros>
+        <T tam={letra[14]} cor={cor.textoApagado} numeros>
           {`CPF ${mascaraCpf(cadastro?.cpf)} · ${dataBr(cadastro?.nascimento)}`}
         </T>
       </BlocoRevisao>
       {v ? (
         <BlocoRevisao rotulo="VEÍCULO" onEditar={() => onIr(2)}>
           <View style={estilos.veiculo}>
-            <IconeCategoria categoria={v.categoria} tam={44} />
+            <IconeCategoria categoria={v.categoria} tam={medida[44]} />
             <View style={estilos.textos}>
-              <T peso={800} tam={17}>{`${v.marca} ${v.modelo}`}</T>
-              <T tam={14} cor={cor.textoApagado}>
+              <T peso={800} tam={letra[17]}>{`${v.marca} ${v.modelo}`}</T>
+              <T tam={letra[14]} cor={cor.textoApagado}>
                 {[v.cor, String(v.ano), NOME_CATEGORIA[v.categoria] ?? ''].join(' · ')}
               </T>
             </View>
           </View>
-          <Placa placa={v.placa} tam={15} />
+          <Placa placa={v.placa} tam={letra[15]} />
         </BlocoRevisao>
       ) : null}
       <BlocoRevisao rotulo="DOCUMENTOS" onEditar={() => onIr(3)}>
@@ -103,17 +103,17 @@ export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: P
           const st = situacaoDoc(d.status);
           return (
             <View key={`${d.tipo}-${i}`} style={estilos.doc}>
-              <T tam={15} style={estilos.textos}>
+              <T tam={letra[15]} style={estilos.textos}>
                 {NOME_DOC[d.tipo] ?? d.tipo}
               </T>
-              <T peso={800} tam={14} cor={st.cor}>
+              <T peso={800} tam={letra[14]} cor={st.cor}>
                 {st.rotulo}
               </T>
             </View>
           );
         })}
       </BlocoRevisao>
-      <T tam={12} cor={cor.textoApagado}>
+      <T tam={letra[12]} cor={cor.textoApagado}>
         Ao enviar, você confirma que as informações são verdadeiras e autoriza a conferência dos documentos.
       </T>
     </Moldura>
@@ -121,8 +121,8 @@ export function EtapaRevisao({ cadastro, onIr, onEnviado, onAjuda, onVoltar }: P
 }
 
 const estilos = StyleSheet.create({
-  devolvido: { borderWidth: 1, borderColor: cor.perigo, backgroundColor: cor.perigoFundo, gap: 6 },
-  veiculo: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  textos: { flex: 1, gap: 2 },
-  doc: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  devolvido: { borderWidth: 1, borderColor: cor.perigo, backgroundColor: cor.perigoFundo, gap: espaco[6] },
+  veiculo: { flexDirection: 'row', alignItems: 'center', gap: espaco[14] },
+  textos: { flex: 1, gap: espaco[2] },
+  doc: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
 });

@@ -5,7 +5,7 @@ import { Campo } from '../ui/Campo';
 import { codigoDoErro, ERROS_CADASTRO, msg, rpc, type CadastroMotorista, type Veiculo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { fonte } from '../theme';
+import { espaco, fonte } from '../theme';
 import { Botao, Placa } from '../ui';
 import { ListaCategorias } from './ListaCategorias';
 import { entradaPlaca, filtroAno, filtroPlaca, placaValida } from './mascaras';
@@ -185,7 +185,7 @@ export function EtapaVeiculo({ cadastro, onPronto, onAjuda, onVoltar }: PropsEta
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  linha: { flexDirection: 'row', gap: espaco[12], alignItems: 'flex-start' },
   cor: { flex: 1.4 },
   ano: { flex: 1 },
   dado: { fontFamily: fonte.dado },

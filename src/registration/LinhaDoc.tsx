@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Documento } from '../backend';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T, Tocavel } from '../ui';
 import { DICA_DOC, NOME_DOC, providenciado, situacaoDoc } from './documentos';
 
@@ -58,20 +58,20 @@ export function LinhaDoc({ tipo, doc, opcional = false, enviando = false, onPres
             color={feito ? cor.sobreDestaque : cor.destaque}
           />
         ) : feito ? (
-          <Icone nome="check" tam={22} cor={cor.sobreDestaque} />
+          <Icone nome="check" tam={medida[22]} cor={cor.sobreDestaque} />
         ) : (
-          <Icone nome={iconeDoTipo(tipo)} tam={22} cor={cor.destaque} />
+          <Icone nome={iconeDoTipo(tipo)} tam={medida[22]} cor={cor.destaque} />
         )}
       </View>
       <View style={estilos.meio}>
-        <T peso={700} tam={15}>
+        <T peso={700} tam={letra[15]}>
           {nome}
         </T>
-        <T tam={13} cor={recusado ? cor.perigo : cor.textoApagado} numberOfLines={3}>
+        <T tam={letra[13]} cor={recusado ? cor.perigo : cor.textoApagado} numberOfLines={3}>
           {subtitulo(tipo, doc)}
         </T>
       </View>
-      <T peso={800} tam={13} cor={estado.cor}>
+      <T peso={800} tam={letra[13]} cor={estado.cor}>
         {estado.rotulo}
       </T>
     </Tocavel>
@@ -82,9 +82,9 @@ const estilos = StyleSheet.create({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 18,
+    gap: espaco[12],
+    padding: espaco[14],
+    borderRadius: raio.m,
     borderWidth: 1,
     borderColor: cor.borda,
     backgroundColor: cor.superficie,
@@ -99,5 +99,5 @@ const estilos = StyleSheet.create({
     backgroundColor: cor.destaqueFundo,
   },
   caixaFeita: { backgroundColor: cor.destaque },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DESCRICAO_CATEGORIA, NOME_CATEGORIA } from '../common/categorias';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, IconeCategoria, T, Tocavel } from '../ui';
 
 /** The categories a driver may register a vehicle in, in the order offered. */
@@ -29,16 +29,16 @@ export function ListaCategorias({
             onPress={() => onEscolher(c)}
             style={[estilos.linha, sim && estilos.escolhida]}
           >
-            <IconeCategoria categoria={c} tam={44} />
+            <IconeCategoria categoria={c} tam={medida[44]} />
             <View style={estilos.textos}>
-              <T peso={800} tam={16}>
+              <T peso={800} tam={letra[16]}>
                 {nome}
               </T>
-              <T tam={13} cor={cor.textoApagado}>
+              <T tam={letra[13]} cor={cor.textoApagado}>
                 {descricao}
               </T>
             </View>
-            {sim ? <Icone nome="check" tam={22} cor={cor.destaque} /> : null}
+            {sim ? <Icone nome="check" tam={medida[22]} cor={cor.destaque} /> : null}
           </Tocavel>
         );
       })}
@@ -47,17 +47,17 @@ export function ListaCategorias({
 }
 
 const estilos = StyleSheet.create({
-  lista: { gap: 10 },
+  lista: { gap: espaco[10] },
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 14,
-    borderRadius: 18,
+    gap: espaco[14],
+    padding: espaco[14],
+    borderRadius: raio.m,
     borderWidth: 1.5,
     borderColor: cor.borda,
     backgroundColor: cor.superficie,
   },
   escolhida: { borderColor: cor.destaque, backgroundColor: cor.destaqueFundo },
-  textos: { flex: 1, gap: 2 },
+  textos: { flex: 1, gap: espaco[2] },
 });

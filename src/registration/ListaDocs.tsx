@@ -6,6 +6,7 @@ import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { logAviso } from '../platform/log';
 import { Rotulo } from '../ui';
+import { espaco } from '../theme';
 import { DICA_DOC, docDoTipo, DOCS_OBRIGATORIOS, NOME_DOC, opcionais } from './documentos';
 import { enviarFoto } from './enviarFoto';
 import { LinhaDoc } from './LinhaDoc';
@@ -67,6 +68,6 @@ export function ListaDocs({ cadastro, onAtualizar }: PropsListaDocs) {
 }
 
 const estilos = StyleSheet.create({
-  lista: { gap: 10 },
-  secao: { marginTop: 8 },
+  lista: { gap: espaco[10] },
+  secao: { marginTop: espaco[8] },
 });

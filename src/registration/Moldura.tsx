@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { BotaoRedondo, Cabecalho, Logo, Progresso, T, Tela } from '../ui';
 
 export interface PropsMoldura {
@@ -36,34 +36,39 @@ export function Moldura({
       onVoltar={onVoltar}
       cabecalho={
         <Cabecalho onVoltar={onVoltar} guardarLugar topo={8} style={estilos.barra}>
-          <Logo tam={16} sufixo="Motorista" />
+          <Logo tam={letra[16]} sufixo="Motorista" />
           <BotaoRedondo icone="ajuda" rotuloA11y="Ajuda e suporte" onPress={onAjuda} />
         </Cabecalho>
       }
       rodape={
-        rodape ? <View style={[estilos.rodape, { paddingBottom: insets.bottom + 12 }]}>{rodape}</View> : null
+        rodape ? (
+          <View style={[estilos.rodape, { paddingBottom: insets.bottom + espaco[12] }]}>{rodape}</View>
+        ) : null
       }
     >
       <ScrollView
         ref={rolagem}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
-        contentContainerStyle={[estilos.conteudo, { paddingBottom: (rodape ? 24 : insets.bottom) + 24 }]}
+        contentContainerStyle={[
+          estilos.conteudo,
+          { paddingBottom: (rodape ? espaco[24] : insets.bottom) + espaco[24] },
+        ]}
       >
         {etapa !== undefined ? (
           <View style={estilos.etapa}>
-            <T peso={700} tam={13} cor={cor.textoApagado}>
+            <T peso={700} tam={letra[13]} cor={cor.textoApagado}>
               {`Etapa ${etapa} de ${total}`}
             </T>
             <Progresso valor={etapa / total} />
           </View>
         ) : null}
         <View style={estilos.titulos}>
-          <T peso={900} tam={26} accessibilityRole="header">
+          <T peso={900} tam={letra[26]} accessibilityRole="header">
             {titulo}
           </T>
           {sub ? (
-            <T tam={15} cor={cor.textoSuave}>
+            <T tam={letra[15]} cor={cor.textoSuave}>
               {sub}
             </T>
           ) : null}
@@ -75,14 +80,14 @@ export function Moldura({
 }
 
 const estilos = StyleSheet.create({
-  barra: { justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 8 },
+  barra: { justifyContent: 'space-between', paddingHorizontal: espaco[16], paddingBottom: espaco[8] },
   corpo: { flex: 1 },
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  etapa: { gap: 8 },
-  titulos: { gap: 6, marginBottom: 4 },
+  conteudo: { paddingHorizontal: espaco[20], paddingTop: espaco[8], gap: espaco[16] },
+  etapa: { gap: espaco[8] },
+  titulos: { gap: espaco[6], marginBottom: espaco[4] },
   rodape: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: espaco[20],
+    paddingTop: espaco[12],
     borderTopWidth: 1,
     borderTopColor: cor.borda,
     backgroundColor: cor.fundo,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CadastroMotorista } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Botao, Icone, s, T, Tocavel } from '../ui';
 import { LinkSairConta } from './LinkSairConta';
 import { ListaDocs } from './ListaDocs';
@@ -48,16 +48,16 @@ export function TelaEmAnalise({ cadastro, onAtualizar, onAjuda }: PropsTelaEmAna
     >
       {recusado ? null : (
         <View style={estilos.selo} testID="selo-relogio">
-          <Icone nome="relogio" tam={40} cor={cor.destaque} />
+          <Icone nome="relogio" tam={medida[40]} cor={cor.destaque} />
         </View>
       )}
       <ListaDocs cadastro={cadastro} onAtualizar={onAtualizar} />
       <Tocavel onPress={onAjuda} rotuloA11y="Falar com o suporte" style={[s.cartao, estilos.suporte]}>
-        <Icone nome="mensagem" tam={22} cor={cor.destaque} />
-        <T peso={700} tam={15} style={estilos.texto}>
+        <Icone nome="mensagem" tam={medida[22]} cor={cor.destaque} />
+        <T peso={700} tam={letra[15]} style={estilos.texto}>
           Dúvidas? Fale com o suporte
         </T>
-        <Icone nome="direita" tam={18} cor={cor.textoMudo} />
+        <Icone nome="direita" tam={medida[18]} cor={cor.textoMudo} />
       </Tocavel>
       <LinkSairConta />
     </Moldura>
@@ -73,8 +73,8 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginVertical: 8,
+    marginVertical: espaco[8],
   },
-  suporte: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  suporte: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   texto: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { abrirAjustes, abrirAjustesLocalizacao, temAjustes } from '../platform/links';
 import { ligarLocalizacao, type EstadoLocalizacao } from '../platform/localizacao';
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { Botao, T } from '../ui';
 
 interface TextosAviso {
@@ -51,10 +51,10 @@ export function AvisoLocalizacao({ estado }: { estado: EstadoLocalizacao }) {
   if (!textos) return null;
   return (
     <View style={estilos.cartao}>
-      <T peso={800} tam={15} cor={cor.perigo} aria-live="polite" accessibilityLiveRegion="polite">
+      <T peso={800} tam={letra[15]} cor={cor.perigo} aria-live="polite" accessibilityLiveRegion="polite">
         {textos.titulo}
       </T>
-      <T tam={14} cor={cor.textoSuave}>
+      <T tam={letra[14]} cor={cor.textoSuave}>
         {textos.texto}
       </T>
       {textos.botao && (
@@ -75,7 +75,7 @@ const estilos = StyleSheet.create({
     borderColor: cor.perigoBorda,
     borderWidth: 1,
     borderRadius: raio.m,
-    padding: 14,
-    gap: 8,
+    padding: espaco[14],
+    gap: espaco[8],
   },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAvisosPermitidos } from '../location/useAvisosPermitidos';
 import { abrirAjustesAvisos } from '../platform/links';
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { Botao, T } from '../ui';
 
 /** The warning card while online with notifications refused; nothing otherwise. */
@@ -13,10 +13,10 @@ export function AvisoNotificacoes({ online }: { online: boolean }) {
   if (permitidos) return null;
   return (
     <View style={estilos.cartao}>
-      <T peso={800} tam={15} cor={cor.perigo} aria-live="polite" accessibilityLiveRegion="polite">
+      <T peso={800} tam={letra[15]} cor={cor.perigo} aria-live="polite" accessibilityLiveRegion="polite">
         Notificações desligadas
       </T>
-      <T tam={14} cor={cor.textoSuave}>
+      <T tam={letra[14]} cor={cor.textoSuave}>
         Com o app fechado, as corridas chegam sem som e sem aviso. Ative as notificações do Vokana Driver.
       </T>
       <Botao
@@ -35,7 +35,7 @@ const estilos = StyleSheet.create({
     borderColor: cor.perigoBorda,
     borderWidth: 1,
     borderRadius: raio.m,
-    padding: 14,
-    gap: 8,
+    padding: espaco[14],
+    gap: espaco[8],
   },
 });

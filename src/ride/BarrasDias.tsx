@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DiaPainel } from '../backend';
 import { reais } from '../common/formato';
-import { cor } from '../theme';
+import { cor, espaco } from '../theme';
 import { Tocavel } from '../ui';
 
 const ALTURA_AREA = 96;
@@ -52,7 +52,7 @@ export function BarrasDias({ dias, selecionado, onTocar }: PropsBarrasDias) {
 }
 
 const estilos = StyleSheet.create({
-  area: { height: ALTURA_AREA, flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
+  area: { height: ALTURA_AREA, flexDirection: 'row', alignItems: 'flex-end', gap: espaco[3] },
   coluna: { flex: 1, height: ALTURA_AREA, justifyContent: 'flex-end' },
   barra: { borderRadius: 3, width: '100%' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Minimos, Periodo } from '../backend';
 import { reais } from '../common/formato';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { T } from '../ui';
 import { sobraDoPeriodo } from './minimosOferta';
 import { kmPainel } from './textosPainel';
@@ -27,14 +27,14 @@ export function DepoisDoCombustivel({
   return (
     <View style={estilos.bloco}>
       <View accessible aria-label={`Depois do combustível: ${reais(conta.sobra)}`} style={estilos.linha}>
-        <T tam={14} cor={cor.textoApagado}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           Depois do combustível
         </T>
-        <T peso={900} tam={20} numeros cor={conta.sobra < 0 ? cor.perigo : cor.texto}>
+        <T peso={900} tam={letra[20]} numeros cor={conta.sobra < 0 ? cor.perigo : cor.texto}>
           {reais(conta.sobra)}
         </T>
       </View>
-      <T tam={12} cor={cor.textoApagado}>
+      <T tam={letra[12]} cor={cor.textoApagado}>
         {`Combustível de ${reais(conta.combustivel)} em ${kmPainel(conta.quilometros)} km${comEmbarque ? ', com as idas ao embarque' : ' rodados'}`}
       </T>
     </View>
@@ -43,10 +43,10 @@ export function DepoisDoCombustivel({
 
 const estilos = StyleSheet.create({
   bloco: {
-    gap: 2,
-    paddingTop: 10,
+    gap: espaco[2],
+    paddingTop: espaco[10],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: cor.borda,
   },
-  linha: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
+  linha: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: espaco[8] },
 });

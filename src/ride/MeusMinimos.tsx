@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { msg, rpc, type Minimos } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
-import { Botao, T } from '../ui';
+import { cor, espaco, letra } from '../theme';
+import { Botao, s, T } from '../ui';
 import { Campo } from '../ui/Campo';
-import { st } from '../ui/st';
 import { CAMPOS_MINIMOS, lerMinimos, textosDe, type ChaveMinimo, type TextosMinimos } from './camposMinimos';
 
 export interface PropsMeusMinimos {
@@ -67,12 +66,12 @@ export function MeusMinimos({ minimos, definir, onSalvou }: PropsMeusMinimos) {
   }
 
   return (
-    <View style={[st.cartao, estilos.cartao]}>
+    <View style={[s.cartaoComBorda, estilos.cartao]}>
       <View style={estilos.cabeca}>
-        <T peso={800} tam={16} accessibilityRole="header">
+        <T peso={800} tam={letra[16]} accessibilityRole="header">
           Meus mínimos
         </T>
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           Cada chamada mostra se paga o que você precisa. Deixe em branco o que não quiser usar.
         </T>
       </View>
@@ -102,6 +101,6 @@ export function MeusMinimos({ minimos, definir, onSalvou }: PropsMeusMinimos) {
 }
 
 const estilos = StyleSheet.create({
-  cartao: { gap: 16 },
-  cabeca: { gap: 4 },
+  cartao: { gap: espaco[16] },
+  cabeca: { gap: espaco[4] },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Minimos } from '../backend';
 import { reais } from '../common/formato';
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, T } from '../ui';
 import { avaliarOferta, type Marca } from './minimosOferta';
 import type { FigurasOferta } from './rendimentoOferta';
@@ -31,8 +31,8 @@ function Etiqueta({ marca, unidade, nome }: { marca: Marca; unidade: string; nom
           : { backgroundColor: cor.perigoFundo, borderColor: cor.perigoBorda },
       ]}
     >
-      {atende && <Icone nome="check" tam={14} cor={frente} />}
-      <T peso={800} tam={12} cor={frente}>
+      {atende && <Icone nome="check" tam={medida[14]} cor={frente} />}
+      <T peso={800} tam={letra[12]} cor={frente}>
         {`${nome}: ${palavraMarca(atende)}`}
       </T>
     </View>
@@ -61,7 +61,7 @@ export function MinimosDaOferta({
         </View>
       )}
       {sobra !== null && (
-        <T peso={800} tam={14} cor={sobra >= 0 ? cor.texto : cor.perigo}>
+        <T peso={800} tam={letra[14]} cor={sobra >= 0 ? cor.texto : cor.perigo}>
           {textoSobra(sobra)}
         </T>
       )}
@@ -70,13 +70,13 @@ export function MinimosDaOferta({
 }
 
 const estilos = StyleSheet.create({
-  bloco: { gap: 6, marginTop: 6 },
-  etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  bloco: { gap: espaco[6], marginTop: espaco[6] },
+  etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco[6] },
   etiqueta: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
+    gap: espaco[4],
+    paddingHorizontal: espaco[8],
     height: 26,
     borderRadius: raio.pilula,
     borderWidth: 1,

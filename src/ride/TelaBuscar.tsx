@@ -16,6 +16,7 @@ import { usePonto } from '../map/usePonto';
 import { useRotaAte } from '../map/useRotaAte';
 import { alerta } from '../platform/alerta';
 import { Folha, Surgir } from '../ui';
+import { medida } from '../theme';
 import { abrirNavegacao } from './navegacao';
 import { BlocoACaminho, BlocoEspera, CartaoPacote } from './TelaBuscarBlocos';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
@@ -132,7 +133,7 @@ export function TelaBuscar({ corridaAtiva, aqui, onMudou, chat, onChat, onPerfil
             nota={corridaAtiva.passageiro?.nota}
             corridas={corridaAtiva.passageiro?.corridas}
             palavra="viagens"
-            tam={56}
+            tam={medida[56]}
             sub={sub}
             onPress={onPerfil}
           />

@@ -1,7 +1,7 @@
 // The sheet blocks of the pickup screen: before the arrival and while waiting at the pickup.
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Botao, CampoCodigo, Icone, s, Surgir, T } from '../ui';
 
 /** The parcel: what it is, for whom and where to. */
@@ -17,12 +17,12 @@ export function CartaoPacote({
   return (
     <View style={[s.cartao, estilos.pacote]}>
       <View style={estilos.linha}>
-        <Icone nome="caixa" tam={18} cor={cor.entrega} />
-        <T peso={800} tam={15} style={estilos.flex}>
+        <Icone nome="caixa" tam={medida[18]} cor={cor.entrega} />
+        <T peso={800} tam={letra[15]} style={estilos.flex}>
           {descricao}
         </T>
       </View>
-      <T tam={13} cor={cor.textoApagado}>{`Para ${recebedor} · ${destino}`}</T>
+      <T tam={letra[13]} cor={cor.textoApagado}>{`Para ${recebedor} · ${destino}`}</T>
     </View>
   );
 }
@@ -48,10 +48,10 @@ export function BlocoEspera({
   return (
     <>
       <Surgir atraso={250} style={estilos.codigo}>
-        <T peso={800} tam={16}>
+        <T peso={800} tam={letra[16]}>
           {entrega ? 'Código de coleta' : 'Código de embarque'}
         </T>
-        <T tam={14} cor={cor.textoApagado}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           {`Peça ${entrega ? 'a quem está enviando' : 'ao passageiro'} os 4 números que aparecem no app.`}
         </T>
         <CampoCodigo
@@ -72,11 +72,11 @@ export function BlocoEspera({
           titulo={entrega ? 'Ninguém apareceu' : 'Passageiro não apareceu'}
           variante="link"
           altura={44}
-          textoTam={15}
+          textoTam={letra[15]}
           onPress={onNaoVeio}
         />
       ) : (
-        <T tam={13} cor={cor.textoMudo} style={estilos.centro}>
+        <T tam={letra[13]} cor={cor.textoMudo} style={estilos.centro}>
           Se o passageiro não vier, você poderá encerrar após 5 min de espera.
         </T>
       )}
@@ -104,20 +104,26 @@ export function BlocoACaminho({
         titulo={`Ir até ${entrega ? 'a coleta' : 'o passageiro'} no GPS`}
         variante="suave"
         altura={52}
-        textoTam={16}
-        esquerda={<Icone nome="navegar" tam={20} cor={cor.texto} />}
+        textoTam={letra[16]}
+        esquerda={<Icone nome="navegar" tam={medida[20]} cor={cor.texto} />}
         onPress={onNavegar}
       />
       <Botao titulo="Cheguei no embarque" carregando={carregando} onPress={onCheguei} />
-      <Botao titulo="Desistir da corrida" variante="link" altura={44} textoTam={15} onPress={onDesistir} />
+      <Botao
+        titulo="Desistir da corrida"
+        variante="link"
+        altura={44}
+        textoTam={letra[15]}
+        onPress={onDesistir}
+      />
     </>
   );
 }
 
 const estilos = StyleSheet.create({
-  pacote: { gap: 6 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pacote: { gap: espaco[6] },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[8] },
   flex: { flex: 1 },
-  codigo: { gap: 8 },
+  codigo: { gap: espaco[8] },
   centro: { textAlign: 'center' },
 });

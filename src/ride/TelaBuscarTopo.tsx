@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { alturaMaxFolha, BotaoRedondo, figurasInteiras, s, Surgir, T } from '../ui';
 import { useInformarFimDoTopo } from '../ui/fimDoTopo';
 
@@ -55,10 +55,10 @@ export function CartaoTopo({
       <Surgir de={-24} style={[s.topoFlutuante, estilos.noLugar]}>
         <View style={estilos.linha}>
           <View style={estilos.texto}>
-            <T tam={13} cor={cor.textoApagado}>
+            <T tam={letra[13]} cor={cor.textoApagado}>
               {figurasInteiras(linha)}
             </T>
-            <T peso={800} tam={17} numberOfLines={2}>
+            <T peso={800} tam={letra[17]} numberOfLines={2}>
               {endereco}
             </T>
           </View>
@@ -80,6 +80,6 @@ export function CartaoTopo({
 const estilos = StyleSheet.create({
   lugar: { position: 'absolute', left: 16, right: 16 },
   noLugar: { position: 'relative', left: 0, right: 0 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texto: { flex: 1, gap: 2 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
+  texto: { flex: 1, gap: espaco[2] },
 });

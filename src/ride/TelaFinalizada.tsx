@@ -8,7 +8,7 @@ import { km, reais } from '../common/formato';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
 import { vibrar } from '../platform/vibrar';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Botao, Estrelas, figurasInteiras, Icone, Rotulo, s, Surgir, T, Tela } from '../ui';
 import { Linha } from './TelaFinalizadaLinha';
 
@@ -89,18 +89,18 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           estilos.conteudo,
-          { paddingTop: insets.top + 36, paddingBottom: insets.bottom + 20 },
+          { paddingTop: insets.top + espaco[36], paddingBottom: insets.bottom + espaco[20] },
         ]}
       >
         <Surgir style={estilos.cabeca}>
           <Rotulo>{c.entrega ? 'ENTREGA CONCLUÍDA' : 'VIAGEM FINALIZADA'}</Rotulo>
-          <T tam={14} cor={cor.textoApagado}>
+          <T tam={letra[14]} cor={cor.textoApagado}>
             Você ganhou
           </T>
-          <T peso={900} tam={56} numeros>
+          <T peso={900} tam={letra[56]} numeros>
             {reais(ganho)}
           </T>
-          <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+          <T tam={letra[14]} cor={cor.textoApagado} style={estilos.centro}>
             {`${figurasInteiras(km(c.distancia_m))} · ${c.destino_texto ?? ''}`}
           </T>
         </Surgir>
@@ -114,7 +114,7 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
           <View style={estilos.divisor} />
           <Linha titulo="Seu ganho" valor={reais(ganho)} forte />
           {dinheiro ? (
-            <T tam={13} cor={cor.textoApagado}>
+            <T tam={letra[13]} cor={cor.textoApagado}>
               {`Em dinheiro, o passageiro paga ${reais(tarifa)} a você; a taxa é acertada depois com a Vokana Driver.`}
             </T>
           ) : null}
@@ -123,13 +123,13 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
           {dinheiro && !paga ? (
             <Botao
               titulo={`Recebi ${reais(tarifa)} em dinheiro`}
-              esquerda={<Icone nome="check" tam={20} cor={cor.sobreDestaque} />}
+              esquerda={<Icone nome="check" tam={medida[20]} cor={cor.sobreDestaque} />}
               carregando={carregando}
               onPress={() => void receber()}
             />
           ) : (
             <View style={[s.cartao, estilos.avaliacao]}>
-              <T peso={800} tam={16} style={estilos.centro}>
+              <T peso={800} tam={letra[16]} style={estilos.centro}>
                 {`Como foi com ${nome || 'o passageiro'}?`}
               </T>
               <Estrelas nota={nota} onChange={setNota} />
@@ -152,11 +152,11 @@ export function TelaFinalizada({ corridaAtiva, onMudou, onProxima }: PropsTelaFi
 }
 
 const estilos = StyleSheet.create({
-  conteudo: { flexGrow: 1, paddingHorizontal: 20, gap: 18 },
-  cabeca: { alignItems: 'center', gap: 6 },
+  conteudo: { flexGrow: 1, paddingHorizontal: espaco[20], gap: espaco[18] },
+  cabeca: { alignItems: 'center', gap: espaco[6] },
   centro: { textAlign: 'center' },
-  cartao: { gap: 12 },
+  cartao: { gap: espaco[12] },
   divisor: { height: 1, backgroundColor: cor.borda },
-  avaliacao: { alignItems: 'center', gap: 14 },
+  avaliacao: { alignItems: 'center', gap: espaco[14] },
   espaco: { flex: 1 },
 });

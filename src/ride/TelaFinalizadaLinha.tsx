@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { T } from '../ui';
 
 /** A breakdown row: the title at the left edge, the value at the right. */
@@ -18,10 +18,10 @@ export function Linha({
   const tinta = apagado ? cor.textoApagado : cor.texto;
   return (
     <View style={estilos.linha}>
-      <T tam={15} peso={forte ? 800 : 400} cor={tinta} style={estilos.titulo}>
+      <T tam={letra[15]} peso={forte ? 800 : 400} cor={tinta} style={estilos.titulo}>
         {titulo}
       </T>
-      <T numeros tam={forte ? 18 : 15} peso={forte ? 900 : 600} cor={tinta}>
+      <T numeros tam={forte ? letra[18] : letra[15]} peso={forte ? 900 : 600} cor={tinta}>
         {valor}
       </T>
     </View>
@@ -29,6 +29,6 @@ export function Linha({
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: espaco[12] },
   titulo: { flex: 1 },
 });

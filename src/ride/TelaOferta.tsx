@@ -6,6 +6,7 @@ import type { Minimos, Oferta, PosicaoMotorista } from '../backend';
 import { Mapa } from '../map/Mapa';
 import { usePonto } from '../map/usePonto';
 import { Botao, Folha, Progresso, Surgir } from '../ui';
+import { espaco } from '../theme';
 import { CabecaOferta, GanhoOferta, ParadasOferta, QuemPediu } from './TelaOfertaBlocos';
 import { useFolgaDoMapa } from './useFolgaDoMapa';
 import { useContagemOferta } from './useContagemOferta';
@@ -79,8 +80,8 @@ export function TelaOferta({ oferta, aqui, onMudou, minimos }: PropsTelaOferta) 
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  folha: { gap: 14 },
-  respostas: { flexDirection: 'row', gap: 10 },
+  folha: { gap: espaco[14] },
+  respostas: { flexDirection: 'row', gap: espaco[10] },
   recusar: { flex: 1 },
   aceitar: { flex: 2 },
 });

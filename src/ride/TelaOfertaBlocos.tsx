@@ -4,7 +4,7 @@ import type { Minimos, Oferta } from '../backend';
 import { NOME_CATEGORIA } from '../common/categorias';
 import { km, minutos, reais } from '../common/formato';
 import { formaPagamento } from '../common/pagamento';
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { figurasInteiras, Icone, IconeCategoria, s, T, textoNota } from '../ui';
 import { MinimosDaOferta } from './MinimosDaOferta';
 import { rendimentoOferta } from './rendimentoOferta';
@@ -26,22 +26,22 @@ export function CabecaOferta({ oferta, restante }: { oferta: Oferta; restante: n
       <View style={estilos.etiquetas}>
         {oferta.entrega && (
           <View style={[estilos.etiqueta, { backgroundColor: cor.entrega }]}>
-            <Icone nome="caixa" tam={16} cor={cor.sobreAcao} />
-            <T peso={900} tam={13} cor={cor.sobreAcao}>
+            <Icone nome="caixa" tam={medida[16]} cor={cor.sobreAcao} />
+            <T peso={900} tam={letra[13]} cor={cor.sobreAcao}>
               ENTREGA
             </T>
           </View>
         )}
         <View style={[estilos.etiqueta, { backgroundColor: cor.destaqueFundo }]}>
-          <IconeCategoria categoria={oferta.categoria} tam={28} />
-          <T peso={800} tam={13} cor={cor.destaque}>
+          <IconeCategoria categoria={oferta.categoria} tam={medida[28]} />
+          <T peso={800} tam={letra[13]} cor={cor.destaque}>
             {`${NOME_CATEGORIA[oferta.categoria] ?? ''} · ${formaPagamento(oferta.forma_pagamento)}`}
           </T>
         </View>
       </View>
       <T
         peso={800}
-        tam={15}
+        tam={letra[15]}
         numeros
         cor={corContagem(restante)}
         aria-live="polite"
@@ -70,17 +70,17 @@ export function GanhoOferta({ oferta, minimos }: { oferta: Oferta; minimos?: Min
   const rendimento = rendimentoOferta(oferta);
   return (
     <View>
-      <T tam={14} cor={cor.textoApagado}>
+      <T tam={letra[14]} cor={cor.textoApagado}>
         Você recebe
       </T>
-      <T peso={900} tam={52} numeros estilo={estilos.principal}>
+      <T peso={900} tam={letra[52]} numeros style={estilos.principal}>
         {reais(oferta.ganho_estimado)}
       </T>
-      <T tam={14} cor={cor.textoApagado}>
+      <T tam={letra[14]} cor={cor.textoApagado}>
         {figurasInteiras(linha)}
       </T>
       {rendimento && (
-        <T peso={800} tam={14} numeros cor={cor.destaque} estilo={estilos.rendimento}>
+        <T peso={800} tam={letra[14]} numeros cor={cor.destaque} style={estilos.rendimento}>
           {rendimento}
         </T>
       )}
@@ -94,13 +94,13 @@ export function QuemPediu({ oferta }: { oferta: Oferta }) {
   const nome = oferta.passageiro_nome || (oferta.entrega ? 'Quem pediu' : 'Passageiro');
   return (
     <View style={estilos.quem}>
-      <Icone nome="usuario" tam={18} cor={cor.textoApagado} />
-      <T tam={14} cor={cor.textoSuave} numberOfLines={1} estilo={estilos.quemTexto}>
-        <T peso={800} tam={14} cor={cor.textoSuave}>
+      <Icone nome="usuario" tam={medida[18]} cor={cor.textoApagado} />
+      <T tam={letra[14]} cor={cor.textoSuave} numberOfLines={1} style={estilos.quemTexto}>
+        <T peso={800} tam={letra[14]} cor={cor.textoSuave}>
           {nome}
         </T>
         {'  '}
-        <T peso={700} tam={14} cor={cor.destaque}>
+        <T peso={700} tam={letra[14]} cor={cor.destaque}>
           {textoNota(oferta.passageiro_nota, oferta.passageiro_corridas, 'viagens')}
         </T>
       </T>
@@ -124,10 +124,10 @@ export function Parada({
     <View style={estilos.parada}>
       <View style={[estilos.marca, { backgroundColor: corMarca, borderRadius: quadrado ? 2.5 : 5 }]} />
       <View style={estilos.paradaTexto}>
-        <T tam={12} cor={cor.textoApagado}>
+        <T tam={letra[12]} cor={cor.textoApagado}>
           {titulo}
         </T>
-        <T peso={700} tam={15} numberOfLines={2}>
+        <T peso={700} tam={letra[15]} numberOfLines={2}>
           {texto}
         </T>
       </View>
@@ -153,8 +153,8 @@ export function ParadasOferta({ oferta }: { oferta: Oferta }) {
       />
       {descricao !== '' && (
         <View style={estilos.pacote}>
-          <Icone nome="caixa" tam={18} cor={cor.entrega} />
-          <T peso={700} tam={14} numberOfLines={2} estilo={estilos.paradaTexto}>
+          <Icone nome="caixa" tam={medida[18]} cor={cor.entrega} />
+          <T peso={700} tam={letra[14]} numberOfLines={2} style={estilos.paradaTexto}>
             {descricao}
           </T>
         </View>
@@ -164,31 +164,37 @@ export function ParadasOferta({ oferta }: { oferta: Oferta }) {
 }
 
 const estilos = StyleSheet.create({
-  cabeca: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  etiquetas: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  cabeca: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: espaco[8] },
+  etiquetas: { flexDirection: 'row', alignItems: 'center', gap: espaco[8], flexShrink: 1 },
   etiqueta: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: espaco[6],
+    paddingHorizontal: espaco[10],
     height: 32,
     borderRadius: raio.pilula,
   },
   principal: { lineHeight: 56 },
-  rendimento: { marginTop: 4 },
-  quem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rendimento: { marginTop: espaco[4] },
+  quem: { flexDirection: 'row', alignItems: 'center', gap: espaco[8] },
   quemTexto: { flex: 1 },
-  parada: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  parada: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco[12] },
   // Centred on the first text line: the title's line is about 16 high.
-  marca: { width: 10, height: 10, marginTop: 4 },
+  marca: { width: 10, height: 10, marginTop: espaco[4] },
   paradaTexto: { flex: 1 },
-  conector: { width: 2, height: 14, marginLeft: 4, marginVertical: 2, backgroundColor: cor.borda },
+  conector: {
+    width: 2,
+    height: 14,
+    marginLeft: espaco[4],
+    marginVertical: espaco[2],
+    backgroundColor: cor.borda,
+  },
   pacote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingTop: 12,
+    gap: espaco[8],
+    marginTop: espaco[12],
+    paddingTop: espaco[12],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: cor.borda,
   },

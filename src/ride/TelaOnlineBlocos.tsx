@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ganhos } from '../backend';
 import { reais } from '../common/formato';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Pulso, s, T, Tocavel } from '../ui';
 import { alturasDoGrafico, letraDoDia } from './TelaOnlineGrafico';
 
@@ -22,7 +22,7 @@ export function BotaoGo({
       <View style={estilos.goQuadro}>
         <Pulso tamanho={128} corOnda={cor.destaqueBorda} duracao={2200} />
         <Tocavel rotuloA11y="Ficar online" onPress={onPress} style={estilos.goBotao}>
-          <T peso={900} tam={30} cor={cor.sobreDestaque}>
+          <T peso={900} tam={letra[30]} cor={cor.sobreDestaque}>
             {mudando ? '…' : 'GO'}
           </T>
         </Tocavel>
@@ -66,11 +66,11 @@ export function EstadoOnline({
     <View style={estilos.estado}>
       <View style={estilos.linha}>
         <View style={[estilos.ponto, { backgroundColor: online ? cor.destaque : cor.textoMudo }]} />
-        <T peso={900} tam={24} aria-live="polite" accessibilityLiveRegion="polite">
+        <T peso={900} tam={letra[24]} aria-live="polite" accessibilityLiveRegion="polite">
           {online ? 'Você está online' : 'Você está offline'}
         </T>
       </View>
-      <T tam={14} cor={cor.textoApagado}>
+      <T tam={letra[14]} cor={cor.textoApagado}>
         {linhaDoEstado(online, conectado, saindo, comLocalizacao)}
       </T>
     </View>
@@ -91,18 +91,18 @@ export function CartaoGanhos({
     <Tocavel rotuloA11y="Ver ganhos e desempenho" onPress={onPress} style={[s.cartao, estilos.cartao]}>
       <View style={estilos.numeros}>
         <View style={estilos.figura}>
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             {'Últimos 7 dias  ›'}
           </T>
-          <T peso={900} tam={24} numeros>
+          <T peso={900} tam={letra[24]} numeros>
             {reais(ganhos?.semana)}
           </T>
         </View>
         <View style={[estilos.figura, estilos.direitaTexto]}>
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             Corridas hoje
           </T>
-          <T peso={900} tam={24} numeros>
+          <T peso={900} tam={letra[24]} numeros>
             {String(ganhos?.corridas_hoje ?? 0)}
           </T>
         </View>
@@ -120,7 +120,7 @@ export function CartaoGanhos({
                 },
               ]}
             />
-            <T tam={10} cor={cor.textoMudo}>
+            <T tam={letra[10]} cor={cor.textoMudo}>
               {letraDoDia(d.dia)}
             </T>
           </View>
@@ -143,15 +143,15 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  estado: { gap: 4 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  estado: { gap: espaco[4] },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[10] },
   ponto: { width: 10, height: 10, borderRadius: 5 },
-  cartao: { gap: 12 },
+  cartao: { gap: espaco[12] },
   // With large text the two figures stack instead of running into each other.
-  numeros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  numeros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: espaco[8] },
   figura: { flexShrink: 1 },
   direitaTexto: { alignItems: 'flex-end', marginLeft: 'auto' },
-  grafico: { height: 54, flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  coluna: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  grafico: { height: 54, flexDirection: 'row', alignItems: 'flex-end', gap: espaco[6] },
+  coluna: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: espaco[4] },
   barra: { width: '100%', borderRadius: 3 },
 });

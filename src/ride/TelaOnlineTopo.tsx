@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { reais } from '../common/formato';
-import { cor, raio } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { BotaoRedondo, Logo, T, Tocavel } from '../ui';
 import { useInformarFimDoTopo } from '../ui/fimDoTopo';
 
@@ -39,7 +39,7 @@ export function TopoOnline({
 
   const logo = (
     <View testID="logo-topo" style={estilos.pilula} onLayout={medir('logo')}>
-      <Logo tam={15} />
+      <Logo tam={letra[15]} />
     </View>
   );
   return (
@@ -67,10 +67,10 @@ export function TopoOnline({
               onPress={onPainel}
               style={[estilos.pilula, estilos.ganhosHoje]}
             >
-              <T tam={11} cor={cor.textoApagado}>
+              <T tam={letra[11]} cor={cor.textoApagado}>
                 Hoje
               </T>
-              <T peso={900} tam={15} numeros>
+              <T peso={900} tam={letra[15]} numeros>
                 {valor}
               </T>
             </Tocavel>
@@ -94,8 +94,8 @@ const estilos = StyleSheet.create({
   abaixo: { alignItems: 'center', pointerEvents: 'box-none' },
   pilula: {
     minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[4],
     borderRadius: raio.pilula,
     backgroundColor: cor.vidro,
     borderWidth: 1,

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { st } from '../ui/st';
 import { rpc, type Minimos, type Painel, type Periodo } from '../backend';
 import { reais } from '../common/formato';
 import { contagem } from '../common/plural';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
-import { Icone, Pagina, Surgir, T, Tocavel } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { Icone, Pagina, s, Surgir, T, Tocavel } from '../ui';
 import { BarrasDias } from './BarrasDias';
 import { DepoisDoCombustivel } from './DepoisDoCombustivel';
 import { Numero } from './Numero';
@@ -72,7 +71,7 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
               onPress={() => setPeriodo(x.chave)}
               style={[estilos.aba, sel ? estilos.abaSel : null]}
             >
-              <T peso={800} tam={14} cor={sel ? cor.sobreDestaque : cor.textoSuave}>
+              <T peso={800} tam={letra[14]} cor={sel ? cor.sobreDestaque : cor.textoSuave}>
                 {x.titulo}
               </T>
             </Tocavel>
@@ -80,14 +79,14 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
         })}
       </Surgir>
 
-      <Surgir atraso={60} style={st.cartao}>
-        <T tam={14} cor={cor.textoApagado}>
+      <Surgir atraso={60} style={s.cartaoComBorda}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           {`Seu ganho · ${titulo.toLowerCase()}`}
         </T>
-        <T peso={900} tam={44} numeros accessibilityLiveRegion="polite" aria-live="polite">
+        <T peso={900} tam={letra[44]} numeros accessibilityLiveRegion="polite" aria-live="polite">
           {reais(p.ganho ?? 0)}
         </T>
-        <T tam={13} cor={cor.textoApagado}>
+        <T tam={letra[13]} cor={cor.textoApagado}>
           {`Valor das corridas ${reais(p.bruto ?? 0)} · depois da taxa da plataforma`}
         </T>
         <DepoisDoCombustivel periodo={p} kmEmbarque={painel.km_embarque?.[periodo]} minimos={minimos} />
@@ -99,12 +98,12 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
         <Numero titulo="Km rodados" valor={kmPainel(p.km)} />
       </Surgir>
 
-      <Surgir atraso={140} style={st.cartao}>
+      <Surgir atraso={140} style={s.cartaoComBorda}>
         <View style={estilos.tituloGrafico}>
-          <T peso={800} tam={16}>
+          <T peso={800} tam={letra[16]}>
             Últimos 30 dias
           </T>
-          <T tam={13} cor={cor.textoApagado} numeros>
+          <T tam={letra[13]} cor={cor.textoApagado} numeros>
             {escolhido
               ? `${diaMes(escolhido.dia)} · ${reais(escolhido.ganho)} · ${escolhido.corridas} corr.`
               : 'Toque numa barra'}
@@ -126,24 +125,24 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
         />
       </Surgir>
 
-      <Surgir atraso={220} style={[st.cartao, estilos.saldo]}>
+      <Surgir atraso={220} style={[s.cartaoComBorda, estilos.saldo]}>
         <View style={estilos.icone}>
-          <Icone nome="carteira" tam={22} cor={cor.destaque} />
+          <Icone nome="carteira" tam={medida[22]} cor={cor.destaque} />
         </View>
         <View style={estilos.meio}>
-          <T peso={800} tam={16}>
+          <T peso={800} tam={letra[16]}>
             {devendo ? 'Taxa a acertar' : 'Saldo'}
           </T>
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             {devendo ? 'Taxa das corridas pagas em dinheiro' : 'Nada pendente com a plataforma'}
           </T>
         </View>
-        <T peso={900} tam={20} numeros cor={devendo ? cor.perigo : cor.texto}>
+        <T peso={900} tam={letra[20]} numeros cor={devendo ? cor.perigo : cor.texto}>
           {reais(Math.abs(saldo))}
         </T>
       </Surgir>
 
-      <T tam={13} cor={cor.textoApagado} style={estilos.centro}>
+      <T tam={letra[13]} cor={cor.textoApagado} style={estilos.centro}>
         {`${contagem(painel.total_corridas ?? 0, 'corrida', 'corridas')} no total com a Vokana Driver`}
       </T>
     </Pagina>
@@ -151,8 +150,8 @@ export function TelaPainel({ onVoltar, minimos }: PropsTelaPainel) {
 }
 
 const estilos = StyleSheet.create({
-  carregando: { marginTop: 40 },
-  abas: { flexDirection: 'row', gap: 8 },
+  carregando: { marginTop: espaco[40] },
+  abas: { flexDirection: 'row', gap: espaco[8] },
   aba: {
     flex: 1,
     height: 44,
@@ -164,9 +163,14 @@ const estilos = StyleSheet.create({
     borderColor: cor.borda,
   },
   abaSel: { backgroundColor: cor.destaque, borderColor: cor.destaque },
-  linha: { flexDirection: 'row', gap: 10 },
-  tituloGrafico: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  saldo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linha: { flexDirection: 'row', gap: espaco[10] },
+  tituloGrafico: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: espaco[8],
+  },
+  saldo: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   icone: {
     width: 44,
     height: 44,
@@ -175,6 +179,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
   centro: { textAlign: 'center' },
 });

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
-import { st } from '../ui/st';
 import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
-import { IconeCategoria, Pagina, T } from '../ui';
+import { cor, espaco, letra, medida, raio } from '../theme';
+import { IconeCategoria, Pagina, s, T } from '../ui';
 import { MeusMinimos } from './MeusMinimos';
 import { useCadastroUmaVez } from './useCadastroUmaVez';
 
@@ -48,15 +47,15 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
   const moto = cadastro.veiculo?.categoria === 'moto';
   return (
     <Pagina titulo="Preferências" onVoltar={onVoltar}>
-      <View style={[st.cartao, estilos.cartao]}>
+      <View style={[s.cartaoComBorda, estilos.cartao]}>
         <View style={estilos.icone}>
-          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={36} />
+          <IconeCategoria categoria={moto ? 'entrega_moto' : 'entrega_carro'} tam={medida[36]} />
         </View>
         <View style={estilos.meio}>
-          <T peso={800} tam={16}>
+          <T peso={800} tam={letra[16]}>
             Aceitar entregas
           </T>
-          <T tam={13} cor={cor.textoApagado}>
+          <T tam={letra[13]} cor={cor.textoApagado}>
             {`Receber chamadas de ${moto ? 'Entrega Moto' : 'Entrega Carro'}, além das viagens.`}
           </T>
         </View>
@@ -71,7 +70,7 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
           {...{ activeThumbColor: cor.claro }}
         />
       </View>
-      <T tam={13} cor={cor.textoApagado}>
+      <T tam={letra[13]} cor={cor.textoApagado}>
         Na entrega, você busca o pacote com quem pediu e só conclui com o código de 4 números de quem recebe.
       </T>
       <MeusMinimos
@@ -84,15 +83,15 @@ export function TelaPreferencias({ onVoltar, onMinimosSalvos }: PropsTelaPrefere
 }
 
 const estilos = StyleSheet.create({
-  carregando: { marginTop: 40 },
-  cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  carregando: { marginTop: espaco[40] },
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   icone: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meio: { flex: 1, gap: 2 },
+  meio: { flex: 1, gap: espaco[2] },
 });

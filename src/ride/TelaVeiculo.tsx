@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Vazio } from '../account/Vazio';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida, raio } from '../theme';
 import { Icone, Pagina, Rotulo, Surgir, T } from '../ui';
 import { CartaoVeiculoAtivo } from './CartaoVeiculoAtivo';
 import { nomeDocumento, revisaoDocumento, situacaoCadastro } from './textosVeiculo';
@@ -32,12 +32,12 @@ export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
       )}
       <View style={estilos.linha}>
         <View testID="ponto-cadastro" style={[estilos.ponto, { backgroundColor: situacao.cor }]} />
-        <T peso={700} tam={15}>
+        <T peso={700} tam={letra[15]}>
           {situacao.titulo}
         </T>
       </View>
       {cadastro.motivo_reprovacao ? (
-        <T tam={14} cor={cor.perigo}>
+        <T tam={letra[14]} cor={cor.perigo}>
           {cadastro.motivo_reprovacao}
         </T>
       ) : null}
@@ -47,23 +47,23 @@ export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
         return (
           <Surgir key={`${d.tipo}-${i}`} atraso={100 + 40 * i} style={estilos.linha}>
             <View style={estilos.icone}>
-              <Icone nome="documento" tam={20} cor={cor.destaque} />
+              <Icone nome="documento" tam={medida[20]} cor={cor.destaque} />
             </View>
-            <T peso={700} tam={15} style={estilos.nome}>
+            <T peso={700} tam={letra[15]} style={estilos.nome}>
               {nomeDocumento(d.tipo)}
             </T>
-            <T peso={800} tam={13} cor={revisao.cor}>
+            <T peso={800} tam={letra[13]} cor={revisao.cor}>
               {revisao.nome}
             </T>
           </Surgir>
         );
       })}
       {docs.length === 0 ? (
-        <T tam={14} cor={cor.textoApagado}>
+        <T tam={letra[14]} cor={cor.textoApagado}>
           Nenhum documento enviado.
         </T>
       ) : null}
-      <T tam={13} cor={cor.textoApagado}>
+      <T tam={letra[13]} cor={cor.textoApagado}>
         Para trocar de veículo ou atualizar um documento, fale com o suporte em Ajuda.
       </T>
     </Pagina>
@@ -71,13 +71,13 @@ export function TelaVeiculo({ onVoltar }: { onVoltar: () => void }) {
 }
 
 const estilos = StyleSheet.create({
-  carregando: { marginTop: 40 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  carregando: { marginTop: espaco[40] },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   icone: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: raio.p,
     backgroundColor: cor.destaqueFundo,
     alignItems: 'center',
     justifyContent: 'center',

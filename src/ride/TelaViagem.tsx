@@ -11,7 +11,7 @@ import type { ControleChat } from '../chat/useChat';
 import { Mapa } from '../map/Mapa';
 import { usePonto } from '../map/usePonto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Botao, CampoCodigo, Folha, Rotulo, Surgir, T } from '../ui';
 import { abrirNavegacao } from './navegacao';
 import { CartaoTopo, useFolhaSobTopo } from './TelaBuscarTopo';
@@ -96,14 +96,14 @@ export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsT
         <Surgir atraso={200} style={estilos.bloco}>
           <Rotulo>{entrega ? 'ENTREGA' : 'EM VIAGEM'}</Rotulo>
           <View style={estilos.preco}>
-            <T peso={900} tam={26}>
+            <T peso={900} tam={letra[26]}>
               {NOME_CATEGORIA[c.categoria] ?? ''}
             </T>
-            <T peso={900} tam={26} numeros>
+            <T peso={900} tam={letra[26]} numeros>
               {reais(c.preco_estimado)}
             </T>
           </View>
-          <T tam={14} cor={cor.textoApagado}>
+          <T tam={letra[14]} cor={cor.textoApagado}>
             {linhaPagamento(c.forma_pagamento, entrega)}
           </T>
         </Surgir>
@@ -123,7 +123,7 @@ export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsT
               />
             </Surgir>
             <Surgir atraso={280} style={estilos.bloco}>
-              <T peso={800} tam={15}>
+              <T peso={800} tam={letra[15]}>
                 Código da entrega
               </T>
               <CampoCodigo
@@ -154,6 +154,6 @@ export function TelaViagem({ corridaAtiva, aqui, onMudou, chat, onChat }: PropsT
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  bloco: { gap: 8 },
-  preco: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  bloco: { gap: espaco[8] },
+  preco: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: espaco[12] },
 });

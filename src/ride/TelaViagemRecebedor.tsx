@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { abrirLink } from '../platform/links';
-import { cor } from '../theme';
+import { cor, espaco, letra, medida } from '../theme';
 import { Avatar, BotaoRedondo, s, T } from '../ui';
 
 /** The digits of a phone stored in any format; empty without a phone. */
@@ -31,12 +31,12 @@ export function CartaoRecebedor({
   return (
     <View style={[s.cartao, estilos.cartao]}>
       <View style={estilos.linha}>
-        <Avatar nome={nome} tam={44} />
+        <Avatar nome={nome} tam={medida[44]} />
         <View style={estilos.quem}>
-          <T tam={12} cor={cor.textoApagado}>
+          <T tam={letra[12]} cor={cor.textoApagado}>
             Quem recebe
           </T>
-          <T peso={800} tam={16} numberOfLines={1}>
+          <T peso={800} tam={letra[16]} numberOfLines={1}>
             {nome}
           </T>
         </View>
@@ -57,15 +57,15 @@ export function CartaoRecebedor({
           </>
         ) : null}
       </View>
-      <T tam={14}>
-        <T tam={14} peso={800}>
+      <T tam={letra[14]}>
+        <T tam={letra[14]} peso={800}>
           {'Pacote: '}
         </T>
         {descricao}
       </T>
       {obs ? (
-        <T tam={14} cor={cor.textoSuave}>
-          <T tam={14} peso={800} cor={cor.textoSuave}>
+        <T tam={letra[14]} cor={cor.textoSuave}>
+          <T tam={letra[14]} peso={800} cor={cor.textoSuave}>
             {'Obs.: '}
           </T>
           {obs}
@@ -76,7 +76,7 @@ export function CartaoRecebedor({
 }
 
 const estilos = StyleSheet.create({
-  cartao: { gap: 10 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cartao: { gap: espaco[10] },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[10] },
   quem: { flex: 1 },
 });

@@ -1,11 +1,11 @@
-import { cor } from '../theme';
+import { cor, letra } from '../theme';
 import { T } from '../ui/T';
 
 /** The last failure under the field, read out politely when it appears or changes. */
 export function LinhaErro({ texto }: { texto: string | null }) {
   if (!texto) return null;
   return (
-    <T tam={14} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">
+    <T tam={letra[14]} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">
       {texto}
     </T>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { confirmarCodigo, enviarCodigo } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { Tela } from '../ui/Tela';
+import { espaco } from '../theme';
 import { FundoLogin } from './FundoLogin';
 import type { PropsPassoCodigo } from './PassoCodigo';
 import { PassoNumero } from './PassoNumero';
@@ -90,8 +91,8 @@ export function Login({ PassoCodigo }: Props) {
   );
 
   const margens = {
-    paddingTop: insets.top + (passo === 'numero' ? 20 : 16),
-    paddingBottom: insets.bottom + 20,
+    paddingTop: insets.top + (passo === 'numero' ? espaco[20] : espaco[16]),
+    paddingBottom: insets.bottom + espaco[20],
   };
 
   return (
@@ -130,5 +131,5 @@ export function Login({ PassoCodigo }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  conteudo: { flexGrow: 1, paddingHorizontal: 24 },
+  conteudo: { flexGrow: 1, paddingHorizontal: espaco[24] },
 });

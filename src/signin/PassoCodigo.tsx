@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Botao } from '../ui/Botao';
 import { Cabecalho } from '../ui/Cabecalho';
 import { CampoCodigo } from '../ui/CampoCodigo';
@@ -42,12 +42,12 @@ export function PassoCodigo({
     <>
       <Cabecalho onVoltar={onVoltar} topo={null} style={estilos.cabecalho} />
       <Surgir style={estilos.topo}>
-        <T peso={900} tam={36} style={estilos.titulo} accessibilityRole="header">
+        <T peso={900} tam={letra[36]} style={estilos.titulo} accessibilityRole="header">
           {'Confira seu\nWhatsApp'}
         </T>
-        <T tam={16} cor={cor.textoSuave} style={estilos.texto}>
+        <T tam={letra[16]} cor={cor.textoSuave} style={estilos.texto}>
           {'Mandamos um código de 6 números para '}
-          <T tam={16} peso={700} style={estilos.texto}>
+          <T tam={letra[16]} peso={700} style={estilos.texto}>
             {/* Kept on one line: the number breaks badly at its spaces. */}
             {mascaraTelefone(digitos).replace(/ /g, '\u00a0')}
           </T>
@@ -82,10 +82,10 @@ export function PassoCodigo({
 const estilos = StyleSheet.create({
   // The body already leaves the status bar and the sides.
   cabecalho: { paddingHorizontal: 0, paddingBottom: 0 },
-  topo: { marginTop: 24, gap: 12 },
+  topo: { marginTop: espaco[24], gap: espaco[12] },
   titulo: { lineHeight: 38 },
   texto: { lineHeight: 24 },
-  bloco: { marginTop: 28, gap: 12 },
+  bloco: { marginTop: espaco[28], gap: espaco[12] },
   espaco: { flex: 1, minHeight: 24 },
-  botoes: { gap: 4 },
+  botoes: { gap: espaco[4] },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor, fonte, raio } from '../theme';
+import { cor, espaco, fonte, letra, medida, raio } from '../theme';
 import { Botao } from '../ui/Botao';
 import { EntradaComPrefixo } from '../ui/EntradaComPrefixo';
 import { Icone } from '../ui/Icone';
@@ -26,24 +26,24 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
   return (
     <>
       <Surgir>
-        <Logo tam={24} sufixo="Motorista" />
+        <Logo tam={letra[24]} sufixo="Motorista" />
       </Surgir>
       <View style={estilos.espaco} />
       <Surgir atraso={100}>
-        <T peso={900} tam={46} style={estilos.titulo} accessibilityRole="header">
+        <T peso={900} tam={letra[46]} style={estilos.titulo} accessibilityRole="header">
           {'Dirija em Belém,\n'}
-          <T peso={900} tam={46} cor={cor.destaque} style={estilos.titulo}>
+          <T peso={900} tam={letra[46]} cor={cor.destaque} style={estilos.titulo}>
             ganhe no seu ritmo.
           </T>
         </T>
       </Surgir>
       <Surgir atraso={180} style={estilos.sub}>
-        <T tam={17} cor={cor.textoSuave} style={estilos.linhaSub}>
+        <T tam={letra[17]} cor={cor.textoSuave} style={estilos.linhaSub}>
           Corridas perto de você e 80% de cada viagem é seu.
         </T>
       </Surgir>
       <Surgir atraso={260} style={estilos.bloco}>
-        <T peso={600} tam={14} cor={cor.textoSuave} nativeID="rotulo-whatsapp">
+        <T peso={600} tam={letra[14]} cor={cor.textoSuave} nativeID="rotulo-whatsapp">
           Seu WhatsApp
         </T>
         <EntradaComPrefixo
@@ -63,7 +63,7 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
         <LinhaErro texto={erro} />
         {/* The one countdown of this step: the button waits with it. */}
         {espera > 0 ? (
-          <T tam={14} cor={cor.textoSuave}>
+          <T tam={letra[14]} cor={cor.textoSuave}>
             {textoEspera(espera)}
           </T>
         ) : null}
@@ -71,12 +71,12 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
       <Surgir atraso={340} style={estilos.bloco}>
         <Botao
           titulo="Receber código no WhatsApp"
-          direita={<Icone nome="seta" tam={20} cor={cor.sobreDestaque} />}
+          direita={<Icone nome="seta" tam={medida[20]} cor={cor.sobreDestaque} />}
           desabilitado={digitos.length < 10 || espera > 0}
           carregando={ocupado}
           onPress={onEnviar}
         />
-        <T tam={12} cor={cor.textoApagado} style={estilos.nota}>
+        <T tam={letra[12]} cor={cor.textoApagado} style={estilos.nota}>
           Ao continuar, você aceita os Termos de uso e a Política de privacidade.
         </T>
       </Surgir>
@@ -87,17 +87,17 @@ export function PassoNumero({ digitos, onDigitos, erro, ocupado, espera = 0, onE
 const estilos = StyleSheet.create({
   espaco: { flex: 1, minHeight: 32 },
   titulo: { lineHeight: 47 },
-  sub: { marginTop: 14 },
+  sub: { marginTop: espaco[14] },
   linhaSub: { lineHeight: 25 },
-  bloco: { marginTop: 24, gap: 10 },
+  bloco: { marginTop: espaco[24], gap: espaco[10] },
   campo: {
     height: 60,
     borderRadius: raio.m,
     backgroundColor: cor.superficie,
     borderWidth: 1,
     borderColor: cor.bordaForte,
-    paddingHorizontal: 18,
+    paddingHorizontal: espaco[18],
   },
-  entrada: { color: cor.texto, fontSize: 18, fontFamily: fonte.semi },
+  entrada: { color: cor.texto, fontSize: letra[18], fontFamily: fonte.semi },
   nota: { textAlign: 'center' },
 });

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dataCurta } from '../account/dataCurta';
-import { st } from '../ui/st';
 import type { ResumoChamado } from '../backend';
-import { cor } from '../theme';
-import { Surgir, T, Tocavel } from '../ui';
+import { cor, espaco, letra } from '../theme';
+import { s, Surgir, T, Tocavel } from '../ui';
 import { estadoChamado, nomeCategoria } from './textos';
 
 export interface PropsCartaoChamado {
@@ -19,21 +18,21 @@ export function CartaoChamado({ chamado: c, posicao, onPress }: PropsCartaoChama
   const estado = estadoChamado(c.status);
   return (
     <Surgir atraso={Math.min(posicao, 8) * 35}>
-      <Tocavel onPress={onPress} rotuloA11y={`${c.assunto}, ${estado.nome}`} style={st.cartao}>
+      <Tocavel onPress={onPress} rotuloA11y={`${c.assunto}, ${estado.nome}`} style={s.cartaoComBorda}>
         <View style={estilos.linha}>
-          <T peso={800} tam={16} numberOfLines={1} style={estilos.assunto}>
+          <T peso={800} tam={letra[16]} numberOfLines={1} style={estilos.assunto}>
             {c.assunto}
           </T>
           {c.nao_lido ? <View testID="nao-lido" style={estilos.ponto} /> : null}
         </View>
         {c.ultima ? (
-          <T tam={14} cor={cor.textoSuave} numberOfLines={2}>
+          <T tam={letra[14]} cor={cor.textoSuave} numberOfLines={2}>
             {(c.ultima.do_suporte ? 'Suporte: ' : 'Você: ') + c.ultima.texto}
           </T>
         ) : null}
-        <T tam={12} peso={700} cor={estado.cor}>
+        <T tam={letra[12]} peso={700} cor={estado.cor}>
           {estado.nome}
-          <T tam={12} peso={700} cor={cor.textoApagado}>
+          <T tam={letra[12]} peso={700} cor={cor.textoApagado}>
             {` · ${nomeCategoria(c.categoria)} · ${dataCurta(c.atualizado_em)}`}
           </T>
         </T>
@@ -43,7 +42,7 @@ export function CartaoChamado({ chamado: c, posicao, onPress }: PropsCartaoChama
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[8] },
   assunto: { flexShrink: 1 },
   ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: cor.destaque },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { msg, rpc } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Botao, Cabecalho, T, Tela } from '../ui';
 import { BalaoChamado } from './BalaoChamado';
 import { RodapeChamado } from './RodapeChamado';
@@ -69,7 +69,13 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
           {/* The state line runs under the button too, so it keeps one line beside a long subject. */}
           <View style={estilos.titulos}>
             <View style={estilos.linhaAssunto}>
-              <T peso={900} tam={18} numberOfLines={1} accessibilityRole="header" style={estilos.assunto}>
+              <T
+                peso={900}
+                tam={letra[18]}
+                numberOfLines={1}
+                accessibilityRole="header"
+                style={estilos.assunto}
+              >
                 {chamado?.assunto ?? 'Chamado'}
               </T>
               {chamado && !fechado ? (
@@ -77,14 +83,14 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
                   titulo="Encerrar"
                   variante="link"
                   altura={40}
-                  textoTam={14}
+                  textoTam={letra[14]}
                   onPress={encerrar}
                   style={estilos.encerrar}
                 />
               ) : null}
             </View>
             {chamado && estado ? (
-              <T tam={13} cor={estado.cor}>
+              <T tam={letra[13]} cor={estado.cor}>
                 {`${estado.nome} · ${nomeCategoria(chamado.categoria)}`}
               </T>
             ) : null}
@@ -113,7 +119,7 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
           <BalaoChamado key={m.id} mensagem={m} />
         ))}
         {aguardando ? (
-          <T tam={13} cor={cor.textoApagado} style={estilos.aguardando}>
+          <T tam={letra[13]} cor={cor.textoApagado} style={estilos.aguardando}>
             Recebemos sua mensagem. A resposta aparece aqui.
           </T>
         ) : null}
@@ -123,13 +129,13 @@ export function ConversaChamado({ id, onVoltar }: PropsConversaChamado) {
 }
 
 const estilos = StyleSheet.create({
-  cabecalho: { paddingHorizontal: 16 },
+  cabecalho: { paddingHorizontal: espaco[16] },
   titulos: { flex: 1 },
-  linhaAssunto: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
+  linhaAssunto: { flexDirection: 'row', alignItems: 'center', gap: espaco[4], minHeight: 40 },
   assunto: { flex: 1 },
   // The link's own side padding would take the subject's room.
-  encerrar: { paddingHorizontal: 8, marginRight: -8 },
+  encerrar: { paddingHorizontal: espaco[8], marginRight: -espaco[8] },
   corpo: { flex: 1 },
-  conteudo: { padding: 16, gap: 12 },
+  conteudo: { padding: espaco[16], gap: espaco[12] },
   aguardando: { textAlign: 'center' },
 });

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../ui/st';
 import { msg, rpc, type CategoriaChamado, type Chamado } from '../backend';
 import { useAberto } from '../common/useAberto';
 import { alerta } from '../platform/alerta';
-import { cor } from '../theme';
-import { Botao, Entrada, Pagina, T, Tocavel } from '../ui';
+import { cor, espaco, letra, raio } from '../theme';
+import { Botao, Entrada, Pagina, s, T, Tocavel } from '../ui';
 import { CATEGORIAS_CHAMADO } from './textos';
 
 export interface PropsNovoChamado {
@@ -52,7 +51,7 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
 
   return (
     <Pagina titulo="Novo chamado" onVoltar={onVoltar}>
-      <T peso={700} tam={14} cor={cor.textoSuave}>
+      <T peso={700} tam={letra[14]} cor={cor.textoSuave}>
         Sobre o que é?
       </T>
       <View style={estilos.pilulas}>
@@ -66,14 +65,14 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
               onPress={() => setCategoria(chave)}
               style={[estilos.pilula, escolhida ? estilos.escolhida : null]}
             >
-              <T peso={700} tam={14} cor={escolhida ? cor.destaque : cor.textoSuave}>
+              <T peso={700} tam={letra[14]} cor={escolhida ? cor.destaque : cor.textoSuave}>
                 {nome}
               </T>
             </Tocavel>
           );
         })}
       </View>
-      <T peso={700} tam={14} cor={cor.textoSuave}>
+      <T peso={700} tam={letra[14]} cor={cor.textoSuave}>
         Assunto
       </T>
       <Entrada
@@ -82,9 +81,9 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
         maxLength={80}
         placeholder="Ex.: Cobrança errada na corrida de ontem"
         accessibilityLabel="Assunto do chamado"
-        style={st.campo}
+        style={s.campo}
       />
-      <T peso={700} tam={14} cor={cor.textoSuave}>
+      <T peso={700} tam={letra[14]} cor={cor.textoSuave}>
         Conte o que aconteceu
       </T>
       <Entrada
@@ -95,7 +94,7 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
         placeholder="Quanto mais detalhes, mais rápido resolvemos."
         accessibilityLabel="Mensagem do chamado"
         textAlignVertical="top"
-        style={[st.campo, estilos.mensagem]}
+        style={[s.campo, estilos.mensagem]}
       />
       <Botao
         titulo="Enviar chamado"
@@ -108,14 +107,14 @@ export function NovoChamado({ rideId, onVoltar, onCriado }: PropsNovoChamado) {
 }
 
 const estilos = StyleSheet.create({
-  pilulas: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pilulas: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco[8] },
   pilula: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 999,
+    paddingHorizontal: espaco[14],
+    paddingVertical: espaco[9],
+    borderRadius: raio.pilula,
     borderWidth: 1,
     borderColor: cor.borda,
   },
   escolhida: { borderColor: cor.destaque, backgroundColor: cor.destaqueFundo },
-  mensagem: { height: 140, paddingTop: 14 },
+  mensagem: { height: 140, paddingTop: espaco[14] },
 });

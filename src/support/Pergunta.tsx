@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../ui/st';
-import { cor } from '../theme';
-import { Icone, T, Tocavel } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { Icone, s, T, Tocavel } from '../ui';
 
 export interface PropsPergunta {
   pergunta: string;
@@ -14,17 +13,17 @@ export interface PropsPergunta {
 /** One frequent question; open, it shows its answer under it. */
 export function Pergunta({ pergunta, resposta, aberta, onPress }: PropsPergunta) {
   return (
-    <Tocavel onPress={onPress} rotuloA11y={pergunta} selecionado={aberta} style={st.cartao}>
+    <Tocavel onPress={onPress} rotuloA11y={pergunta} selecionado={aberta} style={s.cartaoComBorda}>
       <View style={estilos.linha}>
-        <T peso={700} tam={15} style={estilos.pergunta}>
+        <T peso={700} tam={letra[15]} style={estilos.pergunta}>
           {pergunta}
         </T>
         <View style={aberta ? estilos.virado : null}>
-          <Icone nome="direita" tam={18} cor={cor.textoMudo} />
+          <Icone nome="direita" tam={medida[18]} cor={cor.textoMudo} />
         </View>
       </View>
       {aberta ? (
-        <T tam={14} cor={cor.textoSuave} style={estilos.resposta}>
+        <T tam={letra[14]} cor={cor.textoSuave} style={estilos.resposta}>
           {resposta}
         </T>
       ) : null}
@@ -33,7 +32,7 @@ export function Pergunta({ pergunta, resposta, aberta, onPress }: PropsPergunta)
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[10] },
   pergunta: { flex: 1 },
   virado: { transform: [{ rotate: '90deg' }] },
   resposta: { lineHeight: 20 },

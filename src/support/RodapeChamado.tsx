@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { st } from '../ui/st';
-import { cor } from '../theme';
-import { BotaoRedondo, Entrada, T } from '../ui';
+import { cor, espaco, letra } from '../theme';
+import { BotaoRedondo, Entrada, s, T } from '../ui';
 
 const ALTURA_MIN = 52;
 const ALTURA_MAX = 130;
@@ -22,15 +21,15 @@ export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }
   const [altura, setAltura] = useState(ALTURA_MIN);
   if (fechado) {
     return (
-      <View style={[estilos.rodape, { paddingBottom: baixo + 12 }]}>
-        <T tam={14} cor={cor.textoApagado} style={estilos.centro}>
+      <View style={[estilos.rodape, { paddingBottom: baixo + espaco[12] }]}>
+        <T tam={letra[14]} cor={cor.textoApagado} style={estilos.centro}>
           Chamado encerrado. Precisa de mais ajuda? Abra um novo.
         </T>
       </View>
     );
   }
   return (
-    <View style={[estilos.rodape, estilos.linha, { paddingBottom: baixo + 12 }]}>
+    <View style={[estilos.rodape, estilos.linha, { paddingBottom: baixo + espaco[12] }]}>
       <Entrada
         value={rascunho}
         onChangeText={onRascunho}
@@ -42,7 +41,7 @@ export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }
         onContentSizeChange={(e) =>
           setAltura(Math.min(ALTURA_MAX, Math.max(ALTURA_MIN, Math.ceil(e.nativeEvent.contentSize.height))))
         }
-        style={[st.campo, estilos.campo, { height: altura }]}
+        style={[s.campo, estilos.campo, { height: altura }]}
       />
       <BotaoRedondo
         icone="seta"
@@ -57,8 +56,8 @@ export function RodapeChamado({ fechado, rascunho, onRascunho, onEnviar, baixo }
 }
 
 const estilos = StyleSheet.create({
-  rodape: { paddingHorizontal: 16, paddingTop: 12 },
-  linha: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  campo: { flex: 1, paddingTop: 14, paddingBottom: 14 },
+  rodape: { paddingHorizontal: espaco[16], paddingTop: espaco[12] },
+  linha: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco[10] },
+  campo: { flex: 1, paddingTop: espaco[14], paddingBottom: espaco[14] },
   centro: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ItemMenu } from '../account/ItemMenu';
 import { abrirLink } from '../platform/links';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Pagina, Rotulo, T } from '../ui';
 import { Pergunta } from './Pergunta';
 import { PERGUNTAS } from './perguntas';
@@ -34,7 +34,7 @@ export function TelaAjuda({ onVoltar, motorista, rideId }: PropsTelaAjuda) {
   }
 
   return (
-    <Pagina titulo="Ajuda" onVoltar={onVoltar} gap={8}>
+    <Pagina titulo="Ajuda" onVoltar={onVoltar} gap={espaco[8]}>
       <ItemMenu
         icone="mensagem"
         titulo="Falar com o suporte"
@@ -43,7 +43,7 @@ export function TelaAjuda({ onVoltar, motorista, rideId }: PropsTelaAjuda) {
         direita={
           naoLido > 0 ? (
             <View style={estilos.selo}>
-              <T peso={900} tam={13} cor={cor.sobreDestaque}>
+              <T peso={900} tam={letra[13]} cor={cor.sobreDestaque}>
                 {naoLido}
               </T>
             </View>
@@ -76,10 +76,10 @@ const estilos = StyleSheet.create({
     minWidth: 24,
     height: 24,
     borderRadius: 12,
-    paddingHorizontal: 7,
+    paddingHorizontal: espaco[7],
     backgroundColor: cor.destaque,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rotulo: { marginTop: 14 },
+  rotulo: { marginTop: espaco[14] },
 });

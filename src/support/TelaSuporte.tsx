@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { st } from '../ui/st';
 import { Vazio } from '../account/Vazio';
 import { rpc, type ResumoChamado } from '../backend';
 import { useAberto } from '../common/useAberto';
-import { cor } from '../theme';
-import { Botao, Icone, Pagina, Rotulo, T } from '../ui';
+import { cor, espaco, letra, medida } from '../theme';
+import { Botao, Icone, Pagina, Rotulo, s, T } from '../ui';
 import { CartaoChamado } from './CartaoChamado';
 import { ConversaChamado } from './ConversaChamado';
 import { NovoChamado } from './NovoChamado';
@@ -63,19 +62,19 @@ export function TelaSuporte({ onVoltar, motorista, rideId }: PropsTelaSuporte) {
   const abrir = (id: string) => setVista({ tipo: 'conversa', id });
 
   return (
-    <Pagina titulo="Suporte" onVoltar={onVoltar} gap={10}>
-      <View style={st.cartao}>
-        <T peso={800} tam={17}>
+    <Pagina titulo="Suporte" onVoltar={onVoltar} gap={espaco[10]}>
+      <View style={s.cartaoComBorda}>
+        <T peso={800} tam={letra[17]}>
           Fale com a equipe Vokana Driver
         </T>
-        <T tam={14} cor={cor.textoSuave}>
+        <T tam={letra[14]} cor={cor.textoSuave}>
           Abra um chamado e acompanhe a resposta por aqui. Em emergência, ligue 190.
         </T>
         <Botao
           titulo="Abrir novo chamado"
           altura={52}
-          textoTam={16}
-          esquerda={<Icone nome="mais" tam={20} cor={cor.sobreDestaque} />}
+          textoTam={letra[16]}
+          esquerda={<Icone nome="mais" tam={medida[20]} cor={cor.sobreDestaque} />}
           onPress={() => setVista({ tipo: 'novo' })}
         />
       </View>

@@ -13,6 +13,9 @@ export {
   type Peso,
 } from './fontes';
 export { raio } from './raio';
+export { letra } from './letra';
+export { medida } from './medida';
+export { espaco } from './espaco';
 export { movimento } from './movimento';
 export { simbolo } from './simbolo';
 export { tintas } from './tintas';

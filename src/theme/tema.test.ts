@@ -1,4 +1,4 @@
-import { escolherTema, fonte, fontesCarregar, temas } from '.';
+import { escolherTema, espaco, fonte, fontesCarregar, letra, medida, temas } from '.';
 import { enderecoEstilo } from './temas';
 
 describe('escolherTema', () => {
@@ -81,5 +81,17 @@ describe('fonte', () => {
     const faces = Object.keys(fontesCarregar);
     expect(faces).toHaveLength(12);
     expect(new Set(Object.values(fonte))).toEqual(new Set(faces));
+  });
+});
+
+describe('scales', () => {
+  it.each([
+    ['letra', letra],
+    ['medida', medida],
+    ['espaco', espaco],
+  ])('%s names each step by its value and cannot be changed', (_nome, passos) => {
+    const pares = Object.entries(passos);
+    expect(pares.every(([chave, valor]) => Number(chave) === valor)).toBe(true);
+    expect(Object.isFrozen(passos)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, medida } from '../theme';
 import { T } from './T';
 
 /** The initial shown without a photo: "?" without any name, nothing for a blank one. */
@@ -18,7 +18,7 @@ export interface PropsAvatar {
 }
 
 /** Round photo, or the initial when there is none or it fails to load. */
-export function Avatar({ nome, foto, tam = 56, corLetra = cor.destaque }: PropsAvatar) {
+export function Avatar({ nome, foto, tam = medida[56], corLetra = cor.destaque }: PropsAvatar) {
   // Set when the current photo failed; any change of photo clears it, so each new address gets a try.
   const [falhou, setFalhou] = useState(false);
   const [fotoAnterior, setFotoAnterior] = useState(foto);

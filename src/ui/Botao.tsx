@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { vibrar as vibracao } from '../platform/vibrar';
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { PressavelAnimado, usePressao } from './pressao';
 import { s } from './s';
 import { T } from './T';
@@ -45,7 +45,7 @@ export function Botao({
   direita,
   rotuloA11y,
   style,
-  textoTam = 17,
+  textoTam = letra[17],
   vibrar = true,
 }: PropsBotao) {
   const { estilo, aoApertar, aoSoltar } = usePressao();
@@ -69,7 +69,7 @@ export function Botao({
       }}
       style={[
         s.botao,
-        grande ? { minHeight: altura, paddingVertical: 8 } : { height: altura },
+        grande ? { minHeight: altura, paddingVertical: espaco[8] } : { height: altura },
         { backgroundColor: v.fundo, borderColor: v.borda },
         variante === 'primario' && s.sombraDestaque,
         desabilitado && { opacity: 0.45 },

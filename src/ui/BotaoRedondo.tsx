@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, medida } from '../theme';
 import { Icone } from './Icone';
 import { PressavelAnimado, usePressao } from './pressao';
 
@@ -48,7 +48,7 @@ export function BotaoRedondo({
         estilo,
       ]}
     >
-      <Icone nome={icone} tam={22} cor={corIcone} />
+      <Icone nome={icone} tam={medida[22]} cor={corIcone} />
     </PressavelAnimado>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { BotaoRedondo } from './BotaoRedondo';
 import { T } from './T';
 
@@ -48,7 +48,7 @@ export function Cabecalho({
         <View style={estilos.lugar} />
       ) : null}
       {titulo !== undefined ? (
-        <T peso={900} tam={24} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
+        <T peso={900} tam={letra[24]} numberOfLines={1} accessibilityRole="header" style={estilos.titulo}>
           {titulo}
         </T>
       ) : null}
@@ -61,9 +61,9 @@ const estilos = StyleSheet.create({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    gap: espaco[12],
+    paddingHorizontal: espaco[20],
+    paddingBottom: espaco[12],
   },
   borda: { borderBottomWidth: 1, borderBottomColor: cor.borda },
   // As wide as the back button.

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { Entrada, type PropsEntrada } from './Entrada';
-import { st } from './st';
+import { s } from './s';
 import { T } from './T';
 
 export interface PropsCampo extends Omit<PropsEntrada, 'accessibilityLabel' | 'erro'> {
@@ -17,16 +17,16 @@ export interface PropsCampo extends Omit<PropsEntrada, 'accessibilityLabel' | 'e
 export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCampo) {
   return (
     <View style={estilos.coluna} onLayout={aoMedir && ((e) => aoMedir(e.nativeEvent.layout.y))}>
-      <T peso={700} tam={14} cor={cor.textoSuave}>
+      <T peso={700} tam={letra[14]} cor={cor.textoSuave}>
         {rotulo}
       </T>
-      <Entrada {...campo} accessibilityLabel={rotulo} erro={!!erro} style={[st.campo, style]} />
+      <Entrada {...campo} accessibilityLabel={rotulo} erro={!!erro} style={[s.campo, style]} />
       {erro ? (
-        <T tam={13} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">
+        <T tam={letra[13]} cor={cor.perigo} accessibilityLiveRegion="polite" aria-live="polite">
           {erro}
         </T>
       ) : ajuda ? (
-        <T tam={12} cor={cor.textoApagado}>
+        <T tam={letra[12]} cor={cor.textoApagado}>
           {ajuda}
         </T>
       ) : null}
@@ -35,5 +35,5 @@ export function Campo({ rotulo, ajuda, erro, aoMedir, style, ...campo }: PropsCa
 }
 
 const estilos = StyleSheet.create({
-  coluna: { gap: 6 },
+  coluna: { gap: espaco[6] },
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra, raio } from '../theme';
 import { Surgir } from './Surgir';
 import { T } from './T';
 import { useFoco } from './useFoco';
@@ -61,7 +61,7 @@ export function CampoCodigo({
           >
             {digito ? (
               <Surgir key={`${i}-${digito}`} de={6}>
-                <T peso={800} tam={28} numeros estilo={{ letterSpacing: 0 }}>
+                <T peso={800} tam={letra[28]} numeros style={{ letterSpacing: 0 }}>
                   {digito}
                 </T>
               </Surgir>
@@ -94,11 +94,11 @@ export function CampoCodigo({
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', gap: 8 },
+  linha: { flexDirection: 'row', gap: espaco[8] },
   caixa: {
     flex: 1,
     height: 64,
-    borderRadius: 16,
+    borderRadius: raio.campo,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Veiculo } from '../backend';
 import { corCategoria } from '../common/categorias';
-import { cor, type Tema } from '../theme';
+import { cor, espaco, letra, medida, type Tema } from '../theme';
 import { brilho, corDoCarro } from './corDoCarro';
 import { Placa } from './Placa';
 import { s } from './s';
@@ -56,7 +56,7 @@ export function CartaoVeiculo({
     <View
       accessible
       aria-label={d.rotulo}
-      style={[s.cartao, estilos.cartao, { paddingVertical: compacto ? 10 : 12 }]}
+      style={[s.cartao, estilos.cartao, { paddingVertical: compacto ? espaco[10] : espaco[12] }]}
     >
       <View
         testID="cartao-veiculo-tile"
@@ -68,27 +68,27 @@ export function CartaoVeiculo({
       >
         <IconeCategoria
           categoria={veiculo.categoria}
-          tam={compacto ? 46 : 54}
+          tam={compacto ? medida[46] : medida[54]}
           cor={d.pintura ?? corCategoria(veiculo.categoria)}
         />
       </View>
       <View style={estilos.texto}>
-        <T peso={800} tam={compacto ? 15 : 17} numberOfLines={1}>
+        <T peso={800} tam={compacto ? letra[15] : letra[17]} numberOfLines={1}>
           {d.titulo}
         </T>
         {d.sub !== '' && (
-          <T tam={13} cor={cor.textoApagado} numberOfLines={1}>
+          <T tam={letra[13]} cor={cor.textoApagado} numberOfLines={1}>
             {d.sub}
           </T>
         )}
       </View>
-      <Placa placa={veiculo.placa} tam={compacto ? 15 : 18} style={estilos.placa} />
+      <Placa placa={veiculo.placa} tam={compacto ? letra[15] : letra[18]} style={estilos.placa} />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   tile: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tileCompacto: { width: 56, height: 44 },
   tileNormal: { width: 66, height: 52 },

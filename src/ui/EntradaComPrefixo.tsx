@@ -3,7 +3,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { bordasEntrada, Entrada, type PropsEntrada } from './Entrada';
 import { T } from './T';
 import { useFoco } from './useFoco';
@@ -26,7 +26,7 @@ export function EntradaComPrefixo({
   const { focado, aoFocar, aoSair } = useFoco(onFocus, onBlur);
   return (
     <View style={[estilos.linha, estiloMoldura, focado && bordasEntrada.focado, erro && bordasEntrada.erro]}>
-      <T peso={700} tam={18}>
+      <T peso={700} tam={letra[18]}>
         {prefixo}
       </T>
       <View style={estilos.divisor} />
@@ -36,7 +36,7 @@ export function EntradaComPrefixo({
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco[12] },
   divisor: { width: 1, height: 26, backgroundColor: cor.bordaForte },
   entrada: { flex: 1, alignSelf: 'stretch', padding: 0 },
 });

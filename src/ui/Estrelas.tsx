@@ -1,7 +1,7 @@
 import { Platform, View, type AccessibilityActionEvent } from 'react-native';
 import { Path, Svg } from './svg';
 
-import { cor } from '../theme';
+import { cor, espaco, medida } from '../theme';
 import { CAMINHO_ESTRELA } from './Icone';
 import { Tocavel } from './Tocavel';
 
@@ -11,7 +11,7 @@ const NOTAS = [1, 2, 3, 4, 5] as const;
 export function Estrelas({
   nota,
   onChange,
-  tam = 38,
+  tam = medida[38],
 }: {
   nota: number;
   onChange: (nota: number) => void;
@@ -35,7 +35,7 @@ export function Estrelas({
             accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
             onAccessibilityAction: ajustar,
           })}
-      style={{ flexDirection: 'row', gap: 4 }}
+      style={{ flexDirection: 'row', gap: espaco[4] }}
     >
       {NOTAS.map((n) => {
         const cheia = n <= nota;

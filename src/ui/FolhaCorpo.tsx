@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { espaco } from '../theme';
 import { ALTURA_MAX_FOLHA } from './alturaFolha';
 import { s } from './s';
 
@@ -24,7 +25,7 @@ export function FolhaCorpo({
       <ScrollView
         testID="folha-rolagem"
         style={estilos.rolagem}
-        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: 20 + baixo }]}
+        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: espaco[20] + baixo }]}
         bounces={false}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -39,7 +40,7 @@ const estilos = StyleSheet.create({
   // Leaves the top of the screen, where the floating controls over the map are, uncovered.
   folha: { maxHeight: ALTURA_MAX_FOLHA, paddingHorizontal: 0, paddingBottom: 0 },
   rolagem: { flexGrow: 0, flexShrink: 1 },
-  conteudo: { paddingHorizontal: 20 },
+  conteudo: { paddingHorizontal: espaco[20] },
 });
 
 /** The sheet's own box styles, before the caller's and the motion's. */

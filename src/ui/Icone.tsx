@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Circle, G, Path, Rect, Svg } from './svg';
 
-import { cor as tema } from '../theme';
+import { cor as tema, medida } from '../theme';
 
 /** Outline of the rating star, also used by `Estrelas`. */
 export const CAMINHO_ESTRELA =
@@ -138,7 +138,7 @@ function desenho(nome: string): Desenho | undefined {
 /** One line icon; hidden from the screen reader, the element around it carries the label. */
 export function Icone({
   nome,
-  tam = 22,
+  tam = medida[22],
   cor = tema.texto,
 }: {
   nome: NomeIcone | (string & {});

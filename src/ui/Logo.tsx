@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { cor, fonte, paleta, simbolo } from '../theme';
+import { cor, fonte, letra, paleta, simbolo } from '../theme';
 import { Simbolo } from './Simbolo';
 
 export interface PropsLogo {
@@ -12,7 +12,7 @@ export interface PropsLogo {
 
 /** The brand symbol beside the word mark, announced as a header. */
 export function Logo({
-  tam = 22,
+  tam = letra[22],
   corTexto = cor.texto,
   corSimbolo = cor.nome === 'escuro' ? paleta.tucupi : paleta.floresta,
   sufixo,

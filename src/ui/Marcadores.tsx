@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { paleta, tintas } from '../theme';
+import { medida, paleta, tintas } from '../theme';
 import { Simbolo } from './Simbolo';
 
 /** The pickup point on the map; the same in both themes. */
-export function PontoPassageiro({ tam = 22 }: { tam?: number }) {
+export function PontoPassageiro({ tam = medida[22] }: { tam?: number }) {
   return <View aria-hidden style={[estilos.ponto, { width: tam, height: tam, borderRadius: tam / 2 }]} />;
 }
 
@@ -18,7 +18,7 @@ export function giroDoCarro(direcao?: number | null): number {
 }
 
 /** The driver's car on the map, turned by its heading (degrees clockwise from north). */
-export function CarroMarcador({ direcao, tam = 40 }: { direcao?: number | null; tam?: number }) {
+export function CarroMarcador({ direcao, tam = medida[40] }: { direcao?: number | null; tam?: number }) {
   return (
     <View aria-hidden style={[estilos.carro, { width: tam, height: tam, borderRadius: tam / 2 }]}>
       <View style={{ transform: [{ rotate: `${giroDoCarro(direcao)}deg` }] }}>

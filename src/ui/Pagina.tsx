@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { espaco } from '../theme';
 import { Cabecalho } from './Cabecalho';
 import { Tela } from './Tela';
 
@@ -14,7 +15,7 @@ export interface PropsPagina {
 }
 
 /** A secondary screen: the frame with the back button and the title over a scrolling body. */
-export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
+export function Pagina({ titulo, onVoltar, gap = espaco[14], children }: PropsPagina) {
   const insets = useSafeAreaInsets();
   return (
     <Tela onVoltar={onVoltar} cabecalho={<Cabecalho onVoltar={onVoltar} titulo={titulo} />}>
@@ -23,7 +24,7 @@ export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
         keyboardShouldPersistTaps="handled"
         style={estilos.corpo}
-        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[estilos.conteudo, { gap, paddingBottom: insets.bottom + espaco[32] }]}
       >
         {children}
       </ScrollView>
@@ -33,5 +34,5 @@ export function Pagina({ titulo, onVoltar, gap = 14, children }: PropsPagina) {
 
 const estilos = StyleSheet.create({
   corpo: { flex: 1 },
-  conteudo: { paddingHorizontal: 20, paddingTop: 4 },
+  conteudo: { paddingHorizontal: espaco[20], paddingTop: espaco[4] },
 });

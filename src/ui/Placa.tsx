@@ -1,12 +1,12 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cor } from '../theme';
+import { cor, espaco, letra } from '../theme';
 import { T } from './T';
 
 /** Licence-plate chip, the plate text as given. */
 export function Placa({
   placa,
-  tam = 17,
+  tam = letra[17],
   style,
 }: {
   placa?: string | null;
@@ -15,7 +15,7 @@ export function Placa({
 }) {
   return (
     <View style={[estilos.chip, style]}>
-      <T peso={700} tam={tam} cor={cor.sobreClaro} numeros estilo={{ letterSpacing: 1 }} numberOfLines={1}>
+      <T peso={700} tam={tam} cor={cor.sobreClaro} numeros style={{ letterSpacing: 1 }} numberOfLines={1}>
         {placa ?? ''}
       </T>
     </View>
@@ -26,8 +26,8 @@ const estilos = StyleSheet.create({
   chip: {
     backgroundColor: cor.claro,
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: espaco[10],
+    paddingVertical: espaco[6],
     alignSelf: 'flex-start',
   },
 });

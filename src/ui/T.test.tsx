@@ -34,9 +34,9 @@ describe('T picks its face and letter spacing', () => {
     expect(letterSpacing).toBeCloseTo(espacamento, 10);
   });
 
-  it('lets estilo and then style override the rules', async () => {
+  it('lets style override the rules, the last entry of a list winning', async () => {
     await renderizar(
-      <T numeros estilo={{ letterSpacing: 0, lineHeight: 30 }} style={{ lineHeight: 40 }}>
+      <T numeros style={[{ letterSpacing: 0, lineHeight: 30 }, { lineHeight: 40 }]}>
         12
       </T>,
     );
@@ -58,7 +58,7 @@ describe('Rotulo', () => {
     await renderizar(
       <>
         <Rotulo>DOCUMENTOS</Rotulo>
-        <Rotulo tam={11} estilo={{ letterSpacing: 2 }}>
+        <Rotulo tam={11} style={{ letterSpacing: 2 }}>
           DÚVIDAS
         </Rotulo>
       </>,

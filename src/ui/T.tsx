@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { cor as tema, fonte, PAPEL_DO_PESO, type PapelFonte, type Peso } from '../theme';
+import { cor as tema, fonte, letra, PAPEL_DO_PESO, type PapelFonte, type Peso } from '../theme';
 
 export interface PropsT extends Omit<TextProps, 'style'> {
   peso?: Peso;
@@ -11,7 +11,7 @@ export interface PropsT extends Omit<TextProps, 'style'> {
   numeros?: boolean;
   /** Display text in the title family. */
   titulo?: boolean;
-  estilo?: StyleProp<TextStyle>;
+  /** Extra text style, applied last: it may override the face rules (a line height, a letter spacing). */
   style?: StyleProp<TextStyle>;
   children?: ReactNode;
 }
@@ -39,11 +39,10 @@ export function faceDoTexto(
 /** Every text of the app: picks the face from weight, size and flags. */
 export function T({
   peso = 400,
-  tam = 16,
+  tam = letra[16],
   cor = tema.texto,
   numeros,
   titulo,
-  estilo,
   style,
   children,
   ...resto
@@ -55,7 +54,6 @@ export function T({
       style={[
         estilos.base,
         { fontFamily: fonte[papel], fontSize: tam, color: cor, letterSpacing: espacamento },
-        estilo,
         style,
       ]}
     >
@@ -65,8 +63,10 @@ export function T({
 }
 
 /** Small section label in capitals (the caller writes the capitals). */
-export function Rotulo({ estilo, ...props }: PropsT) {
-  return <T peso={700} tam={13} cor={tema.destaque} {...props} estilo={[{ letterSpacing: 1 }, estilo]} />;
+export function Rotulo({ style, ...props }: PropsT) {
+  return (
+    <T peso={700} tam={letra[13]} cor={tema.destaque} {...props} style={[{ letterSpacing: 1 }, style]} />
+  );
 }
 
 const estilos = StyleSheet.create({

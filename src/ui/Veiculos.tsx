@@ -3,7 +3,7 @@ import { Circle, G, Line, Path, Rect, Svg } from './svg';
 
 import type { Categoria } from '../backend';
 import { corCategoria } from '../common/categorias';
-import { cor as tema, paleta, tintas } from '../theme';
+import { cor as tema, medida, paleta, tintas } from '../theme';
 
 // Side views in a 48 by 32 space, facing right. Later parts are drawn over earlier ones.
 
@@ -134,7 +134,7 @@ const DESENHOS = {
 /** The vehicle of a ride category; any other key shows the car. */
 export function IconeCategoria({
   categoria,
-  tam = 44,
+  tam = medida[44],
   cor,
 }: {
   categoria?: string | null;

@@ -1,10 +1,32 @@
 import { StyleSheet } from 'react-native';
 
-import { cor, raio } from '../theme';
+import { cor, espaco, fonte, letra, raio } from '../theme';
 
-/** Shared style records, built once from the theme; screens combine them with their own layout. */
+/** The app's one sheet of shared style records, built once from the theme; screens combine them with their own layout. */
 export const s = StyleSheet.create({
-  cartao: { backgroundColor: cor.superficie2, borderRadius: raio.m, padding: 16 },
+  /** Filled card on the screen's background. */
+  cartao: { backgroundColor: cor.superficie2, borderRadius: raio.m, padding: espaco[16] },
+  /** Card on the page's surface, drawn by its hairline border; its children stand apart. */
+  cartaoComBorda: {
+    backgroundColor: cor.superficie,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    borderRadius: raio.quadro,
+    padding: espaco[14],
+    gap: espaco[10],
+  },
+  /** Single-line text field of the secondary screens. */
+  campo: {
+    height: 56,
+    borderRadius: raio.campo,
+    backgroundColor: cor.superficie2,
+    borderWidth: 1,
+    borderColor: cor.borda,
+    color: cor.texto,
+    fontSize: letra[17],
+    fontFamily: fonte.semi,
+    paddingHorizontal: espaco[16],
+  },
   linha: { flexDirection: 'row', alignItems: 'center' },
   topoFlutuante: {
     position: 'absolute',
@@ -14,7 +36,7 @@ export const s = StyleSheet.create({
     backgroundColor: cor.vidro,
     borderWidth: 1,
     borderColor: cor.borda,
-    padding: 16,
+    padding: espaco[16],
     shadowColor: cor.sombra,
     shadowOpacity: cor.sombraForca,
     shadowRadius: 16,
@@ -31,9 +53,9 @@ export const s = StyleSheet.create({
     borderTopRightRadius: raio.folha,
     borderTopWidth: 1,
     borderTopColor: cor.borda,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    gap: 16,
+    paddingHorizontal: espaco[20],
+    paddingTop: espaco[12],
+    gap: espaco[16],
     shadowColor: cor.sombra,
     shadowOpacity: cor.sombraForca,
     shadowRadius: 30,
@@ -47,8 +69,8 @@ export const s = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
+    gap: espaco[10],
+    paddingHorizontal: espaco[20],
   },
   sombraDestaque: {
     shadowColor: cor.destaque,
