@@ -1,19 +1,13 @@
 // What the online screen says when positions stop: location switched off, or its permission taken away.
-import { StyleSheet, View } from 'react-native';
-
 import { abrirAjustes, abrirAjustesLocalizacao, temAjustes } from '../platform/links';
 import { ligarLocalizacao, type EstadoLocalizacao } from '../platform/localizacao';
-import { cor, espaco, letra, raio } from '../theme';
-import { Botao, T } from '../ui';
-
-interface TextosAviso {
-  titulo: string;
-  texto: string;
-  botao: string | null;
-}
+import { CartaoAviso, type TextosCartaoAviso } from './CartaoAviso';
 
 /** The warning's texts for the state and whether the platform has settings to open; null when all is well. */
-export function textosAvisoLocalizacao(estado: EstadoLocalizacao, comAjustes: boolean): TextosAviso | null {
+export function textosAvisoLocalizacao(
+  estado: EstadoLocalizacao,
+  comAjustes: boolean,
+): TextosCartaoAviso | null {
   if (estado === 'ok') return null;
   if (estado === 'desligada')
     return {
@@ -49,33 +43,5 @@ async function corrigir(estado: EstadoLocalizacao): Promise<void> {
 export function AvisoLocalizacao({ estado }: { estado: EstadoLocalizacao }) {
   const textos = textosAvisoLocalizacao(estado, temAjustes());
   if (!textos) return null;
-  return (
-    <View style={estilos.cartao}>
-      <T peso={800} tam={letra[15]} cor={cor.perigo} aria-live="polite" accessibilityLiveRegion="polite">
-        {textos.titulo}
-      </T>
-      <T tam={letra[14]} cor={cor.textoSuave}>
-        {textos.texto}
-      </T>
-      {textos.botao && (
-        <Botao
-          titulo={textos.botao}
-          variante="secundario"
-          altura={48}
-          onPress={() => void corrigir(estado)}
-        />
-      )}
-    </View>
-  );
+  return <CartaoAviso {...textos} aoTocar={() => void corrigir(estado)} />;
 }
-
-const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: cor.perigoFundo,
-    borderColor: cor.perigoBorda,
-    borderWidth: 1,
-    borderRadius: raio.m,
-    padding: espaco[14],
-    gap: espaco[8],
-  },
-});
