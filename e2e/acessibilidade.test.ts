@@ -274,6 +274,10 @@ describe('accessibility audit of every screen, in the browser', () => {
           await p.getByRole('button', { name: 'Tenho quanto tempo para aceitar?' }).click();
         if (nome === 'painel')
           await anunciado(p.locator('[aria-live="polite"]', { hasText: 'R$' }), 'the period’s earnings');
+        // These screens draw their record once its answer is in: the audit (and its screenshot) waits for it.
+        if (nome === 'perfil')
+          await p.getByText('(91) 99999-0001', { exact: true }).waitFor({ timeout: ESPERA });
+        if (nome === 'veiculo') await p.getByText('CNH', { exact: true }).waitFor({ timeout: ESPERA });
         await auditar(p, `${nome}-${tema}`);
         if (nome === 'perfil') {
           await alerta(
