@@ -38,17 +38,31 @@ const joinGrande = (ref: string, valores: number) =>
 describe('realtime socket bounds', () => {
   let h: StackDeTeste;
   const linhas: string[] = [];
+  // A stack where only the unread bytes bound a socket: how many frames, or bytes of frames, wait
+  // behind the one being handled depends on how fast this machine answers, and on a busy one those
+  // bounds would trip first.
+  let hLeitura: StackDeTeste;
+  const linhasLeitura: string[] = [];
   before(async () => {
     h = await stackDeFixture({
       realtime: { limiteFilaBytes: LIMITE_FILA, quadrosPendentes: PENDENTES, silencioMaxMs: SILENCIO_MS },
       log: (l) => linhas.push(l),
     });
+    hLeitura = await stackDeFixture({
+      realtime: {
+        limiteFilaBytes: LIMITE_FILA,
+        quadrosPendentes: 1_000_000,
+        bytesPendentes: 1024 * 1024 * 1024,
+        silencioMaxMs: SILENCIO_MS,
+      },
+      log: (l) => linhasLeitura.push(l),
+    });
   });
-  after(() => h?.parar());
+  after(() => Promise.all([h?.parar(), hLeitura?.parar()]));
 
-  const abrir = async () => {
+  const abrir = async (stack = h) => {
     const ws = new WebSocket(
-      `${h.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${h.anonKey}&vsn=2.0.0`,
+      `${stack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${stack.anonKey}&vsn=2.0.0`,
     );
     const fechado = new Promise<void>((ok) => ws.once('close', () => ok()));
     ws.on('error', () => {});
@@ -57,8 +71,8 @@ describe('realtime socket bounds', () => {
   };
 
   /** A supabase-js subscriber on another socket still gets its change. */
-  const outroAindaRecebe = async () => {
-    const e = await h.entrar();
+  const outroAindaRecebe = async (stack = h) => {
+    const e = await stack.entrar();
     let aoReceber = (_t: string) => {};
     const canal = e.cliente
       .channel(`vivo-${Math.random()}`)
@@ -74,7 +88,7 @@ describe('realtime socket bounds', () => {
   };
 
   it('drops a client that never reads once its answers pile up past the bound', async () => {
-    const { ws, fechado } = await abrir();
+    const { ws, fechado } = await abrir(hLeitura);
     // The client stops reading and keeps asking: every join past the channel cap is answered
     // with its topic, 2 KB each, 16 MB in all, far more than the socket buffers hold.
     (ws as unknown as { _socket: Socket })._socket.pause();
@@ -93,10 +107,10 @@ describe('realtime socket bounds', () => {
     await esperar<void>((ok) => void fechado.then(ok), 10_000, 'the server closing the socket');
     assert.ok(recebidos < enviados, `${recebidos} answers of ${enviados} joins were kept for it`);
     assert.ok(
-      linhas.some((l) => /dropped a socket that left more than \d+ bytes unread/.test(l)),
-      linhas.join('\n'),
+      linhasLeitura.some((l) => /dropped a socket that left more than \d+ bytes unread/.test(l)),
+      linhasLeitura.join('\n'),
     );
-    await outroAindaRecebe();
+    await outroAindaRecebe(hLeitura);
   });
 
   it('drops a client that sends far more frames than it waits answers for', async () => {
